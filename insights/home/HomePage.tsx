@@ -1,0 +1,5 @@
+import LoadingPlaceholder from "@/core/frame/LoadingPlaceholder";
+
+export default function HomePage() {
+  return <LoadingPlaceholder />;
+}

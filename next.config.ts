@@ -1,0 +1,25 @@
+import type { NextConfig } from "next";
+import { PHASE_DEVELOPMENT_SERVER } from "next/constants";
+
+// Static export: the local server (server/) serves the prerendered pages itself.
+export default function config(phase: string): NextConfig {
+  const base: NextConfig = {
+    output: "export",
+    images: { unoptimized: true },
+    reactStrictMode: true,
+    poweredByHeader: false,
+    // Type checks run in `npm test` over the whole project; the build need not repeat them.
+    typescript: { ignoreBuildErrors: true },
+  };
+  if (phase !== PHASE_DEVELOPMENT_SERVER) return base;
+  // In development the pages come from the dev server and the services from the local server beside it.
+  const api = `http://127.0.0.1:${process.env.DEV_SERVICES_PORT || "3100"}`;
+  return {
+    ...base,
+    output: undefined,
+    rewrites: async () => [
+      { source: "/v1/:path*", destination: `${api}/v1/:path*` },
+      { source: "/api/:path*", destination: `${api}/api/:path*` },
+    ],
+  };
+}

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "./app";
+import { buildConverterApp } from "./converter/app";
+import { readSettings } from "./settings";
+
+async function listen(app: FastifyInstance, host: string, port: number, name: string): Promise<string> {
+  try {
+    return await app.listen({ host, port });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
+      throw new Error(`Port ${port} is already in use: stop the program using it, or set ${name} to another port`);
+    }
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const app = await buildApp(settings);
+  const converter = await buildConverterApp();
+  const address = await listen(app, settings.host, settings.port, "PORT");
+  const converterAddress = await listen(converter, settings.host, settings.converterPort, "CONVERTER_PORT").catch(
+    async (error: unknown) => {
+      await app.close();
+      throw error;
+    },
+  );
+  console.log(`Tallora is listening on ${address} (statement converter on ${converterAddress}, data in ${settings.dataDir})`);
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await Promise.allSettled([app.close(), converter.close()]);
+    process.exit(0);
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`Tallora could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

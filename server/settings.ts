@@ -1,0 +1,31 @@
+import path from "node:path";
+
+/** Server settings, read from the environment; every one has a working default for a local install. */
+export interface ServerSettings {
+  host: string;
+  port: number;
+  converterPort: number;
+  dataDir: string;
+  /** Folder of the exported client pages; null when another process serves them (development). */
+  siteDir: string | null;
+}
+
+function readPort(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${name} must be a port number between 0 and 65535, got "${raw}"`);
+  }
+  return port;
+}
+
+export function readSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
+  return {
+    host: env.HOST || "127.0.0.1",
+    port: readPort(env, "PORT", 3000),
+    converterPort: readPort(env, "CONVERTER_PORT", 3001),
+    dataDir: path.resolve(env.DATA_DIR || "./data"),
+    siteDir: env.SERVE_SITE === "0" ? null : path.resolve(env.SITE_DIR || "./out"),
+  };
+}

@@ -1,0 +1,80 @@
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import type { TestProject } from "vitest/node";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseUrl: string;
+    converterUrl: string;
+    dataDir: string;
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The server exited with code ${child.exitCode}`);
+    try {
+      const res = await fetch(`${url}/v1/health`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error("The server did not answer within 30 s");
+}
+
+let server: ChildProcess | undefined;
+let dataDir: string | undefined;
+
+/** Builds the app once, then starts the real server on free loopback ports with a fresh data folder. */
+export async function setup(project: TestProject): Promise<void> {
+  const root = path.resolve(__dirname, "../..");
+  const port = await freePort();
+  const converterPort = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const converterUrl = `http://127.0.0.1:${converterPort}`;
+  const env = {
+    ...process.env,
+    NEXT_PUBLIC_PUBLIC_BASE_URL: baseUrl,
+    NEXT_PUBLIC_CONVERTER_ORIGIN: converterUrl,
+    NEXT_TELEMETRY_DISABLED: "1",
+  };
+  if (!process.env.E2E_SKIP_BUILD) {
+    execFileSync("npx", ["next", "build"], { cwd: root, env, stdio: ["ignore", "ignore", "inherit"] });
+  }
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-e2e-"));
+  server = spawn(process.execPath, [path.join(root, "node_modules/tsx/dist/cli.mjs"), "server/main.ts"], {
+    cwd: root,
+    env: { ...env, HOST: "127.0.0.1", PORT: String(port), CONVERTER_PORT: String(converterPort), DATA_DIR: dataDir },
+    stdio: ["ignore", "inherit", "inherit"],
+  });
+  await waitForHealth(baseUrl, server);
+  project.provide("baseUrl", baseUrl);
+  project.provide("converterUrl", converterUrl);
+  project.provide("dataDir", dataDir);
+}
+
+export async function teardown(): Promise<void> {
+  if (server && server.exitCode === null) {
+    const exited = new Promise((resolve) => server?.once("exit", resolve));
+    server.kill("SIGTERM");
+    await exited;
+  }
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+}

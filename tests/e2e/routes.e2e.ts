@@ -1,0 +1,48 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, newPage } from "./browser";
+
+const ROUTES = [
+  "/", "/auth", "/reset-password", "/feedback", "/settings", "/expenses", "/income", "/accounts", "/categories",
+  "/budget", "/analytics", "/expense-tracker", "/admin/marketing", "/admin/usage",
+];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("routes in a real browser", () => {
+  it("serves and renders every route", async () => {
+    const { context, page } = await newPage(browser);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    for (const route of ROUTES) {
+      const response = await page.goto(route);
+      expect(response?.status(), route).toBe(200);
+      await page.waitForLoadState("networkidle");
+      expect(await page.locator("#__next").innerText(), route).not.toBe("");
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("shows the 404 page with status 404 for an unknown path", async () => {
+    const { context, page } = await newPage(browser);
+    const response = await page.goto("/no-such-page");
+    expect(response?.status()).toBe(404);
+    await expect.poll(() => page.locator("body").innerText()).toContain("404: This page could not be found");
+    await context.close();
+  });
+
+  it("accepts a theme parameter", async () => {
+    const { context, page } = await newPage(browser);
+    const response = await page.goto("/auth?theme=dark");
+    expect(response?.status()).toBe(200);
+    await expect.poll(() => page.locator("body").innerText()).not.toBe("");
+    await context.close();
+  });
+});

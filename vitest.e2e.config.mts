@@ -1,0 +1,14 @@
+import { defineConfig } from "vitest/config";
+
+// Browser scenarios: one build and one real server for the whole run.
+export default defineConfig({
+  test: {
+    name: "e2e",
+    environment: "node",
+    include: ["tests/e2e/**/*.e2e.ts"],
+    globalSetup: ["./tests/e2e/globalSetup.ts"],
+    testTimeout: 60_000,
+    hookTimeout: 180_000,
+    fileParallelism: false,
+  },
+});
