@@ -1,0 +1,35 @@
+import path from "node:path";
+import fs from "node:fs";
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+/** Opens DATA_DIR/tallora.db: WAL, and every commit on disk before it is acknowledged. */
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, "tallora.db"));
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = FULL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  db.exec("CREATE TABLE IF NOT EXISTS schema_steps (module TEXT NOT NULL, step INTEGER NOT NULL, PRIMARY KEY (module, step))");
+  return db;
+}
+
+/**
+ * Brings one module's tables up to date: each step (SQL text) runs once, in order, in its own transaction.
+ * Steps are only ever appended, never edited, so a database made by an older version moves forward.
+ */
+export function migrate(db: Db, module: string, steps: readonly string[]): void {
+  const done = new Set(
+    (db.prepare("SELECT step FROM schema_steps WHERE module = ?").all(module) as { step: number }[]).map((r) => r.step),
+  );
+  const record = db.prepare("INSERT INTO schema_steps (module, step) VALUES (?, ?)");
+  steps.forEach((sql, step) => {
+    if (done.has(step)) return;
+    db.transaction(() => {
+      db.exec(sql);
+      record.run(module, step);
+    })();
+  });
+}
