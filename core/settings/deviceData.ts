@@ -1,0 +1,20 @@
+import type { QueryClient } from "@tanstack/react-query";
+import { queryPersister } from "@/core/app/queryPersister";
+import { isAppStorageKey } from "./accountDeletion";
+
+function clearAppKeys(storage: Storage): void {
+  const keys: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (key !== null && isAppStorageKey(key)) keys.push(key);
+  }
+  keys.forEach((key) => storage.removeItem(key));
+}
+
+/** Removes what the device keeps of the signed-out user: the query cache (live and persisted) and the app's storage keys. */
+export async function clearDeviceData(queryClient: QueryClient): Promise<void> {
+  queryClient.clear();
+  await queryPersister.removeClient();
+  clearAppKeys(localStorage);
+  clearAppKeys(sessionStorage);
+}
