@@ -1,0 +1,93 @@
+import { z } from "zod";
+import type { Db } from "../database";
+import { AttemptCounter } from "../auth/rateLimit";
+import { DocumentStore } from "../store/store";
+import { apiRoute, type ApiServices } from "./routes";
+import { calendarDate, composeReport, reportPeriod, summarise, type ReportRecord } from "./notificationReport";
+
+// POST /api/notifications/send-on-demand {type}: mails the signed-in user a report of their default workspace.
+
+const REPORTS_PER_HOUR = 5;
+const limits = new WeakMap<ApiServices, AttemptCounter>();
+const stores = new WeakMap<Db, DocumentStore>();
+
+function limiter(services: ApiServices): AttemptCounter {
+  let counter = limits.get(services);
+  if (!counter) limits.set(services, (counter = new AttemptCounter({ max: REPORTS_PER_HOUR, windowMs: 3_600_000 })));
+  return counter;
+}
+
+function documents(db: Db): DocumentStore {
+  let store = stores.get(db);
+  if (!store) stores.set(db, (store = new DocumentStore(db)));
+  return store;
+}
+
+const text = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
+const plainId = (value: unknown): value is string => typeof value === "string" && /^[^/]+$/.test(value) && value.trim() !== "";
+
+/** The workspace the user chose as default in settings when it still exists, else the built-in one. */
+function defaultWorkspace(store: DocumentStore, uid: string, settings: Record<string, unknown>) {
+  const chosen = settings.default_environment_id;
+  if (plainId(chosen) && chosen !== "default") {
+    const environment = store.get(`users/${uid}/environments/${chosen}`);
+    if (environment) {
+      return {
+        name: text(environment.data.name) ?? "Workspace",
+        timeZone: text(environment.data.time_zone),
+        expenses: `users/${uid}/environments/${chosen}/expenses`,
+      };
+    }
+  }
+  return {
+    name: text(settings.default_env_name) ?? "Personal",
+    timeZone: text(settings.time_zone),
+    expenses: `expenses/${uid}/items`,
+  };
+}
+
+export const sendOnDemandRoute = apiRoute({
+  path: "/api/notifications/send-on-demand",
+  auth: "required",
+  body: z.object({ type: z.enum(["weekly_reports", "analytics"]) }),
+  async handler({ body, identity, services, reply }) {
+    const counter = limiter(services);
+    const wait = counter.retryAfter(identity.uid);
+    if (wait > 0) {
+      reply.code(429).header("Retry-After", String(wait));
+      return { success: false, message: `Too many report requests. Try again in ${Math.ceil(wait / 60)} minutes.` };
+    }
+    counter.add(identity.uid);
+    if (!identity.email) {
+      return { success: false, message: "Your account has no e-mail address to send the report to." };
+    }
+
+    const store = documents(services.db);
+    const settings = store.get(`user_settings/${identity.uid}`)?.data ?? {};
+    const workspace = defaultWorkspace(store, identity.uid, settings);
+    const period = reportPeriod(body.type, calendarDate(new Date(), workspace.timeZone));
+    const records = store.query({
+      collection: workspace.expenses,
+      filters: [
+        { field: "occurred_on", op: ">=", value: period.from },
+        { field: "occurred_on", op: "<=", value: period.to },
+      ],
+      orders: [],
+      limit: null,
+      startAfter: null,
+    });
+    const mail = composeReport(body.type, {
+      name: text(settings.full_name) ?? "",
+      workspace: workspace.name,
+      period,
+      totals: summarise(records.map((r) => r.data as ReportRecord), period),
+    });
+    try {
+      await services.mail.send({ to: identity.email, subject: mail.subject, text: mail.text });
+    } catch {
+      reply.code(502);
+      return { success: false, message: "The report could not be sent right now. Try again later." };
+    }
+    return { success: true, message: `Report sent to ${identity.email}` };
+  },
+});
