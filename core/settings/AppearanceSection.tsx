@@ -17,22 +17,27 @@ const HIGHLIGHT_MS = 3500;
 export default function AppearanceSection() {
   const { themeMode, setThemeMode } = usePreferences();
   const router = useRouter();
-  const [highlight, setHighlight] = useState(false);
+  const [expired, setExpired] = useState<string | null>(null);
   const focus = router.query.focus;
   const highlightParam = router.query.highlight;
+  const linked = router.isReady && focus === "appearance";
+  const ringKey = linked && highlightParam === "whats-new" ? "appearance|whats-new" : null;
+  const highlight = ringKey !== null && expired !== ringKey;
 
   // Deep link from What's New: bring the section into view, and ring it for a moment when asked.
   useEffect(() => {
-    if (!router.isReady || focus !== "appearance") return;
+    if (!linked) return;
     document.getElementById("appearance-section")?.scrollIntoView({ behavior: "smooth", block: "center" });
-    if (highlightParam !== "whats-new") return;
-    setHighlight(true);
-    const timer = setTimeout(() => setHighlight(false), HIGHLIGHT_MS);
+  }, [linked, highlightParam]);
+
+  useEffect(() => {
+    if (!ringKey) return;
+    const timer = setTimeout(() => setExpired(ringKey), HIGHLIGHT_MS);
     return () => {
       clearTimeout(timer);
-      setHighlight(false);
+      setExpired(null);
     };
-  }, [router.isReady, focus, highlightParam]);
+  }, [ringKey]);
 
   return (
     <SettingsCard

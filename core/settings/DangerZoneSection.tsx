@@ -26,6 +26,8 @@ export default function DangerZoneSection() {
       await signOut();
       // The screen promises that all the data is gone: the device's copies go too.
       await clearDeviceData(queryClient);
+      // A full page load, so the whole app starts over signed out.
+      // eslint-disable-next-line @next/next/no-location-assign-relative-destination
       window.location.assign("/auth");
     } catch (error) {
       window.alert(deletionErrorAlert(error));

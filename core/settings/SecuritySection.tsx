@@ -1,20 +1,18 @@
 import { useState } from "react";
 import { useAppLock } from "@/core/lock/AppLockProvider";
-import PinSetupDialog from "@/core/lock/PinSetupDialog";
+import PinSetupDialog, { type PinDialogMode } from "@/core/lock/PinSetupDialog";
 import SectionPicture from "./SectionPicture";
 import SettingsCard from "./SettingsCard";
 import SettingsToggle from "./SettingsToggle";
 import { HINT_CLASS, ROW_CLASS } from "./fieldStyles";
-
-type PinMode = "setup" | "change" | "remove";
 
 const BUTTON_CLASS =
   "rounded-lg border border-slate-300 px-3 py-2 text-sm font-medium hover:bg-slate-50 dark:border-slate-700 dark:hover:bg-slate-800";
 
 export default function SecuritySection() {
   const { hasPin, isBiometricAvailable, isBiometricEnabled, toggleBiometrics } = useAppLock();
-  const [dialog, setDialog] = useState<{ open: boolean; mode: PinMode }>({ open: false, mode: "setup" });
-  const open = (mode: PinMode) => setDialog({ open: true, mode });
+  const [dialog, setDialog] = useState<{ open: boolean; mode: PinDialogMode }>({ open: false, mode: "setup" });
+  const open = (mode: PinDialogMode) => setDialog({ open: true, mode });
 
   return (
     <SettingsCard icon={<SectionPicture picture="security.png" alt="Security" fallback="🔒" />} title="Security">
