@@ -19,8 +19,7 @@ import { DocumentStore, StoreError, type StoreOptions } from "./store";
 
 export interface StoreRoutesOptions extends StoreOptions {
   db: Db;
-  /** Without one, every request is refused as unauthenticated. */
-  verifier: TokenVerifier | null;
+  verifier: TokenVerifier;
   /** Largest commit body; batches have no limit on the number of writes. */
   commitBodyLimit?: number;
 }
@@ -66,7 +65,7 @@ export async function storeRoutes(app: FastifyInstance, options: StoreRoutesOpti
 
   async function identify(request: FastifyRequest): Promise<Identity | null> {
     const token = bearerToken(request.headers.authorization);
-    return token && verifier ? verifier.verify(token) : null;
+    return token ? verifier.verify(token) : null;
   }
 
   function route<S extends z.ZodType>(
