@@ -1,15 +1,15 @@
 import { z } from "zod";
-import type { Db } from "../database";
+import type { DocData } from "../../platform/db/semantics";
 import { AttemptCounter } from "../auth/rateLimit";
-import { DocumentStore } from "../store/store";
+import type { Db } from "../database";
 import { apiRoute, type ApiServices } from "./routes";
+import { readDocument, readRange } from "./userDocuments";
 import { calendarDate, composeReport, reportPeriod, summarise, type ReportRecord } from "./notificationReport";
 
 // POST /api/notifications/send-on-demand {type}: mails the signed-in user a report of their default workspace.
 
 const REPORTS_PER_HOUR = 5;
 const limits = new WeakMap<ApiServices, AttemptCounter>();
-const stores = new WeakMap<Db, DocumentStore>();
 
 function limiter(services: ApiServices): AttemptCounter {
   let counter = limits.get(services);
@@ -17,24 +17,18 @@ function limiter(services: ApiServices): AttemptCounter {
   return counter;
 }
 
-function documents(db: Db): DocumentStore {
-  let store = stores.get(db);
-  if (!store) stores.set(db, (store = new DocumentStore(db)));
-  return store;
-}
-
 const text = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
 const plainId = (value: unknown): value is string => typeof value === "string" && /^[^/]+$/.test(value) && value.trim() !== "";
 
 /** The workspace the user chose as default in settings when it still exists, else the built-in one. */
-function defaultWorkspace(store: DocumentStore, uid: string, settings: Record<string, unknown>) {
+function defaultWorkspace(db: Db, uid: string, settings: DocData) {
   const chosen = settings.default_environment_id;
   if (plainId(chosen) && chosen !== "default") {
-    const environment = store.get(`users/${uid}/environments/${chosen}`);
+    const environment = readDocument(db, `users/${uid}/environments/${chosen}`);
     if (environment) {
       return {
-        name: text(environment.data.name) ?? "Workspace",
-        timeZone: text(environment.data.time_zone),
+        name: text(environment.name) ?? "Workspace",
+        timeZone: text(environment.time_zone),
         expenses: `users/${uid}/environments/${chosen}/expenses`,
       };
     }
@@ -62,20 +56,10 @@ export const sendOnDemandRoute = apiRoute({
       return { success: false, message: "Your account has no e-mail address to send the report to." };
     }
 
-    const store = documents(services.db);
-    const settings = store.get(`user_settings/${identity.uid}`)?.data ?? {};
-    const workspace = defaultWorkspace(store, identity.uid, settings);
+    const settings = readDocument(services.db, `user_settings/${identity.uid}`) ?? {};
+    const workspace = defaultWorkspace(services.db, identity.uid, settings);
     const period = reportPeriod(body.type, calendarDate(new Date(), workspace.timeZone));
-    const records = store.query({
-      collection: workspace.expenses,
-      filters: [
-        { field: "occurred_on", op: ">=", value: period.from },
-        { field: "occurred_on", op: "<=", value: period.to },
-      ],
-      orders: [],
-      limit: null,
-      startAfter: null,
-    });
+    const records = readRange(services.db, workspace.expenses, "occurred_on", period.from, period.to);
     const mail = composeReport(body.type, {
       name: text(settings.full_name) ?? "",
       workspace: workspace.name,
