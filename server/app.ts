@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { registerAnalytics } from "./analytics";
 import { registerCors } from "./api/cors";
 import { registerApi, type ApiRoute } from "./api/routes";
+import { registerAppDownload } from "./appDownload";
 import { registerAuth } from "./auth";
 import { openDatabase } from "./database";
 import type { TokenVerifier } from "./identity";
@@ -35,6 +36,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   const mail = createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, dataDir: settings.dataDir });
   await registerApi(app, { db, settings, mail, accounts: auth.accounts, verifier }, API_ROUTES);
 
+  registerAppDownload(app);
   if (settings.siteDir) await registerSite(app, settings.siteDir);
   return app;
 }
