@@ -10,6 +10,7 @@ import type { TokenVerifier } from "./identity";
 import { createMailer } from "./mail";
 import { registerSite } from "./site";
 import type { ServerSettings } from "./settings";
+import { storeRoutes } from "./store/routes";
 
 export interface AppOptions {
   /** Checks ID tokens; by default the auth service's own signed tokens. */
@@ -32,6 +33,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
 
   const auth = await registerAuth(app, { db, dataDir: settings.dataDir, settings: settings.auth });
   const verifier = options.verifier ?? auth.tokens;
+  await app.register(storeRoutes, { db, verifier });
   await registerAnalytics(app, { db, verifier });
   const mail = createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, dataDir: settings.dataDir });
   await registerApi(app, { db, settings, mail, accounts: auth.accounts, verifier }, API_ROUTES);
