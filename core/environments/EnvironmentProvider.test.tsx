@@ -11,7 +11,7 @@ afterEach(() => world.end());
 
 const docsOf = async (path: string) => {
   const { collection, getDocs } = await import("@/platform/db");
-  return (await getDocs(collection(path))).docs.map((d) => ({ id: d.id, ...d.data() }));
+  return (await getDocs(collection(path))).docs.map((d) => ({ id: d.id, ...d.data() }) as Record<string, unknown> & { id: string });
 };
 
 describe("collections of the current environment", () => {
