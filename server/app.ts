@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerAnalytics } from "./analytics";
+import { registerCors } from "./api/cors";
 import { registerApi, type ApiRoute } from "./api/routes";
 import { registerAppDownload } from "./appDownload";
 import { registerAuth } from "./auth";
@@ -27,6 +28,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   const db = openDatabase(settings.dataDir);
   app.addHook("onClose", async () => db.close());
 
+  registerCors(app, settings.corsOrigins);
   app.get("/v1/health", async () => ({ status: "ok" }));
 
   const auth = await registerAuth(app, { db, dataDir: settings.dataDir, settings: settings.auth });
