@@ -106,7 +106,7 @@ function scheduleRefresh(): void {
   state.timer = null;
   const session = state.session;
   if (!session || typeof window === "undefined") return;
-  // Timers longer than about 24 days fire at once; such a token is renewed on use instead.
+  // Browsers fire timers longer than about 24 days at once, so the wait is capped.
   const delay = Math.min(MAX_TIMER_MS, Math.max(0, session.expiresAt - REFRESH_MARGIN_MS - Date.now()));
   state.timer = setTimeout(() => {
     state.timer = null;
