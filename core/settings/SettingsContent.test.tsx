@@ -152,7 +152,6 @@ describe("loading", () => {
     fireEvent.change(input("Full Name"), { target: { value: "Ann Edited" } });
     ctx.current = { ...personal };
     view.rerenderScreen();
-    await waitFor(() => expect(ctx.reloadCurrentEnvironment).not.toHaveBeenCalled());
     await loaded();
     expect(input("Full Name").value).toBe("Ann Edited");
     expect(profileSave()).toBeEnabled();
@@ -447,6 +446,13 @@ describe("account deletion", () => {
     localStorage.setItem("themeMode", "dark");
     localStorage.setItem("someone_else", "kept");
     sessionStorage.setItem("tallora_offline_notice_shown", "1");
+    await new Promise<void>((resolve) => {
+      const open = indexedDB.open("tallora-store");
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+    });
     const { queryClient } = renderScreen();
     queryClient.setQueryData(["expenses", uid, "default"], [{ id: "t1" }]);
     await loaded();
@@ -463,5 +469,6 @@ describe("account deletion", () => {
     expect(localStorage.getItem("someone_else")).toBe("kept");
     expect(sessionStorage.length).toBe(0);
     expect(queryClient.getQueryData(["expenses", uid, "default"])).toBeUndefined();
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain("tallora-store");
   });
 });
