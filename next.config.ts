@@ -10,6 +10,9 @@ export default function config(phase: string): NextConfig {
     poweredByHeader: false,
     // Type checks run in `npm test` over the whole project; the build need not repeat them.
     typescript: { ignoreBuildErrors: true },
+    // The dev server must not write helper files into the project.
+    agentRules: false,
+    experimental: { agentUpgrade: false },
   };
   if (phase !== PHASE_DEVELOPMENT_SERVER) return base;
   // In development the pages come from the dev server and the services from the local server beside it.

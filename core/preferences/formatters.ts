@@ -1,0 +1,59 @@
+/** Money and date texts shown on every screen. Pure: the currency and time zone are passed in. */
+
+function twoDecimals(amount: number): string {
+  return Number(amount).toFixed(2);
+}
+
+/** An amount in the given currency; a code the runtime rejects gives "<code> 12.50". */
+export function formatMoney(amount: number, code: string): string {
+  try {
+    return new Intl.NumberFormat(code === "CAD" ? "en-US" : undefined, { style: "currency", currency: code }).format(amount);
+  } catch {
+    return `${code} ${twoDecimals(amount)}`;
+  }
+}
+
+/** Like `formatMoney`, but without a code the bare amount with two decimals. */
+export function formatMoneyExplicit(amount: number, code?: string | null): string {
+  return code ? formatMoney(amount, code) : twoDecimals(amount);
+}
+
+export type DateInput = string | Date | number | null | undefined | { toDate?: unknown };
+
+const CALENDAR_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function format(date: Date, options: Intl.DateTimeFormatOptions): string {
+  try {
+    return new Intl.DateTimeFormat(undefined, options).format(date);
+  } catch {
+    const { timeZone: _rejected, ...rest } = options;
+    void _rejected;
+    return new Intl.DateTimeFormat(undefined, rest).format(date);
+  }
+}
+
+/**
+ * A date for display. A calendar day ("2024-03-05") shows that day whatever the zone; other texts and dates are shown
+ * in `timeZone`; anything else (numbers, store time stamps, invalid dates) gives "—".
+ */
+export function formatDateIn(value: DateInput, timeZone: string, options: Intl.DateTimeFormatOptions = {}): string {
+  if (!value) return "—";
+  if (typeof value === "string" && CALENDAR_DAY.test(value)) {
+    const [y, m, d] = value.split("-").map(Number);
+    const day = new Date(Date.UTC(y, m - 1, d, 12));
+    if (Number.isNaN(day.getTime())) return "—";
+    return format(day, {
+      ...options,
+      month: options.month ?? "short",
+      day: options.day ?? "numeric",
+      year: options.year ?? "numeric",
+      timeZone: "UTC",
+    });
+  }
+  let date: Date;
+  if (typeof value === "string") date = new Date(value);
+  else if (value instanceof Date) date = value;
+  else return "—";
+  if (Number.isNaN(date.getTime())) return "—";
+  return format(date, { month: "short", day: "numeric", year: "numeric", timeZone, ...options });
+}

@@ -1,0 +1,160 @@
+import { describe, expect, it } from "vitest";
+import { addPaymentMethod, removePaymentMethod } from "./paymentMethods";
+import { applyCountryPreset, choicesWith, TIME_ZONE_CHOICES } from "./environmentChoices";
+import { INITIAL_ENVIRONMENT_FORM } from "./settingsForms";
+import { planCurrencyRelabel } from "./currencyRelabel";
+import { inBatches } from "./batching";
+import { isWorkspaceDeletionConfirmed, planWorkspaceDeletion, workspaceDeletionConfirmText, workspaceDeletionPromptText } from "./workspaceDeletion";
+import { askAccountDeletion, deletionErrorAlert, deletionFailureText, isAppStorageKey } from "./accountDeletion";
+import { reportReplyAlert } from "./reportRequest";
+
+describe("payment-methods editor", () => {
+  const list = ["Cash", "UPI"];
+  it.each<[string, string[] | null]>([
+    [" Cash ", null],
+    ["   ", null],
+    ["", null],
+    ["cash", ["Cash", "UPI", "cash"]],
+    ["  Wallet ", ["Cash", "UPI", "Wallet"]],
+  ])("adding %j", (input, expected) => {
+    expect(addPaymentMethod(list, input)).toEqual(expected);
+  });
+
+  it("removing drops every equal entry and keeps the order of the others", () => {
+    expect(removePaymentMethod(["Cash", "UPI", "Cash", "cash"], "Cash")).toEqual(["UPI", "cash"]);
+  });
+});
+
+describe("country presets", () => {
+  it.each([
+    ["Europe", "EUR", "Europe/Paris"],
+    ["Canada", "CAD", "America/Toronto"],
+    ["Dubai", "AED", "Asia/Dubai"],
+  ])("%s sets %s and %s", (country, currency, zone) => {
+    expect(applyCountryPreset(INITIAL_ENVIRONMENT_FORM, country)).toEqual({ name: "", country, currency, time_zone: zone });
+  });
+
+  it.each(["Other", ""])("%j keeps currency and zone", (country) => {
+    const europe = applyCountryPreset(INITIAL_ENVIRONMENT_FORM, "Europe");
+    expect(applyCountryPreset(europe, country)).toEqual({ ...europe, country });
+  });
+
+  it("a zone outside the choices is added so the select shows it", () => {
+    expect(choicesWith(TIME_ZONE_CHOICES, "Europe/Paris").at(-1)).toEqual({ value: "Europe/Paris", text: "Europe/Paris" });
+    expect(choicesWith(TIME_ZONE_CHOICES, "UTC")).toBe(TIME_ZONE_CHOICES);
+  });
+});
+
+describe("currency relabel plan", () => {
+  const records = {
+    accounts: [{ id: "a1", currency: "USD" }, { id: "a2", currency: "INR" }],
+    expenses: [{ id: "t1", currency: "USD" }, { id: "t2", currency: "GBP" }, { id: "t3" }],
+    budgets: [{ id: "b1", currency: "USD" }],
+    monthly_income: [{ id: "m1", currency: "USD" }, { id: "m2", currency: "usd" }],
+  };
+
+  it("relabels only records in the old currency, of all four kinds", () => {
+    expect(planCurrencyRelabel("USD", "EUR", records).flat()).toEqual([
+      { kind: "accounts", id: "a1" }, { kind: "expenses", id: "t1" }, { kind: "budgets", id: "b1" }, { kind: "monthly_income", id: "m1" },
+    ]);
+  });
+
+  it.each<[string | undefined, string]>([["USD", "USD"], [undefined, "EUR"], ["USD", ""]])("plans nothing from %j to %j", (from, to) => {
+    expect(planCurrencyRelabel(from, to, records)).toEqual([]);
+  });
+
+  it("splits large books into bounded batches without losing a record", () => {
+    const many = { expenses: Array.from({ length: 1001 }, (_, i) => ({ id: `t${i}`, currency: "USD" })) };
+    const batches = planCurrencyRelabel("USD", "EUR", many, 400);
+    expect(batches.map((b) => b.length)).toEqual([400, 400, 201]);
+    expect(new Set(batches.flat().map((w) => w.id)).size).toBe(1001);
+  });
+
+  it("refuses a batch size that is not a positive whole number", () => {
+    expect(() => inBatches([1], 0)).toThrow();
+  });
+});
+
+describe("workspace deletion", () => {
+  it("asks for the upper-case name, says the data will be deleted", () => {
+    expect(workspaceDeletionConfirmText("Travel")).toContain('delete "Travel"?');
+    expect(workspaceDeletionConfirmText("Travel")).toContain("will be permanently deleted");
+    expect(workspaceDeletionPromptText("Travel")).toBe('Type "TRAVEL" to confirm deletion:');
+  });
+
+  it.each<[string | null, boolean]>([["TRAVEL", true], ["travel", false], ["TRAVEL ", false], [null, false], ["", false]])(
+    "answer %j confirms: %s", (answer, ok) => {
+      expect(isWorkspaceDeletionConfirmed(answer, "Travel")).toBe(ok);
+    });
+
+  it("deletes the records of every kind", () => {
+    const plan = planWorkspaceDeletion({
+      expenses: [{ id: "t1" }], accounts: [{ id: "a1" }], categories: [{ id: "c1" }],
+      budgets: [{ id: "b1" }], monthly_income: [{ id: "m1" }], insights: [{ id: "2026-1-EUR" }],
+    });
+    expect(plan.flat().map((r) => r.kind)).toEqual(["expenses", "accounts", "categories", "budgets", "monthly_income", "insights"]);
+    expect(planWorkspaceDeletion({})).toEqual([]);
+  });
+});
+
+describe("account deletion prompts", () => {
+  function dialogs(confirms: boolean[], answer: string | null) {
+    const alerts: string[] = [];
+    const asked: string[] = [];
+    return {
+      alerts, asked,
+      confirm: (text: string) => { asked.push(text); return confirms.shift() ?? false; },
+      prompt: (text: string) => { asked.push(text); return answer; },
+      alert: (text: string) => alerts.push(text),
+    };
+  }
+
+  it.each<[string, boolean[], string | null, boolean, number, string[]]>([
+    ["confirmed and typed", [true, true], "DELETE", true, 3, []],
+    ["lower-case answer", [true, true], "delete", false, 3, ["Account deletion cancelled."]],
+    ["cancelled prompt", [true, true], null, false, 3, ["Account deletion cancelled."]],
+    ["first question cancelled", [false], "DELETE", false, 1, []],
+    ["last chance cancelled", [true, false], "DELETE", false, 2, []],
+  ])("%s", (_, confirms, answer, proceed, questions, alerts) => {
+    const d = dialogs(confirms, answer);
+    expect(askAccountDeletion(d)).toBe(proceed);
+    expect(d.asked).toHaveLength(questions);
+    expect(d.alerts).toEqual(alerts);
+  });
+
+  it.each<[unknown, string]>([
+    [{ error: "Token expired" }, "Token expired"],
+    [{ error: "" }, "Failed to delete account"],
+    [null, "Failed to delete account"],
+    ["<html>", "Failed to delete account"],
+  ])("refusal body %j reads %j", (body, text) => {
+    expect(deletionFailureText(body)).toBe(text);
+  });
+
+  it("alerts the failure's text, or Failed", () => {
+    expect(deletionErrorAlert(new Error("Token expired"))).toBe("Error: Token expired");
+    expect(deletionErrorAlert(new Error(""))).toBe("Error: Failed");
+    expect(deletionErrorAlert(undefined)).toBe("Error: Failed");
+  });
+
+  it.each([["tallora_current_env", true], ["themeMode", true], ["hasOnboarded", true], ["other_app", false]])(
+    "%s belongs to the app: %s", (key, ours) => {
+      expect(isAppStorageKey(key)).toBe(ours);
+    });
+});
+
+describe("report replies", () => {
+  it.each<[unknown, string]>([
+    [{ success: true, message: "ok" }, "Weekly report sent! Check your email."],
+    [{ success: false, message: "No transactions this week" }, "No transactions this week"],
+    [{ success: false, message: "" }, "Could not send report."],
+    [{ success: "true" }, "Could not send report."],
+    [null, "Could not send report."],
+  ])("%j", (reply, alert) => {
+    expect(reportReplyAlert("weekly_reports", reply)).toBe(alert);
+  });
+
+  it("names the analytics report on success", () => {
+    expect(reportReplyAlert("analytics", { success: true })).toBe("Analytics report sent! Check your email.");
+  });
+});

@@ -1,0 +1,38 @@
+import { serviceUrl } from "@/platform/config";
+import { AuthError } from "./errors";
+import { AUTH_PATHS, PopupMessage, type OAuthProviderName, type SessionReply } from "./protocol";
+
+const CLOSED_POLL_MS = 500;
+
+/**
+ * Opens the server's sign-in page for a provider in a popup and waits for the session it posts back. Only a
+ * message from that popup, from the service's own origin and of the expected shape, is taken.
+ */
+export function openSignInPopup(provider: OAuthProviderName, parameters: Record<string, string>): Promise<SessionReply> {
+  const url = new URL(serviceUrl(AUTH_PATHS.oauthStart(provider)), window.location.href);
+  Object.entries(parameters).forEach(([name, value]) => url.searchParams.set(name, value));
+  const popup = window.open(url.toString(), "tallora-sign-in", "popup,width=500,height=680");
+  if (!popup) return Promise.reject(new AuthError("auth/popup-blocked"));
+
+  return new Promise((resolve, reject) => {
+    const finish = () => {
+      window.removeEventListener("message", onMessage);
+      clearInterval(poll);
+    };
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== popup || event.origin !== url.origin) return;
+      const message = PopupMessage.safeParse(event.data);
+      if (!message.success) return;
+      finish();
+      const { result } = message.data;
+      if ("error" in result) reject(new AuthError(result.error.code, result.error.message));
+      else resolve(result);
+    };
+    const poll = setInterval(() => {
+      if (!popup.closed) return;
+      finish();
+      reject(new AuthError("auth/popup-closed-by-user"));
+    }, CLOSED_POLL_MS);
+    window.addEventListener("message", onMessage);
+  });
+}

@@ -1,0 +1,34 @@
+import { serviceUrl } from "@/platform/config";
+import { AuthError } from "./errors";
+import { ErrorReply, SessionReply } from "./protocol";
+
+/** POSTs to /v1/auth and answers the session it returns; failures become AuthError with a code. */
+export async function postForSession(path: string, body: unknown, idToken?: string): Promise<SessionReply> {
+  const reply = await post(path, body, idToken);
+  const session = SessionReply.safeParse(reply);
+  if (!session.success) throw new AuthError("auth/internal-error");
+  return session.data;
+}
+
+/** POSTs to /v1/auth when only success matters. */
+export async function postForNothing(path: string, body: unknown, idToken?: string): Promise<void> {
+  await post(path, body, idToken);
+}
+
+async function post(path: string, body: unknown, idToken?: string): Promise<unknown> {
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  if (idToken) headers.Authorization = `Bearer ${idToken}`;
+  let response: Response;
+  try {
+    response = await fetch(serviceUrl(path), { method: "POST", headers, body: JSON.stringify(body) });
+  } catch {
+    throw new AuthError("auth/network-request-failed");
+  }
+  const reply: unknown = await response.json().catch(() => null);
+  if (response.ok) return reply;
+  const failure = ErrorReply.safeParse(reply);
+  if (failure.success) throw new AuthError(failure.data.error.code, failure.data.error.message);
+  if (response.status === 429) throw new AuthError("auth/too-many-requests");
+  // A proxy or a server without these routes: the service is not reachable as such.
+  throw new AuthError(response.status >= 500 || response.status === 404 ? "auth/network-request-failed" : "auth/internal-error");
+}

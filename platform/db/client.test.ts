@@ -1,0 +1,219 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  DbClient,
+  DbError,
+  arrayUnion,
+  collection,
+  createDoc,
+  deleteDoc,
+  deleteField,
+  disableNetwork,
+  doc,
+  enableNetwork,
+  getAggregateFromServer,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDb,
+  setDoc,
+  startAfter,
+  sum,
+  updateDoc,
+  where,
+  writeBatch,
+  addDoc,
+} from "./index";
+import { MemoryServer } from "./memoryServer";
+import type { Transport } from "./transport";
+import { installMemoryDb } from "./testing";
+
+afterEach(() => setDb(null));
+
+const TX = "expenses/u1/items";
+
+async function settle(client: DbClient): Promise<void> {
+  await vi.waitFor(async () => expect(await client.pendingWrites()).toBe(0));
+}
+
+describe("reads and writes against the server", () => {
+  it("writes, merges, updates, deletes and reads back", async () => {
+    const { server } = await installMemoryDb();
+    const ref = doc(`${TX}/t1`);
+    await setDoc(ref, { amount: -5, note: "a", tags: ["x"] });
+    await setDoc(ref, { note: "b" }, { merge: true });
+    await updateDoc(ref, { amount: increment(-2), tags: arrayUnion("x", "y"), note: deleteField(), at: serverTimestamp() });
+    const snap = await getDoc(ref);
+    expect(snap.exists()).toBe(true);
+    expect(snap.data()).toEqual({ amount: -7, tags: ["x", "y"], at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) });
+    expect(server.peek(ref.path)).toEqual(snap.data());
+    await setDoc(ref, { only: 1 });
+    expect(server.peek(ref.path)).toEqual({ only: 1 });
+    await deleteDoc(ref);
+    expect((await getDoc(ref)).exists()).toBe(false);
+  });
+
+  it("refuses create over an existing document and update of a missing one", async () => {
+    await installMemoryDb();
+    await createDoc(doc(`${TX}/a`), { n: 1 });
+    await expect(createDoc(doc(`${TX}/a`), { n: 2 })).rejects.toMatchObject({ code: "already-exists" });
+    await expect(updateDoc(doc(`${TX}/missing`), { n: 2 })).rejects.toMatchObject({ code: "not-found" });
+    expect((await getDoc(doc(`${TX}/a`))).data()).toEqual({ n: 1 });
+  });
+
+  it("adds up several increments of one document in a batch, and a failing update applies nothing", async () => {
+    const { server, seed } = await installMemoryDb();
+    await seed("accounts/u1/items/a", { balance: 10 });
+    const b = writeBatch();
+    b.update(doc("accounts/u1/items/a"), { balance: increment(5) });
+    b.update(doc("accounts/u1/items/a"), { balance: increment(-2) });
+    b.set(doc(`${TX}/t1`), { amount: 3 });
+    await b.commit();
+    expect(server.peek("accounts/u1/items/a")).toEqual({ balance: 13 });
+
+    const bad = writeBatch();
+    bad.delete(doc(`${TX}/t1`));
+    bad.update(doc("accounts/u1/items/a"), { balance: increment(100) });
+    bad.update(doc("accounts/u1/items/gone"), { balance: increment(1) });
+    await expect(bad.commit()).rejects.toBeInstanceOf(DbError);
+    expect(server.peek("accounts/u1/items/a")).toEqual({ balance: 13 });
+    expect(server.peek(`${TX}/t1`)).toEqual({ amount: 3 });
+    // The local view falls back to the server's state.
+    expect((await getDoc(doc(`${TX}/t1`))).data()).toEqual({ amount: 3 });
+  });
+
+  it("pages with a plain-JSON cursor and sums on the server", async () => {
+    const { seed } = await installMemoryDb();
+    const days = ["2024-01-03", "2024-01-01", "2024-01-02", "2024-01-02", "2024-01-05"];
+    for (const [i, d] of days.entries()) await seed(`${TX}/t${i}`, { occurred_on: d, amount: i % 2 ? -i : i });
+    await seed(`${TX}/nodate`, { amount: 100 });
+    const base = query(collection(TX), orderBy("occurred_on", "desc"), limit(2));
+    const first = await getDocs(base);
+    expect(first.docs.map((d) => d.id)).toEqual(["t4", "t0"]);
+    const cursor = JSON.parse(JSON.stringify(first.cursor));
+    const second = await getDocs(query(base, startAfter(cursor)));
+    expect(second.docs.map((d) => d.id)).toEqual(["t3", "t2"]);
+    const third = await getDocs(query(base, startAfter(second.docs[1])));
+    expect(third.docs.map((d) => d.id)).toEqual(["t1"]);
+
+    const all = await getAggregateFromServer(collection(TX), { total: sum("amount") });
+    const pos = await getAggregateFromServer(query(collection(TX), where("amount", ">", 0)), { s: sum("amount") });
+    expect(all.data()).toEqual({ total: 0 + -1 + 2 + -3 + 4 + 100 });
+    expect(pos.data()).toEqual({ s: 106 });
+  });
+
+  it("adds a document with a 20-character id made on the device", async () => {
+    const { server } = await installMemoryDb();
+    const ref = await addDoc(collection(TX), { amount: 1 });
+    expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(server.peek(ref.path)).toEqual({ amount: 1 });
+  });
+
+  it("refuses malformed paths, field names and values before anything is queued", async () => {
+    const { client } = await installMemoryDb();
+    expect(() => doc("expenses/u1/items")).toThrow(/not a document path/);
+    expect(() => doc(collection(TX), "a/b")).toThrow(/cannot contain/);
+    expect(() => collection("expenses//items")).toThrow(DbError);
+    expect(() => writeBatch().set(doc(`${TX}/a`), { "a.b": 1 })).toThrow(/not a valid field name/);
+    expect(() => writeBatch().set(doc(`${TX}/a`), { n: Number.NaN })).toThrow(/finite/);
+    expect(() => where("amount", "!=" as "==", 1)).toThrow(/Unknown operator/);
+    expect(await client.pendingWrites()).toBe(0);
+  });
+});
+
+describe("offline", () => {
+  it("shows offline writes at once and delivers them in order after reconnect", async () => {
+    const { server, client, seed } = await installMemoryDb();
+    await seed("accounts/u1/items/a", { balance: 0 });
+    await getDoc(doc("accounts/u1/items/a"));
+    await disableNetwork();
+    const done: string[] = [];
+    const writes = [1, 2, 3].map((i) => {
+      const b = writeBatch();
+      b.set(doc(`${TX}/t${i}`), { occurred_on: `2024-01-0${i}`, amount: -i });
+      b.update(doc("accounts/u1/items/a"), { balance: increment(-i) });
+      return b.commit().then(() => done.push(`t${i}`));
+    });
+    const list = await getDocs(query(collection(TX), orderBy("occurred_on", "desc")));
+    expect(list.metadata.fromCache).toBe(true);
+    expect(list.docs.map((d) => d.id)).toEqual(["t3", "t2", "t1"]);
+    expect((await getDoc(doc("accounts/u1/items/a"))).data()).toEqual({ balance: -6 });
+    await expect(getAggregateFromServer(collection(TX), { s: sum("amount") })).rejects.toMatchObject({
+      code: "unavailable",
+      message: expect.stringContaining("offline"),
+    });
+    await expect(getDoc(doc(`${TX}/never-read`))).rejects.toMatchObject({
+      code: "unavailable",
+      message: expect.stringContaining("offline"),
+    });
+    expect(server.peek(`${TX}/t1`)).toBeNull();
+
+    await enableNetwork();
+    await Promise.all(writes);
+    expect(done).toEqual(["t1", "t2", "t3"]);
+    expect(server.peek("accounts/u1/items/a")).toEqual({ balance: -6 });
+    expect(await client.pendingWrites()).toBe(0);
+  });
+
+  it("answers reads from the local view while the server is unreachable, and retries delivery", async () => {
+    const server = new MemoryServer();
+    let down = true;
+    const flaky: Transport = {
+      get: (r) => (down ? Promise.reject(new DbError("unavailable", "down")) : server.get(r)),
+      query: (r) => (down ? Promise.reject(new DbError("unavailable", "down")) : server.query(r)),
+      sum: (r) => server.sum(r),
+      commit: (r) => (down ? Promise.reject(new DbError("unavailable", "down")) : server.commit(r)),
+    };
+    const client = new DbClient({ transport: flaky, name: `flaky-${Math.random()}`, retryMs: 5, maxRetryMs: 20 });
+    await setDb(client);
+    const saved = setDoc(doc(`${TX}/t1`), { amount: 1 });
+    expect((await getDocs(collection(TX))).docs.map((d) => d.data())).toEqual([{ amount: 1 }]);
+    down = false;
+    await saved;
+    expect(server.peek(`${TX}/t1`)).toEqual({ amount: 1 });
+  });
+
+  it("applies a commit once when its answer was lost and it is sent again", async () => {
+    const server = new MemoryServer();
+    await server.commit({ id: "seed-0000000000000001", writes: [{ kind: "set", path: "accounts/u1/items/a", data: { balance: 0 }, transforms: {}, merge: false }] });
+    let loseNext = true;
+    const lossy: Transport = {
+      get: (r) => server.get(r),
+      query: (r) => server.query(r),
+      sum: (r) => server.sum(r),
+      commit: async (r) => {
+        const reply = await server.commit(r);
+        if (loseNext) {
+          loseNext = false;
+          throw new DbError("unavailable", "connection reset");
+        }
+        return reply;
+      },
+    };
+    const client = new DbClient({ transport: lossy, name: `lossy-${Math.random()}`, retryMs: 5 });
+    await setDb(client);
+    await updateDoc(doc("accounts/u1/items/a"), { balance: increment(25) });
+    expect(server.peek("accounts/u1/items/a")).toEqual({ balance: 25 });
+    expect(server.appliedCommits).toBe(2);
+  });
+
+  it("keeps queued writes across a reopen of the device database", async () => {
+    const server = new MemoryServer();
+    const name = `reopen-${Math.random()}`;
+    const first = new DbClient({ transport: server, name });
+    await setDb(first);
+    await disableNetwork();
+    void setDoc(doc(`${TX}/t1`), { amount: 1 });
+    void setDoc(doc(`${TX}/t1`), { amount: 2 }, { merge: true });
+    await vi.waitFor(async () => expect(await first.pendingWrites()).toBe(2));
+    await setDb(null);
+
+    const second = new DbClient({ transport: server, name });
+    await setDb(second);
+    await settle(second);
+    expect(server.peek(`${TX}/t1`)).toEqual({ amount: 2 });
+  });
+});

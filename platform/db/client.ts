@@ -1,0 +1,270 @@
+// The local-first store client: reads from the server when it answers (refreshing the device's cache), else from
+// the local view; writes go into a persistent queue at once and are delivered in order, each commit exactly once.
+import { DbError, isRejection, offlineError } from "./errors";
+import { LocalStore, type QueuedCommit } from "./localStore";
+import type { CommitReply, ErrorCode } from "./protocol";
+import { DocumentReference, Query, randomId } from "./refs";
+import { AggregateQuerySnapshot, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from "./snapshots";
+import {
+  comparePositions,
+  cursorOf,
+  matchesQuery,
+  runQuery,
+  type StoredDoc,
+  type Write,
+} from "./semantics";
+import type { Transport } from "./transport";
+
+export interface DbClientOptions {
+  transport: Transport;
+  /** IndexedDB database of the cache and the queue (one per user of the device is the caller's choice). */
+  name?: string;
+  /** First wait before a failed delivery is tried again; it doubles up to `maxRetryMs`. */
+  retryMs?: number;
+  maxRetryMs?: number;
+}
+
+type Settled = { id: string; error: { code: ErrorCode; message: string } | null };
+
+interface Waiter {
+  resolve: (reply: void) => void;
+  reject: (error: DbError) => void;
+}
+
+function withLock(name: string, work: () => Promise<boolean>): Promise<boolean> {
+  const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
+  return locks ? ((locks.request(name, work) as unknown as Promise<boolean>)) : work();
+}
+
+export class DbClient {
+  private readonly transport: Transport;
+  private readonly name: string;
+  private readonly ready: Promise<LocalStore>;
+  private local: LocalStore | null = null;
+  private networkEnabled = true;
+  private closed = false;
+  private flushing = false;
+  private flushAgain = false;
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly waiters = new Map<string, Waiter>();
+  private readonly settledChannel: BroadcastChannel | null;
+  private readonly retryMs: number;
+  private readonly maxRetryMs: number;
+  private readonly onOnline = () => this.flushNow();
+
+  constructor(options: DbClientOptions) {
+    this.transport = options.transport;
+    this.name = options.name ?? "tallora-store";
+    this.retryMs = options.retryMs ?? 1000;
+    this.maxRetryMs = options.maxRetryMs ?? 60_000;
+    this.ready = LocalStore.open(this.name).then((local) => {
+      this.local = local;
+      if (this.closed) local.close();
+      else this.flushNow();
+      return local;
+    });
+    this.settledChannel = typeof BroadcastChannel === "undefined" ? null : new BroadcastChannel(`${this.name}:settled`);
+    if (this.settledChannel) this.settledChannel.onmessage = (e: MessageEvent<Settled>) => this.finish(e.data, false);
+    if (typeof window !== "undefined") window.addEventListener("online", this.onOnline);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    if (typeof window !== "undefined") window.removeEventListener("online", this.onOnline);
+    this.settledChannel?.close();
+    const local = await this.ready.catch(() => null);
+    local?.close();
+  }
+
+  /** Number of commits waiting for the server. */
+  async pendingWrites(): Promise<number> {
+    return (await this.ready).queuedCount();
+  }
+
+  // ---- reads ----
+
+  async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    const local = await this.ready;
+    let fromCache = true;
+    if (this.networkEnabled) {
+      const since = local.now();
+      try {
+        const { doc } = await this.transport.get({ path: ref.path });
+        void local.putDocs([{ path: ref.path, data: doc?.data ?? null }], since).catch(() => {});
+        fromCache = false;
+      } catch (error) {
+        if (!(error instanceof DbError) || error.code !== "unavailable") throw error;
+      }
+    }
+    const data = local.viewDoc(ref.path);
+    if (data === undefined) {
+      throw new DbError("unavailable", `${ref.path} is not in the offline cache and the client is offline`);
+    }
+    return new DocumentSnapshot(ref, data, { fromCache });
+  }
+
+  async getDocs(q: Query): Promise<QuerySnapshot> {
+    const local = await this.ready;
+    const spec = q.spec;
+    if (this.networkEnabled) {
+      const since = local.now();
+      const pending = local.pendingIds(spec.collection);
+      // Ask for as many more as queued writes might remove from the answer.
+      const serverLimit = spec.limit === null ? null : spec.limit + pending.size;
+      try {
+        const { docs } = await this.transport.query({ query: { ...spec, limit: serverLimit } });
+        this.refreshCache(local, q, docs, serverLimit, since);
+        const merged = new Map<string, StoredDoc>(docs.map((d) => [d.id, d]));
+        for (const e of local.changedAfter(spec.collection, since)) {
+          if (e.data) merged.set(e.id, e as StoredDoc);
+          else merged.delete(e.id);
+        }
+        for (const id of local.pendingIds(spec.collection)) {
+          const data = local.viewDoc(`${spec.collection}/${id}`);
+          if (data) merged.set(id, { id, data });
+          else merged.delete(id);
+        }
+        return this.snapshot(q, runQuery(merged.values(), spec), false);
+      } catch (error) {
+        if (!(error instanceof DbError) || error.code !== "unavailable") throw error;
+      }
+    }
+    return this.snapshot(q, runQuery(local.viewCollection(spec.collection), spec), true);
+  }
+
+  /**
+   * Puts the answer into the cache and forgets cached documents the server no longer has: within the range the
+   * answer covers, a cached match that was not returned is gone.
+   */
+  private refreshCache(local: LocalStore, q: Query, docs: StoredDoc[], serverLimit: number | null, since: number) {
+    const { spec } = q;
+    const returned = new Set(docs.map((d) => d.id));
+    const complete = serverLimit === null || docs.length < serverLimit;
+    const last = docs.length ? cursorOf(docs[docs.length - 1], spec.orders) : null;
+    const gone = local.cachedSince(spec.collection, since).filter((e) => {
+      if (!e.data || returned.has(e.id) || !matchesQuery(e as StoredDoc, spec)) return false;
+      const position = cursorOf(e as StoredDoc, spec.orders);
+      if (spec.startAfter && comparePositions(position, spec.startAfter, spec.orders) <= 0) return false;
+      return complete || (last !== null && comparePositions(position, last, spec.orders) < 0);
+    });
+    const updates = [
+      ...docs.map((d) => ({ path: `${spec.collection}/${d.id}`, data: d.data })),
+      ...gone.map((e) => ({ path: e.path, data: null })),
+    ];
+    void local.putDocs(updates, since).catch(() => {});
+  }
+
+  private snapshot(q: Query, docs: StoredDoc[], fromCache: boolean): QuerySnapshot {
+    const collection = q.spec.collection;
+    const metadata = { fromCache };
+    return new QuerySnapshot(
+      q,
+      docs.map((d) => new QueryDocumentSnapshot(new DocumentReference(`${collection}/${d.id}`), d.data, metadata, q.spec.orders)),
+      metadata,
+    );
+  }
+
+  /** Sums computed by the server over the query's filters; never from the cache. */
+  async sum<T extends Record<string, string>>(q: Query, sums: T): Promise<AggregateQuerySnapshot<Record<keyof T, number>>> {
+    if (!this.networkEnabled) throw offlineError("A sum");
+    const { collection, filters } = q.spec;
+    const reply = await this.transport.sum({ query: { collection, filters }, sums });
+    return new AggregateQuerySnapshot(reply.sums as Record<keyof T, number>);
+  }
+
+  // ---- writes ----
+
+  /** Queues writes as one atomic commit; resolves once the server has applied it, rejects if it refuses it. */
+  async commit(writes: Write[]): Promise<void> {
+    if (writes.length === 0) return;
+    const local = await this.ready;
+    if (this.closed) throw new DbError("unavailable", "The store client is closed");
+    const commit: QueuedCommit = { id: randomId(), writes, createdAt: new Date().toISOString() };
+    const settled = new Promise<void>((resolve, reject) => this.waiters.set(commit.id, { resolve, reject }));
+    local.enqueue(commit).then(
+      () => this.flushNow(),
+      (error: unknown) =>
+        this.finish({ id: commit.id, error: { code: "unavailable", message: `The write could not be kept on this device: ${String(error)}` } }, false),
+    );
+    return settled;
+  }
+
+  private finish(settled: Settled, tell: boolean): void {
+    if (tell && !this.closed) this.settledChannel?.postMessage(settled);
+    const waiter = this.waiters.get(settled.id);
+    if (!waiter) return;
+    this.waiters.delete(settled.id);
+    if (settled.error) waiter.reject(new DbError(settled.error.code, settled.error.message));
+    else waiter.resolve();
+  }
+
+  // ---- delivery ----
+
+  async disableNetwork(): Promise<void> {
+    this.networkEnabled = false;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  async enableNetwork(): Promise<void> {
+    this.networkEnabled = true;
+    this.failures = 0;
+    this.flushNow();
+  }
+
+  private flushNow(): void {
+    if (!this.networkEnabled || this.closed || !this.local) return;
+    if (this.flushing) {
+      this.flushAgain = true;
+      return;
+    }
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.flushing = true;
+    this.flushAgain = false;
+    const local = this.local;
+    // One tab of the device delivers at a time; the others' commits are on disk and it sends them too.
+    withLock(`${this.name}:flush`, () => this.drain(local))
+      .catch(() => false)
+      .then((delivered) => {
+        this.flushing = false;
+        if (!delivered) this.scheduleRetry();
+        else if (this.flushAgain) this.flushNow();
+      });
+  }
+
+  /** Sends queued commits oldest first; false when one could not be delivered and has to wait. */
+  private async drain(local: LocalStore): Promise<boolean> {
+    while (this.networkEnabled && !this.closed) {
+      const head = await local.head();
+      if (!head) return true;
+      let reply: CommitReply;
+      try {
+        reply = await this.transport.commit({ id: head.id, writes: head.writes });
+      } catch (error) {
+        if (!isRejection(error)) return false;
+        await local.settle(head);
+        this.finish({ id: head.id, error: { code: error.code, message: error.message } }, true);
+        continue;
+      }
+      await local.settle(head, reply.docs);
+      this.failures = 0;
+      this.finish({ id: head.id, error: null }, true);
+    }
+    return true;
+  }
+
+  private scheduleRetry(): void {
+    if (!this.networkEnabled || this.closed) return;
+    const wait = Math.min(this.maxRetryMs, this.retryMs * 2 ** this.failures);
+    this.failures = Math.min(this.failures + 1, 30);
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.flushNow();
+    }, wait * (0.75 + Math.random() * 0.5));
+  }
+}
+

@@ -1,0 +1,231 @@
+// The device's copy of the store: every document read (or its known absence) and the ordered queue of commits not
+// yet applied by the server, both in IndexedDB, mirrored in memory so reads answer without waiting on the disk.
+import { openDB, type DBSchema, type IDBPDatabase } from "idb";
+import {
+  applyWrite,
+  splitDocPath,
+  type DocData,
+  type StoredDoc,
+  type Write,
+} from "./semantics";
+
+export interface CachedDoc {
+  path: string;
+  collection: string;
+  id: string;
+  /** null: the server said the document does not exist. */
+  data: DocData | null;
+}
+
+export interface QueuedCommit {
+  /** Position in the queue (IndexedDB key); absent until stored. */
+  seq?: number;
+  /** Client-made commit id; the server applies a commit id once. */
+  id: string;
+  writes: Write[];
+  createdAt: string;
+}
+
+interface Schema extends DBSchema {
+  docs: { key: string; value: CachedDoc };
+  queue: { key: number; value: QueuedCommit };
+}
+
+interface Entry extends CachedDoc {
+  /** Local change counter: tells a server answer that is older than a change made while it was in flight. */
+  stamp: number;
+}
+
+type Change = { type: "docs"; paths: string[] } | { type: "queue" };
+
+export class LocalStore {
+  private readonly docs = new Map<string, Entry>();
+  private readonly byCollection = new Map<string, Map<string, Entry>>();
+  private queue: QueuedCommit[] = [];
+  private clock = 0;
+  /** Local state of every document that queued writes touch, by collection then id; rebuilt after a change. */
+  private overlay: Map<string, Map<string, DocData | null>> | null = null;
+  private readonly channel: BroadcastChannel | null;
+
+  private constructor(
+    private readonly idb: IDBPDatabase<Schema>,
+    name: string,
+  ) {
+    this.channel = typeof BroadcastChannel === "undefined" ? null : new BroadcastChannel(`${name}:changes`);
+    if (this.channel) this.channel.onmessage = (e: MessageEvent<Change>) => void this.onRemoteChange(e.data);
+  }
+
+  static async open(name: string): Promise<LocalStore> {
+    const idb = await openDB<Schema>(name, 1, {
+      upgrade(db) {
+        db.createObjectStore("docs", { keyPath: "path" });
+        db.createObjectStore("queue", { keyPath: "seq", autoIncrement: true });
+      },
+    });
+    const store = new LocalStore(idb, name);
+    const tx = idb.transaction(["docs", "queue"]);
+    const [docs, queue] = await Promise.all([tx.objectStore("docs").getAll(), tx.objectStore("queue").getAll()]);
+    for (const d of docs) store.remember(d);
+    store.queue = queue;
+    return store;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.channel?.close();
+    this.idb.close();
+  }
+
+  /** The current value of the change counter; entries changed later have a larger stamp. */
+  now(): number {
+    return this.clock;
+  }
+
+  private remember(doc: CachedDoc): void {
+    const entry: Entry = { ...doc, stamp: ++this.clock };
+    this.docs.set(doc.path, entry);
+    let coll = this.byCollection.get(doc.collection);
+    if (!coll) this.byCollection.set(doc.collection, (coll = new Map()));
+    coll.set(doc.id, entry);
+    this.overlay = null;
+  }
+
+  private closed = false;
+
+  private broadcast(change: Change): void {
+    if (!this.closed) this.channel?.postMessage(change);
+  }
+
+  private async onRemoteChange(change: Change): Promise<void> {
+    if (change.type === "queue") {
+      const stored = await this.idb.getAll("queue");
+      const ids = new Set(stored.map((c) => c.id));
+      this.queue = [...stored, ...this.queue.filter((c) => c.seq === undefined && !ids.has(c.id))];
+      this.overlay = null;
+    } else {
+      for (const path of change.paths) {
+        const doc = await this.idb.get("docs", path);
+        if (doc) this.remember(doc);
+      }
+    }
+  }
+
+  /** Server states of documents, into the cache. Entries changed after `since` are newer than them and kept. */
+  async putDocs(docs: { path: string; data: DocData | null }[], since = Infinity): Promise<void> {
+    const fresh = docs.filter((d) => (this.docs.get(d.path)?.stamp ?? 0) <= since);
+    if (fresh.length === 0) return;
+    const rows = fresh.map((d) => ({ ...splitDocPath(d.path), path: d.path, data: d.data }));
+    rows.forEach((r) => this.remember(r));
+    const tx = this.idb.transaction("docs", "readwrite");
+    await Promise.all([...rows.map((r) => tx.store.put(r)), tx.done]);
+    this.broadcast({ type: "docs", paths: rows.map((r) => r.path) });
+  }
+
+  /** Adds a commit to the end of the queue: visible in the local view at once, on disk when the promise resolves. */
+  enqueue(commit: QueuedCommit): Promise<void> {
+    this.queue.push(commit);
+    this.overlay = null;
+    return this.idb.add("queue", commit).then(
+      (seq) => {
+        commit.seq = seq;
+        this.broadcast({ type: "queue" });
+      },
+      (error: unknown) => {
+        this.queue = this.queue.filter((c) => c !== commit);
+        this.overlay = null;
+        throw error;
+      },
+    );
+  }
+
+  /** The oldest commit on disk, wherever it was queued. */
+  async head(): Promise<QueuedCommit | undefined> {
+    const cursor = await this.idb.transaction("queue").store.openCursor();
+    return cursor?.value;
+  }
+
+  /** Removes a commit from the queue; with the server's states of what it touched when it was applied. */
+  async settle(commit: QueuedCommit, docs: { path: string; data: DocData | null }[] = []): Promise<void> {
+    const rows = docs.map((d) => ({ ...splitDocPath(d.path), path: d.path, data: d.data }));
+    const tx = this.idb.transaction(["docs", "queue"], "readwrite");
+    await Promise.all([
+      ...rows.map((r) => tx.objectStore("docs").put(r)),
+      tx.objectStore("queue").delete(commit.seq!),
+      tx.done,
+    ]);
+    rows.forEach((r) => this.remember(r));
+    this.queue = this.queue.filter((c) => c.id !== commit.id);
+    this.overlay = null;
+    this.broadcast({ type: "docs", paths: rows.map((r) => r.path) });
+    this.broadcast({ type: "queue" });
+  }
+
+  queuedCount(): number {
+    return this.queue.length;
+  }
+
+  private buildOverlay(): Map<string, Map<string, DocData | null>> {
+    const states = new Map<string, DocData | null | undefined>();
+    const now = new Date().toISOString();
+    for (const commit of this.queue) {
+      for (const w of commit.writes) {
+        const before = states.has(w.path) ? states.get(w.path) : this.docs.get(w.path)?.data;
+        // A write the server would refuse (update of an unknown document, create over one) shows as nothing yet.
+        const result = applyWrite(before ?? null, w, now);
+        states.set(w.path, result.ok ? result.data : before);
+      }
+    }
+    const out = new Map<string, Map<string, DocData | null>>();
+    for (const [path, data] of states) {
+      if (data === undefined) continue;
+      const { collection, id } = splitDocPath(path);
+      let coll = out.get(collection);
+      if (!coll) out.set(collection, (coll = new Map()));
+      coll.set(id, data);
+    }
+    return out;
+  }
+
+  private pending(collection: string): Map<string, DocData | null> | undefined {
+    this.overlay ??= this.buildOverlay();
+    return this.overlay.get(collection);
+  }
+
+  /** The local view of a document: data, null when known absent, undefined when the device knows nothing of it. */
+  viewDoc(path: string): DocData | null | undefined {
+    const { collection, id } = splitDocPath(path);
+    const pending = this.pending(collection);
+    if (pending?.has(id)) return pending.get(id);
+    return this.docs.get(path)?.data;
+  }
+
+  /** The local view of a collection's existing documents. */
+  viewCollection(collection: string): StoredDoc[] {
+    const pending = this.pending(collection);
+    const out: StoredDoc[] = [];
+    for (const e of this.byCollection.get(collection)?.values() ?? []) {
+      if (e.data && !pending?.has(e.id)) out.push(e as StoredDoc);
+    }
+    if (pending) for (const [id, data] of pending) if (data) out.push({ id, data });
+    return out;
+  }
+
+  /** Ids of a collection's documents that queued writes touch. */
+  pendingIds(collection: string): ReadonlySet<string> {
+    return new Set(this.pending(collection)?.keys());
+  }
+
+  /** Cached documents of a collection that were last changed no later than `since`. */
+  cachedSince(collection: string, since: number): Entry[] {
+    return [...(this.byCollection.get(collection)?.values() ?? [])].filter((e) => e.stamp <= since);
+  }
+
+  /** Documents of a collection changed after `since` (by a commit that was applied meanwhile, say). */
+  changedAfter(collection: string, since: number): Entry[] {
+    return [...(this.byCollection.get(collection)?.values() ?? [])].filter((e) => e.stamp > since);
+  }
+
+  stampOf(path: string): number {
+    return this.docs.get(path)?.stamp ?? 0;
+  }
+}

@@ -1,0 +1,113 @@
+// The wire protocol of /v1/db: request and reply bodies with their schemas. Both the client and the server check
+// against these, so a change here is one edit that both sides type-check against.
+import { z } from "zod";
+import {
+  FIELD_NAME,
+  MAX_ORDERS,
+  OPERATORS,
+  type Cursor,
+  type DocData,
+  type Filter,
+  type JsonValue,
+  type Order,
+  type QuerySpec,
+  type Transform,
+  type Write,
+} from "./semantics";
+
+export const ERROR_CODES = [
+  "unavailable",
+  "not-found",
+  "already-exists",
+  "permission-denied",
+  "invalid-argument",
+  "unauthenticated",
+] as const;
+export type ErrorCode = (typeof ERROR_CODES)[number];
+
+/** HTTP status of each refusal; the client maps them back through the `code` of the body. */
+export const STATUS_OF: Record<ErrorCode, number> = {
+  "invalid-argument": 400,
+  unauthenticated: 401,
+  "permission-denied": 403,
+  "not-found": 404,
+  "already-exists": 409,
+  unavailable: 503,
+};
+
+const fieldName = z.string().regex(FIELD_NAME, "field names are letters, digits and _, starting with a letter or _");
+const path = z.string().min(1).max(2048);
+const scalar = z.union([z.null(), z.boolean(), z.number(), z.string()]);
+const json: z.ZodType<JsonValue> = z.json() as z.ZodType<JsonValue>;
+const docData: z.ZodType<DocData> = z.record(fieldName, json);
+
+const filter: z.ZodType<Filter> = z.object({ field: fieldName, op: z.enum(OPERATORS), value: scalar });
+const order: z.ZodType<Order> = z.object({ field: fieldName, dir: z.enum(["asc", "desc"]) });
+export const cursorSchema: z.ZodType<Cursor> = z.object({ values: z.array(scalar).max(MAX_ORDERS), id: z.string() });
+
+export const querySchema: z.ZodType<QuerySpec> = z.object({
+  collection: path,
+  filters: z.array(filter).max(16),
+  orders: z.array(order).max(MAX_ORDERS),
+  limit: z.number().int().min(0).nullable(),
+  startAfter: cursorSchema.nullable(),
+});
+
+const transform: z.ZodType<Transform> = z.discriminatedUnion("op", [
+  z.object({ op: z.literal("increment"), by: z.number() }),
+  z.object({ op: z.literal("serverTimestamp") }),
+  z.object({ op: z.literal("arrayUnion"), values: z.array(json) }),
+  z.object({ op: z.literal("deleteField") }),
+]);
+const transforms = z.record(fieldName, transform);
+
+const write: z.ZodType<Write> = z.discriminatedUnion("kind", [
+  z.object({ kind: z.literal("set"), path, data: docData, transforms, merge: z.boolean() }),
+  z.object({ kind: z.literal("create"), path, data: docData, transforms }),
+  z.object({ kind: z.literal("update"), path, data: docData, transforms }),
+  z.object({ kind: z.literal("delete"), path }),
+]);
+
+export const getRequest = z.object({ path });
+export type GetRequest = z.infer<typeof getRequest>;
+
+export const docReply = z.object({ id: z.string(), data: docData, updateTime: z.string() });
+export type DocReply = z.infer<typeof docReply>;
+export const getReply = z.object({ doc: docReply.nullable() });
+export type GetReply = z.infer<typeof getReply>;
+
+export const queryRequest = z.object({ query: querySchema });
+export type QueryRequest = z.infer<typeof queryRequest>;
+export const queryReply = z.object({ docs: z.array(docReply) });
+export type QueryReply = z.infer<typeof queryReply>;
+
+/** Sums take the filters of a query; they are not ordered, limited or paged. */
+export const sumRequest = z.object({
+  query: z.object({ collection: path, filters: z.array(filter).max(16) }),
+  sums: z.record(z.string().min(1).max(64), fieldName),
+});
+export type SumRequest = z.infer<typeof sumRequest>;
+export const sumReply = z.object({ sums: z.record(z.string(), z.number()) });
+export type SumReply = z.infer<typeof sumReply>;
+
+/** A commit id is made by the client once per queued commit; a repeat of the id gets the first answer. */
+export const COMMIT_ID = /^[A-Za-z0-9_-]{16,64}$/;
+export const commitRequest = z.object({ id: z.string().regex(COMMIT_ID), writes: z.array(write) });
+export type CommitRequest = z.infer<typeof commitRequest>;
+/** The documents the commit touched, as they are after it (data null: absent). */
+export const commitReply = z.object({
+  commitTime: z.string(),
+  docs: z.array(z.object({ path, data: docData.nullable(), updateTime: z.string() })),
+});
+export type CommitReply = z.infer<typeof commitReply>;
+
+export const errorReply = z.object({ error: z.object({ code: z.enum(ERROR_CODES), message: z.string() }) });
+export type ErrorReply = z.infer<typeof errorReply>;
+
+/** Short readable text of a schema failure, for the `message` of an "invalid-argument" reply. */
+export function describeIssues(error: z.ZodError): string {
+  return error.issues
+    .slice(0, 3)
+    .map((i) => (i.path.length ? `${i.path.join(".")}: ${i.message}` : i.message))
+    .join("; ");
+}

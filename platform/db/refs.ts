@@ -1,0 +1,197 @@
+// References, query constraints and special field values: plain descriptions that the client turns into requests.
+import { DbError } from "./errors";
+import {
+  FIELD_NAME,
+  MAX_ORDERS,
+  OPERATORS,
+  isCollectionPath,
+  isDocumentPath,
+  type Cursor,
+  type DocData,
+  type Direction,
+  type JsonValue,
+  type Operator,
+  type QuerySpec,
+  type Scalar,
+  type Transform,
+  type Write,
+} from "./semantics";
+
+const ID_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+
+/** A random 20-character id, made on the device so writes can be queued offline. */
+export function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(20));
+  let id = "";
+  for (const b of bytes) id += ID_CHARS[b % ID_CHARS.length];
+  return id;
+}
+
+function invalid(message: string): DbError {
+  return new DbError("invalid-argument", message);
+}
+
+export class Query {
+  constructor(readonly spec: QuerySpec) {}
+}
+
+export class CollectionReference extends Query {
+  readonly type = "collection";
+  readonly path: string;
+  readonly id: string;
+
+  constructor(path: string) {
+    if (!isCollectionPath(path)) throw invalid(`"${path}" is not a collection path (an odd number of non-empty segments)`);
+    super({ collection: path, filters: [], orders: [], limit: null, startAfter: null });
+    this.path = path;
+    this.id = path.slice(path.lastIndexOf("/") + 1);
+  }
+}
+
+export class DocumentReference {
+  readonly type = "document";
+  readonly id: string;
+  readonly parent: CollectionReference;
+
+  constructor(readonly path: string) {
+    if (!isDocumentPath(path)) throw invalid(`"${path}" is not a document path (an even number of non-empty segments)`);
+    const cut = path.lastIndexOf("/");
+    this.id = path.slice(cut + 1);
+    this.parent = new CollectionReference(path.slice(0, cut));
+  }
+}
+
+export function collection(path: string): CollectionReference {
+  return new CollectionReference(path);
+}
+
+/** `doc("a/b")`, `doc(collectionRef, id)`, or `doc(collectionRef)` for a new random id. */
+export function doc(pathOrCollection: string | CollectionReference, id?: string): DocumentReference {
+  if (typeof pathOrCollection === "string") return new DocumentReference(pathOrCollection);
+  const docId = id ?? randomId();
+  if (docId.includes("/")) throw invalid(`A document id cannot contain "/": "${docId}"`);
+  return new DocumentReference(`${pathOrCollection.path}/${docId}`);
+}
+
+// ---- constraints ----
+
+export type QueryConstraint =
+  | { type: "where"; field: string; op: Operator; value: Scalar }
+  | { type: "orderBy"; field: string; dir: Direction }
+  | { type: "limit"; n: number }
+  | { type: "startAfter"; cursor: Cursor };
+
+function checkField(field: string): void {
+  if (!FIELD_NAME.test(field)) throw invalid(`"${field}" is not a valid field name`);
+}
+
+function checkScalar(value: unknown): asserts value is Scalar {
+  const ok = value === null || ["boolean", "string"].includes(typeof value) || Number.isFinite(value);
+  if (!ok) throw invalid("Query values must be text, finite numbers, booleans or null");
+}
+
+export function where(field: string, op: Operator, value: Scalar): QueryConstraint {
+  checkField(field);
+  if (!OPERATORS.includes(op)) throw invalid(`Unknown operator "${String(op)}"`);
+  checkScalar(value);
+  return { type: "where", field, op, value };
+}
+
+export function orderBy(field: string, dir: Direction = "asc"): QueryConstraint {
+  checkField(field);
+  if (dir !== "asc" && dir !== "desc") throw invalid(`Unknown direction "${String(dir)}"`);
+  return { type: "orderBy", field, dir };
+}
+
+export function limit(n: number): QueryConstraint {
+  if (!Number.isInteger(n) || n < 0) throw invalid("A limit is a whole number of documents, 0 or more");
+  return { type: "limit", n };
+}
+
+/** A position from a query's results (`snapshot.cursor` or a document snapshot's `cursor`). */
+export function startAfter(position: Cursor | { cursor: Cursor }): QueryConstraint {
+  const cursor = "cursor" in position ? position.cursor : position;
+  if (!cursor || typeof cursor.id !== "string" || !Array.isArray(cursor.values)) throw invalid("Not a query cursor");
+  cursor.values.forEach(checkScalar);
+  return { type: "startAfter", cursor };
+}
+
+export function query(base: Query, ...constraints: QueryConstraint[]): Query {
+  const spec: QuerySpec = { ...base.spec, filters: [...base.spec.filters], orders: [...base.spec.orders] };
+  for (const c of constraints) {
+    if (c.type === "where") spec.filters.push({ field: c.field, op: c.op, value: c.value });
+    else if (c.type === "orderBy") spec.orders.push({ field: c.field, dir: c.dir });
+    else if (c.type === "limit") spec.limit = c.n;
+    else spec.startAfter = c.cursor;
+  }
+  if (spec.orders.length > MAX_ORDERS) throw invalid(`A query orders by at most ${MAX_ORDERS} fields`);
+  if (spec.startAfter && spec.startAfter.values.length !== spec.orders.length) {
+    throw invalid("The cursor does not belong to this query's order");
+  }
+  return new Query(spec);
+}
+
+// ---- field values ----
+
+export class FieldValue {
+  constructor(readonly transform: Transform) {}
+}
+
+/** Adds n to the stored number (a missing or non-number field becomes n); concurrent increments add up. */
+export const increment = (n: number): FieldValue => {
+  if (!Number.isFinite(n)) throw invalid("increment takes a finite number");
+  return new FieldValue({ op: "increment", by: n });
+};
+/** The server's time (ISO-8601 text) when it applies the write. */
+export const serverTimestamp = (): FieldValue => new FieldValue({ op: "serverTimestamp" });
+/** Appends the values that the stored list does not hold yet. */
+export const arrayUnion = (...values: unknown[]): FieldValue =>
+  new FieldValue({ op: "arrayUnion", values: values.map((v) => toJson(v, "arrayUnion")) });
+/** Removes the field. */
+export const deleteField = (): FieldValue => new FieldValue({ op: "deleteField" });
+
+/** Checks a value is plain JSON. Fields set to undefined inside objects are left out. */
+function toJson(value: unknown, where: string): JsonValue {
+  if (value === null || typeof value === "string" || typeof value === "boolean") return value;
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) throw invalid(`${where}: numbers must be finite`);
+    return value;
+  }
+  if (value instanceof FieldValue) throw invalid(`${where}: special field values work on top-level fields only`);
+  if (Array.isArray(value)) return value.map((v, i) => toJson(v, `${where}[${i}]`));
+  if (typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
+    const out: { [k: string]: JsonValue } = {};
+    for (const [k, v] of Object.entries(value)) if (v !== undefined) out[k] = toJson(v, `${where}.${k}`);
+    return out;
+  }
+  throw invalid(`${where}: unsupported value (${value === undefined ? "undefined" : typeof value})`);
+}
+
+export type WriteData = Record<string, unknown>;
+
+/** Splits a document's fields into plain values and transforms. Top-level fields set to undefined are left out. */
+export function encodeFields(data: WriteData): { data: DocData; transforms: Record<string, Transform> } {
+  if (typeof data !== "object" || data === null || Array.isArray(data)) throw invalid("Document data must be an object");
+  const plain: DocData = {};
+  const transforms: Record<string, Transform> = {};
+  for (const [field, value] of Object.entries(data)) {
+    if (value === undefined) continue;
+    checkField(field);
+    if (value instanceof FieldValue) transforms[field] = value.transform;
+    else plain[field] = toJson(value, field);
+  }
+  return { data: plain, transforms };
+}
+
+export function setWrite(ref: DocumentReference, data: WriteData, options?: { merge?: boolean }): Write {
+  return { kind: "set", path: ref.path, ...encodeFields(data), merge: options?.merge === true };
+}
+export function createWrite(ref: DocumentReference, data: WriteData): Write {
+  return { kind: "create", path: ref.path, ...encodeFields(data) };
+}
+export function updateWrite(ref: DocumentReference, data: WriteData): Write {
+  return { kind: "update", path: ref.path, ...encodeFields(data) };
+}
+export function deleteWrite(ref: DocumentReference): Write {
+  return { kind: "delete", path: ref.path };
+}

@@ -1,0 +1,88 @@
+// How the client reaches a store server. The HTTP one talks to /v1/db; tests pass others (an in-memory server, or
+// a fetch that goes straight into the real server in-process).
+import type { z } from "zod";
+import { currentIdToken } from "@/platform/auth/idToken";
+import { DbError } from "./errors";
+import {
+  commitReply,
+  errorReply,
+  getReply,
+  queryReply,
+  sumReply,
+  type CommitReply,
+  type CommitRequest,
+  type GetReply,
+  type GetRequest,
+  type QueryReply,
+  type QueryRequest,
+  type SumReply,
+  type SumRequest,
+} from "./protocol";
+
+/** Every method fails with a DbError; "unavailable" means the server could not be reached or did not answer. */
+export interface Transport {
+  get(request: GetRequest): Promise<GetReply>;
+  query(request: QueryRequest): Promise<QueryReply>;
+  sum(request: SumRequest): Promise<SumReply>;
+  commit(request: CommitRequest): Promise<CommitReply>;
+}
+
+export interface HttpTransportOptions {
+  /** Origin (and optional prefix) of the server; "" for the page's own origin. */
+  baseUrl?: string;
+  fetch?: typeof fetch;
+  getToken?: () => Promise<string | null>;
+  /** A request that takes longer counts as unreachable. */
+  timeoutMs?: number;
+}
+
+export function httpTransport(options: HttpTransportOptions = {}): Transport {
+  const base = (options.baseUrl ?? "").replace(/\/+$/, "");
+  const getToken = options.getToken ?? currentIdToken;
+  const timeoutMs = options.timeoutMs ?? 15_000;
+
+  async function call<T>(name: string, body: unknown, schema: z.ZodType<T>): Promise<T> {
+    const doFetch = options.fetch ?? fetch;
+    const token = await getToken();
+    if (!token) throw new DbError("unauthenticated", "Sign in to reach your data on the server");
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    let response: Response;
+    let text: string;
+    try {
+      response = await doFetch(`${base}/v1/db/${name}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+        signal: abort.signal,
+      });
+      text = await response.text();
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new DbError("unavailable", `The server could not be reached (offline?): ${reason}`);
+    } finally {
+      clearTimeout(timer);
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      throw new DbError("unavailable", `The server answered ${response.status} without a readable body`);
+    }
+    if (!response.ok) {
+      const refusal = errorReply.safeParse(parsed);
+      if (refusal.success) throw new DbError(refusal.data.error.code, refusal.data.error.message);
+      throw new DbError("unavailable", `The server answered ${response.status}`);
+    }
+    const reply = schema.safeParse(parsed);
+    if (!reply.success) throw new DbError("unavailable", "The server's answer was not understood");
+    return reply.data;
+  }
+
+  return {
+    get: (request) => call("get", request, getReply),
+    query: (request) => call("query", request, queryReply),
+    sum: (request) => call("sum", request, sumReply),
+    commit: (request) => call("commit", request, commitReply),
+  };
+}
