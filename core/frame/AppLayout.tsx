@@ -49,16 +49,19 @@ export default function AppLayout({ children }: { children: ReactNode }) {
 
   // Shown once per offline spell and tab, and only in the phone app's simple mode.
   const [noticeOpen, setNoticeOpen] = useState(false);
+  const noticeInputs = `${isOnline}|${simpleMode}|${uid}`;
+  const [noticeSeenFor, setNoticeSeenFor] = useState<string | null>(null);
+  if (noticeSeenFor !== noticeInputs) {
+    setNoticeSeenFor(noticeInputs);
+    if (uid !== null && isOnline) setNoticeOpen(false);
+    else if (uid !== null && simpleMode && readKey("session", OFFLINE_NOTICE_KEY) === null) setNoticeOpen(true);
+  }
   useEffect(() => {
-    if (uid === null) return;
-    if (isOnline) {
-      removeKey("session", OFFLINE_NOTICE_KEY);
-      setNoticeOpen(false);
-    } else if (simpleMode && readKey("session", OFFLINE_NOTICE_KEY) === null) {
-      writeKey("session", OFFLINE_NOTICE_KEY, "true");
-      setNoticeOpen(true);
-    }
-  }, [isOnline, simpleMode, uid]);
+    if (noticeOpen) writeKey("session", OFFLINE_NOTICE_KEY, "true");
+  }, [noticeOpen]);
+  useEffect(() => {
+    if (uid !== null && isOnline) removeKey("session", OFFLINE_NOTICE_KEY);
+  }, [uid, isOnline]);
 
   const [pillExpanded, setPillExpanded] = useState(true);
   useEffect(() => {

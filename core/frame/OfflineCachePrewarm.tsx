@@ -27,8 +27,8 @@ export default function OfflineCachePrewarm() {
         ignore(getDocs(getCollection("budgets")));
         for (const env of environments) {
           if (env.id === envId) continue;
-          ignore(getDocs(collection(collectionPath(uid, env.id, "accounts"))));
-          ignore(getDocs(collection(collectionPath(uid, env.id, "categories"))));
+          ignore(getDocs(collection(collectionPath("accounts", uid, env.id))));
+          ignore(getDocs(collection(collectionPath("categories", uid, env.id))));
         }
       } catch (error) {
         console.warn("Offline cache prewarm silent fail", error);
