@@ -1,4 +1,5 @@
 import path from "node:path";
+import { readAuthSettings, type AuthSettings } from "./auth/settings";
 
 /** Server settings, read from the environment; every one has a working default for a local install. */
 export interface ServerSettings {
@@ -8,6 +9,11 @@ export interface ServerSettings {
   dataDir: string;
   /** Folder of the exported client pages; null when another process serves them (development). */
   siteDir: string | null;
+  auth: AuthSettings;
+  /** Outgoing mail: an SMTP URL, or null to write each message into DATA_DIR/outbox/. */
+  smtpUrl: string | null;
+  /** Sender address of the mail the server sends. */
+  mailFrom: string;
 }
 
 function readPort(env: Record<string, string | undefined>, name: string, fallback: number): number {
@@ -21,11 +27,15 @@ function readPort(env: Record<string, string | undefined>, name: string, fallbac
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
+  const port = readPort(env, "PORT", 3000);
   return {
     host: env.HOST || "127.0.0.1",
-    port: readPort(env, "PORT", 3000),
+    port,
     converterPort: readPort(env, "CONVERTER_PORT", 3001),
     dataDir: path.resolve(env.DATA_DIR || "./data"),
     siteDir: env.SERVE_SITE === "0" ? null : path.resolve(env.SITE_DIR || "./out"),
+    auth: readAuthSettings(env, port),
+    smtpUrl: env.SMTP_URL?.trim() || null,
+    mailFrom: env.MAIL_FROM?.trim() || "Tallora <no-reply@tallora.local>",
   };
 }

@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useEffect } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { AppLockProvider, useAppLock, type AppLockValue } from "./AppLockProvider";
+import { PIN_KEY } from "./lockStorage";
+import { hashPin } from "./pinHash";
+import PinSetupDialog, { type PinDialogMode } from "./PinSetupDialog";
+
+const held: { lock?: AppLockValue } = {};
+function Capture() {
+  const value = useAppLock();
+  useEffect(() => {
+    held.lock = value;
+  });
+  return null;
+}
+const lock = () => held.lock!;
+
+async function open(mode: PinDialogMode, storedPin?: string) {
+  if (storedPin) localStorage.setItem(PIN_KEY, await hashPin(storedPin));
+  const onClose = vi.fn();
+  const onSuccess = vi.fn();
+  const view = render(
+    <AppLockProvider>
+      <Capture />
+      <PinSetupDialog isOpen mode={mode} onClose={onClose} onSuccess={onSuccess} />
+    </AppLockProvider>,
+  );
+  if (storedPin) await act(() => lock().unlock(storedPin));
+  return { onClose, onSuccess, view };
+}
+
+function type(pin: string) {
+  for (const digit of pin) fireEvent.click(screen.getByRole("button", { name: digit }));
+}
+
+const title = () => screen.getByRole("heading").textContent;
+const filledDots = () => document.querySelectorAll("[data-filled]").length;
+
+describe("PIN dialog", () => {
+  it("sets a PIN after a matching confirmation, starting over on a mismatch", async () => {
+    const { onClose, onSuccess } = await open("setup");
+    expect(title()).toBe("Enter New PIN");
+    type("1234");
+    await waitFor(() => expect(title()).toBe("Confirm New PIN"));
+    type("1235");
+    await screen.findByText("PINs do not match");
+    expect(title()).toBe("Enter New PIN");
+    expect(filledDots()).toBe(0);
+
+    type("5678");
+    await waitFor(() => expect(title()).toBe("Confirm New PIN"));
+    type("5678");
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(onSuccess.mock.invocationCallOrder[0]).toBeLessThan(onClose.mock.invocationCallOrder[0]);
+    expect(lock().hasPin).toBe(true);
+    expect(await lock().verifyPin("5678")).toBe(true);
+  });
+
+  it("changes the PIN only after the current one, which a wrong entry does not pass", async () => {
+    const { onClose } = await open("change", "1111");
+    expect(title()).toBe("Enter Current PIN");
+    type("9999");
+    await screen.findByText("Incorrect PIN");
+    expect(title()).toBe("Enter Current PIN");
+    expect(filledDots()).toBe(0);
+    // The next digit clears the error.
+    type("1");
+    expect(screen.queryByText("Incorrect PIN")).toBeNull();
+    type("111");
+    await waitFor(() => expect(title()).toBe("Enter New PIN"));
+    type("2222");
+    await waitFor(() => expect(title()).toBe("Confirm New PIN"));
+    type("2222");
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(await lock().verifyPin("2222")).toBe(true);
+    expect(await lock().verifyPin("1111")).toBe(false);
+  });
+
+  it("removes the PIN after the current one is typed", async () => {
+    const { onClose, onSuccess } = await open("remove", "4321");
+    expect(title()).toBe("Remove App Lock");
+    type("4321");
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(onSuccess).toHaveBeenCalled();
+    expect(lock().hasPin).toBe(false);
+    expect(localStorage.getItem(PIN_KEY)).toBeNull();
+  });
+
+  it("deletes typed digits, ignores a fifth one, and starts over when opened again", async () => {
+    const { view, onClose } = await open("setup");
+    type("12");
+    fireEvent.click(screen.getByRole("button", { name: "Delete" }));
+    expect(filledDots()).toBe(1);
+    type("2345");
+    expect(filledDots()).toBe(4);
+    await waitFor(() => expect(title()).toBe("Confirm New PIN"));
+
+    const rerender = (isOpen: boolean, mode: PinDialogMode) =>
+      view.rerender(
+        <AppLockProvider>
+          <Capture />
+          <PinSetupDialog isOpen={isOpen} mode={mode} onClose={onClose} />
+        </AppLockProvider>,
+      );
+    rerender(false, "setup");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    rerender(true, "setup");
+    expect(title()).toBe("Enter New PIN");
+    expect(filledDots()).toBe(0);
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(onClose).toHaveBeenCalled();
+  });
+});

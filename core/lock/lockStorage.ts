@@ -1,0 +1,30 @@
+// The app lock's device storage. Every access is guarded: storage that throws (disabled, full, private mode)
+// reads as absent and a failed write is dropped, so the lock never breaks the app.
+
+export const PIN_KEY = "tallora_app_lock_pin";
+export const BIOMETRIC_KEY = "tallora_app_lock_bio";
+export const SKIP_UNTIL_KEY = "tallora_app_lock_skip_until";
+
+export function readLockKey(key: string): string | null {
+  try {
+    return typeof localStorage === "undefined" ? null : localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** Stores `value`, or removes the key for null; answers whether storage took it. */
+export function writeLockKey(key: string, value: string | null): boolean {
+  try {
+    if (value === null) localStorage.removeItem(key);
+    else localStorage.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Keeps the app from locking for `ms` from now (while the user is away installing an update). */
+export function suspendLocking(ms: number, now = Date.now()): void {
+  writeLockKey(SKIP_UNTIL_KEY, String(now + ms));
+}

@@ -1,0 +1,142 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import Fastify, { type FastifyInstance } from "fastify";
+import { SignJWT } from "jose";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { z } from "zod";
+import { registerAnalytics } from "../analytics";
+import { registerAuth } from "../auth";
+import { loadSigningKey } from "../auth/keys";
+import { openDatabase, type Db } from "../database";
+import { createMailer } from "../mail";
+import { readSettings } from "../settings";
+import { ApiError, apiRoute, registerApi } from "./routes";
+
+// The route pattern on a server with the real auth service, so tokens are signed and checked for real.
+let app: FastifyInstance;
+let db: Db;
+let root: string;
+let token: string;
+let uid: string;
+
+const echo = apiRoute({
+  path: "/api/test/echo",
+  auth: "required",
+  body: z.object({ text: z.string().max(10) }),
+  bodyLimit: 200,
+  async handler({ body, identity }) {
+    return { text: body.text, uid: identity.uid };
+  },
+});
+const open = apiRoute({
+  path: "/api/test/open",
+  auth: "optional",
+  async handler({ identity }) {
+    return { uid: identity?.uid ?? null };
+  },
+});
+const failing = apiRoute({
+  path: "/api/test/fail",
+  auth: "none",
+  body: z.object({ kind: z.enum(["refused", "crash"]) }),
+  async handler({ body }) {
+    if (body.kind === "refused") throw new ApiError(403, "Not yours");
+    throw new Error("database password is hunter2 at /srv/secret");
+  },
+});
+
+beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-api-"));
+  const settings = readSettings({ DATA_DIR: root, SERVE_SITE: "0" });
+  db = openDatabase(root);
+  app = Fastify();
+  const auth = await registerAuth(app, { db, dataDir: root, settings: settings.auth });
+  await registerAnalytics(app, { db, verifier: auth.tokens });
+  const mail = createMailer({ smtpUrl: null, from: settings.mailFrom, dataDir: root });
+  await registerApi(app, { db, settings, mail, accounts: auth.accounts, verifier: auth.tokens }, [echo, open, failing]);
+  const res = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "api@example.test", password: "secret1" } });
+  ({ idToken: token, user: { uid } } = JSON.parse(res.body));
+});
+
+afterAll(async () => {
+  await app.close();
+  db.close();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+const call = async (url: string, payload: unknown, headers: Record<string, string> = {}) => {
+  const res = await app.inject({ method: "POST", url, payload: payload as string, headers: { "content-type": "application/json", ...headers } });
+  return { status: res.statusCode, body: JSON.parse(res.body) };
+};
+
+async function forged(kind: "expired" | "tampered" | "other-key"): Promise<string> {
+  const key = kind === "other-key" ? new Uint8Array(32).fill(7) : loadSigningKey(null, root);
+  const jwt = new SignJWT({ email: "api@example.test", auth_time: 0, ver: 0 })
+    .setProtectedHeader({ alg: "HS256" })
+    .setSubject(uid)
+    .setIssuer("tallora")
+    .setAudience("tallora")
+    .setIssuedAt(kind === "expired" ? Math.floor(Date.now() / 1000) - 7200 : undefined)
+    .setExpirationTime(kind === "expired" ? Math.floor(Date.now() / 1000) - 3600 : "10m");
+  const signed = await jwt.sign(key);
+  if (kind !== "tampered") return signed;
+  const [head, , sig] = signed.split(".");
+  const payload = Buffer.from(JSON.stringify({ sub: "someone-else", iss: "tallora", aud: "tallora", ver: 0, exp: 9999999999 })).toString("base64url");
+  return `${head}.${payload}.${sig}`;
+}
+
+describe("api route pattern", () => {
+  it("gives the handler the verified identity and the parsed body", async () => {
+    expect(await call("/api/test/echo", { text: "hi" }, { authorization: `Bearer ${token}` })).toEqual({ status: 200, body: { text: "hi", uid } });
+  });
+
+  it.each(["expired", "tampered", "other-key"] as const)("refuses an %s ID token with 401", async (kind) => {
+    const res = await call("/api/test/echo", { text: "hi" }, { authorization: `Bearer ${await forged(kind)}` });
+    expect(res).toEqual({ status: 401, body: { error: "Sign in to continue" } });
+  });
+
+  it("never takes the identity from X-User-Id", async () => {
+    expect((await call("/api/test/echo", { text: "hi" }, { "x-user-id": uid })).status).toBe(401);
+    expect(await call("/api/test/open", {}, { "x-user-id": uid })).toEqual({ status: 200, body: { uid: null } });
+  });
+
+  it.each([
+    [JSON.stringify({ text: 5 }), 400, /Invalid request body: text/],
+    [JSON.stringify({ text: "much too long for it" }), 400, /Invalid request body/],
+    ["{not json", 400, /Invalid request body/],
+    [JSON.stringify({ text: "x".repeat(300) }), 413, /too large/],
+  ])("answers the body %s with %i and {error}", async (payload, status, message) => {
+    const res = await call("/api/test/echo", payload, { authorization: `Bearer ${token}` });
+    expect(res.status).toBe(status);
+    expect(res.body.error).toMatch(message);
+  });
+
+  it("answers ApiError with its status and hides what any other failure says", async () => {
+    expect(await call("/api/test/fail", { kind: "refused" })).toEqual({ status: 403, body: { error: "Not yours" } });
+    const crash = await call("/api/test/fail", { kind: "crash" });
+    expect(crash).toEqual({ status: 500, body: { error: "Internal server error" } });
+  });
+});
+
+describe("analytics events", () => {
+  const event = { name: "page_view", params: { page_path: "/expenses", page_title: "Expenses" }, time: new Date().toISOString() };
+
+  it("stores events with the uid only for a valid token", async () => {
+    for (const authorization of [`Bearer ${token}`, `Bearer ${await forged("tampered")}`, ""]) {
+      const res = await app.inject({ method: "POST", url: "/v1/analytics/events", payload: event, headers: authorization ? { authorization } : {} });
+      expect(res.statusCode).toBe(204);
+    }
+    const rows = db.prepare("SELECT name, uid, params FROM analytics_events ORDER BY id").all();
+    expect(rows).toEqual([
+      { name: "page_view", uid, params: JSON.stringify(event.params) },
+      { name: "page_view", uid: null, params: JSON.stringify(event.params) },
+      { name: "page_view", uid: null, params: JSON.stringify(event.params) },
+    ]);
+  });
+
+  it("refuses malformed events", async () => {
+    const res = await app.inject({ method: "POST", url: "/v1/analytics/events", payload: { ...event, name: "drop table; --" } });
+    expect(res.statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,284 @@
+import crypto from "node:crypto";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { z } from "zod";
+import type { Db } from "../database";
+import { bearerToken, type Identity } from "../identity";
+import {
+  AUTH_ERROR_MESSAGES,
+  AUTH_PATHS,
+  ChangePasswordRequest,
+  GoogleIdTokenRequest,
+  MIN_PASSWORD_LENGTH,
+  RefreshRequest,
+  SignInRequest,
+  SignUpRequest,
+  type AuthErrorCode,
+  type ErrorReply,
+  type OAuthProviderName,
+  type PopupMessage,
+  type SessionReply,
+} from "../../platform/auth/protocol";
+import { Accounts, type ExternalProvider, type UserRow } from "./accounts";
+import { loadSigningKey } from "./keys";
+import { hashPassword, verifyPassword } from "./passwords";
+import { GoogleIdTokenCheck, OAuthFlows, type ExternalProfile } from "./providers";
+import { AttemptCounter } from "./rateLimit";
+import type { AuthSettings } from "./settings";
+import { IdTokens } from "./tokens";
+
+/** A password change is refused when the last real sign-in is older than this. */
+const RECENT_LOGIN_SECONDS = 5 * 60;
+const BODY_LIMIT = 16 * 1024;
+const STATE_COOKIE = "tallora_oauth_state";
+
+/** A refused auth request: its code, HTTP status and the message a person reads. */
+export class AuthFailure extends Error {
+  constructor(
+    readonly code: AuthErrorCode,
+    readonly status: number,
+    message: string = AUTH_ERROR_MESSAGES[code],
+    readonly retryAfter = 0,
+  ) {
+    super(message);
+  }
+}
+
+/** What the "/api/" routes may do with accounts (password reset, account deletion). */
+export interface AccountDirectory {
+  findByEmail(email: string): Identity | null;
+  /** Sets a new password and ends every session of the user; AuthFailure-coded Error when it is too short. */
+  setPassword(uid: string, password: string): Promise<void>;
+  /** Removes the account, its sign-in methods and sessions; false when there was none. */
+  removeAccount(uid: string): boolean;
+}
+
+export interface AuthService {
+  tokens: IdTokens;
+  accounts: AccountDirectory;
+}
+
+const PROVIDERS: Record<OAuthProviderName, { id: ExternalProvider; label: string }> = {
+  google: { id: "google.com", label: "Google" },
+  github: { id: "github.com", label: "GitHub" },
+};
+
+const notSetUp = (label: string) => new AuthFailure("auth/operation-not-allowed", 400, `Sign-in with ${label} is not set up on this server.`);
+
+function parse<T>(schema: z.ZodType<T>, body: unknown): T {
+  const parsed = schema.safeParse(body);
+  if (!parsed.success) throw new AuthFailure("auth/invalid-argument", 400);
+  return parsed.data;
+}
+
+const validEmail = (email: string) => z.email().safeParse(email).success;
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** Registers /v1/auth/* on the server and answers the token verifier and account directory for the other services. */
+export async function registerAuth(app: FastifyInstance, options: { db: Db; dataDir: string; settings: AuthSettings }): Promise<AuthService> {
+  const { settings } = options;
+  const accounts = new Accounts(options.db);
+  const tokens = new IdTokens(loadSigningKey(settings.secret, options.dataDir), accounts, settings.idTokenTtlSeconds);
+  const google = new GoogleIdTokenCheck(settings.google);
+  const flows = new OAuthFlows(settings, accounts, google);
+  const perAddress = new AttemptCounter(settings.perAddress);
+  const perClient = new AttemptCounter(settings.perClient);
+
+  async function session(user: UserRow, authTime: number): Promise<SessionReply> {
+    return {
+      user: accounts.record(user),
+      idToken: await tokens.sign(user, authTime),
+      refreshToken: accounts.issueRefreshToken(user.uid, authTime, settings.refreshTokenTtlDays),
+      expiresIn: settings.idTokenTtlSeconds,
+    };
+  }
+
+  function limit(counter: AttemptCounter, key: string): void {
+    const wait = counter.retryAfter(key);
+    if (wait > 0) throw new AuthFailure("auth/too-many-requests", 429, AUTH_ERROR_MESSAGES["auth/too-many-requests"], wait);
+  }
+
+  /** Every call to a guarded route counts for its client; over the limit it is refused before any work. */
+  function guardClient(request: FastifyRequest, route: string): void {
+    const key = `${route}:${request.ip}`;
+    limit(perClient, key);
+    perClient.add(key);
+  }
+
+  function checkPassword(password: string): void {
+    if (password.length < MIN_PASSWORD_LENGTH) throw new AuthFailure("auth/weak-password", 400);
+  }
+
+  async function signInExternal(profile: ExternalProfile): Promise<SessionReply> {
+    let user = accounts.byProvider(profile.provider, profile.subject);
+    if (!user && profile.email) {
+      const existing = accounts.byEmail(profile.email);
+      if (existing && !profile.emailVerified) throw new AuthFailure("auth/account-exists-with-different-credential", 409);
+      user = existing ?? accounts.create({ email: profile.email, displayName: profile.displayName, passwordHash: null }) ?? accounts.byEmail(profile.email);
+    }
+    user ??= accounts.create({ email: null, displayName: profile.displayName, passwordHash: null });
+    if (!user) throw new AuthFailure("auth/internal-error", 500);
+    accounts.link(user.uid, profile.provider, profile.subject);
+    return session(user, nowSeconds());
+  }
+
+  function sendFailure(reply: FastifyReply, failure: AuthFailure): FastifyReply {
+    if (failure.retryAfter > 0) reply.header("Retry-After", String(failure.retryAfter));
+    const body: ErrorReply = { error: { code: failure.code, message: failure.message } };
+    return reply.code(failure.status).send(body);
+  }
+
+  await app.register(async (scope) => {
+    scope.setErrorHandler((error, _request, reply) => {
+      if (error instanceof AuthFailure) return sendFailure(reply, error);
+      const status = (error as { statusCode?: number }).statusCode ?? 500;
+      if (status === 413) return sendFailure(reply, new AuthFailure("auth/invalid-argument", 413, "The request is too large."));
+      if (status >= 400 && status < 500) return sendFailure(reply, new AuthFailure("auth/invalid-argument", status));
+      return sendFailure(reply, new AuthFailure("auth/internal-error", 500));
+    });
+
+    scope.post(AUTH_PATHS.signUp, { bodyLimit: BODY_LIMIT }, async (request) => {
+      guardClient(request, "signup");
+      const body = parse(SignUpRequest, request.body);
+      if (!validEmail(body.email)) throw new AuthFailure("auth/invalid-email", 400);
+      const addressKey = `signup:${body.email.toLowerCase()}`;
+      limit(perAddress, addressKey);
+      perAddress.add(addressKey);
+      checkPassword(body.password);
+      const user = accounts.create({ email: body.email, displayName: body.displayName || null, passwordHash: await hashPassword(body.password) });
+      if (!user) throw new AuthFailure("auth/email-already-in-use", 409);
+      return session(user, nowSeconds());
+    });
+
+    scope.post(AUTH_PATHS.signIn, { bodyLimit: BODY_LIMIT }, async (request) => {
+      guardClient(request, "signin");
+      const body = parse(SignInRequest, request.body);
+      if (!validEmail(body.email)) throw new AuthFailure("auth/invalid-email", 400);
+      const addressKey = `signin:${body.email.toLowerCase()}`;
+      limit(perAddress, addressKey);
+      const user = accounts.byEmail(body.email);
+      // Unknown address and wrong password: the same work and the same answer.
+      const ok = await verifyPassword(body.password, user?.password_hash ?? null);
+      if (!user || !ok) {
+        perAddress.add(addressKey);
+        throw new AuthFailure("auth/invalid-credential", 401);
+      }
+      return session(user, nowSeconds());
+    });
+
+    scope.post(AUTH_PATHS.refresh, { bodyLimit: BODY_LIMIT }, async (request) => {
+      const { refreshToken } = parse(RefreshRequest, request.body);
+      const used = accounts.consumeRefreshToken(refreshToken);
+      const user = used && accounts.byUid(used.uid);
+      if (!used || !user) throw new AuthFailure("auth/user-token-expired", 401);
+      return session(user, used.authTime);
+    });
+
+    scope.post(AUTH_PATHS.signOut, { bodyLimit: BODY_LIMIT }, async (request) => {
+      const { refreshToken } = parse(RefreshRequest, request.body);
+      accounts.revokeRefreshToken(refreshToken);
+      return {};
+    });
+
+    scope.post(AUTH_PATHS.changePassword, { bodyLimit: BODY_LIMIT }, async (request) => {
+      guardClient(request, "password");
+      const token = bearerToken(request.headers.authorization);
+      const caller = token ? await tokens.verifyFull(token) : null;
+      if (!caller) throw new AuthFailure("auth/user-token-expired", 401);
+      const { password } = parse(ChangePasswordRequest, request.body);
+      const addressKey = `password:${caller.uid}`;
+      limit(perAddress, addressKey);
+      perAddress.add(addressKey);
+      if (nowSeconds() - caller.authTime > RECENT_LOGIN_SECONDS) throw new AuthFailure("auth/requires-recent-login", 401);
+      checkPassword(password);
+      accounts.setPassword(caller.uid, await hashPassword(password));
+      return session(accounts.byUid(caller.uid)!, caller.authTime);
+    });
+
+    scope.post(AUTH_PATHS.googleIdToken, { bodyLimit: BODY_LIMIT }, async (request) => {
+      guardClient(request, "google");
+      if (!google.configured) throw notSetUp("Google");
+      const { idToken } = parse(GoogleIdTokenRequest, request.body);
+      const profile = await google.verify(idToken);
+      if (!profile) throw new AuthFailure("auth/invalid-credential", 401, "The Google sign-in could not be verified. Please try again.");
+      return signInExternal(profile);
+    });
+
+    scope.get<{ Params: { provider: string }; Querystring: { prompt?: string } }>("/v1/auth/oauth/:provider/start", async (request, reply) => {
+      const provider = PROVIDERS[request.params.provider as OAuthProviderName];
+      if (!provider) return reply.code(404).send({ error: { code: "auth/invalid-argument", message: "Unknown sign-in provider." } });
+      if (!flows.configured(provider.id)) return popupPage(reply, { error: errorOf(notSetUp(provider.label)) });
+      const { url, state } = flows.start(provider.id, typeof request.query.prompt === "string" ? request.query.prompt : undefined);
+      reply.header("Set-Cookie", `${STATE_COOKIE}=${state}; Path=/v1/auth/oauth; Max-Age=600; HttpOnly; SameSite=Lax`);
+      reply.header("Cache-Control", "no-store");
+      return reply.redirect(url, 302);
+    });
+
+    scope.get<{ Params: { provider: string }; Querystring: Record<string, string | undefined> }>(
+      "/v1/auth/oauth/:provider/callback",
+      async (request, reply) => {
+        const provider = PROVIDERS[request.params.provider as OAuthProviderName];
+        if (!provider) return reply.code(404).send({ error: { code: "auth/invalid-argument", message: "Unknown sign-in provider." } });
+        reply.header("Set-Cookie", `${STATE_COOKIE}=; Path=/v1/auth/oauth; Max-Age=0; HttpOnly; SameSite=Lax`);
+        const { code, state, error } = request.query;
+        if (error) return popupPage(reply, { error: errorOf(new AuthFailure("auth/popup-closed-by-user", 400)) });
+        // The state must be the one this browser was given when its sign-in started.
+        if (!code || !state || cookie(request, STATE_COOKIE) !== state || !flows.configured(provider.id)) {
+          return popupPage(reply, { error: errorOf(failedWith(provider.label)) });
+        }
+        try {
+          return popupPage(reply, await signInExternal(await flows.finish(provider.id, code, state)));
+        } catch (failure) {
+          return popupPage(reply, { error: errorOf(failure instanceof AuthFailure ? failure : failedWith(provider.label)) });
+        }
+      },
+    );
+  });
+
+  return {
+    tokens,
+    accounts: {
+      findByEmail(email) {
+        const user = accounts.byEmail(email);
+        return user && { uid: user.uid, email: user.email };
+      },
+      async setPassword(uid, password) {
+        checkPassword(password);
+        accounts.setPassword(uid, await hashPassword(password));
+      },
+      removeAccount: (uid) => accounts.remove(uid),
+    },
+  };
+}
+
+const failedWith = (label: string) => new AuthFailure("auth/internal-error", 400, `Sign-in with ${label} did not complete. Please try again.`);
+
+function errorOf(failure: AuthFailure): ErrorReply["error"] {
+  return { code: failure.code, message: failure.message };
+}
+
+function cookie(request: FastifyRequest, name: string): string | null {
+  for (const part of (request.headers.cookie ?? "").split(";")) {
+    const [key, ...value] = part.trim().split("=");
+    if (key === name) return value.join("=");
+  }
+  return null;
+}
+
+/** The page the popup ends on: it hands the result to the page that opened it, on this origin only, and closes. */
+function popupPage(reply: FastifyReply, result: SessionReply | ErrorReply): FastifyReply {
+  const message: PopupMessage = { type: "tallora-auth", result };
+  const nonce = crypto.randomBytes(16).toString("base64");
+  const data = JSON.stringify(message).replace(/</g, "\\u003c").replace(/\u2028/g, "\\u2028").replace(/\u2029/g, "\\u2029");
+  const text = "error" in result ? result.error.message : "Signed in. You can close this window.";
+  const escaped = text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return reply
+    .header("Content-Security-Policy", `default-src 'none'; script-src 'nonce-${nonce}'`)
+    .header("Cache-Control", "no-store")
+    .header("Referrer-Policy", "no-referrer")
+    .type("text/html; charset=utf-8")
+    .send(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Tallora sign-in</title></head><body><p>${escaped}</p>` +
+        `<script nonce="${nonce}">(function(){var m=${data};if(window.opener){window.opener.postMessage(m,window.location.origin);}window.close();})();</script>` +
+        `</body></html>`,
+    );
+}
