@@ -2,6 +2,7 @@ import fs from "node:fs";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerAnalytics } from "./analytics";
 import { registerApi, type ApiRoute } from "./api/routes";
+import { registerAppDownload } from "./appDownload";
 import { registerAuth } from "./auth";
 import { openDatabase } from "./database";
 import type { TokenVerifier } from "./identity";
@@ -33,6 +34,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   const mail = createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, dataDir: settings.dataDir });
   await registerApi(app, { db, settings, mail, accounts: auth.accounts, verifier }, API_ROUTES);
 
+  registerAppDownload(app);
   if (settings.siteDir) await registerSite(app, settings.siteDir);
   return app;
 }
