@@ -1,7 +1,8 @@
-import { Dialog, DialogPanel, DialogTitle } from "@headlessui/react";
+import { DialogTitle } from "@headlessui/react";
 import { X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useAppLock } from "./AppLockProvider";
+import CenteredDialog from "./CenteredDialog";
 import PinDots from "./PinDots";
 import PinKeypad from "./PinKeypad";
 import { usePinEntry } from "./usePinEntry";
@@ -89,34 +90,29 @@ export default function PinSetupDialog({ isOpen, onClose, mode, onSuccess }: Pin
     "flex h-14 w-14 items-center justify-center rounded-full bg-slate-100 text-xl font-medium text-slate-900 transition-colors hover:bg-slate-200 focus:outline-none focus-visible:ring-2 focus-visible:ring-blue-500 dark:bg-slate-800 dark:text-white dark:hover:bg-slate-700";
 
   return (
-    <Dialog open={isOpen} onClose={onClose} className="relative z-50">
-      <div className="fixed inset-0 bg-black/50" aria-hidden="true" />
-      <div className="fixed inset-0 flex items-center justify-center p-4">
-        <DialogPanel className="w-full max-w-sm rounded-2xl bg-white p-6 shadow-xl dark:bg-slate-900">
-          <div className="mb-6 flex items-center justify-between">
-            <DialogTitle className="text-lg font-semibold text-slate-900 dark:text-white">
-              {mode === "remove" ? "Remove App Lock" : TITLES[step]}
-            </DialogTitle>
-            <button
-              type="button"
-              aria-label="Close"
-              onClick={onClose}
-              className="rounded-full p-1 text-slate-500 hover:bg-slate-100 hover:text-slate-700 dark:hover:bg-slate-800 dark:hover:text-slate-300"
-            >
-              <X className="h-5 w-5" aria-hidden="true" />
-            </button>
-          </div>
-          <div className="flex flex-col items-center gap-6">
-            <PinDots count={entry.digits.length} error={entry.error !== null} />
-            {entry.error && (
-              <p role="alert" className="text-sm font-medium text-red-500">
-                {entry.error}
-              </p>
-            )}
-            <PinKeypad keyClassName={keyClassName} onDigit={entry.press} onDelete={entry.remove} />
-          </div>
-        </DialogPanel>
+    <CenteredDialog open={isOpen} onClose={onClose} panelClassName="max-w-sm p-6">
+      <div className="mb-6 flex items-center justify-between">
+        <DialogTitle className="text-lg font-semibold text-slate-900 dark:text-white">
+          {mode === "remove" ? "Remove App Lock" : TITLES[step]}
+        </DialogTitle>
+        <button
+          type="button"
+          aria-label="Close"
+          onClick={onClose}
+          className="rounded-full p-1 text-slate-500 hover:bg-slate-100 hover:text-slate-700 dark:hover:bg-slate-800 dark:hover:text-slate-300"
+        >
+          <X className="h-5 w-5" aria-hidden="true" />
+        </button>
       </div>
-    </Dialog>
+      <div className="flex flex-col items-center gap-6">
+        <PinDots count={entry.digits.length} error={entry.error !== null} />
+        {entry.error && (
+          <p role="alert" className="text-sm font-medium text-red-500">
+            {entry.error}
+          </p>
+        )}
+        <PinKeypad keyClassName={keyClassName} onDigit={entry.press} onDelete={entry.remove} />
+      </div>
+    </CenteredDialog>
   );
 }

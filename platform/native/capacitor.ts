@@ -19,8 +19,11 @@ interface GoogleSignInPlugin {
   signOut(): Promise<void>;
   signIn(): Promise<{ authentication: { idToken: string } }>;
 }
-const Biometric = registerPlugin<BiometricPlugin>("TalloraBiometric");
-const GoogleSignIn = registerPlugin<GoogleSignInPlugin>("TalloraGoogleSignIn");
+// Registered on first use: the browser build never needs them.
+let biometricPlugin: BiometricPlugin | null = null;
+let googleSignInPlugin: GoogleSignInPlugin | null = null;
+const Biometric = () => (biometricPlugin ??= registerPlugin<BiometricPlugin>("TalloraBiometric"));
+const GoogleSignIn = () => (googleSignInPlugin ??= registerPlugin<GoogleSignInPlugin>("TalloraGoogleSignIn"));
 
 function wrap(pending: Promise<PluginListenerHandle>): Promise<ListenerHandle> {
   return pending.then((h) => ({ remove: () => h.remove() }));
@@ -88,15 +91,16 @@ export const capacitorBackend: NativeBackend = {
   },
   biometric: {
     async isAvailable() {
-      return (await Biometric.isAvailable()).isAvailable;
+      return (await Biometric().isAvailable()).isAvailable;
     },
-    verify: (prompt) => Biometric.verifyIdentity(prompt),
+    verify: (prompt) => Biometric().verifyIdentity(prompt),
   },
   async loadGoogleSignIn(): Promise<GoogleSignInService> {
+    const plugin = GoogleSignIn();
     return {
-      initialize: () => GoogleSignIn.initialize(),
-      signOut: () => GoogleSignIn.signOut(),
-      signIn: () => GoogleSignIn.signIn(),
+      initialize: () => plugin.initialize(),
+      signOut: () => plugin.signOut(),
+      signIn: () => plugin.signIn(),
     };
   },
 };
