@@ -4,13 +4,6 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { contexts, resetContexts } from "@/core/frame/testContexts";
 import EnvironmentSwitcher from "./EnvironmentSwitcher";
 
-// The list box measures its button; jsdom has no ResizeObserver.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-};
-
 vi.mock("./EnvironmentProvider", () => ({ useEnvironment: () => contexts.environment }));
 
 beforeEach(() => {

@@ -2,6 +2,13 @@
 // modules with the objects below and changes the fields it needs; resetContexts() puts the defaults back.
 import { vi } from "vitest";
 
+// Headless UI's list box measures its button; jsdom has no ResizeObserver.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+
 export interface TestUser {
   uid: string;
   email: string | null;

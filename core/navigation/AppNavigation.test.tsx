@@ -103,6 +103,30 @@ describe("navigation in the browser", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
+  it("switches workspaces inside the More sheet and leaves it for the create dialog", async () => {
+    contexts.environment.environments.push({ id: "e1", name: "Business", currency: "USD", created_at: "" });
+    render(<AppNavigation />);
+    await userEvent.click(bottomBar().getByRole("button", { name: "More" }));
+    const sheet = within(await screen.findByRole("dialog"));
+    await userEvent.click(sheet.getByRole("button", { name: /Primary Workspace/ }));
+    await userEvent.click(sheet.getByRole("option", { name: "Business" }));
+    expect(contexts.environment.switchEnvironment).toHaveBeenCalledWith("e1");
+    expect(screen.getByText("Manage your account")).toBeInTheDocument();
+
+    await userEvent.click(sheet.getByRole("button", { name: /Primary Workspace/ }));
+    await userEvent.click(sheet.getByRole("option", { name: "New Environment" }));
+    expect(await screen.findByText("Create New Environment")).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText("Manage your account")).toBeNull());
+  });
+
+  it("opens the feedback dialog from the Quick Actions sheet even offline", async () => {
+    contexts.network.online = false;
+    render(<AppNavigation />);
+    await userEvent.click(bottomBar().getByRole("button", { name: "Quick Actions" }));
+    await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Feedback" }));
+    expect(await screen.findByRole("heading", { name: "Send Feedback" })).toBeInTheDocument();
+  });
+
   it("links the Android package with the version read, or latest without one", async () => {
     render(<AppNavigation />);
     await sidebar().findByText("v1.2.3");
