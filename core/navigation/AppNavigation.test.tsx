@@ -30,7 +30,7 @@ afterEach(() => {
 
 const sidebar = () => within(screen.getByRole("complementary"));
 const bottomBar = () => within(screen.getByRole("navigation", { name: "Bottom navigation" }));
-const linkNames = (scope: ReturnType<typeof within>) => scope.getAllByRole("link").map((link) => link.textContent);
+const linkNames = (scope: ReturnType<typeof within>) => scope.getAllByRole("link").map((link: HTMLElement) => link.textContent);
 
 describe("navigation in the browser", () => {
   it("shows the grouped destinations, the Android app, the account actions, the e-mail and the version", async () => {
