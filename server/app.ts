@@ -1,6 +1,9 @@
 import fs from "node:fs";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerAnalytics } from "./analytics";
+import { registerCors } from "./api/cors";
+import { deleteAccountRoute } from "./api/deleteAccount";
+import { sendOnDemandRoute } from "./api/notifications";
 import { registerApi, type ApiRoute } from "./api/routes";
 import { registerAppDownload } from "./appDownload";
 import { registerAuth } from "./auth";
@@ -9,6 +12,7 @@ import type { TokenVerifier } from "./identity";
 import { createMailer } from "./mail";
 import { registerSite } from "./site";
 import type { ServerSettings } from "./settings";
+import { storeRoutes } from "./store/routes";
 
 export interface AppOptions {
   /** Checks ID tokens; by default the auth service's own signed tokens. */
@@ -16,7 +20,7 @@ export interface AppOptions {
 }
 
 // Every "/api/" route of the app.
-const API_ROUTES: readonly ApiRoute[] = [];
+const API_ROUTES: readonly ApiRoute[] = [sendOnDemandRoute, deleteAccountRoute];
 
 /** Builds the main server: the exported app and the local services on one origin. Tests inject into it. */
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -26,10 +30,12 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   const db = openDatabase(settings.dataDir);
   app.addHook("onClose", async () => db.close());
 
+  registerCors(app, settings.corsOrigins);
   app.get("/v1/health", async () => ({ status: "ok" }));
 
   const auth = await registerAuth(app, { db, dataDir: settings.dataDir, settings: settings.auth });
   const verifier = options.verifier ?? auth.tokens;
+  await app.register(storeRoutes, { db, verifier });
   await registerAnalytics(app, { db, verifier });
   const mail = createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, dataDir: settings.dataDir });
   await registerApi(app, { db, settings, mail, accounts: auth.accounts, verifier }, API_ROUTES);

@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { CONFORMANCE_CASES } from "./conformance";
+import { applyWrite, compareText, pathSegments, runQuery, sumField, type Write } from "./semantics";
+
+describe("the client's evaluator answers the conformance table", () => {
+  it.each(CONFORMANCE_CASES.map((c) => [c.name, c] as const))("%s", (_name, c) => {
+    const docs = Object.entries(c.docs).map(([id, data]) => ({ id, data }));
+    const spec = {
+      collection: "t",
+      filters: c.filters ?? [],
+      orders: c.orders ?? [],
+      limit: c.limit ?? null,
+      startAfter: c.startAfter ?? null,
+    };
+    expect(runQuery(docs, spec).map((d) => d.id)).toEqual(c.ids);
+    if (c.sum) {
+      const hits = runQuery(docs, { ...spec, orders: [], limit: null, startAfter: null });
+      expect(sumField(hits, c.sum.field)).toBeCloseTo(c.sum.value, 9);
+    }
+  });
+});
+
+describe("writes", () => {
+  const now = "2024-05-01T00:00:00.000Z";
+  const set = (w: Write) => w;
+  it.each([
+    ["set replaces", { balance: 5, name: "A" }, set({ kind: "set", path: "c/d", data: { name: "B" }, transforms: {}, merge: false }), { name: "B" }],
+    ["merge keeps other fields", { balance: 5, name: "A" }, set({ kind: "set", path: "c/d", data: { name: "B" }, transforms: {}, merge: true }), { balance: 5, name: "B" }],
+    ["increment of a missing field starts at 0", {}, set({ kind: "update", path: "c/d", data: {}, transforms: { balance: { op: "increment", by: -3 } } }), { balance: -3 }],
+    ["increment of text replaces it", { balance: "5" }, set({ kind: "update", path: "c/d", data: {}, transforms: { balance: { op: "increment", by: 2 } } }), { balance: 2 }],
+    ["array union keeps order and skips present values", { l: [1, { a: 1 }] }, set({ kind: "update", path: "c/d", data: {}, transforms: { l: { op: "arrayUnion", values: [{ a: 1 }, 2, 2] } } }), { l: [1, { a: 1 }, 2] }],
+    ["server time and field delete", { x: 1, y: 2 }, set({ kind: "update", path: "c/d", data: {}, transforms: { x: { op: "deleteField" }, at: { op: "serverTimestamp" } } }), { y: 2, at: now }],
+    ["delete", { x: 1 }, set({ kind: "delete", path: "c/d" }), null],
+  ])("%s", (_name, before, write, after) => {
+    expect(applyWrite(before, write, now)).toEqual({ ok: true, data: after });
+  });
+
+  it("refuses create over a document and update of a missing one", () => {
+    expect(applyWrite({}, { kind: "create", path: "c/d", data: {}, transforms: {} }, now)).toEqual({ ok: false, code: "already-exists" });
+    expect(applyWrite(null, { kind: "update", path: "c/d", data: {}, transforms: {} }, now)).toEqual({ ok: false, code: "not-found" });
+  });
+});
+
+it("orders text by code point and refuses malformed paths", () => {
+  expect(compareText("\uff5e", "\u{1f600}")).toBeLessThan(0);
+  expect(compareText("b", "ab")).toBeGreaterThan(0);
+  for (const bad of ["", "a//b", "a/../b", "a/./b", "a/b\u0000"]) expect(pathSegments(bad)).toBeNull();
+  expect(pathSegments("expenses/u1/items")).toEqual(["expenses", "u1", "items"]);
+});

@@ -1,0 +1,41 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, expect, it } from "vitest";
+import { CONFORMANCE_CASES } from "../../platform/db/conformance";
+import { openDatabase } from "../database";
+import { selectSql, sumSql } from "./sql";
+import { DocumentStore } from "./store";
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-conformance-"));
+const db = openDatabase(dir);
+const store = new DocumentStore(db);
+afterAll(() => {
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+it.each(CONFORMANCE_CASES.map((c, i) => [c.name, c, i] as const))("SQL answers: %s", async (_name, c, i) => {
+  const collection = `case${i}/u/items`;
+  await store.commit("u", `seed-case-${String(i).padStart(10, "0")}`, Object.entries(c.docs).map(([id, data]) => ({
+    kind: "set",
+    path: `${collection}/${id}`,
+    data,
+    transforms: {},
+    merge: false,
+  })));
+  const spec = { collection, filters: c.filters ?? [], orders: c.orders ?? [], limit: c.limit ?? null, startAfter: c.startAfter ?? null };
+  const { docs } = JSON.parse(store.query(spec)) as { docs: { id: string }[] };
+  expect(docs.map((d) => d.id)).toEqual(c.ids);
+  if (c.sum) expect(store.sum(collection, spec.filters, c.sum.field)).toBeCloseTo(c.sum.value, 9);
+});
+
+it("uses the indexes for the hot queries", () => {
+  const plan = (sql: string, ...params: unknown[]) =>
+    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail).join("; ");
+  const totals = sumSql([{ field: "amount", op: ">", value: 0 }], 1, "amount");
+  expect(plan(totals.sql, ...totals.params)).toMatch(/COVERING INDEX documents_by_amount/);
+  const page = selectSql({ collection: "c", filters: [], orders: [{ field: "occurred_on", dir: "desc" }], limit: 50, startAfter: null }, 1);
+  expect(plan(page.sql, ...page.params)).toMatch(/USING INDEX documents_by_date/);
+  expect(plan(page.sql, ...page.params)).not.toMatch(/TEMP B-TREE/);
+});

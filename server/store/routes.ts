@@ -1,0 +1,122 @@
+// /v1/db/*: the document store over HTTP. Every request is authenticated by its ID token, every path checked
+// against the access rules, every body against the shared protocol; a refusal changes nothing.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { z } from "zod";
+import type { Db } from "../database";
+import { bearerToken, type Identity, type TokenVerifier } from "../identity";
+import {
+  STATUS_OF,
+  commitRequest,
+  describeIssues,
+  getRequest,
+  queryRequest,
+  sumRequest,
+  type ErrorCode,
+} from "../../platform/db/protocol";
+import { pathSegments } from "../../platform/db/semantics";
+import { mayQueryCollection, mayReachDocument } from "./rules";
+import { DocumentStore, StoreError, type StoreOptions } from "./store";
+
+export interface StoreRoutesOptions extends StoreOptions {
+  db: Db;
+  verifier: TokenVerifier;
+  /** Largest commit body; batches have no limit on the number of writes. */
+  commitBodyLimit?: number;
+}
+
+function refuse(reply: FastifyReply, code: ErrorCode, message: string, status = STATUS_OF[code]) {
+  return reply.code(status).send({ error: { code, message } });
+}
+
+function segmentsOf(path: string, kind: "document" | "collection"): string[] {
+  const segments = pathSegments(path);
+  if (!segments) {
+    throw new StoreError("invalid-argument", `"${path}" is not a valid path: segments must be non-empty, not "." or "..", without "/" or control characters`);
+  }
+  if ((segments.length % 2 === 0) !== (kind === "document")) {
+    throw new StoreError("invalid-argument", `"${path}" is not a ${kind} path`);
+  }
+  return segments;
+}
+
+function checkDocument(uid: string, path: string): void {
+  if (!mayReachDocument(uid, segmentsOf(path, "document"))) {
+    throw new StoreError("permission-denied", `You may not reach "${path}"`);
+  }
+}
+
+export async function storeRoutes(app: FastifyInstance, options: StoreRoutesOptions): Promise<void> {
+  const store = new DocumentStore(options.db, options);
+  const { verifier } = options;
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
+      return refuse(reply, "invalid-argument", "The request body is too large", 413);
+    }
+    if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") {
+      return refuse(reply, "invalid-argument", "Send a JSON body (Content-Type: application/json)", 415);
+    }
+    if (error.statusCode && error.statusCode < 500) {
+      return refuse(reply, "invalid-argument", `The request body is not valid JSON: ${error.message}`, error.statusCode);
+    }
+    reply.log.error(error);
+    return refuse(reply, "unavailable", "The store failed on the server; try again", 500);
+  });
+
+  async function identify(request: FastifyRequest): Promise<Identity | null> {
+    const token = bearerToken(request.headers.authorization);
+    return token ? verifier.verify(token) : null;
+  }
+
+  function route<S extends z.ZodType>(
+    name: string,
+    schema: S,
+    handle: (uid: string, body: z.infer<S>, reply: FastifyReply) => unknown,
+    bodyLimit?: number,
+  ): void {
+    app.post(`/v1/db/${name}`, { bodyLimit }, async (request, reply) => {
+      const identity = await identify(request);
+      if (!identity) return refuse(reply, "unauthenticated", "Sign in again: the ID token is missing, expired or not valid");
+      const parsed = schema.safeParse(request.body);
+      if (!parsed.success) return refuse(reply, "invalid-argument", `Malformed request: ${describeIssues(parsed.error)}`);
+      try {
+        return await handle(identity.uid, parsed.data, reply);
+      } catch (error) {
+        if (error instanceof StoreError) return refuse(reply, error.code, error.message);
+        throw error;
+      }
+    });
+  }
+
+  route("get", getRequest, (uid, { path }, reply) => {
+    checkDocument(uid, path);
+    return reply.type("application/json").send(store.get(path));
+  });
+
+  function collectionAccess(uid: string, query: { collection: string; filters: Parameters<typeof mayQueryCollection>[2] }) {
+    const access = mayQueryCollection(uid, segmentsOf(query.collection, "collection"), query.filters);
+    if (!access.allowed) throw new StoreError("permission-denied", `You may not query "${query.collection}"`);
+    return access.onlyId;
+  }
+
+  route("query", queryRequest, (uid, { query }, reply) =>
+    reply.type("application/json").send(store.query(query, collectionAccess(uid, query))),
+  );
+
+  route("sum", sumRequest, (uid, { query, sums }) => {
+    const onlyId = collectionAccess(uid, query);
+    const values = Object.entries(sums).map(([name, field]) => [name, store.sum(query.collection, query.filters, field, onlyId)]);
+    return { sums: Object.fromEntries(values) };
+  });
+
+  route(
+    "commit",
+    commitRequest,
+    async (uid, { id, writes }, reply) => {
+      for (const w of writes) checkDocument(uid, w.path);
+      const { status, reply: body } = await store.commit(uid, id, writes);
+      return reply.code(status).send(body);
+    },
+    options.commitBodyLimit ?? 64 * 1024 * 1024,
+  );
+}
