@@ -8,7 +8,9 @@ import { useNetwork } from "@/core/network/useNetwork";
 import SaveButton from "./SaveButton";
 import SectionPicture from "./SectionPicture";
 import SettingsCard from "./SettingsCard";
-import { HINT_CLASS, INPUT_CLASS, LABEL_CLASS } from "./fieldStyles";
+import SettingsSelect from "./SettingsSelect";
+import SettingsTextField from "./SettingsTextField";
+import { HINT_CLASS } from "./fieldStyles";
 import { applyCountryPreset, choicesWith, COUNTRY_CHOICES, CURRENCY_CHOICES, TIME_ZONE_CHOICES } from "./environmentChoices";
 import { needsRelabel } from "./currencyRelabel";
 import { defaultEnvironmentSaveRecord, environmentDocumentUpdate } from "./settingsForms";
@@ -101,56 +103,41 @@ export default function EnvironmentSection({ screen }: { screen: SettingsScreen 
       subtitle="Environment-specific preferences"
       action={<SaveButton changed={screen.environmentChanged} saving={screen.saving} onSave={saveEnvironmentSettings} />}
     >
-      <div>
-        <label htmlFor="settings-environment-name" className={LABEL_CLASS}>Environment Name</label>
-        <input
-          id="settings-environment-name"
-          className={INPUT_CLASS}
-          placeholder="e.g. Personal, Work, Travel"
-          value={form.name}
-          onChange={(e) => edit({ name: e.target.value })}
-        />
-      </div>
+      <SettingsTextField
+        id="settings-environment-name"
+        label="Environment Name"
+        placeholder="e.g. Personal, Work, Travel"
+        value={form.name}
+        onChange={(name) => edit({ name })}
+      />
       <div className="grid gap-4 sm:grid-cols-3">
-        <div>
-          <label htmlFor="settings-country" className={LABEL_CLASS}>Country</label>
-          <select
-            id="settings-country"
-            className={INPUT_CLASS}
-            value={form.country}
-            onChange={(e) => {
-              const next = applyCountryPreset(form, e.target.value);
-              // Offline a preset may not move the currency: that change needs the connection.
-              screen.editEnvironment(online ? next : { ...next, currency: form.currency });
-            }}
-          >
-            {choicesWith(COUNTRY_CHOICES, form.country).map((c) => <option key={c.value} value={c.value}>{c.text}</option>)}
-          </select>
-        </div>
-        <div>
-          <label htmlFor="settings-currency" className={LABEL_CLASS}>Currency</label>
-          <select
-            id="settings-currency"
-            className={INPUT_CLASS}
-            value={form.currency}
-            disabled={!online}
-            onChange={(e) => edit({ currency: e.target.value })}
-          >
-            {choicesWith(CURRENCY_CHOICES, form.currency).map((c) => <option key={c.value} value={c.value}>{c.text}</option>)}
-          </select>
-          {!online && <p className={`mt-1 ${HINT_CLASS}`}>{CURRENCY_NEEDS_CONNECTION}</p>}
-        </div>
-        <div>
-          <label htmlFor="settings-time-zone" className={LABEL_CLASS}>Time Zone</label>
-          <select
-            id="settings-time-zone"
-            className={INPUT_CLASS}
-            value={form.time_zone}
-            onChange={(e) => edit({ time_zone: e.target.value })}
-          >
-            {choicesWith(TIME_ZONE_CHOICES, form.time_zone).map((c) => <option key={c.value} value={c.value}>{c.text}</option>)}
-          </select>
-        </div>
+        <SettingsSelect
+          id="settings-country"
+          label="Country"
+          value={form.country}
+          choices={choicesWith(COUNTRY_CHOICES, form.country)}
+          onChange={(country) => {
+            const next = applyCountryPreset(form, country);
+            // Offline a preset may not move the currency: that change needs the connection.
+            screen.editEnvironment(online ? next : { ...next, currency: form.currency });
+          }}
+        />
+        <SettingsSelect
+          id="settings-currency"
+          label="Currency"
+          value={form.currency}
+          choices={choicesWith(CURRENCY_CHOICES, form.currency)}
+          disabled={!online}
+          onChange={(currency) => edit({ currency })}
+          below={!online && <p className={`mt-1 ${HINT_CLASS}`}>{CURRENCY_NEEDS_CONNECTION}</p>}
+        />
+        <SettingsSelect
+          id="settings-time-zone"
+          label="Time Zone"
+          value={form.time_zone}
+          choices={choicesWith(TIME_ZONE_CHOICES, form.time_zone)}
+          onChange={(time_zone) => edit({ time_zone })}
+        />
       </div>
       {!isDefault && (
         <div className="flex items-center justify-between gap-4 rounded-xl border border-red-200 bg-red-50 p-4 dark:border-red-900 dark:bg-red-950/40">

@@ -7,7 +7,9 @@ import PaymentMethodsEditor from "./PaymentMethodsEditor";
 import SaveButton from "./SaveButton";
 import SectionPicture from "./SectionPicture";
 import SettingsCard from "./SettingsCard";
-import { HINT_CLASS, INPUT_CLASS, LABEL_CLASS, ROW_CLASS } from "./fieldStyles";
+import SettingsSelect from "./SettingsSelect";
+import SettingsTextField from "./SettingsTextField";
+import { HINT_CLASS, ROW_CLASS } from "./fieldStyles";
 import { profileSaveRecord } from "./settingsForms";
 import { findUserSettings, mergeIntoUserSettings } from "./settingsStore";
 import { errorText, type SettingsScreen } from "./useSettingsScreen";
@@ -58,38 +60,26 @@ export default function ProfileSection({ screen }: { screen: SettingsScreen }) {
       title="Profile Settings"
       action={<SaveButton changed={screen.profileChanged} saving={screen.saving} onSave={saveProfileSettings} />}
     >
-      <div>
-        <label htmlFor="settings-full-name" className={LABEL_CLASS}>Full Name</label>
-        <input
-          id="settings-full-name"
-          className={INPUT_CLASS}
-          placeholder="Enter your name"
-          value={profile.full_name}
-          onChange={(e) => editProfile({ full_name: e.target.value })}
-        />
-      </div>
-      <div>
-        <label htmlFor="settings-email" className={LABEL_CLASS}>Email</label>
-        <input id="settings-email" type="email" className={INPUT_CLASS} value={profile.email} disabled readOnly />
-      </div>
+      <SettingsTextField
+        id="settings-full-name"
+        label="Full Name"
+        placeholder="Enter your name"
+        value={profile.full_name}
+        onChange={(full_name) => editProfile({ full_name })}
+      />
+      <SettingsTextField id="settings-email" label="Email" type="email" value={profile.email} disabled />
       <PaymentMethodsEditor
         paymentMethods={profile.payment_methods}
         setPaymentMethods={(list) => editProfile({ payment_methods: list })}
       />
-      <div>
-        <label htmlFor="settings-default-environment" className={LABEL_CLASS}>Default Environment</label>
-        <select
-          id="settings-default-environment"
-          className={INPUT_CLASS}
-          value={profile.default_environment_id}
-          onChange={(e) => editProfile({ default_environment_id: e.target.value })}
-        >
-          {environments.map((env) => (
-            <option key={env.id} value={env.id}>{env.name}</option>
-          ))}
-        </select>
-        <p className={`mt-1 ${HINT_CLASS}`}>Opens automatically when you launch the app</p>
-      </div>
+      <SettingsSelect
+        id="settings-default-environment"
+        label="Default Environment"
+        value={profile.default_environment_id}
+        choices={environments.map((env) => ({ value: env.id, text: env.name }))}
+        onChange={(id) => editProfile({ default_environment_id: id })}
+        below={<p className={`mt-1 ${HINT_CLASS}`}>Opens automatically when you launch the app</p>}
+      />
       {online && (
         <div className={ROW_CLASS}>
           <div>
