@@ -2,6 +2,8 @@ import fs from "node:fs";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerAnalytics } from "./analytics";
 import { registerCors } from "./api/cors";
+import { feedbackRoute } from "./api/feedback";
+import { passwordResetRoutes } from "./api/passwordReset";
 import { registerApi, type ApiRoute } from "./api/routes";
 import { registerAppDownload } from "./appDownload";
 import { registerAuth } from "./auth";
@@ -18,7 +20,7 @@ export interface AppOptions {
 }
 
 // Every "/api/" route of the app.
-const API_ROUTES: readonly ApiRoute[] = [];
+const API_ROUTES: readonly ApiRoute[] = [...passwordResetRoutes, feedbackRoute];
 
 /** Builds the main server: the exported app and the local services on one origin. Tests inject into it. */
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
