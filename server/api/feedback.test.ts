@@ -10,7 +10,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const send = (payload: unknown, headers: Record<string, string> = {}, ip = "10.0.0.1") =>
+const send = (payload: object, headers: Record<string, string> = {}, ip = "10.0.0.1") =>
   server.app.inject({ method: "POST", url: "/api/feedback", payload, headers, remoteAddress: ip });
 
 function stored() {

@@ -13,7 +13,7 @@ afterEach(async () => {
   await server.close();
 });
 
-const post = (url: string, payload: unknown, ip = "10.0.0.1") =>
+const post = (url: string, payload: object, ip = "10.0.0.1") =>
   server.app.inject({ method: "POST", url, payload, remoteAddress: ip });
 
 function outbox(): string[] {
