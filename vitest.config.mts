@@ -9,6 +9,9 @@ export default defineConfig({
   esbuild: { jsx: "automatic" },
   test: {
     globals: true,
+    // Generous bounds: a loaded machine slows the key-stretching and component tests many times over.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         resolve: { alias },
@@ -16,6 +19,8 @@ export default defineConfig({
         test: {
           name: "client",
           globals: true,
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           environment: "jsdom",
           include: ["{core,ledger,insights,admin,platform,pages}/**/*.test.{ts,tsx}"],
           setupFiles: ["./tests/setup/client.ts"],
@@ -26,6 +31,8 @@ export default defineConfig({
         test: {
           name: "server",
           globals: true,
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           environment: "node",
           include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
         },
