@@ -2,6 +2,8 @@ import path from "node:path";
 import { defineConfig } from "vitest/config";
 
 const alias = { "@": path.resolve(import.meta.dirname) };
+// Generous bounds: a loaded machine slows the key-stretching and component tests many times over.
+const bounds = { testTimeout: 30_000, hookTimeout: 30_000 };
 
 // Client code runs in jsdom; the server and the benchmarks' helpers run in node.
 export default defineConfig({
@@ -9,9 +11,6 @@ export default defineConfig({
   esbuild: { jsx: "automatic" },
   test: {
     globals: true,
-    // Generous bounds: a loaded machine slows the key-stretching and component tests many times over.
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
     projects: [
       {
         resolve: { alias },
@@ -19,8 +18,7 @@ export default defineConfig({
         test: {
           name: "client",
           globals: true,
-          testTimeout: 30_000,
-          hookTimeout: 30_000,
+          ...bounds,
           environment: "jsdom",
           include: ["{core,ledger,insights,admin,platform,pages}/**/*.test.{ts,tsx}"],
           setupFiles: ["./tests/setup/client.ts"],
@@ -31,8 +29,7 @@ export default defineConfig({
         test: {
           name: "server",
           globals: true,
-          testTimeout: 30_000,
-          hookTimeout: 30_000,
+          ...bounds,
           environment: "node",
           include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
         },
