@@ -46,6 +46,17 @@ const failing = apiRoute({
   },
 });
 
+const upload = apiRoute({
+  path: "/api/test/upload",
+  auth: "required",
+  async handler({ request }) {
+    const file = await request.file({ limits: { fileSize: 100 } });
+    if (!file) throw new ApiError(400, "No file");
+    const content = await file.toBuffer();
+    return { name: file.filename, size: content.length };
+  },
+});
+
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-api-"));
   const settings = readSettings({ DATA_DIR: root, SERVE_SITE: "0" });
@@ -55,7 +66,7 @@ beforeAll(async () => {
   accounts = auth.accounts;
   await registerAnalytics(app, { db, verifier: auth.tokens });
   const mail = createMailer({ smtpUrl: null, from: settings.mailFrom, dataDir: root });
-  await registerApi(app, { db, settings, mail, accounts: auth.accounts, verifier: auth.tokens }, [echo, open, failing]);
+  await registerApi(app, { db, settings, mail, accounts: auth.accounts, verifier: auth.tokens }, [echo, open, failing, upload]);
   const res = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "api@example.test", password: "secret1" } });
   ({ idToken: token, user: { uid } } = JSON.parse(res.body));
 });
@@ -103,6 +114,22 @@ describe("api route pattern", () => {
     expect(await call("/api/test/fail", { kind: "refused" })).toEqual({ status: 403, body: { error: "Not yours" } });
     const crash = await call("/api/test/fail", { kind: "crash" });
     expect(crash).toEqual({ status: 500, body: { error: "Internal server error" } });
+  });
+});
+
+describe("uploads", () => {
+  const form = (size: number) => {
+    const boundary = "----tallora";
+    const body = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="rows.csv"\r\nContent-Type: text/csv\r\n\r\n${"x".repeat(size)}\r\n--${boundary}--\r\n`;
+    return { payload: body, headers: { "content-type": `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` } };
+  };
+
+  it("reads the one file of a form, and refuses a file over the route's limit with 413", async () => {
+    const ok = await app.inject({ method: "POST", url: "/api/test/upload", ...form(50) });
+    expect(JSON.parse(ok.body)).toEqual({ name: "rows.csv", size: 50 });
+    const big = await app.inject({ method: "POST", url: "/api/test/upload", ...form(500) });
+    expect(big.statusCode).toBe(413);
+    expect(JSON.parse(big.body)).toEqual({ error: "Request body too large" });
   });
 });
 
