@@ -34,23 +34,18 @@ export default function SettingsContent() {
 
   return (
     <div className="mx-auto max-w-3xl space-y-6 px-4 py-6">
-      <header>
-        <div className="flex items-center justify-between gap-3 lg:hidden">
-          <div>
-            <h1 className="text-2xl font-bold text-slate-900 dark:text-slate-100">Settings</h1>
-            <p className="text-sm text-slate-500 dark:text-slate-400">Manage your preferences</p>
-          </div>
-          {unsaved && (
-            <span className="flex items-center gap-2 rounded-full bg-orange-100 px-3 py-1 text-xs font-medium text-orange-700 dark:bg-orange-950 dark:text-orange-300">
-              <span className="h-2 w-2 animate-pulse rounded-full bg-orange-500" />
-              Unsaved changes
-            </span>
-          )}
+      <header className="flex items-center justify-between gap-3">
+        <div>
+          <h1 className="text-2xl font-bold text-slate-900 lg:text-3xl dark:text-slate-100">Settings</h1>
+          <p className="text-sm text-slate-500 lg:hidden dark:text-slate-400">Manage your preferences</p>
+          <p className="hidden text-slate-500 lg:block dark:text-slate-400">Manage your account and environment preferences</p>
         </div>
-        <div className="hidden lg:block">
-          <h1 className="text-3xl font-bold text-slate-900 dark:text-slate-100">Settings</h1>
-          <p className="text-slate-500 dark:text-slate-400">Manage your account and environment preferences</p>
-        </div>
+        {unsaved && (
+          <span className="flex items-center gap-2 rounded-full bg-orange-100 px-3 py-1 text-xs font-medium text-orange-700 lg:hidden dark:bg-orange-950 dark:text-orange-300">
+            <span className="h-2 w-2 animate-pulse rounded-full bg-orange-500" />
+            Unsaved changes
+          </span>
+        )}
       </header>
       <MessageBanner message={screen.message} />
       {screen.loading && (
