@@ -40,7 +40,6 @@ interface PendingCommit {
 interface Row {
   id: string;
   data: string;
-  update_time: string;
 }
 
 const DAY_MS = 86_400_000;
@@ -56,7 +55,7 @@ function hotValues(data: DocData): Param[] {
   return out;
 }
 
-const docJson = (r: Row) => `{"id":${JSON.stringify(r.id)},"data":${r.data},"updateTime":${JSON.stringify(r.update_time)}}`;
+const docJson = (r: Row) => `{"id":${JSON.stringify(r.id)},"data":${r.data}}`;
 
 export interface StoreOptions {
   /** How long a commit id is remembered, so a re-sent commit is answered and not applied again. */
@@ -115,7 +114,7 @@ export class DocumentStore {
     const { collection, id } = splitDocPath(path);
     const cid = this.cidOf(collection, false);
     if (cid === null) return undefined;
-    return this.statement("SELECT id, data, update_time FROM documents WHERE cid = ? AND id = ?").get(cid, id) as Row | undefined;
+    return this.statement("SELECT id, data FROM documents WHERE cid = ? AND id = ?").get(cid, id) as Row | undefined;
   }
 
   /** The get reply as JSON text: `{"doc": ... | null}`. */
@@ -239,7 +238,7 @@ export class DocumentStore {
       this.versions.set(cid, (this.versions.get(cid) ?? 0) + 1);
       if (data) upsert.run(cid, id, JSON.stringify(data), commitTime, ...hotValues(data));
       else remove.run(cid, id);
-      docs.push({ path, data, updateTime: commitTime });
+      docs.push({ path, data });
     }
     return { commitTime, docs };
   }
