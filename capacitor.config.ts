@@ -4,6 +4,8 @@ interface NativeShellConfig {
   appId: string;
   appName: string;
   webDir: string;
+  /** The web view serves the app from https://localhost, the origin the server's CORS_ORIGINS lets in. */
+  server?: { androidScheme?: "https" | "http" };
   android?: { allowMixedContent?: boolean };
   plugins?: Record<string, Record<string, unknown>>;
 }
@@ -12,6 +14,7 @@ const config: NativeShellConfig = {
   appId: "app.tallora",
   appName: "Tallora",
   webDir: "out",
+  server: { androidScheme: "https" },
   android: { allowMixedContent: false },
   plugins: {
     Keyboard: { resize: "none" },

@@ -1,6 +1,9 @@
 import fs from "node:fs";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerAnalytics } from "./analytics";
+import { registerCors } from "./api/cors";
+import { deleteAccountRoute } from "./api/deleteAccount";
+import { sendOnDemandRoute } from "./api/notifications";
 import { registerApi, type ApiRoute } from "./api/routes";
 import { registerAppDownload } from "./appDownload";
 import { registerAuth } from "./auth";
@@ -17,7 +20,7 @@ export interface AppOptions {
 }
 
 // Every "/api/" route of the app.
-const API_ROUTES: readonly ApiRoute[] = [];
+const API_ROUTES: readonly ApiRoute[] = [sendOnDemandRoute, deleteAccountRoute];
 
 /** Builds the main server: the exported app and the local services on one origin. Tests inject into it. */
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -27,6 +30,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   const db = openDatabase(settings.dataDir);
   app.addHook("onClose", async () => db.close());
 
+  registerCors(app, settings.corsOrigins);
   app.get("/v1/health", async () => ({ status: "ok" }));
 
   const auth = await registerAuth(app, { db, dataDir: settings.dataDir, settings: settings.auth });

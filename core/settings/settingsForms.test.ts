@@ -7,21 +7,21 @@ import {
   notificationFlagsFrom,
   profileFormFrom,
   profileSaveRecord,
-  SETTINGS_DEFAULT_PAYMENT_METHODS,
   type StoredFields,
 } from "./settingsForms";
+import { DEFAULT_PAYMENT_METHODS } from "@/core/preferences/preferenceRules";
 
 const user = { email: "ann@example.com", displayName: "Ann Lee" };
 
 describe("profile form from the stored settings", () => {
   it.each<[string, StoredFields | null, object]>([
     ["missing document: display name, sign-in e-mail, defaults", null,
-      { full_name: "Ann Lee", email: "ann@example.com", default_environment_id: "default", payment_methods: [...SETTINGS_DEFAULT_PAYMENT_METHODS] }],
+      { full_name: "Ann Lee", email: "ann@example.com", default_environment_id: "default", payment_methods: [...DEFAULT_PAYMENT_METHODS] }],
     ["stored values win", { full_name: "Annie", email: "old@example.com", default_environment_id: "e1", payment_methods: ["Cash"] },
       { full_name: "Annie", email: "old@example.com", default_environment_id: "e1", payment_methods: ["Cash"] }],
     ["a stored empty list stays empty", { full_name: "Annie", payment_methods: [] }, { payment_methods: [] }],
     ["a stored empty name takes the display name", { full_name: "" }, { full_name: "Ann Lee" }],
-    ["a list field of another type gives the defaults", { payment_methods: "Cash" }, { payment_methods: [...SETTINGS_DEFAULT_PAYMENT_METHODS] }],
+    ["a list field of another type gives the defaults", { payment_methods: "Cash" }, { payment_methods: [...DEFAULT_PAYMENT_METHODS] }],
     ["non-text entries are dropped", { payment_methods: ["Cash", 3, null] }, { payment_methods: ["Cash"] }],
   ])("%s", (_, stored, expected) => {
     expect(profileFormFrom(stored, user)).toMatchObject(expected);

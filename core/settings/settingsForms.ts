@@ -1,9 +1,7 @@
 // The settings screen's three forms and how they are filled from what is stored, and turned back into records.
 // Stored documents are read as unknown values: a field of the wrong type counts as absent.
+import { DEFAULT_PAYMENT_METHODS } from "@/core/preferences/preferenceRules";
 
-export const SETTINGS_DEFAULT_PAYMENT_METHODS: readonly string[] = [
-  "Credit Card", "Debit Card", "Cash", "Bank Transfer", "UPI", "NEFT", "Check", "Other",
-];
 
 export interface ProfileForm {
   full_name: string;
@@ -78,7 +76,7 @@ export function profileFormFrom(
     default_environment_id: text(stored, "default_environment_id") ?? "default",
     payment_methods: Array.isArray(methods)
       ? methods.filter((m): m is string => typeof m === "string")
-      : [...SETTINGS_DEFAULT_PAYMENT_METHODS],
+      : [...DEFAULT_PAYMENT_METHODS],
   };
 }
 

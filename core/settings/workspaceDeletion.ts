@@ -1,10 +1,12 @@
+import type { RecordKind } from "@/core/environments/collectionPath";
 import { inBatches, WRITES_PER_BATCH } from "./batching";
 
 // Deleting a workspace deletes its records of every kind first and its document last, so a deletion that fails
 // half-way leaves the workspace in place (and reachable) for another try instead of orphaned records.
 
-export const WORKSPACE_RECORD_KINDS = ["expenses", "accounts", "categories", "budgets", "monthly_income", "insights"] as const;
-export type WorkspaceRecordKind = (typeof WORKSPACE_RECORD_KINDS)[number];
+export type WorkspaceRecordKind = RecordKind;
+/** Every kind of the collection-path rule: nothing of the workspace is left behind. */
+export const WORKSPACE_RECORD_KINDS: readonly RecordKind[] = ["expenses", "accounts", "categories", "budgets", "monthly_income", "insights"];
 
 export interface RecordRef {
   kind: WorkspaceRecordKind;

@@ -1,5 +1,13 @@
-import LoadingPlaceholder from "@/core/frame/LoadingPlaceholder";
+import AppLayout from "@/core/frame/AppLayout";
+import RequireAuth from "@/core/frame/RequireAuth";
+import ScreenStandIn from "@/core/frame/ScreenStandIn";
 
 export default function AccountsPage() {
-  return <LoadingPlaceholder />;
+  return (
+    <RequireAuth>
+      <AppLayout>
+        <ScreenStandIn title="Accounts" />
+      </AppLayout>
+    </RequireAuth>
+  );
 }

@@ -99,6 +99,17 @@ describe("auth client against the server", () => {
     expect(seen).toEqual([user, null]);
   });
 
+  it("takes up the tokens another tab renewed instead of ending the session", async () => {
+    const { user } = await createUserWithEmailAndPassword(email(), "secret1");
+    const mine = readSession()!;
+    // The other tab renews with the shared refresh token and stores the result.
+    const res = await fetch(`${config.webApiBaseUrl}/v1/auth/refresh`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ refreshToken: mine.refreshToken }) });
+    const renewed = await res.json();
+    localStorage.setItem(SESSION_STORAGE_KEY, JSON.stringify({ ...mine, idToken: renewed.idToken, refreshToken: renewed.refreshToken }));
+    expect(await user.getIdToken(true)).toBe(renewed.idToken);
+    expect(auth.currentUser).toBe(user);
+  });
+
   it("sign-out revokes the refresh token on the server", async () => {
     await createUserWithEmailAndPassword(email(), "secret1");
     const { refreshToken } = readSession()!;

@@ -38,6 +38,7 @@ export type Unsubscribe = () => void;
 const REFRESH_MARGIN_MS = 5 * 60_000;
 /** A token this close to expiry is not handed out any more. */
 const MIN_VALIDITY_MS = 30_000;
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 class SessionUser implements User {
   readonly uid: string;
@@ -105,7 +106,8 @@ function scheduleRefresh(): void {
   state.timer = null;
   const session = state.session;
   if (!session || typeof window === "undefined") return;
-  const delay = Math.max(0, session.expiresAt - REFRESH_MARGIN_MS - Date.now());
+  // Browsers fire timers longer than about 24 days at once, so the wait is capped.
+  const delay = Math.min(MAX_TIMER_MS, Math.max(0, session.expiresAt - REFRESH_MARGIN_MS - Date.now()));
   state.timer = setTimeout(() => {
     state.timer = null;
     if (navigator.onLine) void renew().catch(() => undefined);
@@ -140,9 +142,15 @@ async function renewNow(): Promise<StoredSession> {
     if (state.session?.user.uid === current.user.uid) adopt(next, true);
     return next;
   } catch (error) {
-    // The refresh token was revoked or has expired: the session is over.
-    if (error instanceof AuthError && error.code === "auth/user-token-expired" && state.session?.refreshToken === current.refreshToken) {
-      adopt(null, true);
+    if (error instanceof AuthError && error.code === "auth/user-token-expired") {
+      // Another tab may have used the same refresh token a moment earlier: its new tokens are in storage.
+      const latest = readSession();
+      if (latest && latest.user.uid === current.user.uid && latest.refreshToken !== current.refreshToken) {
+        adopt(latest, false);
+        return latest;
+      }
+      // Otherwise the refresh token was revoked or has expired: the session is over.
+      if (state.session?.refreshToken === current.refreshToken) adopt(null, true);
     }
     throw error;
   }

@@ -2,12 +2,11 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
-import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { registerAnalytics } from "../analytics";
-import { registerAuth } from "../auth";
-import { loadSigningKey } from "../auth/keys";
+import { registerAuth, type AccountDirectory } from "../auth";
+import { forgeIdToken } from "../auth/testing";
 import { openDatabase, type Db } from "../database";
 import { createMailer } from "../mail";
 import { readSettings } from "../settings";
@@ -19,6 +18,7 @@ let db: Db;
 let root: string;
 let token: string;
 let uid: string;
+let accounts: AccountDirectory;
 
 const echo = apiRoute({
   path: "/api/test/echo",
@@ -46,15 +46,27 @@ const failing = apiRoute({
   },
 });
 
+const upload = apiRoute({
+  path: "/api/test/upload",
+  auth: "required",
+  async handler({ request }) {
+    const file = await request.file({ limits: { fileSize: 100 } });
+    if (!file) throw new ApiError(400, "No file");
+    const content = await file.toBuffer();
+    return { name: file.filename, size: content.length };
+  },
+});
+
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-api-"));
   const settings = readSettings({ DATA_DIR: root, SERVE_SITE: "0" });
   db = openDatabase(root);
   app = Fastify();
   const auth = await registerAuth(app, { db, dataDir: root, settings: settings.auth });
+  accounts = auth.accounts;
   await registerAnalytics(app, { db, verifier: auth.tokens });
   const mail = createMailer({ smtpUrl: null, from: settings.mailFrom, dataDir: root });
-  await registerApi(app, { db, settings, mail, accounts: auth.accounts, verifier: auth.tokens }, [echo, open, failing]);
+  await registerApi(app, { db, settings, mail, accounts: auth.accounts, verifier: auth.tokens }, [echo, open, failing, upload]);
   const res = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "api@example.test", password: "secret1" } });
   ({ idToken: token, user: { uid } } = JSON.parse(res.body));
 });
@@ -70,21 +82,7 @@ const call = async (url: string, payload: unknown, headers: Record<string, strin
   return { status: res.statusCode, body: JSON.parse(res.body) };
 };
 
-async function forged(kind: "expired" | "tampered" | "other-key"): Promise<string> {
-  const key = kind === "other-key" ? new Uint8Array(32).fill(7) : loadSigningKey(null, root);
-  const jwt = new SignJWT({ email: "api@example.test", auth_time: 0, ver: 0 })
-    .setProtectedHeader({ alg: "HS256" })
-    .setSubject(uid)
-    .setIssuer("tallora")
-    .setAudience("tallora")
-    .setIssuedAt(kind === "expired" ? Math.floor(Date.now() / 1000) - 7200 : undefined)
-    .setExpirationTime(kind === "expired" ? Math.floor(Date.now() / 1000) - 3600 : "10m");
-  const signed = await jwt.sign(key);
-  if (kind !== "tampered") return signed;
-  const [head, , sig] = signed.split(".");
-  const payload = Buffer.from(JSON.stringify({ sub: "someone-else", iss: "tallora", aud: "tallora", ver: 0, exp: 9999999999 })).toString("base64url");
-  return `${head}.${payload}.${sig}`;
-}
+const forged = (kind: "expired" | "tampered" | "other-key") => forgeIdToken(root, uid, kind);
 
 describe("api route pattern", () => {
   it("gives the handler the verified identity and the parsed body", async () => {
@@ -119,6 +117,22 @@ describe("api route pattern", () => {
   });
 });
 
+describe("uploads", () => {
+  const form = (size: number) => {
+    const boundary = "----tallora";
+    const body = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="rows.csv"\r\nContent-Type: text/csv\r\n\r\n${"x".repeat(size)}\r\n--${boundary}--\r\n`;
+    return { payload: body, headers: { "content-type": `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` } };
+  };
+
+  it("reads the one file of a form, and refuses a file over the route's limit with 413", async () => {
+    const ok = await app.inject({ method: "POST", url: "/api/test/upload", ...form(50) });
+    expect(JSON.parse(ok.body)).toEqual({ name: "rows.csv", size: 50 });
+    const big = await app.inject({ method: "POST", url: "/api/test/upload", ...form(500) });
+    expect(big.statusCode).toBe(413);
+    expect(JSON.parse(big.body)).toEqual({ error: "Request body too large" });
+  });
+});
+
 describe("analytics events", () => {
   const event = { name: "page_view", params: { page_path: "/expenses", page_title: "Expenses" }, time: new Date().toISOString() };
 
@@ -138,5 +152,23 @@ describe("analytics events", () => {
   it("refuses malformed events", async () => {
     const res = await app.inject({ method: "POST", url: "/v1/analytics/events", payload: { ...event, name: "drop table; --" } });
     expect(res.statusCode).toBe(400);
+  });
+});
+
+describe("account directory", () => {
+  it("finds accounts by address in any case, and a removed account's tokens and password stop working", async () => {
+    const res = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "Leaving@Example.test", password: "secret1" } });
+    const session = JSON.parse(res.body);
+    expect(accounts.findByEmail("leaving@example.TEST")).toEqual({ uid: session.user.uid, email: "Leaving@Example.test" });
+    await expect(accounts.setPassword(session.user.uid, "123")).rejects.toMatchObject({ code: "auth/weak-password" });
+
+    expect(accounts.removeAccount(session.user.uid)).toBe(true);
+    expect(accounts.removeAccount(session.user.uid)).toBe(false);
+    expect(accounts.findByEmail("leaving@example.test")).toBeNull();
+    expect((await call("/api/test/open", {}, { authorization: `Bearer ${session.idToken}` })).body).toEqual({ uid: null });
+    const refresh = await app.inject({ method: "POST", url: "/v1/auth/refresh", payload: { refreshToken: session.refreshToken } });
+    expect(refresh.statusCode).toBe(401);
+    const signIn = await app.inject({ method: "POST", url: "/v1/auth/signin", payload: { email: "leaving@example.test", password: "secret1" } });
+    expect(signIn.statusCode).toBe(401);
   });
 });

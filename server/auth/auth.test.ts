@@ -149,3 +149,22 @@ describe("sessions", () => {
     expect(res.body.error.code).toBe("auth/requires-recent-login");
   });
 });
+
+describe("per-client limit", () => {
+  it("refuses a client's calls beyond the limit with 429, whatever the address", async () => {
+    const limited = await startTestServer({ AUTH_CLIENT_LIMIT: "2" });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 3; i += 1) {
+        const res = await limited.app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: `c${i}@example.test`, password: "secret1" } });
+        statuses.push(res.statusCode);
+      }
+      expect(statuses).toEqual([200, 200, 429]);
+      // Other routes keep their own count.
+      const signIn = await limited.app.inject({ method: "POST", url: "/v1/auth/signin", payload: { email: "c0@example.test", password: "secret1" } });
+      expect(signIn.statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -82,6 +82,7 @@ export async function registerAuth(app: FastifyInstance, options: { db: Db; data
   const flows = new OAuthFlows(settings, accounts, google);
   const perAddress = new AttemptCounter(settings.perAddress);
   const perClient = new AttemptCounter(settings.perClient);
+  const secureCookie = settings.publicBaseUrl.startsWith("https:") ? "; Secure" : "";
 
   async function session(user: UserRow, authTime: number): Promise<SessionReply> {
     return {
@@ -207,8 +208,13 @@ export async function registerAuth(app: FastifyInstance, options: { db: Db; data
       const provider = PROVIDERS[request.params.provider as OAuthProviderName];
       if (!provider) return reply.code(404).send({ error: { code: "auth/invalid-argument", message: "Unknown sign-in provider." } });
       if (!flows.configured(provider.id)) return popupPage(reply, { error: errorOf(notSetUp(provider.label)) });
+      try {
+        guardClient(request, "oauth");
+      } catch (failure) {
+        return popupPage(reply, { error: errorOf(failure as AuthFailure) });
+      }
       const { url, state } = flows.start(provider.id, typeof request.query.prompt === "string" ? request.query.prompt : undefined);
-      reply.header("Set-Cookie", `${STATE_COOKIE}=${state}; Path=/v1/auth/oauth; Max-Age=600; HttpOnly; SameSite=Lax`);
+      reply.header("Set-Cookie", `${STATE_COOKIE}=${state}; Path=/v1/auth/oauth; Max-Age=600; HttpOnly; SameSite=Lax${secureCookie}`);
       reply.header("Cache-Control", "no-store");
       return reply.redirect(url, 302);
     });
@@ -218,7 +224,7 @@ export async function registerAuth(app: FastifyInstance, options: { db: Db; data
       async (request, reply) => {
         const provider = PROVIDERS[request.params.provider as OAuthProviderName];
         if (!provider) return reply.code(404).send({ error: { code: "auth/invalid-argument", message: "Unknown sign-in provider." } });
-        reply.header("Set-Cookie", `${STATE_COOKIE}=; Path=/v1/auth/oauth; Max-Age=0; HttpOnly; SameSite=Lax`);
+        reply.header("Set-Cookie", `${STATE_COOKIE}=; Path=/v1/auth/oauth; Max-Age=0; HttpOnly; SameSite=Lax${secureCookie}`);
         const { code, state, error } = request.query;
         if (error) return popupPage(reply, { error: errorOf(new AuthFailure("auth/popup-closed-by-user", 400)) });
         // The state must be the one this browser was given when its sign-in started.

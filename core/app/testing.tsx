@@ -1,0 +1,75 @@
+// Helpers for component tests that need the app-wide contexts with a signed-in user.
+import { renderHook, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { expect, vi } from "vitest";
+import { signInWithEmailAndPassword, signOut } from "@/platform/auth";
+import { DbError } from "@/platform/db";
+import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
+import { AuthProvider, useAuth } from "@/core/auth/AuthProvider";
+import { installFakeAuthServer, type FakeAuthServer } from "@/core/auth/testing";
+import { EnvironmentProvider, useEnvironment } from "@/core/environments/EnvironmentProvider";
+import { PreferencesProvider, usePreferences } from "@/core/preferences/PreferencesProvider";
+
+export function AppContexts({ children }: { children: ReactNode }) {
+  return (
+    <AuthProvider>
+      <PreferencesProvider>
+        <EnvironmentProvider>{children}</EnvironmentProvider>
+      </PreferencesProvider>
+    </AuthProvider>
+  );
+}
+
+export interface TestWorld {
+  store: MemoryDb;
+  auth: FakeAuthServer;
+  /** Signs in (creating the account when needed) and answers the uid. */
+  signIn(email?: string): Promise<string>;
+  /** Makes the store server unreachable and the browser report no network. */
+  goOffline(): void;
+  end(): Promise<void>;
+}
+
+export async function setUpWorld(): Promise<TestWorld> {
+  const store = await installMemoryDb();
+  const auth = installFakeAuthServer();
+  auth.other = async () => new Response("{}", { status: 200 });
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  return {
+    store,
+    auth,
+    async signIn(email = "ada@example.test") {
+      if (!auth.accounts.has(email)) auth.addAccount(email, "secret1", null);
+      return (await signInWithEmailAndPassword(email, "secret1")).user.uid;
+    },
+    goOffline() {
+      const unreachable = async () => Promise.reject(new DbError("unavailable", "The server cannot be reached"));
+      vi.spyOn(store.server, "get").mockImplementation(unreachable);
+      vi.spyOn(store.server, "query").mockImplementation(unreachable);
+      vi.spyOn(store.server, "commit").mockImplementation(unreachable);
+      vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+      vi.spyOn(console, "error").mockImplementation(() => undefined);
+    },
+    async end() {
+      await signOut();
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    },
+  };
+}
+
+export interface ContextValues {
+  auth: ReturnType<typeof useAuth>;
+  prefs: ReturnType<typeof usePreferences>;
+  env: ReturnType<typeof useEnvironment>;
+}
+
+/** Mounts the contexts and waits until `ready` holds (by default: the workspace list has loaded for a user). */
+export async function renderContexts(ready: (values: ContextValues) => boolean = ({ env }) => env.environments.length > 0) {
+  const hook = renderHook((): ContextValues => ({ auth: useAuth(), prefs: usePreferences(), env: useEnvironment() }), { wrapper: AppContexts });
+  await waitFor(() => {
+    const values = hook.result.current;
+    expect(!values.auth.loading && !values.prefs.loading && ready(values)).toBe(true);
+  });
+  return hook;
+}

@@ -1,0 +1,229 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+import { analyticsPromise } from "@/platform/analytics";
+import {
+  auth,
+  createUserWithEmailAndPassword,
+  GithubAuthProvider,
+  GoogleAuthProvider,
+  onAuthStateChanged,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signInWithPopup,
+  signOut as endSession,
+  updatePassword,
+  type User,
+} from "@/platform/auth";
+import { createDoc, doc, getDoc, serverTimestamp, setDoc } from "@/platform/db";
+import { isNativePlatform, loadGoogleSignIn } from "@/platform/native";
+import { initializeDefaultCategories } from "@/core/data/initializeDefaultCategories";
+import { getApiUrl } from "@/core/network/apiUrl";
+import { USER_SETTINGS } from "@/core/preferences/userSettings";
+
+export type { User } from "@/platform/auth";
+
+/** What an account operation answers: nothing on success, a text for the person on failure. */
+export interface AuthResult {
+  error?: string;
+}
+
+export interface AuthValue {
+  user: User | null;
+  loading: boolean;
+  signIn(email: string, password: string): Promise<AuthResult>;
+  signUp(email: string, password: string, fullName: string): Promise<AuthResult & { needsVerification?: false }>;
+  signInWithGoogle(): Promise<AuthResult>;
+  signInWithGitHub(): Promise<AuthResult>;
+  signOut(): Promise<void>;
+  refresh(): Promise<void>;
+  resetPassword(email: string): Promise<AuthResult>;
+  updateUserPassword(newPassword: string): Promise<AuthResult>;
+}
+
+const AuthContext = createContext<AuthValue | null>(null);
+
+export const POPUP_BLOCKED_MESSAGE = "Popup was blocked. Please allow popups for this site and try again.";
+const RESET_FAILED = "Failed to send reset email";
+
+function messageOf(error: unknown, fallback = "Something went wrong. Please try again."): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === "string" && message !== "" ? message : fallback;
+}
+
+function codeOf(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" ? code : undefined;
+}
+
+function logEvent(name: string, params: Record<string, unknown>): void {
+  analyticsPromise.then(
+    (analytics) => analytics?.logEvent(name, params),
+    (error: unknown) => console.error("Analytics error:", error),
+  );
+}
+
+/** Creates the settings document of a user who has none, then seeds the default categories. */
+async function ensureUserSettings(user: User): Promise<void> {
+  const ref = doc(`${USER_SETTINGS}/${user.uid}`);
+  try {
+    if ((await getDoc(ref)).exists()) return;
+    // Create only: a sign-up write that got there first keeps every field it stored.
+    await createDoc(ref, { user_id: user.uid, full_name: user.displayName ?? "", email: user.email ?? "", updated_at: serverTimestamp() });
+  } catch (error) {
+    if (codeOf(error) !== "already-exists") console.error("Failed to save user info:", error);
+    return;
+  }
+  try {
+    await initializeDefaultCategories(user.uid);
+  } catch (error) {
+    console.error("Failed to initialize categories:", error);
+  }
+}
+
+function googleError(error: unknown): AuthResult {
+  console.error("Google sign in error:", codeOf(error), messageOf(error));
+  switch (codeOf(error)) {
+    case "auth/popup-closed-by-user":
+      return { error: "cancelled" };
+    case "auth/popup-blocked":
+      return { error: POPUP_BLOCKED_MESSAGE };
+    default:
+      return { error: messageOf(error) };
+  }
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<User | null>(() => auth.currentUser);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(
+    () =>
+      onAuthStateChanged((next) => {
+        setUser(next);
+        setLoading(false);
+        if (!next) return;
+        logEvent("login", { method: next.providerData[0]?.providerId ?? "email" });
+        void ensureUserSettings(next);
+      }),
+    [],
+  );
+
+  const signIn = useCallback(async (email: string, password: string): Promise<AuthResult> => {
+    try {
+      await signInWithEmailAndPassword(email, password);
+      return {};
+    } catch (error) {
+      return { error: messageOf(error) };
+    }
+  }, []);
+
+  const signUp = useCallback(async (email: string, password: string, fullName: string) => {
+    try {
+      const { user: created } = await createUserWithEmailAndPassword(email, password, fullName || undefined);
+      logEvent("sign_up", { method: "email" });
+      if (fullName && created) {
+        await setDoc(
+          doc(`${USER_SETTINGS}/${created.uid}`),
+          {
+            user_id: created.uid,
+            full_name: fullName,
+            email,
+            preferred_currency: "CAD",
+            convert_existing_data: true,
+            marketing: true,
+            email_notifications: true,
+            updated_at: serverTimestamp(),
+          },
+          { merge: true },
+        );
+      }
+      if (created) await initializeDefaultCategories(created.uid);
+      return { needsVerification: false as const };
+    } catch (error) {
+      return { error: messageOf(error) };
+    }
+  }, []);
+
+  const signInWithGoogle = useCallback(async (): Promise<AuthResult> => {
+    try {
+      if (isNativePlatform()) {
+        const google = await loadGoogleSignIn();
+        await google.signOut().catch((error: unknown) => console.log("Google local sign out failed or already signed out:", error));
+        const result = await google.signIn();
+        await signInWithCredential(GoogleAuthProvider.credential(result.authentication.idToken));
+        if (auth.currentUser) {
+          setUser(auth.currentUser);
+          setLoading(false);
+        }
+      } else {
+        const result = await signInWithPopup(new GoogleAuthProvider().setCustomParameters({ prompt: "select_account" }));
+        setUser(result.user);
+        setLoading(false);
+      }
+      return {};
+    } catch (error) {
+      return googleError(error);
+    }
+  }, []);
+
+  const signInWithGitHub = useCallback(async (): Promise<AuthResult> => {
+    try {
+      await signInWithPopup(new GithubAuthProvider());
+      return {};
+    } catch (error) {
+      return { error: messageOf(error) };
+    }
+  }, []);
+
+  const signOut = useCallback(async () => {
+    await endSession();
+    setUser(null);
+  }, []);
+
+  const refresh = useCallback(async () => {
+    setLoading(true);
+    try {
+      setUser(auth.currentUser);
+    } catch {
+      setUser(null);
+    }
+    setLoading(false);
+  }, []);
+
+  const resetPassword = useCallback(async (email: string): Promise<AuthResult> => {
+    try {
+      const reply = await fetch(getApiUrl("/api/auth/request-reset"), {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email }),
+      });
+      const body = (await reply.json()) as { error?: unknown } | null;
+      if (!reply.ok) return { error: typeof body?.error === "string" && body.error ? body.error : RESET_FAILED };
+      return {};
+    } catch (error) {
+      return { error: messageOf(error, RESET_FAILED) };
+    }
+  }, []);
+
+  const updateUserPassword = useCallback(async (newPassword: string): Promise<AuthResult> => {
+    const current = auth.currentUser;
+    if (!current) return { error: "No user logged in" };
+    try {
+      await updatePassword(current, newPassword);
+      return {};
+    } catch (error) {
+      return { error: messageOf(error) };
+    }
+  }, []);
+
+  const value = useMemo<AuthValue>(
+    () => ({ user, loading, signIn, signUp, signInWithGoogle, signInWithGitHub, signOut, refresh, resetPassword, updateUserPassword }),
+    [user, loading, signIn, signUp, signInWithGoogle, signInWithGitHub, signOut, refresh, resetPassword, updateUserPassword],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error("useAuth must be used within AuthProvider");
+  return value;
+}

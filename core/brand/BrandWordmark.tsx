@@ -1,0 +1,12 @@
+/** The product name as a gradient wordmark. */
+export default function BrandWordmark({ className }: { className?: string }) {
+  return (
+    <span
+      className={`brand-wordmark bg-gradient-to-r from-blue-600 to-violet-600 bg-clip-text font-bold tracking-tight text-transparent${
+        className ? ` ${className}` : ""
+      }`}
+    >
+      Tallora
+    </span>
+  );
+}

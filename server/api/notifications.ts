@@ -1,0 +1,77 @@
+import { z } from "zod";
+import type { DocData } from "../../platform/db/semantics";
+import { AttemptCounter } from "../auth/rateLimit";
+import type { Db } from "../database";
+import { apiRoute, type ApiServices } from "./routes";
+import { readDocument, readRange } from "./userDocuments";
+import { calendarDate, composeReport, reportPeriod, summarise, type ReportRecord } from "./notificationReport";
+
+// POST /api/notifications/send-on-demand {type}: mails the signed-in user a report of their default workspace.
+
+const REPORTS_PER_HOUR = 5;
+const limits = new WeakMap<ApiServices, AttemptCounter>();
+
+function limiter(services: ApiServices): AttemptCounter {
+  let counter = limits.get(services);
+  if (!counter) limits.set(services, (counter = new AttemptCounter({ max: REPORTS_PER_HOUR, windowMs: 3_600_000 })));
+  return counter;
+}
+
+const text = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
+const plainId = (value: unknown): value is string => typeof value === "string" && /^[^/]+$/.test(value) && value.trim() !== "";
+
+/** The workspace the user chose as default in settings when it still exists, else the built-in one. */
+function defaultWorkspace(db: Db, uid: string, settings: DocData) {
+  const chosen = settings.default_environment_id;
+  if (plainId(chosen) && chosen !== "default") {
+    const environment = readDocument(db, `users/${uid}/environments/${chosen}`);
+    if (environment) {
+      return {
+        name: text(environment.name) ?? "Workspace",
+        timeZone: text(environment.time_zone),
+        expenses: `users/${uid}/environments/${chosen}/expenses`,
+      };
+    }
+  }
+  return {
+    name: text(settings.default_env_name) ?? "Personal",
+    timeZone: text(settings.time_zone),
+    expenses: `expenses/${uid}/items`,
+  };
+}
+
+export const sendOnDemandRoute = apiRoute({
+  path: "/api/notifications/send-on-demand",
+  auth: "required",
+  body: z.object({ type: z.enum(["weekly_reports", "analytics"]) }),
+  async handler({ body, identity, services, reply }) {
+    const counter = limiter(services);
+    const wait = counter.retryAfter(identity.uid);
+    if (wait > 0) {
+      reply.code(429).header("Retry-After", String(wait));
+      return { success: false, message: `Too many report requests. Try again in ${Math.ceil(wait / 60)} minutes.` };
+    }
+    counter.add(identity.uid);
+    if (!identity.email) {
+      return { success: false, message: "Your account has no e-mail address to send the report to." };
+    }
+
+    const settings = readDocument(services.db, `user_settings/${identity.uid}`) ?? {};
+    const workspace = defaultWorkspace(services.db, identity.uid, settings);
+    const period = reportPeriod(body.type, calendarDate(new Date(), workspace.timeZone));
+    const records = readRange(services.db, workspace.expenses, "occurred_on", period.from, period.to);
+    const mail = composeReport(body.type, {
+      name: text(settings.full_name) ?? "",
+      workspace: workspace.name,
+      period,
+      totals: summarise(records.map((r) => r.data as ReportRecord), period),
+    });
+    try {
+      await services.mail.send({ to: identity.email, subject: mail.subject, text: mail.text });
+    } catch {
+      reply.code(502);
+      return { success: false, message: "The report could not be sent right now. Try again later." };
+    }
+    return { success: true, message: `Report sent to ${identity.email}` };
+  },
+});
