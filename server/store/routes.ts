@@ -16,7 +16,6 @@ import {
 import { pathSegments } from "../../platform/db/semantics";
 import { mayQueryCollection, mayReachDocument } from "./rules";
 import { DocumentStore, StoreError, type StoreOptions } from "./store";
-import { cachedVerifier } from "./verifierCache";
 
 export interface StoreRoutesOptions extends StoreOptions {
   db: Db;
@@ -48,7 +47,7 @@ function checkDocument(uid: string, path: string): void {
 
 export async function storeRoutes(app: FastifyInstance, options: StoreRoutesOptions): Promise<void> {
   const store = new DocumentStore(options.db, options);
-  const verifier = cachedVerifier(options.verifier);
+  const { verifier } = options;
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
