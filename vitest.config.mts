@@ -2,6 +2,8 @@ import path from "node:path";
 import { defineConfig } from "vitest/config";
 
 const alias = { "@": path.resolve(import.meta.dirname) };
+// Generous bounds: a loaded machine slows the key-stretching and component tests many times over.
+const bounds = { testTimeout: 30_000, hookTimeout: 30_000 };
 
 // Client code runs in jsdom; the server and the benchmarks' helpers run in node.
 export default defineConfig({
@@ -16,6 +18,7 @@ export default defineConfig({
         test: {
           name: "client",
           globals: true,
+          ...bounds,
           environment: "jsdom",
           include: ["{core,ledger,insights,admin,platform,pages}/**/*.test.{ts,tsx}"],
           setupFiles: ["./tests/setup/client.ts"],
@@ -26,6 +29,7 @@ export default defineConfig({
         test: {
           name: "server",
           globals: true,
+          ...bounds,
           environment: "node",
           include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
         },

@@ -3,7 +3,9 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { registerAnalytics } from "./analytics";
 import { registerCors } from "./api/cors";
 import { deleteAccountRoute } from "./api/deleteAccount";
+import { feedbackRoute } from "./api/feedback";
 import { sendOnDemandRoute } from "./api/notifications";
+import { passwordResetRoutes } from "./api/passwordReset";
 import { registerApi, type ApiRoute } from "./api/routes";
 import { registerAppDownload } from "./appDownload";
 import { registerAuth } from "./auth";
@@ -20,7 +22,7 @@ export interface AppOptions {
 }
 
 // Every "/api/" route of the app.
-const API_ROUTES: readonly ApiRoute[] = [sendOnDemandRoute, deleteAccountRoute];
+const API_ROUTES: readonly ApiRoute[] = [...passwordResetRoutes, feedbackRoute, sendOnDemandRoute, deleteAccountRoute];
 
 /** Builds the main server: the exported app and the local services on one origin. Tests inject into it. */
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {

@@ -14,6 +14,8 @@ export interface ServerSettings {
   smtpUrl: string | null;
   /** Sender address of the mail the server sends. */
   mailFrom: string;
+  /** Where feedback from the app is mailed. */
+  supportEmail: string;
   /** Origins allowed to call the services from another origin (the phone app's web view). */
   corsOrigins: string[];
 }
@@ -39,6 +41,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     auth: readAuthSettings(env, port),
     smtpUrl: env.SMTP_URL?.trim() || null,
     mailFrom: env.MAIL_FROM?.trim() || "Tallora <no-reply@tallora.local>",
+    supportEmail: env.SUPPORT_EMAIL?.trim() || env.NEXT_PUBLIC_SUPPORT_EMAIL?.trim() || "support@tallora.local",
     corsOrigins: (env.CORS_ORIGINS ?? "https://localhost,capacitor://localhost").split(",").map((o) => o.trim()).filter(Boolean),
   };
 }

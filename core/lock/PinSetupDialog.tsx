@@ -2,7 +2,7 @@ import { DialogTitle } from "@headlessui/react";
 import { X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useAppLock } from "./AppLockProvider";
-import CenteredDialog from "./CenteredDialog";
+import CenteredDialog from "@/core/frame/CenteredDialog";
 import PinDots from "./PinDots";
 import PinKeypad from "./PinKeypad";
 import { usePinEntry } from "./usePinEntry";
@@ -90,7 +90,11 @@ export default function PinSetupDialog({ isOpen, onClose, mode, onSuccess }: Pin
     "flex h-14 w-14 items-center justify-center rounded-full bg-slate-100 text-xl font-medium text-slate-900 transition-colors hover:bg-slate-200 focus:outline-none focus-visible:ring-2 focus-visible:ring-blue-500 dark:bg-slate-800 dark:text-white dark:hover:bg-slate-700";
 
   return (
-    <CenteredDialog open={isOpen} onClose={onClose} panelClassName="max-w-sm p-6">
+    <CenteredDialog
+      open={isOpen}
+      onClose={onClose}
+      panelClassName="w-full max-w-sm rounded-2xl bg-white p-6 shadow-xl dark:bg-slate-900"
+    >
       <div className="mb-6 flex items-center justify-between">
         <DialogTitle className="text-lg font-semibold text-slate-900 dark:text-white">
           {mode === "remove" ? "Remove App Lock" : TITLES[step]}

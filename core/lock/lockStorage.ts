@@ -1,16 +1,14 @@
-// The app lock's device storage. Every access is guarded: storage that throws (disabled, full, private mode)
-// reads as absent and a failed write is dropped, so the lock never breaks the app.
+import { readKey } from "@/core/frame/deviceStorage";
+
+// The app lock's keys in local storage. Storage that throws (disabled, full, private mode) reads as absent, and a
+// failed write is reported to the caller, so a PIN that could not be saved is never taken as set.
 
 export const PIN_KEY = "tallora_app_lock_pin";
 export const BIOMETRIC_KEY = "tallora_app_lock_bio";
 export const SKIP_UNTIL_KEY = "tallora_app_lock_skip_until";
 
 export function readLockKey(key: string): string | null {
-  try {
-    return typeof localStorage === "undefined" ? null : localStorage.getItem(key);
-  } catch {
-    return null;
-  }
+  return readKey("local", key);
 }
 
 /** Stores `value`, or removes the key for null; answers whether storage took it. */

@@ -2,7 +2,7 @@ import { DialogTitle } from "@headlessui/react";
 import { Download } from "lucide-react";
 import { useState } from "react";
 import { useAppLock } from "@/core/lock/AppLockProvider";
-import CenteredDialog from "@/core/lock/CenteredDialog";
+import CenteredDialog from "@/core/frame/CenteredDialog";
 import { SKIP_WINDOW_MAX_MS } from "@/core/lock/lockState";
 import { suspendLocking } from "@/core/lock/lockStorage";
 import { config } from "@/platform/config";
@@ -65,7 +65,7 @@ export default function AppUpdateModal() {
 
   // Behind the lock or the release notes the prompt waits its turn.
   return (
-    <CenteredDialog open={!isLocked && !whatsNewShowing} onClose={later} panelClassName="max-w-md p-6">
+    <CenteredDialog open={!isLocked && !whatsNewShowing} onClose={later}>
       <DialogTitle className="flex items-center gap-2 text-lg font-semibold text-slate-900 dark:text-white">
         <Download className="h-5 w-5 text-blue-600" aria-hidden="true" />
         New Version Available

@@ -3,7 +3,7 @@ import { CheckCircle2, Settings, Sparkles } from "lucide-react";
 import { useRouter } from "next/router";
 import { useEffect } from "react";
 import { useAppLock } from "@/core/lock/AppLockProvider";
-import CenteredDialog from "@/core/lock/CenteredDialog";
+import CenteredDialog from "@/core/frame/CenteredDialog";
 import { nativeApp } from "@/platform/native";
 import { useAndroidStartCheck } from "./androidApp";
 import { CHANGELOG_ENTRIES, type ChangeType, type ChangelogEntry } from "./changelog";
@@ -64,7 +64,12 @@ export default function WhatsNewModal() {
   };
 
   return (
-    <CenteredDialog open={visible} onClose={close} layerClassName="z-[60]" panelClassName="flex max-h-[85vh] max-w-md flex-col">
+    <CenteredDialog
+      open={visible}
+      onClose={close}
+      layerClassName="z-[60]"
+      panelClassName="flex max-h-[85vh] w-full max-w-md flex-col rounded-2xl bg-white shadow-xl dark:bg-slate-900"
+    >
       <div className="border-b border-slate-200 p-6 dark:border-slate-800">
         <DialogTitle className="flex items-center gap-2 text-lg font-semibold text-slate-900 dark:text-white">
           <Sparkles className="h-5 w-5 animate-pulse text-yellow-500" aria-hidden="true" />

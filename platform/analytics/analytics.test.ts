@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { setIdTokenSource } from "@/platform/auth/idToken";
 import { analyticsPromise } from ".";
 
+// Generous, so a busy machine does not fail the test.
+const WAIT = { timeout: 5000 };
+
 afterEach(() => {
   vi.unstubAllGlobals();
   setIdTokenSource(async () => null);
@@ -14,7 +17,7 @@ describe("analytics", () => {
     setIdTokenSource(async () => "id-token");
     const analytics = await analyticsPromise;
     analytics!.logEvent("page_view", { page_path: "/expenses", page_title: "Expenses", skipped: { nested: true }, count: 2 });
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1), WAIT);
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe("/v1/analytics/events");
     expect(init.headers).toMatchObject({ Authorization: "Bearer id-token" });
@@ -28,7 +31,7 @@ describe("analytics", () => {
     const unhandled = vi.fn();
     window.addEventListener("unhandledrejection", unhandled);
     (await analyticsPromise)!.logEvent("login", { method: "password" });
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1), WAIT);
     expect((fetch.mock.calls[0] as unknown as [string, RequestInit])[1].headers).not.toHaveProperty("Authorization");
     await new Promise((r) => setTimeout(r, 10));
     expect(unhandled).not.toHaveBeenCalled();

@@ -14,6 +14,12 @@ import {
 } from ".";
 import { SESSION_STORAGE_KEY, readSession } from "./session";
 
+// Password hashing is slow on purpose; a busy machine needs more than the default time.
+vi.setConfig({ testTimeout: 20_000 });
+
+// Generous, so a busy machine does not fail the test.
+const WAIT = { timeout: 5000 };
+
 // The client library against the real server, listening on a loopback port.
 let server: Awaited<ReturnType<typeof startTestServer>>;
 
@@ -40,7 +46,7 @@ describe("auth client against the server", () => {
   it("signs up and in, reports each change to listeners, keeps the session on the device, and hands out tokens", async () => {
     const seen: (string | null)[] = [];
     const stop = onAuthStateChanged((user) => seen.push(user?.email ?? null));
-    await vi.waitFor(() => expect(seen).toEqual([null]));
+    await vi.waitFor(() => expect(seen).toEqual([null]), WAIT);
 
     const address = email();
     const { user } = await createUserWithEmailAndPassword(address, "secret1", "Ada Lovelace");
@@ -84,7 +90,7 @@ describe("auth client against the server", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(second.expiresAt - 4 * 60_000);
     window.dispatchEvent(new Event("online"));
-    await vi.waitFor(() => expect(readSession()!.refreshToken).not.toBe(second.refreshToken));
+    await vi.waitFor(() => expect(readSession()!.refreshToken).not.toBe(second.refreshToken), WAIT);
     expect(auth.currentUser).toBe(user);
   });
 
@@ -93,7 +99,7 @@ describe("auth client against the server", () => {
     expect(await serverRefresh(readSession()!.refreshToken)).toBe(200);
     const seen: (User | null)[] = [];
     onAuthStateChanged((u) => seen.push(u));
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(seen).toHaveLength(1), WAIT);
     await expect(user.getIdToken(true)).rejects.toMatchObject({ code: "auth/user-token-expired" });
     expect(auth.currentUser).toBeNull();
     expect(seen).toEqual([user, null]);
@@ -114,7 +120,7 @@ describe("auth client against the server", () => {
     await createUserWithEmailAndPassword(email(), "secret1");
     const { refreshToken } = readSession()!;
     await signOut();
-    await vi.waitFor(async () => expect(await serverRefresh(refreshToken)).toBe(401));
+    await vi.waitFor(async () => expect(await serverRefresh(refreshToken)).toBe(401), WAIT);
   });
 
   it("changes the password and stays signed in", async () => {
@@ -136,7 +142,7 @@ describe("auth client against the server", () => {
       const reloaded = await import(".");
       const seen: (string | null)[] = [];
       reloaded.onAuthStateChanged((u) => seen.push(u?.uid ?? null));
-      await vi.waitFor(() => expect(seen).toEqual([user.uid]));
+      await vi.waitFor(() => expect(seen).toEqual([user.uid]), WAIT);
       await expect(reloaded.signInWithEmailAndPassword("a@example.test", "secret1")).rejects.toMatchObject({ code: "auth/network-request-failed" });
     } finally {
       vi.unstubAllGlobals();

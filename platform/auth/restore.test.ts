@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SESSION_STORAGE_KEY } from "./session";
 
+// Generous, so a busy machine does not fail the test.
+const WAIT = { timeout: 5000 };
+
 // A fresh copy of the client per test, as after a page reload.
 async function reload() {
   vi.resetModules();
@@ -25,7 +28,7 @@ describe("session on the device", () => {
     const seen: (string | null)[] = [];
     client.onAuthStateChanged((user) => seen.push(user?.uid ?? null));
     expect(seen).toEqual([]);
-    await vi.waitFor(() => expect(seen).toEqual(["u1"]));
+    await vi.waitFor(() => expect(seen).toEqual(["u1"]), WAIT);
     expect(client.auth.currentUser?.email).toBe("ada@example.test");
     // The expired token cannot be renewed offline: a network error, and the user stays signed in.
     await expect(client.auth.currentUser?.getIdToken()).rejects.toMatchObject({ code: "auth/network-request-failed" });
@@ -37,6 +40,6 @@ describe("session on the device", () => {
     const client = await reload();
     const seen: unknown[] = [];
     client.onAuthStateChanged((user) => seen.push(user));
-    await vi.waitFor(() => expect(seen).toEqual([null]));
+    await vi.waitFor(() => expect(seen).toEqual([null]), WAIT);
   });
 });

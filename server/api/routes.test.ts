@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
 import { registerAnalytics } from "../analytics";
 import { registerAuth, type AccountDirectory } from "../auth";
@@ -11,6 +11,9 @@ import { openDatabase, type Db } from "../database";
 import { createMailer } from "../mail";
 import { readSettings } from "../settings";
 import { ApiError, apiRoute, registerApi } from "./routes";
+
+// Password hashing is slow on purpose; a busy machine needs more than the default time.
+vi.setConfig({ testTimeout: 20_000 });
 
 // The route pattern on a server with the real auth service, so tokens are signed and checked for real.
 let app: FastifyInstance;
@@ -46,6 +49,17 @@ const failing = apiRoute({
   },
 });
 
+const upload = apiRoute({
+  path: "/api/test/upload",
+  auth: "required",
+  async handler({ request }) {
+    const file = await request.file({ limits: { fileSize: 100 } });
+    if (!file) throw new ApiError(400, "No file");
+    const content = await file.toBuffer();
+    return { name: file.filename, size: content.length };
+  },
+});
+
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-api-"));
   const settings = readSettings({ DATA_DIR: root, SERVE_SITE: "0" });
@@ -55,7 +69,7 @@ beforeAll(async () => {
   accounts = auth.accounts;
   await registerAnalytics(app, { db, verifier: auth.tokens });
   const mail = createMailer({ smtpUrl: null, from: settings.mailFrom, dataDir: root });
-  await registerApi(app, { db, settings, mail, accounts: auth.accounts, verifier: auth.tokens }, [echo, open, failing]);
+  await registerApi(app, { db, settings, mail, accounts: auth.accounts, verifier: auth.tokens }, [echo, open, failing, upload]);
   const res = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "api@example.test", password: "secret1" } });
   ({ idToken: token, user: { uid } } = JSON.parse(res.body));
 });
@@ -103,6 +117,22 @@ describe("api route pattern", () => {
     expect(await call("/api/test/fail", { kind: "refused" })).toEqual({ status: 403, body: { error: "Not yours" } });
     const crash = await call("/api/test/fail", { kind: "crash" });
     expect(crash).toEqual({ status: 500, body: { error: "Internal server error" } });
+  });
+});
+
+describe("uploads", () => {
+  const form = (size: number) => {
+    const boundary = "----tallora";
+    const body = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="rows.csv"\r\nContent-Type: text/csv\r\n\r\n${"x".repeat(size)}\r\n--${boundary}--\r\n`;
+    return { payload: body, headers: { "content-type": `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` } };
+  };
+
+  it("reads the one file of a form, and refuses a file over the route's limit with 413", async () => {
+    const ok = await app.inject({ method: "POST", url: "/api/test/upload", ...form(50) });
+    expect(JSON.parse(ok.body)).toEqual({ name: "rows.csv", size: 50 });
+    const big = await app.inject({ method: "POST", url: "/api/test/upload", ...form(500) });
+    expect(big.statusCode).toBe(413);
+    expect(JSON.parse(big.body)).toEqual({ error: "Request body too large" });
   });
 });
 

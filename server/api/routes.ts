@@ -19,8 +19,10 @@
  * and the route is added to the list given to registerApi in server/app.ts. The identity comes only from the verified
  * ID token ("X-User-Id" and body fields are never trusted). A body that fails its schema gets 400 {error}; any error
  * other than ApiError answers 500 {error: "Internal server error"} and nothing of it (stack, message) reaches the reply
- * or a log. A route without `body` reads the request itself (for instance a multipart upload).
+ * or a log. A route without `body` reads the request itself; an upload reads its one file with
+ * `await request.file({ limits: { fileSize: 5 * 1024 * 1024 } })` (larger files get 413).
  */
+import fastifyMultipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { z } from "zod";
 import type { AccountDirectory } from "../auth";
@@ -123,6 +125,7 @@ const CLIENT_ERRORS: Record<number, string> = {
 /** Registers the "/api/" routes in one scope with JSON {error} replies for every failure. */
 export async function registerApi(app: FastifyInstance, services: ApiServices, routes: readonly ApiRoute[]): Promise<void> {
   await app.register(async (scope) => {
+    await scope.register(fastifyMultipart, { limits: { files: 1, fields: 20, fileSize: 10 * 1024 * 1024 } });
     scope.setErrorHandler((error, _request, reply) => {
       if (error instanceof ApiError) return reply.code(error.status).send({ error: error.message });
       const status = statusOf(error);

@@ -1,8 +1,9 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PIN_KEY } from "../../core/lock/lockStorage";
 import { hashPin } from "../../core/lock/pinHash";
 import { launchBrowser, newPage } from "./browser";
+
+const PIN_KEY = "tallora_app_lock_pin";
 
 let browser: Browser;
 beforeAll(async () => {

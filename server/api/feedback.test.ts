@@ -1,0 +1,72 @@
+import fs from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startTestServer } from "../auth/testing";
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+beforeEach(async () => {
+  server = await startTestServer({ SUPPORT_EMAIL: "help@tallora.test" });
+});
+afterEach(() => server.close());
+
+const send = (payload: object, headers: Record<string, string> = {}, ip = "10.0.0.1") =>
+  server.app.inject({ method: "POST", url: "/api/feedback", payload, headers, remoteAddress: ip });
+
+function stored() {
+  const db = new Database(path.join(server.dataDir, "tallora.db"), { readonly: true });
+  try {
+    return db.prepare("SELECT type, message, email, uid, platform FROM feedback ORDER BY created_at").all() as Record<string, string | null>[];
+  } finally {
+    db.close();
+  }
+}
+
+function outbox(): string[] {
+  const dir = path.join(server.dataDir, "outbox");
+  return fs.existsSync(dir) ? fs.readdirSync(dir).map((f) => fs.readFileSync(path.join(dir, f), "utf8")) : [];
+}
+
+describe("feedback", () => {
+  it.each([
+    ["general", "Other"],
+    ["bug", "Bug"],
+    ["feature", "Suggestion"],
+    ["Suggestion", "Suggestion"],
+    [undefined, "Other"],
+    ["__proto__", "Other"],
+  ])("stores and mails a signed-out message of type %s as %s", async (type, expected) => {
+    const reply = await send({ message: "The chart is empty", type, email: "visitor@example.test", userDetails: { uid: "someone-else", platform: "web" } });
+    expect(reply.statusCode).toBe(200);
+    expect(stored()).toEqual([{ type: expected, message: "The chart is empty", email: "visitor@example.test", uid: null, platform: "web" }]);
+    const [mail] = outbox();
+    expect(mail).toContain("To: help@tallora.test");
+    expect(mail).toContain("Reply-To: visitor@example.test");
+    expect(mail).toContain(`Subject: Tallora feedback: ${expected}`);
+  });
+
+  it("takes a signed-in sender's identity from the token only", async () => {
+    const session = JSON.parse((await server.app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "ada@example.test", password: "secret1" } })).body);
+    const reply = await send({ message: "Hello", type: "Bug", userDetails: { uid: "forged" } }, { Authorization: `Bearer ${session.idToken}` });
+    expect(reply.statusCode).toBe(200);
+    expect(stored()[0]).toMatchObject({ uid: session.user.uid, email: "ada@example.test" });
+  });
+
+  it.each([
+    [{ message: "   " }],
+    [{ message: "Hi", email: "not an address" }],
+    [{}],
+  ])("refuses %j and stores nothing", async (payload) => {
+    const reply = await send(payload);
+    expect(reply.statusCode).toBe(400);
+    expect(JSON.parse(reply.body).error).toMatch(/Invalid request body/);
+    expect(outbox()).toEqual([]);
+  });
+
+  it("limits messages per client", async () => {
+    const codes = [];
+    for (let i = 0; i < 6; i++) codes.push((await send({ message: `m${i}` }, {}, "10.9.9.9")).statusCode);
+    expect(codes).toEqual([200, 200, 200, 200, 200, 429]);
+    expect((await send({ message: "other client" }, {}, "10.9.9.8")).statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,107 @@
+import crypto from "node:crypto";
+import { z } from "zod";
+import { AttemptCounter } from "../auth/rateLimit";
+import { migrate, type Db } from "../database";
+import { ApiError, apiRoute } from "./routes";
+
+const STEPS = [
+  `CREATE TABLE feedback (
+     id TEXT PRIMARY KEY,
+     created_at TEXT NOT NULL,
+     type TEXT NOT NULL,
+     message TEXT NOT NULL,
+     email TEXT,
+     uid TEXT,
+     platform TEXT,
+     user_agent TEXT
+   );`,
+];
+
+/** The public form's choices become the in-app dialog's types. */
+const TYPES: Record<string, FeedbackType> = {
+  general: "Other",
+  bug: "Bug",
+  feature: "Suggestion",
+  Other: "Other",
+  Bug: "Bug",
+  Suggestion: "Suggestion",
+};
+type FeedbackType = "Suggestion" | "Bug" | "Other";
+
+const optionalText = (max: number) =>
+  z
+    .string()
+    .trim()
+    .max(max)
+    .optional()
+    .transform((v) => v || null);
+
+const FeedbackBody = z.object({
+  message: z.string().trim().min(1, "Please write a message").max(5000),
+  type: z.string().optional(),
+  email: z
+    .union([z.literal(""), z.email().max(320)])
+    .optional()
+    .transform((v) => v || null),
+  userDetails: z
+    .object({ platform: optionalText(40), userAgent: optionalText(400) })
+    .partial()
+    .optional(),
+});
+
+interface FeedbackState {
+  db: Db;
+  perClient: AttemptCounter;
+}
+const states = new WeakMap<Db, FeedbackState>();
+function stateOf(db: Db): FeedbackState {
+  let state = states.get(db);
+  if (!state) {
+    migrate(db, "feedback", STEPS);
+    state = { db, perClient: new AttemptCounter({ max: 5, windowMs: 10 * 60_000 }) };
+    states.set(db, state);
+  }
+  return state;
+}
+
+/** Feedback from the public form and the in-app dialog: stored, then mailed to support. */
+export const feedbackRoute = apiRoute({
+  path: "/api/feedback",
+  auth: "optional",
+  body: FeedbackBody,
+  bodyLimit: 32 * 1024,
+  async handler({ body, identity, request, services }) {
+    const { db, perClient } = stateOf(services.db);
+    if (perClient.retryAfter(request.ip) > 0) throw new ApiError(429, "Too many messages. Please wait a few minutes and try again.");
+    perClient.add(request.ip);
+
+    const type = (body.type && Object.hasOwn(TYPES, body.type) && TYPES[body.type]) || "Other";
+    // Who sent it comes from the token only; a uid in the body is not taken.
+    const uid = identity?.uid ?? null;
+    const email = body.email ?? identity?.email ?? null;
+    const platform = body.userDetails?.platform ?? null;
+    const userAgent = body.userDetails?.userAgent ?? null;
+    const id = crypto.randomUUID();
+    db.prepare(
+      "INSERT INTO feedback (id, created_at, type, message, email, uid, platform, user_agent) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+    ).run(id, new Date().toISOString(), type, body.message, email, uid, platform, userAgent);
+
+    await services.mail.send({
+      to: services.settings.supportEmail,
+      replyTo: email ?? undefined,
+      subject: `Tallora feedback: ${type}`,
+      text: [
+        body.message,
+        "",
+        "---",
+        `Type: ${type}`,
+        `From: ${email ?? "(no address given)"}`,
+        `User: ${uid ?? "(signed out)"}`,
+        `Platform: ${platform ?? "(unknown)"}`,
+        `Browser: ${userAgent ?? "(unknown)"}`,
+        `Reference: ${id}`,
+      ].join("\n"),
+    });
+    return { success: true };
+  },
+});
