@@ -17,7 +17,6 @@ import type { Transport } from "./transport";
 interface Row {
   id: string;
   data: DocData;
-  updateTime: string;
 }
 
 export class MemoryServer implements Transport {
@@ -73,11 +72,11 @@ export class MemoryServer implements Transport {
         const { collection, id: docId } = splitDocPath(path);
         let rows = this.collections.get(collection);
         if (!rows) this.collections.set(collection, (rows = new Map()));
-        if (data) rows.set(docId, { id: docId, data, updateTime: now });
+        if (data) rows.set(docId, { id: docId, data });
         else rows.delete(docId);
       }
       this.appliedCommits++;
-      outcome = { commitTime: now, docs: [...staged].map(([path, data]) => ({ path, data, updateTime: now })) };
+      outcome = { commitTime: now, docs: [...staged].map(([path, data]) => ({ path, data })) };
     } catch (error) {
       if (!(error instanceof DbError)) throw error;
       outcome = error;

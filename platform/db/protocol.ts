@@ -71,7 +71,7 @@ const write: z.ZodType<Write> = z.discriminatedUnion("kind", [
 export const getRequest = z.object({ path });
 export type GetRequest = z.infer<typeof getRequest>;
 
-export const docReply = z.object({ id: z.string(), data: docData, updateTime: z.string() });
+export const docReply = z.object({ id: z.string(), data: docData });
 export type DocReply = z.infer<typeof docReply>;
 export const getReply = z.object({ doc: docReply.nullable() });
 export type GetReply = z.infer<typeof getReply>;
@@ -97,7 +97,7 @@ export type CommitRequest = z.infer<typeof commitRequest>;
 /** The documents the commit touched, as they are after it (data null: absent). */
 export const commitReply = z.object({
   commitTime: z.string(),
-  docs: z.array(z.object({ path, data: docData.nullable(), updateTime: z.string() })),
+  docs: z.array(z.object({ path, data: docData.nullable() })),
 });
 export type CommitReply = z.infer<typeof commitReply>;
 

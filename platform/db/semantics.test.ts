@@ -20,6 +20,16 @@ describe("the client's evaluator answers the conformance table", () => {
   });
 });
 
+it("pages of a large collection come out as a full sort would give them", () => {
+  const docs = Array.from({ length: 700 }, (_, i) => ({ id: `d${(i * 7919) % 1000}`, data: { day: `2024-01-${String(1 + (i % 28)).padStart(2, "0")}` } }));
+  const orders = [{ field: "day", dir: "desc" as const }];
+  const all = runQuery(docs, { collection: "t", filters: [], orders, limit: null, startAfter: null });
+  expect(all).toHaveLength(700);
+  for (const n of [1, 37, 699]) {
+    expect(runQuery(docs, { collection: "t", filters: [], orders, limit: n, startAfter: null })).toEqual(all.slice(0, n));
+  }
+});
+
 describe("writes", () => {
   const now = "2024-05-01T00:00:00.000Z";
   const set = (w: Write) => w;

@@ -154,8 +154,28 @@ export function runQuery(docs: Iterable<StoredDoc>, spec: QuerySpec): StoredDoc[
     if (startAfter && comparePositions(cursorOf(doc, spec.orders), startAfter, spec.orders) <= 0) continue;
     hits.push(doc);
   }
-  hits.sort((a, b) => compareDocs(a, b, spec.orders));
-  return spec.limit === null ? hits : hits.slice(0, spec.limit);
+  const order = (a: StoredDoc, b: StoredDoc) => compareDocs(a, b, spec.orders);
+  if (spec.limit === null || hits.length <= spec.limit) return hits.sort(order);
+  return firstInOrder(hits, spec.limit, order);
+}
+
+/** The first k items in order, without sorting them all (a page of a large collection). */
+function firstInOrder<T>(items: readonly T[], k: number, order: (a: T, b: T) => number): T[] {
+  const top: T[] = [];
+  if (k === 0) return top;
+  for (const item of items) {
+    if (top.length === k && order(item, top[k - 1]) >= 0) continue;
+    let lo = 0;
+    let hi = top.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (order(top[mid], item) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    top.splice(lo, 0, item);
+    if (top.length > k) top.pop();
+  }
+  return top;
 }
 
 /** Sum of a field over documents; values that are not numbers are skipped. Compensated, like the server's. */

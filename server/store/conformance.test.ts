@@ -39,3 +39,15 @@ it("uses the indexes for the hot queries", () => {
   expect(plan(page.sql, ...page.params)).toMatch(/USING INDEX documents_by_date/);
   expect(plan(page.sql, ...page.params)).not.toMatch(/TEMP B-TREE/);
 });
+
+it("keeps sums right when another store on the same handle commits", async () => {
+  const other = new DocumentStore(db);
+  const coll = "expenses/shared/items";
+  const put = (s: DocumentStore, id: string, amount: number) =>
+    s.commit("shared", `shared-${id}-000000000000`, [{ kind: "set", path: `${coll}/${id}`, data: { amount }, transforms: {}, merge: false }]);
+  await put(store, "a", 5);
+  expect(store.sum(coll, [], "amount")).toBe(5);
+  await put(other, "b", -2);
+  expect(store.sum(coll, [], "amount")).toBe(3);
+  expect(store.sum(coll, [{ field: "amount", op: "<", value: 0 }], "amount")).toBe(-2);
+});

@@ -117,7 +117,7 @@ export function selectSql(spec: QuerySpec, cid: number, onlyId: string | null = 
   }
   order.add(`id ${idDirection(spec.orders) === "asc" ? "ASC" : "DESC"}`);
   const params = [...where.params, ...order.params];
-  let sql = `SELECT id, data, update_time FROM documents WHERE ${where.parts.join(" AND ")} ORDER BY ${order.parts.join(", ")}`;
+  let sql = `SELECT id, data FROM documents WHERE ${where.parts.join(" AND ")} ORDER BY ${order.parts.join(", ")}`;
   if (spec.limit !== null) {
     sql += " LIMIT ?";
     params.push(spec.limit);

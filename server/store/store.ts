@@ -40,7 +40,6 @@ interface PendingCommit {
 interface Row {
   id: string;
   data: string;
-  update_time: string;
 }
 
 const DAY_MS = 86_400_000;
@@ -56,7 +55,7 @@ function hotValues(data: DocData): Param[] {
   return out;
 }
 
-const docJson = (r: Row) => `{"id":${JSON.stringify(r.id)},"data":${r.data},"updateTime":${JSON.stringify(r.update_time)}}`;
+const docJson = (r: Row) => `{"id":${JSON.stringify(r.id)},"data":${r.data}}`;
 
 export interface StoreOptions {
   /** How long a commit id is remembered, so a re-sent commit is answered and not applied again. */
@@ -64,24 +63,37 @@ export interface StoreOptions {
   now?: () => number;
 }
 
+/** What every store on one database handle shares, so that one's commits are seen by the others' caches. */
+interface Shared {
+  cids: Map<string, number>;
+  pending: PendingCommit[];
+  scheduled: boolean;
+  /** Sums already computed, per collection and its change count; dropped when the collection changes. */
+  sums: Map<string, { version: number; value: number }>;
+  versions: Map<number, number>;
+  dataVersion: number;
+}
+
+const sharedByDb = new WeakMap<Db, Shared>();
+
 export class DocumentStore {
   private readonly statements = new Map<string, Statement>();
-  private readonly cids = new Map<string, number>();
+  private readonly shared: Shared;
   private readonly memoryMs: number;
   private readonly now: () => number;
   private lastPrune = 0;
-  private pending: PendingCommit[] = [];
-  private scheduled = false;
-  /** Sums already computed, per collection and its change count; dropped when the collection changes. */
-  private readonly sums = new Map<string, { version: number; value: number }>();
-  private readonly versions = new Map<number, number>();
-  private dataVersion = -1;
 
   constructor(
     private readonly db: Db,
     options: StoreOptions = {},
   ) {
     migrateStore(db);
+    let shared = sharedByDb.get(db);
+    if (!shared) {
+      shared = { cids: new Map(), pending: [], scheduled: false, sums: new Map(), versions: new Map(), dataVersion: -1 };
+      sharedByDb.set(db, shared);
+    }
+    this.shared = shared;
     this.memoryMs = (options.commitMemoryDays ?? 7) * DAY_MS;
     this.now = options.now ?? Date.now;
     this.prune();
@@ -103,11 +115,11 @@ export class DocumentStore {
   }
 
   private cidOf(collection: string, create: boolean): number | null {
-    const known = this.cids.get(collection);
+    const known = this.shared.cids.get(collection);
     if (known !== undefined) return known;
     if (create) this.statement("INSERT OR IGNORE INTO collections (path) VALUES (?)").run(collection);
     const row = this.statement("SELECT cid FROM collections WHERE path = ?").get(collection) as { cid: number } | undefined;
-    if (row) this.cids.set(collection, row.cid);
+    if (row) this.shared.cids.set(collection, row.cid);
     return row?.cid ?? null;
   }
 
@@ -115,7 +127,7 @@ export class DocumentStore {
     const { collection, id } = splitDocPath(path);
     const cid = this.cidOf(collection, false);
     if (cid === null) return undefined;
-    return this.statement("SELECT id, data, update_time FROM documents WHERE cid = ? AND id = ?").get(cid, id) as Row | undefined;
+    return this.statement("SELECT id, data FROM documents WHERE cid = ? AND id = ?").get(cid, id) as Row | undefined;
   }
 
   /** The get reply as JSON text: `{"doc": ... | null}`. */
@@ -145,20 +157,20 @@ export class DocumentStore {
 
   private cachedSum(cid: number, filters: Filter[], field: string, onlyId: string | null): number {
     const key = JSON.stringify([cid, filters, field, onlyId]);
-    const version = this.versions.get(cid) ?? 0;
-    const hit = this.sums.get(key);
+    const version = this.shared.versions.get(cid) ?? 0;
+    const hit = this.shared.sums.get(key);
     if (hit && hit.version === version) return hit.value;
     const value = this.all<{ s: number }>(sumSql(filters, cid, field, onlyId))[0].s;
-    if (this.sums.size > 1000) this.sums.clear();
-    this.sums.set(key, { version, value });
+    if (this.shared.sums.size > 1000) this.shared.sums.clear();
+    this.shared.sums.set(key, { version, value });
     return value;
   }
 
   /** Another connection (a maintenance script, say) changed the file: forget every remembered sum. */
   private checkOutsideChanges(): void {
     const v = this.db.pragma("data_version", { simple: true }) as number;
-    if (v !== this.dataVersion) this.sums.clear();
-    this.dataVersion = v;
+    if (v !== this.shared.dataVersion) this.shared.sums.clear();
+    this.shared.dataVersion = v;
   }
 
   /**
@@ -168,23 +180,23 @@ export class DocumentStore {
    */
   commit(uid: string, id: string, writes: Write[]): Promise<CommitOutcome> {
     return new Promise((resolve, reject) => {
-      this.pending.push({ uid, id, writes, resolve, reject });
-      if (!this.scheduled) {
-        this.scheduled = true;
+      this.shared.pending.push({ uid, id, writes, resolve, reject });
+      if (!this.shared.scheduled) {
+        this.shared.scheduled = true;
         setImmediate(() => this.runGroup());
       }
     });
   }
 
   private runGroup(): void {
-    this.scheduled = false;
-    const group = this.pending;
-    this.pending = [];
+    this.shared.scheduled = false;
+    const group = this.shared.pending;
+    this.shared.pending = [];
     let outcomes: CommitOutcome[];
     try {
       outcomes = this.db.transaction(() => group.map((c) => this.applyOne(c)))();
     } catch (error) {
-      this.cids.clear();
+      this.shared.cids.clear();
       group.forEach((c) => c.reject(error));
       return;
     }
@@ -236,10 +248,10 @@ export class DocumentStore {
     for (const [path, data] of staged) {
       const { collection, id } = splitDocPath(path);
       const cid = this.cidOf(collection, true)!;
-      this.versions.set(cid, (this.versions.get(cid) ?? 0) + 1);
+      this.shared.versions.set(cid, (this.shared.versions.get(cid) ?? 0) + 1);
       if (data) upsert.run(cid, id, JSON.stringify(data), commitTime, ...hotValues(data));
       else remove.run(cid, id);
-      docs.push({ path, data, updateTime: commitTime });
+      docs.push({ path, data });
     }
     return { commitTime, docs };
   }
