@@ -1,4 +1,4 @@
-import packageInfo from "@/package.json";
+import release from "@/public/version.json";
 
-/** The version of this build; a persisted query cache of another version is not restored. */
-export const APP_VERSION: string = packageInfo.version;
+/** This build's version and build time; a persisted query cache written by another build is not restored. */
+export const APP_VERSION = `${release.version}+${release.build}`;
