@@ -2,12 +2,13 @@
 // modules with the objects below and changes the fields it needs; resetContexts() puts the defaults back.
 import { vi } from "vitest";
 
-// Headless UI's list box measures its button; jsdom has no ResizeObserver.
+// Headless UI's list box measures its button and its transitions ask for running animations; jsdom has neither.
 globalThis.ResizeObserver ??= class {
   observe() {}
   unobserve() {}
   disconnect() {}
 };
+Element.prototype.getAnimations ??= () => [];
 
 export interface TestUser {
   uid: string;

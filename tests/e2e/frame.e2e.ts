@@ -1,0 +1,160 @@
+import fs from "node:fs";
+import path from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchBrowser, newPage } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const EMAIL = `frame-${Date.now()}@example.com`;
+const PASSWORD = "walk-the-frame-9";
+const NOTE = `frame-scenario-${Date.now()}`;
+
+const sidebar = (page: Page) => page.getByRole("complementary");
+const dialog = (page: Page) => page.getByRole("dialog");
+const visible = (locator: ReturnType<Page["getByText"]>) => expect.poll(() => locator.isVisible(), { timeout: 10_000 });
+
+/** Every outbox message that mentions `text`. */
+function outboxMentions(text: string): number {
+  const outbox = path.join(inject("dataDir"), "outbox");
+  if (!fs.existsSync(outbox)) return 0;
+  return fs.readdirSync(outbox).filter((name) => fs.readFileSync(path.join(outbox, name), "utf8").includes(text)).length;
+}
+
+describe("the first road through the frame", () => {
+  it("signs up, onboards, reads the guide, moves around, makes a workspace, sends feedback, goes offline, signs out and in", async () => {
+    const { context, page } = await newPage(browser);
+    await page.setViewportSize({ width: 1280, height: 900 });
+    const problems: string[] = [];
+    page.on("pageerror", (error) => problems.push(error.message));
+
+    // Sign up, then open a framed screen: the first-run wizard is waiting.
+    await page.goto("/auth?mode=signup");
+    await page.getByLabel("Full name").fill("Frame Walker");
+    await page.getByLabel("Email address").fill(EMAIL);
+    await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+    await page.getByRole("button", { name: "Sign up", exact: true }).click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe("/");
+
+    await page.goto("/expenses");
+    await visible(dialog(page).getByRole("heading", { name: "Welcome to Tallora!" })).toBe(true);
+    await dialog(page).getByLabel("Workspace Name").fill("Home");
+    await page.getByRole("button", { name: "Next Step" }).click();
+    await dialog(page).getByLabel("Country").selectOption("India");
+    await visible(dialog(page).getByText("Asia/Kolkata")).toBe(true);
+    await page.getByRole("button", { name: "Next Step" }).click();
+    await page.getByRole("button", { name: "Almost Done" }).click();
+    await page.getByRole("button", { name: "Get Started" }).click();
+
+    // The guide follows a second later; it pages through five slides.
+    await visible(dialog(page).getByRole("button", { name: "Skip" })).toBe(true);
+    for (let slide = 0; slide < 4; slide++) await page.getByRole("button", { name: "Next" }).click();
+    await visible(dialog(page).getByText("Secure Your Data")).toBe(true);
+    await page.getByRole("button", { name: "Get Started" }).click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("tallora_seen_guide_v1"))).toBe("true");
+    await visible(sidebar(page).getByText("Home", { exact: true })).toBe(true);
+
+    // Every destination of the sidebar.
+    for (const [name, route] of [
+      ["Analytics", "/analytics"],
+      ["Income", "/income"],
+      ["Expenses", "/expenses"],
+      ["Accounts", "/accounts"],
+      ["Budget", "/budget"],
+      ["Categories", "/categories"],
+      ["Settings", "/settings"],
+    ]) {
+      await sidebar(page).getByRole("link", { name, exact: true }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe(route);
+      await visible(page.getByRole("heading", { level: 1, name })).toBe(true);
+      expect(await sidebar(page).getByRole("link", { name, exact: true }).getAttribute("aria-current")).toBe("page");
+    }
+    await sidebar(page).getByRole("link", { name: "Dashboard" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/");
+    for (const [route, heading] of [
+      ["/admin/usage", "Usage"],
+      ["/admin/marketing", "Marketing"],
+    ]) {
+      await page.goto(route);
+      await visible(page.getByRole("heading", { level: 1, name: heading })).toBe(true);
+    }
+
+    // A second workspace: created from the switcher, then switched to.
+    await page.goto("/accounts");
+    await sidebar(page).getByRole("button", { name: /Primary Workspace/ }).click();
+    await page.getByRole("option", { name: "New Environment" }).click();
+    await dialog(page).getByLabel("Environment Name").fill("Trip");
+    await dialog(page).getByLabel("Country").selectOption("UK");
+    await visible(dialog(page).getByText("Europe/London")).toBe(true);
+    await page.getByRole("button", { name: "Create Workspace" }).click();
+    await expect.poll(() => dialog(page).count(), { timeout: 10_000 }).toBe(0);
+    await sidebar(page).getByRole("button", { name: /Primary Workspace/ }).click();
+    await page.getByRole("option", { name: "Trip" }).click();
+    await visible(sidebar(page).getByRole("button", { name: /Trip\s*Shared Workspace/ })).toBe(true);
+    await page.reload();
+    await visible(sidebar(page).getByRole("button", { name: /Trip\s*Shared Workspace/ })).toBe(true);
+
+    // Feedback from the sidebar lands in the outbox.
+    await sidebar(page).getByRole("button", { name: "Give Feedback" }).click();
+    await dialog(page).getByLabel("Feedback Type").selectOption("Bug");
+    await dialog(page).getByLabel("Message").fill(NOTE);
+    await dialog(page).getByRole("button", { name: "Send Feedback" }).click();
+    await visible(dialog(page).getByText("Sent!")).toBe(true);
+    await expect.poll(() => dialog(page).count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => outboxMentions(NOTE), { timeout: 10_000 }).toBe(1);
+
+    // Offline: the pill (no notice in the browser) and no online-only actions; back online: "Data Synced".
+    await context.setOffline(true);
+    await visible(page.getByRole("button", { name: "Offline Mode" })).toBe(true);
+    await visible(sidebar(page).getByRole("button", { name: "Sign out" })).toBe(false);
+    expect(await page.getByText("Offline mode enabled").count()).toBe(0);
+    await context.setOffline(false);
+    await visible(page.getByRole("button", { name: "Data Synced" })).toBe(true);
+    await visible(page.getByRole("button", { name: "Data Synced" })).toBe(false);
+    await visible(sidebar(page).getByRole("button", { name: "Sign out" })).toBe(true);
+
+    // Sign out, sign in again: no wizard and no guide any more.
+    await sidebar(page).getByRole("button", { name: "Sign out" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/auth");
+    await page.getByLabel("Email address").fill(EMAIL);
+    await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
+    await page.getByRole("button", { name: "Sign in", exact: true }).click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe("/");
+    await page.goto("/settings");
+    await visible(sidebar(page).getByText(EMAIL)).toBe(true);
+    await page.waitForTimeout(1500);
+    expect(await dialog(page).count()).toBe(0);
+
+    // On a phone-sized screen: the bottom bar and its sheets.
+    await page.setViewportSize({ width: 390, height: 844 });
+    const bottomBar = page.getByRole("navigation", { name: "Bottom navigation" });
+    await bottomBar.getByRole("button", { name: "Quick Actions" }).click();
+    await dialog(page).getByRole("button", { name: "Budget" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/budget");
+    await bottomBar.getByRole("button", { name: "More" }).click();
+    await visible(dialog(page).getByText("Manage your account")).toBe(true);
+    await dialog(page).getByRole("link", { name: "Categories" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/categories");
+    expect(await bottomBar.getByRole("button", { name: "More" }).getAttribute("aria-current")).toBe("page");
+
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it("sends a signed-out visitor of a framed screen to /auth, and answers the app download with 404", async () => {
+    const { context, page } = await newPage(browser);
+    await page.goto("/settings");
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/auth");
+    const download = await page.request.get("/Tallora.apk?v=latest");
+    expect(download.status()).toBe(404);
+    expect(await download.text()).toContain("not available");
+    await context.close();
+  });
+});
