@@ -217,3 +217,75 @@ describe("offline", () => {
     expect(server.peek(`${TX}/t1`)).toEqual({ amount: 2 });
   });
 });
+
+describe("tabs of one device", () => {
+  it("share the queue: one tab's offline write is shown and delivered by another, and settles in the first", async () => {
+    const server = new MemoryServer();
+    const name = `tabs-${Math.random()}`;
+    const first = new DbClient({ transport: server, name, retryMs: 5 });
+    const second = new DbClient({ transport: server, name, retryMs: 5 });
+    try {
+      await first.pendingWrites();
+      await second.disableNetwork();
+      await first.disableNetwork();
+      const write = first.commit([{ kind: "set", path: `${TX}/t1`, data: { amount: 1 }, transforms: {}, merge: false }]);
+      await vi.waitFor(async () => expect(await second.pendingWrites()).toBe(1));
+      expect((await second.getDocs(collection(TX))).docs.map((d) => d.data())).toEqual([{ amount: 1 }]);
+      await second.enableNetwork();
+      await write;
+      expect(server.peek(`${TX}/t1`)).toEqual({ amount: 1 });
+      expect(server.appliedCommits).toBe(1);
+      await vi.waitFor(async () => expect(await first.pendingWrites()).toBe(0));
+    } finally {
+      await first.close();
+      await second.close();
+    }
+  });
+
+  it("deliver only while holding the device's delivery lock, one tab at a time", async () => {
+    let tail = Promise.resolve();
+    let held = 0;
+    const names = new Set<string>();
+    const locks = {
+      request: (name: string, work: () => Promise<unknown>) => {
+        names.add(name);
+        const run = tail.then(async () => {
+          held++;
+          try {
+            return await work();
+          } finally {
+            held--;
+          }
+        });
+        tail = run.then(() => undefined, () => undefined);
+        return run;
+      },
+    };
+    Object.defineProperty(navigator, "locks", { value: locks, configurable: true });
+    const server = new MemoryServer();
+    const sentUnlocked: string[] = [];
+    const guarded: Transport = {
+      get: (r) => server.get(r),
+      query: (r) => server.query(r),
+      sum: (r) => server.sum(r),
+      commit: (r) => {
+        if (held !== 1) sentUnlocked.push(r.id);
+        return server.commit(r);
+      },
+    };
+    const name = `locked-${Math.random()}`;
+    const tabs = [new DbClient({ transport: guarded, name }), new DbClient({ transport: guarded, name })];
+    try {
+      const writes = tabs.flatMap((tab, t) =>
+        [1, 2, 3].map((i) => tab.commit([{ kind: "set", path: `${TX}/t${t}${i}`, data: { i }, transforms: {}, merge: false }])),
+      );
+      await Promise.all(writes);
+      expect(sentUnlocked).toEqual([]);
+      expect([...names]).toEqual([`${name}:flush`]);
+      expect(server.appliedCommits).toBe(6);
+    } finally {
+      await Promise.all(tabs.map((tab) => tab.close()));
+      Reflect.deleteProperty(navigator, "locks");
+    }
+  });
+});

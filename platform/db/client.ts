@@ -33,7 +33,7 @@ interface Waiter {
 
 function withLock(name: string, work: () => Promise<boolean>): Promise<boolean> {
   const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
-  return locks ? ((locks.request(name, work) as unknown as Promise<boolean>)) : work();
+  return locks ? (locks.request(name, work) as unknown as Promise<boolean>) : work();
 }
 
 export class DbClient {
@@ -60,6 +60,7 @@ export class DbClient {
     this.maxRetryMs = options.maxRetryMs ?? 60_000;
     this.ready = LocalStore.open(this.name).then((local) => {
       this.local = local;
+      local.onQueueChanged = () => this.flushNow();
       if (this.closed) local.close();
       else this.flushNow();
       return local;

@@ -1,5 +1,5 @@
 // The document store, as the app's code uses it. Functions work on one client for the page, made on first use:
-// it talks to this origin's /v1/db with the signed-in user's ID token. Tests install another (see testing.ts).
+// it talks to the services' /v1/db with the signed-in user's ID token. Tests install another (see testing.ts).
 import { DbClient } from "./client";
 import { DbError } from "./errors";
 import {
@@ -47,7 +47,7 @@ let current: DbClient | null = null;
 
 /** The page's store client. */
 export function getDb(): DbClient {
-  current ??= new DbClient({ transport: httpTransport({ baseUrl: process.env.NEXT_PUBLIC_DB_BASE_URL ?? "" }) });
+  current ??= new DbClient({ transport: httpTransport() });
   return current;
 }
 

@@ -46,6 +46,9 @@ export class LocalStore {
   /** Local state of every document that queued writes touch, by collection then id; rebuilt after a change. */
   private overlay: Map<string, Map<string, DocData | null>> | null = null;
   private readonly channel: BroadcastChannel | null;
+  private closed = false;
+  /** Called when another tab of the device changed the queue (it may have queued a commit and gone away). */
+  onQueueChanged: (() => void) | null = null;
 
   private constructor(
     private readonly idb: IDBPDatabase<Schema>,
@@ -90,8 +93,6 @@ export class LocalStore {
     this.overlay = null;
   }
 
-  private closed = false;
-
   private broadcast(change: Change): void {
     if (!this.closed) this.channel?.postMessage(change);
   }
@@ -102,6 +103,7 @@ export class LocalStore {
       const ids = new Set(stored.map((c) => c.id));
       this.queue = [...stored, ...this.queue.filter((c) => c.seq === undefined && !ids.has(c.id))];
       this.overlay = null;
+      this.onQueueChanged?.();
     } else {
       for (const path of change.paths) {
         const doc = await this.idb.get("docs", path);

@@ -2,6 +2,7 @@
 // a fetch that goes straight into the real server in-process).
 import type { z } from "zod";
 import { currentIdToken } from "@/platform/auth/idToken";
+import { serviceUrl } from "@/platform/config";
 import { DbError } from "./errors";
 import {
   commitReply,
@@ -28,7 +29,7 @@ export interface Transport {
 }
 
 export interface HttpTransportOptions {
-  /** Origin (and optional prefix) of the server; "" for the page's own origin. */
+  /** Origin (and optional prefix) of the server; by default the services' address of the build's configuration. */
   baseUrl?: string;
   fetch?: typeof fetch;
   getToken?: () => Promise<string | null>;
@@ -37,7 +38,8 @@ export interface HttpTransportOptions {
 }
 
 export function httpTransport(options: HttpTransportOptions = {}): Transport {
-  const base = (options.baseUrl ?? "").replace(/\/+$/, "");
+  const base = options.baseUrl?.replace(/\/+$/, "");
+  const urlOf = (name: string) => (base === undefined ? serviceUrl(`/v1/db/${name}`) : `${base}/v1/db/${name}`);
   const getToken = options.getToken ?? currentIdToken;
   const timeoutMs = options.timeoutMs ?? 15_000;
 
@@ -50,7 +52,7 @@ export function httpTransport(options: HttpTransportOptions = {}): Transport {
     let response: Response;
     let text: string;
     try {
-      response = await doFetch(`${base}/v1/db/${name}`, {
+      response = await doFetch(urlOf(name), {
         method: "POST",
         headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
         body: JSON.stringify(body),
