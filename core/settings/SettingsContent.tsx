@@ -1,0 +1,66 @@
+import { useEffect, useState } from "react";
+import AppearanceSection from "./AppearanceSection";
+import DangerZoneSection from "./DangerZoneSection";
+import EnvironmentSection from "./EnvironmentSection";
+import MessageBanner from "./MessageBanner";
+import NotificationsSection from "./NotificationsSection";
+import ProfileSection from "./ProfileSection";
+import SecuritySection from "./SecuritySection";
+import { useSettingsScreen } from "./useSettingsScreen";
+
+/** The version installed with the app (its own copy of /version.json); null while unknown or unreadable. */
+function useInstalledVersion(): string | null {
+  const [version, setVersion] = useState<string | null>(null);
+  useEffect(() => {
+    let alive = true;
+    fetch("/version.json")
+      .then((reply) => reply.json())
+      .then((info: unknown) => {
+        const value = info && typeof info === "object" ? (info as { version?: unknown }).version : undefined;
+        if (alive && typeof value === "string" && value !== "") setVersion(value);
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return version;
+}
+
+export default function SettingsContent() {
+  const screen = useSettingsScreen();
+  const version = useInstalledVersion();
+  const unsaved = (screen.profileChanged || screen.environmentChanged) && !screen.saving;
+
+  return (
+    <div className="mx-auto max-w-3xl space-y-6 px-4 py-6">
+      <header className="flex items-center justify-between gap-3">
+        <div>
+          <h1 className="text-2xl font-bold text-slate-900 lg:text-3xl dark:text-slate-100">Settings</h1>
+          <p className="text-sm text-slate-500 lg:hidden dark:text-slate-400">Manage your preferences</p>
+          <p className="hidden text-slate-500 lg:block dark:text-slate-400">Manage your account and environment preferences</p>
+        </div>
+        {unsaved && (
+          <span className="flex items-center gap-2 rounded-full bg-orange-100 px-3 py-1 text-xs font-medium text-orange-700 lg:hidden dark:bg-orange-950 dark:text-orange-300">
+            <span className="h-2 w-2 animate-pulse rounded-full bg-orange-500" />
+            Unsaved changes
+          </span>
+        )}
+      </header>
+      <MessageBanner message={screen.message} />
+      {screen.loading && (
+        <div className="flex items-center gap-3 text-sm text-slate-500 dark:text-slate-400">
+          <span className="h-5 w-5 animate-spin rounded-full border-2 border-blue-500 border-t-transparent" />
+          Loading settings...
+        </div>
+      )}
+      <EnvironmentSection screen={screen} />
+      <ProfileSection screen={screen} />
+      <AppearanceSection />
+      <SecuritySection />
+      <NotificationsSection screen={screen} />
+      <DangerZoneSection />
+      {version && <p className="text-center text-xs text-slate-400">App Version: v{version}</p>}
+    </div>
+  );
+}

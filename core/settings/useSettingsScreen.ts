@@ -1,0 +1,181 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useAuth } from "@/core/auth/AuthProvider";
+import { useEnvironment } from "@/core/environments/EnvironmentProvider";
+import {
+  defaultEnvironmentFormFrom,
+  DEFAULT_NOTIFICATION_FLAGS,
+  environmentFormFromDocument,
+  INITIAL_ENVIRONMENT_FORM,
+  INITIAL_PROFILE_FORM,
+  nameBackfill,
+  notificationFlagsFrom,
+  profileFormFrom,
+  type EnvironmentForm,
+  type NotificationFlags,
+  type ProfileForm,
+} from "./settingsForms";
+import { findUserSettings, mergeIntoUserSettings, readEnvironmentDocument } from "./settingsStore";
+
+export const SAVED_MESSAGE = "Settings saved successfully!";
+const SAVED_MESSAGE_MS = 2000;
+
+/** The screen's shared state: the three forms, the flags and the message banner that every section uses. */
+export interface SettingsScreen {
+  profile: ProfileForm;
+  editProfile(changes: Partial<ProfileForm>): void;
+  flags: NotificationFlags;
+  setFlag(name: keyof NotificationFlags, on: boolean): void;
+  environmentForm: EnvironmentForm;
+  editEnvironment(next: EnvironmentForm): void;
+  profileChanged: boolean;
+  environmentChanged: boolean;
+  /** Marks a form as saved: its changed flag goes off. */
+  markSaved(form: "profile" | "environment"): void;
+  loading: boolean;
+  setLoading(on: boolean): void;
+  saving: boolean;
+  setSaving(on: boolean): void;
+  message: string | null;
+  setMessage(text: string | null): void;
+  /** Shows "Settings saved successfully!" and clears the banner 2000 ms later. */
+  showSaved(): void;
+}
+
+export function errorText(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+export function useSettingsScreen(): SettingsScreen {
+  const { user } = useAuth();
+  const { currentEnvironment } = useEnvironment();
+  const [profile, setProfile] = useState<ProfileForm>(INITIAL_PROFILE_FORM);
+  const [flags, setFlags] = useState<NotificationFlags>(DEFAULT_NOTIFICATION_FLAGS);
+  const [environmentForm, setEnvironmentForm] = useState<EnvironmentForm>(INITIAL_ENVIRONMENT_FORM);
+  const [profileChanged, setProfileChanged] = useState(false);
+  const [environmentChanged, setEnvironmentChanged] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [message, setMessageState] = useState<string | null>(null);
+
+  // Read by the load when its answers arrive: a form edited meanwhile is not overwritten.
+  const changed = useRef({ profile: false, environment: false });
+  // Whose profile and which workspace the forms hold; a different one always reloads.
+  const filledFor = useRef<{ uid: string | null; environmentId: string | null }>({ uid: null, environmentId: null });
+  const loadSequence = useRef(0);
+  const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const setMessage = useCallback((text: string | null) => {
+    if (clearTimer.current) clearTimeout(clearTimer.current);
+    clearTimer.current = null;
+    setMessageState(text);
+  }, []);
+
+  const showSaved = useCallback(() => {
+    setMessage(SAVED_MESSAGE);
+    clearTimer.current = setTimeout(() => {
+      clearTimer.current = null;
+      setMessageState(null);
+    }, SAVED_MESSAGE_MS);
+  }, [setMessage]);
+
+  useEffect(() => () => {
+    if (clearTimer.current) clearTimeout(clearTimer.current);
+  }, []);
+
+  const markProfileChanged = useCallback((on: boolean) => {
+    changed.current.profile = on;
+    setProfileChanged(on);
+  }, []);
+  const markEnvironmentChanged = useCallback((on: boolean) => {
+    changed.current.environment = on;
+    setEnvironmentChanged(on);
+  }, []);
+
+  const uid = user?.uid ?? null;
+
+  useEffect(() => {
+    if (!user || !currentEnvironment) return;
+    const sequence = ++loadSequence.current;
+    const current = () => sequence === loadSequence.current;
+    const environment = currentEnvironment;
+    const sameUser = filledFor.current.uid === user.uid;
+    const fillProfile = () => !(sameUser && changed.current.profile);
+    const fillEnvironment = () =>
+      !(sameUser && changed.current.environment && filledFor.current.environmentId === environment.id);
+    let filledProfile = false;
+    let filledEnvironment = false;
+
+    (async () => {
+      setLoading(true);
+      setMessage(null);
+      try {
+        const found = await findUserSettings(user.uid);
+        const stored = found?.data ?? null;
+        const backfill = nameBackfill(stored, user.displayName);
+        if (backfill) {
+          await mergeIntoUserSettings(user.uid, found, {
+            user_id: user.uid, full_name: backfill, updated_at: new Date().toISOString(),
+          });
+        }
+        if (!current()) return;
+        if (fillProfile()) {
+          setProfile(profileFormFrom(stored, user));
+          setFlags(notificationFlagsFrom(stored));
+          filledProfile = true;
+        }
+        if (fillEnvironment()) {
+          const form = environment.id === "default"
+            ? defaultEnvironmentFormFrom(stored, environment)
+            : environmentFormFromDocument(await readEnvironmentDocument(user.uid, environment.id), environment);
+          if (!current() || !fillEnvironment()) return;
+          setEnvironmentForm(form);
+          filledEnvironment = true;
+        }
+      } catch (error) {
+        if (!current()) return;
+        console.error("Settings load error:", error);
+        setMessage(errorText(error, "Failed to load settings"));
+      } finally {
+        if (current()) {
+          filledFor.current = {
+            uid: user.uid,
+            environmentId: filledEnvironment || !sameUser ? environment.id : filledFor.current.environmentId,
+          };
+          if (filledProfile || !sameUser) markProfileChanged(false);
+          if (filledEnvironment || !sameUser) markEnvironmentChanged(false);
+          setLoading(false);
+        }
+      }
+    })();
+    // The forms follow the signed-in user and the current workspace record (a new record object counts).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uid, currentEnvironment]);
+
+  return {
+    profile,
+    editProfile: (changes) => {
+      setProfile((p) => ({ ...p, ...changes }));
+      markProfileChanged(true);
+    },
+    flags,
+    setFlag: (name, on) => {
+      setFlags((f) => ({ ...f, [name]: on }));
+      markProfileChanged(true);
+    },
+    environmentForm,
+    editEnvironment: (next) => {
+      setEnvironmentForm(next);
+      markEnvironmentChanged(true);
+    },
+    profileChanged,
+    environmentChanged,
+    markSaved: (form) => (form === "profile" ? markProfileChanged(false) : markEnvironmentChanged(false)),
+    loading,
+    setLoading,
+    saving,
+    setSaving,
+    message,
+    setMessage,
+    showSaved,
+  };
+}

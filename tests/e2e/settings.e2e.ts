@@ -1,0 +1,165 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchBrowser, newPage } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const base = () => inject("baseUrl");
+let counter = 0;
+
+async function api(path: string, body: unknown, token?: string) {
+  const res = await fetch(`${base()}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json().catch(() => null)) as Record<string, unknown> | null };
+}
+
+/** A new account whose first-run steps are done, so the settings screen opens straight away. */
+async function newAccount() {
+  const email = `settings-${Date.now()}-${++counter}@example.test`;
+  const password = "secret-pass-1";
+  const signUp = await api("/v1/auth/signup", { email, password });
+  expect(signUp.status).toBe(200);
+  const token = signUp.body!.idToken as string;
+  const uid = (signUp.body!.user as { uid: string }).uid;
+  await writeDocs(token, {
+    [`user_settings/${uid}`]: { user_id: uid, full_name: "Sam Saver", email, onboarded: true, preferred_currency: "USD", current_currency: "USD" },
+  });
+  return { email, password, token, uid };
+}
+
+async function writeDocs(token: string, docs: Record<string, Record<string, unknown>>) {
+  const writes = Object.entries(docs).map(([path, data]) => ({ kind: "set", path, data, transforms: {}, merge: false }));
+  const res = await api("/v1/db/commit", { id: `e2e-settings-${Date.now()}-${++counter}`, writes }, token);
+  expect(res.status).toBe(200);
+}
+
+async function readDoc(token: string, path: string) {
+  const res = await api("/v1/db/get", { path }, token);
+  return res.status === 200 ? ((res.body!.doc as { data: unknown } | null)?.data ?? null) : res.status;
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto("/auth");
+  await page.evaluate(() => localStorage.setItem("tallora_seen_guide_v1", "true"));
+  await page.getByLabel("Email address").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await page.waitForURL((url) => url.pathname !== "/auth");
+}
+
+async function openSettings(page: Page) {
+  await page.goto("/settings");
+  await expect.poll(() => page.getByRole("heading", { name: "Profile Settings" }).isVisible(), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => page.getByText("Loading settings...").count()).toBe(0);
+}
+
+function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on("pageerror", (error) => problems.push(error.message));
+  return problems;
+}
+
+describe("settings in a real browser", () => {
+  it("keeps the name, the theme and a notification flag across a reload", async () => {
+    const account = await newAccount();
+    const { context, page } = await newPage(browser);
+    const problems = watchProblems(page);
+    await signIn(page, account.email, account.password);
+    await openSettings(page);
+
+    await page.getByLabel("Full Name").fill("Sam Spender");
+    await page.getByRole("switch", { name: "Weekly reports" }).check();
+    await page.getByRole("button", { name: "Dark", exact: true }).click();
+    await page.getByRole("button", { name: "Save", exact: true }).nth(1).click();
+    await expect.poll(() => page.getByText("Settings saved successfully!").isVisible()).toBe(true);
+
+    await page.reload();
+    await openSettings(page);
+    await expect.poll(() => page.getByLabel("Full Name").inputValue()).toBe("Sam Spender");
+    expect(await page.getByRole("switch", { name: "Weekly reports" }).isChecked()).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.classList.contains("dark"))).toBe(true);
+    expect(await readDoc(account.token, `user_settings/${account.uid}`)).toMatchObject({ full_name: "Sam Spender", weekly_reports: true });
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it("deletes a second workspace together with its records", async () => {
+    const account = await newAccount();
+    const ws = `users/${account.uid}/environments/trip`;
+    await writeDocs(account.token, {
+      [ws]: { name: "Trip", currency: "EUR", time_zone: "UTC", country: null, created_at: new Date().toISOString() },
+      [`${ws}/expenses/t1`]: { amount: -12, currency: "EUR", occurred_on: "2026-01-05", category: "Food", type: "expense" },
+      [`${ws}/accounts/a1`]: { name: "Cash", type: "Cash", balance: 0, currency: "EUR" },
+      [`${ws}/categories/c1`]: { name: "Food", type: "expense", icon: "🍔" },
+    });
+    const { context, page } = await newPage(browser);
+    const problems = watchProblems(page);
+    await signIn(page, account.email, account.password);
+    await page.evaluate(() => localStorage.setItem("tallora_current_env", "trip"));
+    await openSettings(page);
+    await expect.poll(() => page.getByRole("heading", { name: "Trip Settings" }).isVisible()).toBe(true);
+
+    page.on("dialog", (dialog) => void (dialog.type() === "prompt" ? dialog.accept("TRIP") : dialog.accept()));
+    await page.getByRole("button", { name: "🗑️ Delete Workspace" }).click();
+    await expect.poll(() => page.getByText("Workspace deleted successfully.").isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole("heading", { name: "Personal Settings" }).isVisible()).toBe(true);
+
+    for (const path of [ws, `${ws}/expenses/t1`, `${ws}/accounts/a1`, `${ws}/categories/c1`]) {
+      expect(await readDoc(account.token, path), path).toBeNull();
+    }
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it("deletes the account: signing in fails and the device keeps none of its data", async () => {
+    const account = await newAccount();
+    await writeDocs(account.token, { [`expenses/${account.uid}/items/t1`]: { amount: -5, currency: "USD", occurred_on: "2026-01-02" } });
+    const { context, page } = await newPage(browser);
+    const problems = watchProblems(page);
+    await signIn(page, account.email, account.password);
+    await openSettings(page);
+
+    page.on("dialog", (dialog) => void (dialog.type() === "prompt" ? dialog.accept("DELETE") : dialog.accept()));
+    await page.getByRole("button", { name: "Delete Account" }).click();
+    await page.waitForURL((url) => url.pathname === "/auth");
+
+    expect((await api("/v1/auth/signin", { email: account.email, password: account.password })).status).toBeGreaterThanOrEqual(400);
+    // Whatever the app writes again on the sign-in screen, nothing of the deleted account is on the device.
+    const leftovers = await page.evaluate(async (marks: string[]) => {
+      const holds = (text: string) => marks.some((m) => text.includes(m));
+      const found: string[] = [];
+      for (const storage of [localStorage, sessionStorage]) {
+        for (const key of Object.keys(storage)) if (holds(storage.getItem(key) ?? "")) found.push(key);
+      }
+      const names = (await indexedDB.databases()).map((d) => d.name ?? "");
+      for (const name of names.filter((n) => n.startsWith("tallora"))) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open(name);
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        for (const store of Array.from(db.objectStoreNames)) {
+          const values = await new Promise<unknown[]>((resolve) => {
+            const request = db.transaction(store).objectStore(store).getAll();
+            request.onsuccess = () => resolve(request.result);
+          });
+          if (values.some((v) => holds(JSON.stringify(v)))) found.push(`${name}/${store}`);
+        }
+        db.close();
+      }
+      return found;
+    }, [account.uid, account.email]);
+    expect(leftovers).toEqual([]);
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
