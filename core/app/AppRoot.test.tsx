@@ -70,15 +70,18 @@ describe("AppRoot", () => {
     }
   });
 
+  const DAY = 86_400_000;
   it.each([
-    [APP_VERSION, "restored"],
-    ["0.0.0-older", "fresh"],
-  ])("restores a persisted cache of version %s: %s", async (buster, expected) => {
+    [APP_VERSION, 0, "restored"],
+    ["0.0.0-older", 0, "fresh"],
+    [APP_VERSION, 2 * DAY, "restored"],
+    [APP_VERSION, 8 * DAY, "fresh"],
+  ])("restores a persisted cache of version %s written %i ms ago: %s", async (buster, age, expected) => {
     await idbTextStorage.setItem(
       PERSIST_KEY,
       JSON.stringify({
         buster,
-        timestamp: Date.now(),
+        timestamp: Date.now() - age,
         clientState: {
           mutations: [],
           queries: [{ queryKey: ["probe"], queryHash: '["probe"]', state: { data: "restored", dataUpdatedAt: Date.now(), status: "success", fetchStatus: "idle", error: null, errorUpdatedAt: 0, dataUpdateCount: 1, errorUpdateCount: 0, fetchFailureCount: 0, fetchFailureReason: null, fetchMeta: null, isInvalidated: false } }],

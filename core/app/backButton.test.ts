@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createBackButtonHandler } from "./backButton";
+import { createBackButtonHandler, routeOfPath } from "./backButton";
 import { showExitNotice } from "./exitNotice";
 
 function setup() {
@@ -53,5 +53,18 @@ describe("hardware back button", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("route of the page shown", () => {
+  it.each([
+    ["/", "/"],
+    ["/index.html", "/"],
+    ["/auth", "/auth"],
+    ["/auth/", "/auth"],
+    ["/auth.html", "/auth"],
+    ["/admin/usage.html", "/admin/usage"],
+  ])("%s is %s", (pathname, route) => {
+    expect(routeOfPath(pathname)).toBe(route);
   });
 });

@@ -1,5 +1,11 @@
 export const EXIT_WINDOW_MS = 2000;
 
+/** The route of the page shown, whichever form its address has ("/auth", "/auth/", "/auth.html", "/index.html"). */
+export function routeOfPath(pathname: string): string {
+  const route = pathname.replace(/\.html$/, "").replace(/\/index$/, "/").replace(/(.)\/+$/, "$1");
+  return route === "" ? "/" : route;
+}
+
 export interface BackButtonActions {
   now(): number;
   /** The current route's path, without query. */

@@ -2,13 +2,10 @@ import { useEffect, useRef } from "react";
 import { useRouter } from "next/router";
 import { analyticsPromise } from "@/platform/analytics";
 import { isNativePlatform, loadGoogleSignIn, nativeApp } from "@/platform/native";
-import { createBackButtonHandler } from "./backButton";
+import { createBackButtonHandler, routeOfPath } from "./backButton";
 import { showExitNotice } from "./exitNotice";
 
-function currentPath(): string {
-  const path = window.location.pathname;
-  return path.length > 1 && path.endsWith("/") ? path.slice(0, -1) : path;
-}
+const currentPath = () => routeOfPath(window.location.pathname);
 
 function logPageView(path: string): void {
   analyticsPromise

@@ -1,6 +1,11 @@
 // Stand-in values of the app-wide contexts for the frame's component tests. Each test file mocks the hooks'
 // modules with the objects below and changes the fields it needs; resetContexts() puts the defaults back.
 import { vi } from "vitest";
+import type { AuthValue, User } from "@/core/auth/AuthProvider";
+import type { Environment, EnvironmentValue } from "@/core/environments/EnvironmentProvider";
+import type { PreferencesValue } from "@/core/preferences/PreferencesProvider";
+import type { ThemeMode } from "@/core/preferences/theme";
+import { collection } from "@/platform/db";
 
 // Headless UI's list box measures its button and its transitions ask for running animations; jsdom has neither.
 globalThis.ResizeObserver ??= class {
@@ -10,50 +15,38 @@ globalThis.ResizeObserver ??= class {
 };
 Element.prototype.getAnimations ??= () => [];
 
-export interface TestUser {
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-  getIdToken: () => Promise<string>;
+export function testUser(uid = "u1", email: string | null = "ann@example.com"): User {
+  return { uid, email, displayName: null, providerData: [], getIdToken: vi.fn(async () => `token-${uid}`) };
 }
 
-export function testUser(uid = "u1", email: string | null = "ann@example.com"): TestUser {
-  return { uid, email, displayName: null, getIdToken: vi.fn(async () => `token-${uid}`) };
-}
-
-export interface TestEnvironment {
-  id: string;
-  name: string;
-  currency: string;
-  created_at: string;
-}
+const PERSONAL: Environment = { id: "default", name: "Personal", currency: "CAD", created_at: "2026-01-01T00:00:00.000Z" };
 
 function defaults() {
   return {
     auth: {
-      user: testUser() as TestUser | null,
+      user: testUser() as User | null,
       loading: false,
-      signOut: vi.fn(async () => undefined),
+      signOut: vi.fn<AuthValue["signOut"]>(async () => undefined),
     },
     preferences: {
       currency: "CAD",
       loading: false,
-      hasOnboarded: true as boolean | null,
+      hasOnboarded: true as PreferencesValue["hasOnboarded"],
       simpleMode: false,
       isOnline: true,
-      themeMode: "light",
+      themeMode: "light" as ThemeMode,
       darkMode: false,
-      refetch: vi.fn(async () => undefined),
-      toggleDarkMode: vi.fn(),
+      refetch: vi.fn<PreferencesValue["refetch"]>(async () => undefined),
+      toggleDarkMode: vi.fn<PreferencesValue["toggleDarkMode"]>(),
     },
     environment: {
-      currentEnvironment: { id: "default", name: "Personal", currency: "CAD", created_at: "2026-01-01T00:00:00.000Z" } as TestEnvironment,
-      environments: [{ id: "default", name: "Personal", currency: "CAD", created_at: "2026-01-01T00:00:00.000Z" }] as TestEnvironment[],
+      currentEnvironment: PERSONAL,
+      environments: [PERSONAL],
       loading: false,
-      createEnvironment: vi.fn<(name: string, currency: string, country: string) => Promise<void>>(async () => undefined),
-      provisionDefaults: vi.fn<(id: string, currency: string) => Promise<void>>(async () => undefined),
-      switchEnvironment: vi.fn<(id: string) => Promise<void>>(async () => undefined),
-      getCollection: vi.fn((kind: string) => ({ path: `${kind}/u1/items` })),
+      createEnvironment: vi.fn<EnvironmentValue["createEnvironment"]>(async () => undefined),
+      provisionDefaults: vi.fn<EnvironmentValue["provisionDefaults"]>(async () => undefined),
+      switchEnvironment: vi.fn<EnvironmentValue["switchEnvironment"]>(async () => undefined),
+      getCollection: vi.fn<EnvironmentValue["getCollection"]>((kind) => collection(`${kind}/u1/items`)),
     },
     network: { online: true },
   };

@@ -65,8 +65,8 @@ describe("feedback", () => {
 
   it("limits messages per client", async () => {
     const codes = [];
-    for (let i = 0; i < 6; i++) codes.push((await send({ message: `m${i}` }, {}, "10.9.9.9")).statusCode);
-    expect(codes).toEqual([200, 200, 200, 200, 200, 429]);
+    for (let i = 0; i < 11; i++) codes.push((await send({ message: `m${i}` }, {}, "10.9.9.9")).statusCode);
+    expect(codes).toEqual([...Array(10).fill(200), 429]);
     expect((await send({ message: "other client" }, {}, "10.9.9.8")).statusCode).toBe(200);
   });
 });

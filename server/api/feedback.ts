@@ -58,7 +58,7 @@ function stateOf(db: Db): FeedbackState {
   let state = states.get(db);
   if (!state) {
     migrate(db, "feedback", STEPS);
-    state = { db, perClient: new AttemptCounter({ max: 5, windowMs: 10 * 60_000 }) };
+    state = { db, perClient: new AttemptCounter({ max: 10, windowMs: 10 * 60_000 }) };
     states.set(db, state);
   }
   return state;
