@@ -86,6 +86,8 @@ export default function EnvironmentSection({ screen }: { screen: SettingsScreen 
     try {
       await deleteWorkspaceRecords(getCollection);
       await deleteEnvironment(id);
+      // Its records are gone: so are the cached copies of them (every such key holds the workspace's id).
+      queryClient.removeQueries({ predicate: (q) => q.queryKey.includes(id) });
       screen.setMessage("Workspace deleted successfully.");
     } catch (error) {
       screen.setMessage(`Failed to delete: ${errorText(error, "unknown error")}`);

@@ -273,7 +273,9 @@ describe("workspace deletion", () => {
   it("deletes the workspace's records of every kind, then the workspace", async () => {
     const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
     const prompt = vi.spyOn(window, "prompt").mockReturnValue("TRAVEL");
-    renderScreen();
+    const { queryClient } = renderScreen();
+    queryClient.setQueryData(["expenses", uid, "e1"], [{ id: "r1" }]);
+    queryClient.setQueryData(["expenses", uid, "default"], [{ id: "kept" }]);
     await loaded();
     fireEvent.click(screen.getByRole("button", { name: "🗑️ Delete Workspace" }));
     await screen.findByText("Workspace deleted successfully.");
@@ -283,6 +285,8 @@ describe("workspace deletion", () => {
       expect(store.server.peek(envPath(kind, "e1", "r1")), kind).toBeNull();
     }
     expect(ctx.deleteEnvironment).toHaveBeenCalledWith("e1");
+    expect(queryClient.getQueryData(["expenses", uid, "e1"])).toBeUndefined();
+    expect(queryClient.getQueryData(["expenses", uid, "default"])).toEqual([{ id: "kept" }]);
   });
 
   it("a wrong answer deletes nothing", async () => {
