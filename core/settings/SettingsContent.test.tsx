@@ -155,6 +155,16 @@ describe("loading", () => {
     expect(input("Country").value).toBe("");
   });
 
+  it("an edit made while the load runs is not overwritten by its answer", async () => {
+    await store.seed(`user_settings/${uid}`, { user_id: uid, full_name: "Stored Name" });
+    renderScreen();
+    expect(screen.getByText("Loading settings...")).toBeInTheDocument();
+    fireEvent.change(input("Full Name"), { target: { value: "Typed early" } });
+    await loaded();
+    expect(input("Full Name").value).toBe("Typed early");
+    expect(profileSave()).toBeEnabled();
+  });
+
   it("a reload of the workspace record keeps unsaved profile edits", async () => {
     const view = renderScreen();
     await loaded();

@@ -61,6 +61,8 @@ export function useSettingsScreen(): SettingsScreen {
   const changed = useRef({ profile: false, environment: false });
   // Whose profile and which workspace the forms hold; a different one always reloads.
   const filledFor = useRef<{ uid: string | null; environmentId: string | null }>({ uid: null, environmentId: null });
+  // Counts edits and saves per form: a load whose answer arrives after one of them does not overwrite that form.
+  const touched = useRef({ profile: 0, environment: 0 });
   const loadSequence = useRef(0);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -99,8 +101,10 @@ export function useSettingsScreen(): SettingsScreen {
     const current = () => sequence === loadSequence.current;
     const environment = currentEnvironment;
     const sameUser = filledFor.current.uid === user.uid;
-    const fillProfile = () => !(sameUser && changed.current.profile);
+    const start = { ...touched.current };
+    const fillProfile = () => touched.current.profile === start.profile && !(sameUser && changed.current.profile);
     const fillEnvironment = () =>
+      touched.current.environment === start.environment &&
       !(sameUser && changed.current.environment && filledFor.current.environmentId === environment.id);
     let filledProfile = false;
     let filledEnvironment = false;
@@ -141,8 +145,9 @@ export function useSettingsScreen(): SettingsScreen {
             uid: user.uid,
             environmentId: filledEnvironment || !sameUser ? environment.id : filledFor.current.environmentId,
           };
-          if (filledProfile || !sameUser) markProfileChanged(false);
-          if (filledEnvironment || !sameUser) markEnvironmentChanged(false);
+          // A form that kept its edits stays marked as changed, so they can still be saved.
+          if (filledProfile) markProfileChanged(false);
+          if (filledEnvironment) markEnvironmentChanged(false);
           setLoading(false);
         }
       }
@@ -154,22 +159,29 @@ export function useSettingsScreen(): SettingsScreen {
   return {
     profile,
     editProfile: (changes) => {
+      touched.current.profile += 1;
       setProfile((p) => ({ ...p, ...changes }));
       markProfileChanged(true);
     },
     flags,
     setFlag: (name, on) => {
+      touched.current.profile += 1;
       setFlags((f) => ({ ...f, [name]: on }));
       markProfileChanged(true);
     },
     environmentForm,
     editEnvironment: (next) => {
+      touched.current.environment += 1;
       setEnvironmentForm(next);
       markEnvironmentChanged(true);
     },
     profileChanged,
     environmentChanged,
-    markSaved: (form) => (form === "profile" ? markProfileChanged(false) : markEnvironmentChanged(false)),
+    markSaved: (form) => {
+      touched.current[form] += 1;
+      if (form === "profile") markProfileChanged(false);
+      else markEnvironmentChanged(false);
+    },
     loading,
     setLoading,
     saving,
