@@ -103,6 +103,7 @@ describe("reads and writes against the server", () => {
     const pos = await getAggregateFromServer(query(collection(TX), where("amount", ">", 0)), { s: sum("amount") });
     expect(all.data()).toEqual({ total: 0 + -1 + 2 + -3 + 4 + 100 });
     expect(pos.data()).toEqual({ s: 106 });
+    await expect(getAggregateFromServer(base, { s: sum("amount") })).rejects.toMatchObject({ code: "invalid-argument" });
   });
 
   it("adds a document with a 20-character id made on the device", async () => {
