@@ -46,7 +46,7 @@ export default function DangerZoneSection() {
           type="button"
           onClick={deleteUserAccount}
           disabled={running}
-          className="rounded-lg bg-red-600 px-4 py-2 text-sm font-medium text-white hover:bg-red-700 disabled:cursor-not-allowed disabled:opacity-50"
+          className="shrink-0 whitespace-nowrap rounded-lg bg-red-600 px-4 py-2 text-sm font-medium text-white hover:bg-red-700 disabled:cursor-not-allowed disabled:opacity-50"
         >
           Delete Account
         </button>

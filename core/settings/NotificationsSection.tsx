@@ -102,7 +102,7 @@ export default function NotificationsSection({ screen }: { screen: SettingsScree
                 type="button"
                 onClick={() => void sendReportNow(row.report!)}
                 disabled={sending[row.report]}
-                className="rounded-lg border border-slate-300 px-3 py-1 text-xs font-medium hover:bg-slate-50 disabled:opacity-50 dark:border-slate-700 dark:hover:bg-slate-800"
+                className="shrink-0 whitespace-nowrap rounded-lg border border-slate-300 px-3 py-1 text-xs font-medium hover:bg-slate-50 disabled:opacity-50 dark:border-slate-700 dark:hover:bg-slate-800"
               >
                 {sending[row.report] ? "Sending..." : "Send now"}
               </button>

@@ -39,7 +39,7 @@ export default function PaymentMethodsEditor({
         <button
           type="button"
           onClick={add}
-          className="rounded-lg bg-slate-800 px-4 py-2 text-sm font-medium text-white hover:bg-slate-700 dark:bg-slate-700 dark:hover:bg-slate-600"
+          className="shrink-0 whitespace-nowrap rounded-lg bg-slate-800 px-4 py-2 text-sm font-medium text-white hover:bg-slate-700 dark:bg-slate-700 dark:hover:bg-slate-600"
         >
           Add
         </button>

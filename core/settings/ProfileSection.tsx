@@ -90,7 +90,7 @@ export default function ProfileSection({ screen }: { screen: SettingsScreen }) {
             type="button"
             onClick={regenerateNickname}
             disabled={screen.loading}
-            className="rounded-lg border border-slate-300 px-3 py-2 text-sm hover:bg-slate-50 disabled:opacity-50 dark:border-slate-700 dark:hover:bg-slate-800"
+            className="shrink-0 whitespace-nowrap rounded-lg border border-slate-300 px-3 py-2 text-sm hover:bg-slate-50 disabled:opacity-50 dark:border-slate-700 dark:hover:bg-slate-800"
           >
             🔄 Regenerate
           </button>

@@ -5,7 +5,7 @@ export default function SaveButton({ changed, saving, onSave }: { changed: boole
       type="button"
       onClick={onSave}
       disabled={!changed || saving}
-      className="rounded-lg bg-blue-600 px-4 py-2 text-sm font-medium text-white hover:bg-blue-700 disabled:cursor-not-allowed disabled:opacity-50"
+      className="shrink-0 whitespace-nowrap rounded-lg bg-blue-600 px-4 py-2 text-sm font-medium text-white hover:bg-blue-700 disabled:cursor-not-allowed disabled:opacity-50"
     >
       {saving ? "Saving..." : "Save"}
     </button>

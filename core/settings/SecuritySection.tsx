@@ -7,7 +7,7 @@ import SettingsToggle from "./SettingsToggle";
 import { HINT_CLASS, ROW_CLASS } from "./fieldStyles";
 
 const BUTTON_CLASS =
-  "rounded-lg border border-slate-300 px-3 py-2 text-sm font-medium hover:bg-slate-50 dark:border-slate-700 dark:hover:bg-slate-800";
+  "shrink-0 whitespace-nowrap rounded-lg border border-slate-300 px-3 py-2 text-sm font-medium hover:bg-slate-50 dark:border-slate-700 dark:hover:bg-slate-800";
 
 export default function SecuritySection() {
   const { hasPin, isBiometricAvailable, isBiometricEnabled, toggleBiometrics } = useAppLock();

@@ -111,6 +111,15 @@ describe("loading", () => {
     expect(profileSave()).toBeDisabled();
   });
 
+  it("back-fills the name into the settings document the read found, not a second one", async () => {
+    await store.seed("user_settings/legacy", { user_id: uid, full_name: "", weekly_reports: true });
+    renderScreen();
+    await loaded();
+    expect(input("Full Name").value).toBe("Ann Lee");
+    await waitFor(() => expect(store.server.peek("user_settings/legacy")).toMatchObject({ full_name: "Ann Lee", weekly_reports: true }));
+    expect(store.server.peek(`user_settings/${uid}`)).toBeNull();
+  });
+
   it("keeps stored empty lists and false flags, and fills the built-in workspace from the settings", async () => {
     await store.seed(`user_settings/${uid}`, {
       user_id: uid, full_name: "Annie", payment_methods: [], email_notifications: false, marketing: true,

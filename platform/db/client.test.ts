@@ -116,6 +116,8 @@ describe("reads and writes against the server", () => {
     const { client } = await installMemoryDb();
     expect(() => doc("expenses/u1/items")).toThrow(/not a document path/);
     expect(() => doc(collection(TX), "a/b")).toThrow(/cannot contain/);
+    expect(() => doc(TX, "a/b")).toThrow(/cannot contain/);
+    expect(doc(TX, "t1").path).toBe(`${TX}/t1`);
     expect(() => collection("expenses//items")).toThrow(DbError);
     expect(() => writeBatch().set(doc(`${TX}/a`), { "a.b": 1 })).toThrow(/not a valid field name/);
     expect(() => writeBatch().set(doc(`${TX}/a`), { n: Number.NaN })).toThrow(/finite/);

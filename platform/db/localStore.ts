@@ -226,8 +226,4 @@ export class LocalStore {
   changedAfter(collection: string, since: number): Entry[] {
     return [...(this.byCollection.get(collection)?.values() ?? [])].filter((e) => e.stamp > since);
   }
-
-  stampOf(path: string): number {
-    return this.docs.get(path)?.stamp ?? 0;
-  }
 }

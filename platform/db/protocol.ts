@@ -43,9 +43,9 @@ const docData: z.ZodType<DocData> = z.record(fieldName, json);
 
 const filter: z.ZodType<Filter> = z.object({ field: fieldName, op: z.enum(OPERATORS), value: scalar });
 const order: z.ZodType<Order> = z.object({ field: fieldName, dir: z.enum(["asc", "desc"]) });
-export const cursorSchema: z.ZodType<Cursor> = z.object({ values: z.array(scalar).max(MAX_ORDERS), id: z.string() });
+const cursorSchema: z.ZodType<Cursor> = z.object({ values: z.array(scalar).max(MAX_ORDERS), id: z.string() });
 
-export const querySchema: z.ZodType<QuerySpec> = z.object({
+const querySchema: z.ZodType<QuerySpec> = z.object({
   collection: path,
   filters: z.array(filter).max(16),
   orders: z.array(order).max(MAX_ORDERS),

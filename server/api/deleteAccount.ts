@@ -9,12 +9,16 @@ function tableExists(db: Db, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
 
-/** Records about the user that other services keep: the store's memory of their commits (which holds copies of
- * what they wrote) and their analytics events. Neither service offers a removal, so it is done here. */
+/** Records about the user that other services keep, none of which offers a removal: the store's memory of their
+ * commits (which holds copies of what they wrote), their analytics events and their password-reset tokens. */
+const TRACES = ["commits", "analytics_events", "password_reset_tokens"];
+
 function removeUserTraces(db: Db, uid: string): void {
   db.transaction(() => {
-    if (tableExists(db, "commits")) db.prepare("DELETE FROM commits WHERE uid = ?").run(uid);
-    if (tableExists(db, "analytics_events")) db.prepare("DELETE FROM analytics_events WHERE uid = ?").run(uid);
+    for (const table of TRACES) {
+      // Table names come from the list above, never from the request.
+      if (tableExists(db, table)) db.prepare(`DELETE FROM ${table} WHERE uid = ?`).run(uid);
+    }
   })();
 }
 

@@ -113,6 +113,7 @@ describe("account deletion", () => {
     ];
     await write(ann.token, Object.fromEntries(annDocs.map((p) => [p, { user_id: ann.uid, n: 1 }])));
     await write(bob.token, { [`user_settings/${bob.uid}`]: { user_id: bob.uid }, [`expenses/${bob.uid}/items/t1`]: { n: 2 } });
+    expect((await post("/api/auth/request-reset", null, { email: ann.email })).statusCode).toBe(200);
 
     const res = await post("/api/delete-account", ann.token);
     expect(res.statusCode).toBe(200);
@@ -131,7 +132,9 @@ describe("account deletion", () => {
     try {
       const left = db.prepare("SELECT c.path FROM documents d JOIN collections c ON c.cid = d.cid WHERE c.path LIKE ?").all(`%${ann.uid}%`);
       expect(left).toEqual([]);
-      expect(db.prepare("SELECT COUNT(*) AS n FROM commits WHERE uid = ?").get(ann.uid)).toEqual({ n: 0 });
+      for (const table of ["commits", "password_reset_tokens"]) {
+        expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE uid = ?`).get(ann.uid), table).toEqual({ n: 0 });
+      }
     } finally {
       db.close();
     }
