@@ -92,6 +92,25 @@ describe("PIN dialog", () => {
     expect(localStorage.getItem(PIN_KEY)).toBeNull();
   });
 
+  it("says so and closes nothing when the device refuses to store the PIN", async () => {
+    const { onClose, onSuccess } = await open("setup");
+    const setItem = vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new Error("quota");
+    });
+    try {
+      type("1234");
+      await waitFor(() => expect(title()).toBe("Confirm New PIN"));
+      type("1234");
+      await screen.findByText("The PIN could not be saved");
+    } finally {
+      setItem.mockRestore();
+    }
+    expect(title()).toBe("Enter New PIN");
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(lock().hasPin).toBe(false);
+  });
+
   it("deletes typed digits, ignores a fifth one, and starts over when opened again", async () => {
     const { view, onClose } = await open("setup");
     type("12");

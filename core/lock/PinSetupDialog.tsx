@@ -54,21 +54,13 @@ export default function PinSetupDialog({ isOpen, onClose, mode, onSuccess }: Pin
         setStep("new");
         setDigits("");
       }
-    } else if (pin !== firstPin) {
-      setDigits("");
-      setError("PINs do not match");
-      setStep("new");
     } else {
-      try {
-        await setupPin(pin);
-      } catch {
-        if (stale()) return;
-        setDigits("");
-        setError("The PIN could not be saved");
-        setStep("new");
-        return;
-      }
-      if (!stale()) finish();
+      const saved = pin === firstPin && (await setupPin(pin).then(() => true, () => false));
+      if (stale()) return;
+      if (saved) return finish();
+      setDigits("");
+      setError(pin === firstPin ? "The PIN could not be saved" : "PINs do not match");
+      setStep("new");
     }
   });
 

@@ -103,6 +103,7 @@ describe("reads and writes against the server", () => {
     const pos = await getAggregateFromServer(query(collection(TX), where("amount", ">", 0)), { s: sum("amount") });
     expect(all.data()).toEqual({ total: 0 + -1 + 2 + -3 + 4 + 100 });
     expect(pos.data()).toEqual({ s: 106 });
+    await expect(getAggregateFromServer(base, { s: sum("amount") })).rejects.toMatchObject({ code: "invalid-argument" });
   });
 
   it("adds a document with a 20-character id made on the device", async () => {
@@ -116,6 +117,8 @@ describe("reads and writes against the server", () => {
     const { client } = await installMemoryDb();
     expect(() => doc("expenses/u1/items")).toThrow(/not a document path/);
     expect(() => doc(collection(TX), "a/b")).toThrow(/cannot contain/);
+    expect(() => doc(TX, "a/b")).toThrow(/cannot contain/);
+    expect(doc(TX, "t1").path).toBe(`${TX}/t1`);
     expect(() => collection("expenses//items")).toThrow(DbError);
     expect(() => writeBatch().set(doc(`${TX}/a`), { "a.b": 1 })).toThrow(/not a valid field name/);
     expect(() => writeBatch().set(doc(`${TX}/a`), { n: Number.NaN })).toThrow(/finite/);

@@ -169,8 +169,11 @@ export class DbClient {
 
   /** Sums computed by the server over the query's filters; never from the cache. */
   async sum<T extends Record<string, string>>(q: Query, sums: T): Promise<AggregateQuerySnapshot<Record<keyof T, number>>> {
+    const { collection, filters, orders, limit, startAfter } = q.spec;
+    if (orders.length || limit !== null || startAfter) {
+      throw new DbError("invalid-argument", "Sums take a query's filters only: no order, limit or cursor");
+    }
     if (!this.networkEnabled) throw offlineError("A sum");
-    const { collection, filters } = q.spec;
     const reply = await this.transport.sum({ query: { collection, filters }, sums });
     return new AggregateQuerySnapshot(reply.sums as Record<keyof T, number>);
   }

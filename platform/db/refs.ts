@@ -65,12 +65,13 @@ export function collection(path: string): CollectionReference {
   return new CollectionReference(path);
 }
 
-/** `doc("a/b")`, `doc(collectionRef, id)`, or `doc(collectionRef)` for a new random id. */
+/** `doc("a/b")`, `doc("a", "b")` or `doc(collectionRef, id)`, or `doc(collectionRef)` for a new random id. */
 export function doc(pathOrCollection: string | CollectionReference, id?: string): DocumentReference {
-  if (typeof pathOrCollection === "string") return new DocumentReference(pathOrCollection);
+  if (typeof pathOrCollection === "string" && id === undefined) return new DocumentReference(pathOrCollection);
+  const parent = typeof pathOrCollection === "string" ? new CollectionReference(pathOrCollection) : pathOrCollection;
   const docId = id ?? randomId();
   if (docId.includes("/")) throw invalid(`A document id cannot contain "/": "${docId}"`);
-  return new DocumentReference(`${pathOrCollection.path}/${docId}`);
+  return new DocumentReference(`${parent.path}/${docId}`);
 }
 
 // ---- constraints ----
