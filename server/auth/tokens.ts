@@ -1,9 +1,11 @@
-import { SignJWT, jwtVerify, errors } from "jose";
+import { SignJWT, jwtVerify, errors, type JWTPayload } from "jose";
 import type { Identity, TokenVerifier } from "../identity";
 import type { Accounts, UserRow } from "./accounts";
 
 const ISSUER = "tallora";
 const AUDIENCE = "tallora";
+// Tokens whose signature was already checked; the account check below still runs on every request.
+const SIGNATURE_CACHE_SIZE = 5000;
 
 export interface VerifiedToken extends Identity {
   /** When the user last signed in with a password or a provider (seconds). */
@@ -12,6 +14,8 @@ export interface VerifiedToken extends Identity {
 
 /** Signs and checks the short-lived ID tokens (HS256 JWT: `sub` = uid, `email`, `auth_time`, `ver`, expiry). */
 export class IdTokens implements TokenVerifier {
+  private readonly checkedSignatures = new Map<string, JWTPayload>();
+
   constructor(
     private readonly key: Uint8Array,
     private readonly accounts: Accounts,
@@ -32,7 +36,7 @@ export class IdTokens implements TokenVerifier {
   /** The token's user when the signature, expiry and account check out; ends with a password change or removal. */
   async verifyFull(idToken: string): Promise<VerifiedToken | null> {
     try {
-      const { payload } = await jwtVerify(idToken, this.key, { issuer: ISSUER, audience: AUDIENCE, algorithms: ["HS256"] });
+      const payload = await this.checkSignature(idToken);
       if (typeof payload.sub !== "string" || typeof payload.iat !== "number") return null;
       const user = this.accounts.byUid(payload.sub);
       if (!user || payload.ver !== user.token_version) return null;
@@ -42,6 +46,23 @@ export class IdTokens implements TokenVerifier {
       if (error instanceof errors.JOSEError) return null;
       throw error;
     }
+  }
+
+  /**
+   * The payload of a token with a good signature, issuer, audience and expiry. A token's signature never changes, so it is
+   * checked once and remembered until the token expires; revocation is decided by the account check on every call.
+   */
+  private async checkSignature(idToken: string): Promise<JWTPayload> {
+    const cached = this.checkedSignatures.get(idToken);
+    if (cached && typeof cached.exp === "number" && cached.exp * 1000 > Date.now()) return cached;
+    this.checkedSignatures.delete(idToken);
+    const { payload } = await jwtVerify(idToken, this.key, { issuer: ISSUER, audience: AUDIENCE, algorithms: ["HS256"] });
+    if (this.checkedSignatures.size >= SIGNATURE_CACHE_SIZE) {
+      const oldest = this.checkedSignatures.keys().next().value;
+      if (oldest !== undefined) this.checkedSignatures.delete(oldest);
+    }
+    this.checkedSignatures.set(idToken, payload);
+    return payload;
   }
 
   async verify(idToken: string): Promise<Identity | null> {
