@@ -87,7 +87,7 @@ export default function NotificationsSection({ screen }: { screen: SettingsScree
 
   return (
     <SettingsCard icon={<Bell className="h-6 w-6 text-amber-500" />} title="Notifications">
-      {ROWS.map((row) => (
+      {ROWS.map(({ report, ...row }) => (
         <div key={row.flag} className="flex items-center justify-between gap-3">
           <div className="flex items-center gap-3">
             <SectionPicture picture={row.picture} alt={row.alt} fallback={row.emoji} />
@@ -97,14 +97,14 @@ export default function NotificationsSection({ screen }: { screen: SettingsScree
             </div>
           </div>
           <div className="flex items-center gap-3">
-            {row.report && online && (
+            {report && online && (
               <button
                 type="button"
-                onClick={() => void sendReportNow(row.report!)}
-                disabled={sending[row.report]}
+                onClick={() => void sendReportNow(report)}
+                disabled={sending[report]}
                 className="shrink-0 whitespace-nowrap rounded-lg border border-slate-300 px-3 py-1 text-xs font-medium hover:bg-slate-50 disabled:opacity-50 dark:border-slate-700 dark:hover:bg-slate-800"
               >
-                {sending[row.report] ? "Sending..." : "Send now"}
+                {sending[report] ? "Sending..." : "Send now"}
               </button>
             )}
             <SettingsToggle
