@@ -1,4 +1,5 @@
 import crypto from "node:crypto";
+import type { Statement } from "better-sqlite3";
 import { migrate, type Db } from "../database";
 import type { ProviderId, UserRecord } from "../../platform/auth/protocol";
 
@@ -66,12 +67,16 @@ function newUid(): string {
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export class Accounts {
+  // Every authenticated request looks its account up: prepared once, not per call.
+  private readonly selectByUid: Statement;
+
   constructor(private readonly db: Db) {
     migrate(db, "auth", STEPS);
+    this.selectByUid = db.prepare("SELECT * FROM auth_users WHERE uid = ?");
   }
 
   byUid(uid: string): UserRow | null {
-    return (this.db.prepare("SELECT * FROM auth_users WHERE uid = ?").get(uid) as UserRow | undefined) ?? null;
+    return (this.selectByUid.get(uid) as UserRow | undefined) ?? null;
   }
 
   byEmail(email: string): UserRow | null {

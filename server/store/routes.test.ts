@@ -185,3 +185,14 @@ describe("commits", () => {
     expect(await read("accounts/u1/items/a")).toEqual({ balance: 1 });
   });
 });
+
+describe("replies", () => {
+  it("give back ids and values as written, whatever characters they hold", async () => {
+    const id = `q"uo\\te 'é' \u{1F600} \u2028`;
+    const data = { note: `line\n"x"\\ \u0001 é`, amount: -0.25, nested: { list: [1, "a", null, true] } };
+    expect((await commit([set(`expenses/u1/items/${id}`, data)])).status).toBe(200);
+    expect(await read(`expenses/u1/items/${id}`)).toEqual(data);
+    const page = await call("query", { query: allDocs("expenses/u1/items") });
+    expect(page.body.docs).toEqual([{ id, data }]);
+  });
+});

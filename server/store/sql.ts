@@ -106,8 +106,14 @@ function whereSql(spec: Where, cid: number, onlyId: string | null): Builder {
   return b;
 }
 
-/** SELECT of a query. `onlyId` narrows it to one document id (collection-wide queries answer the caller's own). */
-export function selectSql(spec: QuerySpec, cid: number, onlyId: string | null = null): SqlText {
+/** One document as the JSON text of a reply, `{"id":…,"data":…}`, built by SQLite from the stored text. */
+export const DOC_JSON_SQL = `'{"id":' || json_quote(id) || ',"data":' || data || '}'`;
+
+/**
+ * SELECT of a query. `onlyId` narrows it to one document id (collection-wide queries answer the caller's own).
+ * `columns` is fixed text of the caller, never input.
+ */
+export function selectSql(spec: QuerySpec, cid: number, onlyId: string | null = null, columns = "id, data"): SqlText {
   const where = whereSql(spec, cid, onlyId);
   const order = new Builder();
   for (const o of spec.orders) {
@@ -117,7 +123,7 @@ export function selectSql(spec: QuerySpec, cid: number, onlyId: string | null = 
   }
   order.add(`id ${idDirection(spec.orders) === "asc" ? "ASC" : "DESC"}`);
   const params = [...where.params, ...order.params];
-  let sql = `SELECT id, data FROM documents WHERE ${where.parts.join(" AND ")} ORDER BY ${order.parts.join(", ")}`;
+  let sql = `SELECT ${columns} FROM documents WHERE ${where.parts.join(" AND ")} ORDER BY ${order.parts.join(", ")}`;
   if (spec.limit !== null) {
     sql += " LIMIT ?";
     params.push(spec.limit);

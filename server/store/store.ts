@@ -13,7 +13,7 @@ import {
   type Write,
 } from "../../platform/db/semantics";
 import { HOT_FIELDS, migrateStore } from "./schema";
-import { bindable, selectSql, sumSql, type Param, type SqlText } from "./sql";
+import { DOC_JSON_SQL, bindable, selectSql, sumSql, type Param, type SqlText } from "./sql";
 
 /** A refusal with the code and message the client receives. */
 export class StoreError extends Error {
@@ -37,11 +37,6 @@ interface PendingCommit {
   reject: (error: unknown) => void;
 }
 
-interface Row {
-  id: string;
-  data: string;
-}
-
 const DAY_MS = 86_400_000;
 const HOT_COLUMNS = HOT_FIELDS.flatMap((f) => [`r_${f}`, `v_${f}`]);
 
@@ -54,8 +49,6 @@ function hotValues(data: DocData): Param[] {
   }
   return out;
 }
-
-const docJson = (r: Row) => `{"id":${JSON.stringify(r.id)},"data":${r.data}}`;
 
 export interface StoreOptions {
   /** How long a commit id is remembered, so a re-sent commit is answered and not applied again. */
@@ -123,24 +116,29 @@ export class DocumentStore {
     return row?.cid ?? null;
   }
 
-  private readDoc(path: string): Row | undefined {
+  /** One column (fixed text of ours) of a stored document; undefined when there is no such document. */
+  private docColumn(path: string, column: string): string | undefined {
     const { collection, id } = splitDocPath(path);
     const cid = this.cidOf(collection, false);
     if (cid === null) return undefined;
-    return this.statement("SELECT id, data FROM documents WHERE cid = ? AND id = ?").get(cid, id) as Row | undefined;
+    return this.statement(`SELECT ${column} FROM documents WHERE cid = ? AND id = ?`).pluck().get(cid, id) as string | undefined;
   }
 
   /** The get reply as JSON text: `{"doc": ... | null}`. */
   get(path: string): string {
-    const row = this.readDoc(path);
-    return `{"doc":${row ? docJson(row) : "null"}}`;
+    return `{"doc":${this.docColumn(path, DOC_JSON_SQL) ?? "null"}}`;
   }
 
-  /** The query reply as JSON text: `{"docs": [...]}`; stored JSON goes out as it is, without a parse. */
+  /**
+   * The query reply as JSON text: `{"docs": [...]}`. Stored JSON goes out as it is, without a parse; SQLite
+   * wraps each document, so a page costs one string per document and no row objects.
+   */
   query(spec: QuerySpec, onlyId: string | null = null): string {
     const cid = this.cidOf(spec.collection, false);
-    const rows = cid === null ? [] : this.all<Row>(selectSql(spec, cid, onlyId));
-    return `{"docs":[${rows.map(docJson).join(",")}]}`;
+    if (cid === null) return `{"docs":[]}`;
+    const { sql, params } = selectSql(spec, cid, onlyId, DOC_JSON_SQL);
+    const docs = this.statement(sql).pluck().all(...params) as string[];
+    return `{"docs":[${docs.join(",")}]}`;
   }
 
   /** Sum of a field's numbers over the documents matching the filters. */
@@ -257,8 +255,8 @@ export class DocumentStore {
   }
 
   private readData(path: string): DocData | null {
-    const row = this.readDoc(path);
-    return row ? (JSON.parse(row.data) as DocData) : null;
+    const data = this.docColumn(path, "data");
+    return data === undefined ? null : (JSON.parse(data) as DocData);
   }
 
   private maybePrune(): void {
