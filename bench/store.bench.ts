@@ -20,6 +20,7 @@ import type { DocData, QuerySpec, Write } from "../platform/db/semantics";
 
 const TOTAL = 100_000;
 const CACHED = 20_000;
+const PAGE_WARM_UP = 2500;
 
 function transaction(i: number): DocData {
   const day = 1 + (i % 28);
@@ -50,13 +51,13 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 /**
  * Median times (ms) of ours and of the baseline. Their runs alternate in rounds, so both see the same load of the
- * machine; the first round only warms up.
+ * machine; the first round (of `warmUp` runs each) only warms up.
  */
-async function compare(rounds: number, runs: number, ours: Work, base: Work): Promise<[number, number]> {
+async function compare(rounds: number, runs: number, ours: Work, base: Work, warmUp = runs): Promise<[number, number]> {
   const samples: [number[], number[]] = [[], []];
   for (let round = 0; round <= rounds; round++) {
     for (const [k, work] of [ours, base].entries()) {
-      for (let i = 0; i < runs; i++) {
+      for (let i = 0; i < (round === 0 ? warmUp : runs); i++) {
         await work.before?.();
         const start = performance.now();
         await work.run();
@@ -129,6 +130,9 @@ async function serverFigures(): Promise<Figure[]> {
           return rows.map((r) => ({ id: r.id, ...(JSON.parse(r.data) as DocData) }));
         },
       },
+      // The request path runs through far more code than the direct query, and the JIT takes about two thousand
+      // requests to compile it: a running server is past that point, so the figure is measured after it too.
+      PAGE_WARM_UP,
     );
 
     // The three totals, each time right after a write to the collection (as the screen asks after a save).
