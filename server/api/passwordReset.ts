@@ -136,4 +136,9 @@ const resetPassword = apiRoute({
   },
 });
 
+/** Deletes every reset token of the user, used or not. */
+export function removeResetTokens(db: Db, uid: string): void {
+  stateOf(db).db.prepare("DELETE FROM password_reset_tokens WHERE uid = ?").run(uid);
+}
+
 export const passwordResetRoutes: readonly ApiRoute[] = [requestReset, resetPassword];
