@@ -5,12 +5,12 @@ import { getPlatform } from "@/platform/native";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { postToApi } from "@/core/network/postToApi";
 import { useNetwork } from "@/core/network/useNetwork";
+import { FIELD_INPUT, FIELD_LABEL, SUBMIT_BUTTON } from "./fieldStyles";
 import FormNotice from "./FormNotice";
 import PublicPageCard from "./PublicPageCard";
 
-const field =
-  "mt-1 block w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-slate-900 placeholder:text-slate-400 focus:border-blue-500 focus:ring-2 focus:ring-blue-500/30 focus:outline-none dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100";
-const label = "block text-sm font-medium text-slate-700 dark:text-slate-300";
+const field = `mt-1 ${FIELD_INPUT}`;
+const label = FIELD_LABEL;
 
 export default function FeedbackPage() {
   const { user } = useAuth();
@@ -92,7 +92,7 @@ export default function FeedbackPage() {
         <button
           type="submit"
           disabled={busy || !online || !message.trim()}
-          className="w-full rounded-lg bg-blue-600 px-4 py-2.5 text-sm font-semibold text-white hover:bg-blue-700 disabled:cursor-not-allowed disabled:opacity-50"
+          className={SUBMIT_BUTTON}
         >
           {busy ? "Sending..." : "Send Feedback"}
         </button>

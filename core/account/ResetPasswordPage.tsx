@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
 import { useRouter } from "next/router";
 import { postToApi } from "@/core/network/postToApi";
+import { SUBMIT_BUTTON } from "./fieldStyles";
 import FormNotice from "./FormNotice";
 import PublicPageCard from "./PublicPageCard";
 import PasswordInput from "./PasswordInput";
@@ -78,7 +79,7 @@ export default function ResetPasswordPage() {
           <button
             type="submit"
             disabled={busy || !newPassword || !confirmPassword}
-            className="w-full rounded-lg bg-blue-600 px-4 py-2.5 text-sm font-semibold text-white hover:bg-blue-700 disabled:cursor-not-allowed disabled:opacity-50"
+            className={SUBMIT_BUTTON}
           >
             {busy ? "Please wait..." : "Reset Password"}
           </button>
