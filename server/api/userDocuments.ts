@@ -1,15 +1,9 @@
 // The signed-in user's documents as the report route sees them, through the document store.
 import type { DocData } from "../../platform/db/semantics";
-import type { Db } from "../database";
+import { perDatabase, type Db } from "../database";
 import { DocumentStore } from "../store/store";
 
-const stores = new WeakMap<Db, DocumentStore>();
-
-function storeOf(db: Db): DocumentStore {
-  let store = stores.get(db);
-  if (!store) stores.set(db, (store = new DocumentStore(db)));
-  return store;
-}
+const storeOf = perDatabase((db) => new DocumentStore(db));
 
 export interface FoundDoc {
   id: string;
