@@ -33,3 +33,13 @@ export function migrate(db: Db, module: string, steps: readonly string[]): void 
     })();
   });
 }
+
+/** A value kept per database handle, made on its first use (a module's prepared state, say). */
+export function perDatabase<T>(make: (db: Db) => T): (db: Db) => T {
+  const values = new WeakMap<Db, T>();
+  return (db) => {
+    let value = values.get(db);
+    if (value === undefined) values.set(db, (value = make(db)));
+    return value;
+  };
+}

@@ -5,6 +5,7 @@ import { useAuth, type AuthResult } from "@/core/auth/AuthProvider";
 import CalcBrand from "@/core/brand/CalcBrand";
 import AuthCharacter from "./AuthCharacter";
 import ForgotPasswordPanel from "./ForgotPasswordPanel";
+import { SUBMIT_BUTTON } from "./fieldStyles";
 import FormNotice from "./FormNotice";
 import GitHubMark from "./GitHubMark";
 import GoogleMark from "./GoogleMark";
@@ -153,7 +154,7 @@ export default function AuthPage() {
                 <button
                   type="submit"
                   disabled={busy}
-                  className="w-full rounded-lg bg-blue-600 px-4 py-2.5 text-sm font-semibold text-white hover:bg-blue-700 disabled:cursor-not-allowed disabled:opacity-50"
+                  className={SUBMIT_BUTTON}
                 >
                   {busy ? "Please wait..." : signingUp ? "Sign up" : "Sign in"}
                 </button>

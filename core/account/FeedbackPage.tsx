@@ -1,17 +1,16 @@
 import { useState, type FormEvent } from "react";
-import Head from "next/head";
 import Link from "next/link";
 import { config } from "@/platform/config";
 import { getPlatform } from "@/platform/native";
 import { useAuth } from "@/core/auth/AuthProvider";
-import CalcBrand from "@/core/brand/CalcBrand";
-import { getApiUrl } from "@/core/network/apiUrl";
+import { postToApi } from "@/core/network/postToApi";
 import { useNetwork } from "@/core/network/useNetwork";
+import { FIELD_INPUT, FIELD_LABEL, SUBMIT_BUTTON } from "./fieldStyles";
 import FormNotice from "./FormNotice";
+import PublicPageCard from "./PublicPageCard";
 
-const field =
-  "mt-1 block w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-slate-900 placeholder:text-slate-400 focus:border-blue-500 focus:ring-2 focus:ring-blue-500/30 focus:outline-none dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100";
-const label = "block text-sm font-medium text-slate-700 dark:text-slate-300";
+const field = `mt-1 ${FIELD_INPUT}`;
+const label = FIELD_LABEL;
 
 export default function FeedbackPage() {
   const { user } = useAuth();
@@ -29,94 +28,78 @@ export default function FeedbackPage() {
     setBusy(true);
     setError(null);
     setSent(false);
-    try {
-      const headers: Record<string, string> = { "Content-Type": "application/json" };
-      if (user) headers.Authorization = `Bearer ${await user.getIdToken()}`;
-      const reply = await fetch(getApiUrl("/api/feedback"), {
-        method: "POST",
-        headers,
-        body: JSON.stringify({
-          message: message.trim(),
-          type,
-          email: email.trim(),
-          userDetails: { uid: user?.uid, platform: getPlatform(), userAgent: navigator.userAgent },
-        }),
-      });
-      if (!reply.ok) {
-        const body = (await reply.json().catch(() => null)) as { error?: unknown } | null;
-        setError(typeof body?.error === "string" ? body.error : "Your message could not be sent. Please try again.");
-        return;
-      }
-      setSent(true);
-      setMessage("");
-    } catch {
-      setError("Could not reach the server. Check your internet connection and try again.");
-    } finally {
-      setBusy(false);
-    }
+    const failure = await postToApi(
+      "/api/feedback",
+      {
+        message: message.trim(),
+        type,
+        email: email.trim(),
+        userDetails: { uid: user?.uid, platform: getPlatform(), userAgent: navigator.userAgent },
+      },
+      "Your message could not be sent. Please try again.",
+      user ? () => user.getIdToken() : undefined,
+    );
+    setBusy(false);
+    if (failure) return setError(failure);
+    setSent(true);
+    setMessage("");
   }
 
   return (
-    <>
-      <Head>
-        <title>Contact Support - Tallora</title>
-        <meta name="description" content="Send support requests and feedback to Tallora." />
-      </Head>
-      <main className="flex min-h-screen items-center justify-center bg-slate-50 px-6 py-12 text-slate-900 dark:bg-slate-950 dark:text-slate-100">
-        <div className="w-full max-w-lg space-y-6 rounded-2xl bg-white p-8 shadow-sm ring-1 ring-slate-200 dark:bg-slate-900 dark:ring-slate-800">
-          <div className="space-y-3">
-            <CalcBrand size={36} />
-            <h1 className="text-2xl font-bold">Contact Support</h1>
-            <p className="text-sm text-slate-600 dark:text-slate-400">Send your feedback directly to {config.supportEmail}.</p>
-          </div>
-          <form onSubmit={submit} noValidate className="space-y-4">
-            <div>
-              <label htmlFor="feedback-type" className={label}>
-                Feedback Type
-              </label>
-              <select id="feedback-type" name="feedback-type" value={type} onChange={(e) => setType(e.target.value)} className={field}>
-                <option value="general">General</option>
-                <option value="bug">Bug Report</option>
-                <option value="feature">Feature Request</option>
-              </select>
-            </div>
-            <div>
-              <label htmlFor="feedback-email" className={label}>
-                Your Email (optional)
-              </label>
-              <input id="feedback-email" name="feedback-email" type="email" autoComplete="email" placeholder="you@example.com" value={email} onChange={(e) => setEmail(e.target.value)} className={field} />
-            </div>
-            <div>
-              <label htmlFor="feedback-message" className={label}>
-                Message
-              </label>
-              <textarea
-                id="feedback-message"
-                name="feedback-message"
-                rows={6}
-                required
-                placeholder="Tell us what happened or what you'd like us to improve..."
-                value={message}
-                onChange={(e) => setMessage(e.target.value)}
-                className={field}
-              />
-            </div>
-            {error && <FormNotice kind="error">{error}</FormNotice>}
-            {sent && <FormNotice kind="success">Thank you! Your message has been sent.</FormNotice>}
-            {!online && <FormNotice kind="error">You are offline. Connect to the internet to send your message.</FormNotice>}
-            <button
-              type="submit"
-              disabled={busy || !online || !message.trim()}
-              className="w-full rounded-lg bg-blue-600 px-4 py-2.5 text-sm font-semibold text-white hover:bg-blue-700 disabled:cursor-not-allowed disabled:opacity-50"
-            >
-              {busy ? "Sending..." : "Send Feedback"}
-            </button>
-          </form>
-          <Link href="/" className="block text-center text-sm font-medium text-blue-600 hover:text-blue-700 dark:text-blue-400">
-            Back to Home
-          </Link>
+    <PublicPageCard
+      title="Contact Support - Tallora"
+      description="Send support requests and feedback to Tallora."
+      heading="Contact Support"
+      intro={`Send your feedback directly to ${config.supportEmail}.`}
+      brandSize={36}
+      wide
+    >
+      <form onSubmit={submit} noValidate className="space-y-4">
+        <div>
+          <label htmlFor="feedback-type" className={label}>
+            Feedback Type
+          </label>
+          <select id="feedback-type" name="feedback-type" value={type} onChange={(e) => setType(e.target.value)} className={field}>
+            <option value="general">General</option>
+            <option value="bug">Bug Report</option>
+            <option value="feature">Feature Request</option>
+          </select>
         </div>
-      </main>
-    </>
+        <div>
+          <label htmlFor="feedback-email" className={label}>
+            Your Email (optional)
+          </label>
+          <input id="feedback-email" name="feedback-email" type="email" autoComplete="email" placeholder="you@example.com" value={email} onChange={(e) => setEmail(e.target.value)} className={field} />
+        </div>
+        <div>
+          <label htmlFor="feedback-message" className={label}>
+            Message
+          </label>
+          <textarea
+            id="feedback-message"
+            name="feedback-message"
+            rows={6}
+            required
+            placeholder="Tell us what happened or what you'd like us to improve..."
+            value={message}
+            onChange={(e) => setMessage(e.target.value)}
+            className={field}
+          />
+        </div>
+        {error && <FormNotice kind="error">{error}</FormNotice>}
+        {sent && <FormNotice kind="success">Thank you! Your message has been sent.</FormNotice>}
+        {!online && <FormNotice kind="error">You are offline. Connect to the internet to send your message.</FormNotice>}
+        <button
+          type="submit"
+          disabled={busy || !online || !message.trim()}
+          className={SUBMIT_BUTTON}
+        >
+          {busy ? "Sending..." : "Send Feedback"}
+        </button>
+      </form>
+      <Link href="/" className="block text-center text-sm font-medium text-blue-600 hover:text-blue-700 dark:text-blue-400">
+        Back to Home
+      </Link>
+    </PublicPageCard>
   );
 }

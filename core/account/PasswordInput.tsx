@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { Eye, EyeOff } from "lucide-react";
+import { FIELD_INPUT, FIELD_LABEL } from "./fieldStyles";
 
 interface PasswordInputProps {
   id: string;
@@ -17,7 +18,7 @@ export default function PasswordInput({ id, label, value, onChange, placeholder,
   const [shown, setShown] = useState(false);
   return (
     <div>
-      <label htmlFor={id} className="block text-sm font-medium text-slate-700 dark:text-slate-300">
+      <label htmlFor={id} className={FIELD_LABEL}>
         {label}
       </label>
       <div className="relative mt-1">
@@ -31,7 +32,7 @@ export default function PasswordInput({ id, label, value, onChange, placeholder,
           placeholder={placeholder}
           value={value}
           onChange={(e) => onChange(e.target.value)}
-          className="block w-full rounded-lg border border-slate-300 bg-white px-3 py-2 pr-10 text-slate-900 placeholder:text-slate-400 focus:border-blue-500 focus:ring-2 focus:ring-blue-500/30 focus:outline-none dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100"
+          className={`${FIELD_INPUT} pr-10`}
         />
         <button
           type="button"

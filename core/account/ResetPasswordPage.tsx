@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
-import Head from "next/head";
 import { useRouter } from "next/router";
-import CalcBrand from "@/core/brand/CalcBrand";
-import { getApiUrl } from "@/core/network/apiUrl";
+import { postToApi } from "@/core/network/postToApi";
+import { SUBMIT_BUTTON } from "./fieldStyles";
 import FormNotice from "./FormNotice";
+import PublicPageCard from "./PublicPageCard";
 import PasswordInput from "./PasswordInput";
 
 const MIN_LENGTH = 6;
@@ -33,81 +33,65 @@ export default function ResetPasswordPage() {
     if (!token.current) return setError("This page needs the link from the reset e-mail. Please open that link again or request a new one.");
     setBusy(true);
     setError(null);
-    try {
-      const reply = await fetch(getApiUrl("/api/auth/reset-password"), {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ token: token.current, newPassword }),
-      });
-      const body = (await reply.json().catch(() => null)) as { error?: unknown } | null;
-      if (!reply.ok) {
-        setError(typeof body?.error === "string" ? body.error : "The password could not be reset. Please try again.");
-      } else {
-        token.current = null;
-        setDone(true);
-      }
-    } catch {
-      setError("Could not reach the server. Check your internet connection and try again.");
-    } finally {
-      setBusy(false);
-    }
+    const failure = await postToApi(
+      "/api/auth/reset-password",
+      { token: token.current, newPassword },
+      "The password could not be reset. Please try again.",
+    );
+    setBusy(false);
+    if (failure) return setError(failure);
+    token.current = null;
+    setDone(true);
   }
 
   return (
-    <>
-      <Head>
-        <title>Reset Password - Tallora</title>
-        <meta name="description" content="Reset your Tallora account password" />
-      </Head>
-      <main className="flex min-h-screen items-center justify-center bg-slate-50 px-6 py-12 text-slate-900 dark:bg-slate-950 dark:text-slate-100">
-        <div className="w-full max-w-md space-y-6 rounded-2xl bg-white p-8 shadow-sm ring-1 ring-slate-200 dark:bg-slate-900 dark:ring-slate-800">
-          <div className="space-y-3">
-            <CalcBrand size={28} />
-            <h1 className="text-2xl font-bold">Reset Your Password</h1>
-            <p className="text-sm text-slate-600 dark:text-slate-400">Enter your new password below</p>
-          </div>
-          {done ? (
-            <FormNotice kind="success">Your password has been changed. Sign in with your new password.</FormNotice>
-          ) : (
-            <form onSubmit={submit} noValidate className="space-y-4">
-              <PasswordInput
-                id="newPassword"
-                label="New Password"
-                value={newPassword}
-                onChange={setNewPassword}
-                placeholder="Enter new password"
-                autoComplete="new-password"
-                minLength={MIN_LENGTH}
-                hint="Must be at least 6 characters"
-              />
-              <PasswordInput
-                id="confirmPassword"
-                label="Confirm Password"
-                value={confirmPassword}
-                onChange={setConfirmPassword}
-                placeholder="Confirm new password"
-                autoComplete="new-password"
-                minLength={MIN_LENGTH}
-              />
-              {error && <FormNotice kind="error">{error}</FormNotice>}
-              <button
-                type="submit"
-                disabled={busy || !newPassword || !confirmPassword}
-                className="w-full rounded-lg bg-blue-600 px-4 py-2.5 text-sm font-semibold text-white hover:bg-blue-700 disabled:cursor-not-allowed disabled:opacity-50"
-              >
-                {busy ? "Please wait..." : "Reset Password"}
-              </button>
-            </form>
-          )}
+    <PublicPageCard
+      title="Reset Password - Tallora"
+      description="Reset your Tallora account password"
+      heading="Reset Your Password"
+      intro="Enter your new password below"
+      brandSize={28}
+    >
+      {done ? (
+        <FormNotice kind="success">Your password has been changed. Sign in with your new password.</FormNotice>
+      ) : (
+        <form onSubmit={submit} noValidate className="space-y-4">
+          <PasswordInput
+            id="newPassword"
+            label="New Password"
+            value={newPassword}
+            onChange={setNewPassword}
+            placeholder="Enter new password"
+            autoComplete="new-password"
+            minLength={MIN_LENGTH}
+            hint="Must be at least 6 characters"
+          />
+          <PasswordInput
+            id="confirmPassword"
+            label="Confirm Password"
+            value={confirmPassword}
+            onChange={setConfirmPassword}
+            placeholder="Confirm new password"
+            autoComplete="new-password"
+            minLength={MIN_LENGTH}
+          />
+          {error && <FormNotice kind="error">{error}</FormNotice>}
           <button
-            type="button"
-            onClick={() => void router.push("/auth")}
-            className="w-full rounded-lg px-4 py-2 text-sm font-medium text-blue-600 hover:bg-blue-50 dark:text-blue-400 dark:hover:bg-slate-800"
+            type="submit"
+            disabled={busy || !newPassword || !confirmPassword}
+            className={SUBMIT_BUTTON}
           >
-            Back to Login
+            {busy ? "Please wait..." : "Reset Password"}
           </button>
-        </div>
-      </main>
-    </>
+        </form>
+      )}
+      <button
+        type="button"
+        onClick={() => void router.push("/auth")}
+        className="w-full rounded-lg px-4 py-2 text-sm font-medium text-blue-600 hover:bg-blue-50 dark:text-blue-400 dark:hover:bg-slate-800"
+      >
+        Back to Login
+      </button>
+    </PublicPageCard>
   );
 }

@@ -1,3 +1,5 @@
+import { FIELD_INPUT, FIELD_LABEL } from "./fieldStyles";
+
 interface TextFieldProps {
   id: string;
   label: string;
@@ -13,7 +15,7 @@ interface TextFieldProps {
 export default function TextField({ id, label, type, value, onChange, placeholder, autoComplete, required = false }: TextFieldProps) {
   return (
     <div>
-      <label htmlFor={id} className="block text-sm font-medium text-slate-700 dark:text-slate-300">
+      <label htmlFor={id} className={FIELD_LABEL}>
         {label}
       </label>
       <input
@@ -25,7 +27,7 @@ export default function TextField({ id, label, type, value, onChange, placeholde
         placeholder={placeholder}
         value={value}
         onChange={(e) => onChange(e.target.value)}
-        className="mt-1 block w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-slate-900 placeholder:text-slate-400 focus:border-blue-500 focus:ring-2 focus:ring-blue-500/30 focus:outline-none dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100"
+        className={`mt-1 ${FIELD_INPUT}`}
       />
     </div>
   );

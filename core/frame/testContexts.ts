@@ -7,14 +7,6 @@ import type { PreferencesValue } from "@/core/preferences/PreferencesProvider";
 import type { ThemeMode } from "@/core/preferences/theme";
 import { collection } from "@/platform/db";
 
-// Headless UI's list box measures its button and its transitions ask for running animations; jsdom has neither.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-};
-Element.prototype.getAnimations ??= () => [];
-
 export function testUser(uid = "u1", email: string | null = "ann@example.com"): User {
   return { uid, email, displayName: null, providerData: [], getIdToken: vi.fn(async () => `token-${uid}`) };
 }

@@ -26,6 +26,7 @@ import {
   where,
   writeBatch,
   addDoc,
+  clearLocalData,
 } from "./index";
 import { MemoryServer } from "./memoryServer";
 import type { Transport } from "./transport";
@@ -218,6 +219,24 @@ describe("offline", () => {
     await setDb(second);
     await settle(second);
     expect(server.peek(`${TX}/t1`)).toEqual({ amount: 2 });
+  });
+
+  it("clearing the local data drops the cache and the queue: a new client delivers nothing and reads nothing offline", async () => {
+    const server = new MemoryServer();
+    await setDb(new DbClient({ transport: server }));
+    await setDoc(doc(`${TX}/cached`), { amount: 1 });
+    await disableNetwork();
+    void setDoc(doc(`${TX}/queued`), { amount: 2 }).catch(() => {});
+    await clearLocalData();
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain("tallora-store");
+
+    const next = new DbClient({ transport: server });
+    await setDb(next);
+    expect(await next.pendingWrites()).toBe(0);
+    await disableNetwork();
+    await expect(getDoc(doc(`${TX}/cached`))).rejects.toMatchObject({ code: "unavailable" });
+    expect(server.peek(`${TX}/queued`)).toBeNull();
+    await next.clearLocalData();
   });
 });
 

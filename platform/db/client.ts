@@ -1,7 +1,7 @@
 // The local-first store client: reads from the server when it answers (refreshing the device's cache), else from
 // the local view; writes go into a persistent queue at once and are delivered in order, each commit exactly once.
 import { DbError, isRejection, offlineError } from "./errors";
-import { LocalStore, type QueuedCommit } from "./localStore";
+import { deleteLocalStore, LocalStore, type QueuedCommit } from "./localStore";
 import type { CommitReply, ErrorCode } from "./protocol";
 import { DocumentReference, Query, randomId } from "./refs";
 import { AggregateQuerySnapshot, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from "./snapshots";
@@ -23,6 +23,9 @@ export interface DbClientOptions {
   retryMs?: number;
   maxRetryMs?: number;
 }
+
+/** The page's database of the cache and the queue. */
+export const DEFAULT_STORE_NAME = "tallora-store";
 
 type Settled = { id: string; error: { code: ErrorCode; message: string } | null };
 
@@ -55,7 +58,7 @@ export class DbClient {
 
   constructor(options: DbClientOptions) {
     this.transport = options.transport;
-    this.name = options.name ?? "tallora-store";
+    this.name = options.name ?? DEFAULT_STORE_NAME;
     this.retryMs = options.retryMs ?? 1000;
     this.maxRetryMs = options.maxRetryMs ?? 60_000;
     this.ready = LocalStore.open(this.name).then((local) => {
@@ -77,6 +80,12 @@ export class DbClient {
     this.settledChannel?.close();
     const local = await this.ready.catch(() => null);
     local?.close();
+  }
+
+  /** Closes the client and deletes its cache and its queue of writes not yet delivered. */
+  async clearLocalData(): Promise<void> {
+    await this.close();
+    await deleteLocalStore(this.name);
   }
 
   /** Number of commits waiting for the server. */

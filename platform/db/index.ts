@@ -1,7 +1,8 @@
 // The document store, as the app's code uses it. Functions work on one client for the page, made on first use:
 // it talks to the services' /v1/db with the signed-in user's ID token. Tests install another (see testing.ts).
-import { DbClient } from "./client";
+import { DbClient, DEFAULT_STORE_NAME } from "./client";
 import { DbError } from "./errors";
+import { deleteLocalStore } from "./localStore";
 import {
   createWrite,
   deleteWrite,
@@ -56,6 +57,18 @@ export async function setDb(next: DbClient | null): Promise<void> {
   const before = current;
   current = next;
   if (before && before !== next) await before.close();
+}
+
+/**
+ * Closes the page's client and deletes what the device keeps of the store: the cache and the queued writes, which
+ * are never delivered then. The next use makes a new, empty client.
+ */
+export async function clearLocalData(): Promise<void> {
+  const before = current;
+  current = null;
+  await before?.clearLocalData();
+  // The page's own database may hold an earlier load's copy while no client, or another one, is open.
+  await deleteLocalStore(DEFAULT_STORE_NAME);
 }
 
 export function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {

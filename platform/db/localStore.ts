@@ -38,6 +38,22 @@ interface Entry extends CachedDoc {
 
 type Change = { type: "docs"; paths: string[] } | { type: "queue" };
 
+/** How long a deletion held up by a connection still open in another tab is waited for; it finishes once that closes. */
+const DELETE_WAIT_MS = 3000;
+
+/** Deletes a device copy (cache and queue) by its database name; none there is no error. */
+export function deleteLocalStore(name: string): Promise<void> {
+  if (typeof indexedDB === "undefined") return Promise.resolve();
+  return new Promise((resolve) => {
+    const request = indexedDB.deleteDatabase(name);
+    const timer = setTimeout(resolve, DELETE_WAIT_MS);
+    request.onsuccess = request.onerror = request.onblocked = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+  });
+}
+
 export class LocalStore {
   private readonly docs = new Map<string, Entry>();
   private readonly byCollection = new Map<string, Map<string, Entry>>();

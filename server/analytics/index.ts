@@ -30,3 +30,8 @@ export async function registerAnalytics(app: FastifyInstance, options: { db: Db;
     return reply.code(204).send();
   });
 }
+
+/** Deletes the events sent with the user's ID token. */
+export function removeUserEvents(db: Db, uid: string): void {
+  db.prepare("DELETE FROM analytics_events WHERE uid = ?").run(uid);
+}

@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import { z } from "zod";
 import { AttemptCounter } from "../auth/rateLimit";
-import { migrate, type Db } from "../database";
+import { migrate, perDatabase, type Db } from "../database";
 import { ApiError, apiRoute } from "./routes";
 
 const STEPS = [
@@ -53,16 +53,10 @@ interface FeedbackState {
   db: Db;
   perClient: AttemptCounter;
 }
-const states = new WeakMap<Db, FeedbackState>();
-function stateOf(db: Db): FeedbackState {
-  let state = states.get(db);
-  if (!state) {
-    migrate(db, "feedback", STEPS);
-    state = { db, perClient: new AttemptCounter({ max: 10, windowMs: 10 * 60_000 }) };
-    states.set(db, state);
-  }
-  return state;
-}
+const stateOf = perDatabase((db): FeedbackState => {
+  migrate(db, "feedback", STEPS);
+  return { db, perClient: new AttemptCounter({ max: 10, windowMs: 10 * 60_000 }) };
+});
 
 /** Feedback from the public form and the in-app dialog: stored, then mailed to support. */
 export const feedbackRoute = apiRoute({

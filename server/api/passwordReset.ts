@@ -2,7 +2,7 @@ import crypto from "node:crypto";
 import { z } from "zod";
 import { MIN_PASSWORD_LENGTH } from "../../platform/auth/protocol";
 import { AttemptCounter } from "../auth/rateLimit";
-import { migrate, type Db } from "../database";
+import { migrate, perDatabase, type Db } from "../database";
 import { ApiError, apiRoute, type ApiRoute, type ApiServices } from "./routes";
 
 // One-time reset tokens: random, kept only as a SHA-256 hash, valid for one hour, used once.
@@ -34,20 +34,14 @@ interface ResetState {
   perAddress: AttemptCounter;
 }
 
-const states = new WeakMap<Db, ResetState>();
-function stateOf(db: Db): ResetState {
-  let state = states.get(db);
-  if (!state) {
-    migrate(db, "password_reset", STEPS);
-    state = {
-      db,
-      perClient: new AttemptCounter({ max: 20, windowMs: 15 * 60_000 }),
-      perAddress: new AttemptCounter({ max: 3, windowMs: 60 * 60_000 }),
-    };
-    states.set(db, state);
-  }
-  return state;
-}
+const stateOf = perDatabase((db): ResetState => {
+  migrate(db, "password_reset", STEPS);
+  return {
+    db,
+    perClient: new AttemptCounter({ max: 20, windowMs: 15 * 60_000 }),
+    perAddress: new AttemptCounter({ max: 3, windowMs: 60 * 60_000 }),
+  };
+});
 
 const hash = (token: string) => crypto.createHash("sha256").update(token).digest("hex");
 
@@ -135,5 +129,10 @@ const resetPassword = apiRoute({
     return { success: true };
   },
 });
+
+/** Deletes every reset token of the user, used or not. */
+export function removeResetTokens(db: Db, uid: string): void {
+  stateOf(db).db.prepare("DELETE FROM password_reset_tokens WHERE uid = ?").run(uid);
+}
 
 export const passwordResetRoutes: readonly ApiRoute[] = [requestReset, resetPassword];

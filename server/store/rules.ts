@@ -4,9 +4,9 @@ import type { Filter } from "../../platform/db/semantics";
 /** Record kinds of a workspace: `<kind>/{uid}/items` and `users/{uid}/environments/{id}/<kind>`. */
 const KINDS = ["expenses", "accounts", "categories", "budgets", "monthly_income", "insights"];
 /** Documents named by the user's id. */
-const PER_USER_DOCS = ["user_settings", "user_activity", "user_usage_metrics"];
+export const PER_USER_DOCS = ["user_settings", "user_activity", "user_usage_metrics"];
 /** Trees under a segment named by the user's id. */
-const PER_USER_TREES = ["users", ...KINDS];
+export const PER_USER_TREES = ["users", ...KINDS];
 
 /** May `uid` read and write the document at these segments (an even number of them)? */
 export function mayReachDocument(uid: string, segments: readonly string[]): boolean {

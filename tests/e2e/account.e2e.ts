@@ -1,18 +1,12 @@
-import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, describe, expect, inject, it } from "vitest";
 import { SESSION_STORAGE_KEY } from "../../platform/auth/session";
-import { launchBrowser, newPage } from "./browser";
+import { newPage } from "./browser";
+import { outboxMails, signUp, submitSignIn, browserForFile, watchProblems } from "./scenario";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 let counter = 0;
 const newAddress = (name: string) => `${name}.${Date.now()}.${++counter}@example.test`;
@@ -30,45 +24,18 @@ function serverDocs(collectionPath: string): Record<string, unknown>[] {
   }
 }
 
-function mailsTo(address: string): string[] {
-  const dir = path.join(inject("dataDir"), "outbox");
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir)
-    .sort()
-    .map((f) => fs.readFileSync(path.join(dir, f), "utf8").replace(/=\r?\n/g, "").replace(/=3D/g, "="))
-    .filter((mail) => mail.includes(`To: ${address}`));
-}
-
-async function watch(page: Page): Promise<string[]> {
-  const problems: string[] = [];
-  page.on("pageerror", (error) => problems.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error" && /hydrat/i.test(message.text())) problems.push(message.text());
-  });
-  return problems;
-}
+const mailsTo = (address: string) => outboxMails().filter((mail) => mail.includes(`To: ${address}`));
+const watch = (page: Page) => watchProblems(page, { hydration: true });
 
 async function signedInUid(page: Page): Promise<string> {
   const raw = await page.evaluate((key) => localStorage.getItem(key), SESSION_STORAGE_KEY);
   return (JSON.parse(raw ?? "{}") as { user?: { uid?: string } }).user?.uid ?? "";
 }
 
-async function signUp(page: Page, email: string, password: string, fullName: string) {
-  await page.goto("/auth?mode=signup");
-  await page.locator("#fullName").fill(fullName);
-  await page.locator("#email").fill(email);
-  await page.locator("#password").fill(password);
-  await page.getByRole("button", { name: "Sign up", exact: true }).click();
-  await page.waitForURL((url) => url.pathname === "/");
-}
-
 async function signIn(page: Page, email: string, password: string) {
   await page.goto("/auth");
   await expect.poll(() => page.getByRole("heading", { name: "Welcome back" }).isVisible()).toBe(true);
-  await page.locator("#email").fill(email);
-  await page.locator("#password").fill(password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await submitSignIn(page, email, password);
 }
 
 describe("account screens against the real server", () => {
@@ -76,9 +43,9 @@ describe("account screens against the real server", () => {
   afterAll(async () => context?.close());
 
   it("signs up, stores the sign-up fields and 42 categories, and stays signed in with the same preferences offline", async () => {
-    ({ context } = await newPage(browser));
+    ({ context } = await newPage(browser()));
     const page = await context.newPage();
-    const problems = await watch(page);
+    const problems = watch(page);
     const email = newAddress("grace");
     await signUp(page, email, "secret12", "Grace Hopper");
     const uid = await signedInUid(page);
@@ -118,8 +85,8 @@ describe("account screens against the real server", () => {
   });
 
   it("signs out, refuses a wrong password with a message, and signs in again", async () => {
-    const { context: ctx, page } = await newPage(browser);
-    const problems = await watch(page);
+    const { context: ctx, page } = await newPage(browser());
+    const problems = watch(page);
     const email = newAddress("lin");
     await signUp(page, email, "secret12", "Lin Ma");
     await page.goto("/settings");
@@ -142,8 +109,8 @@ describe("account screens against the real server", () => {
   });
 
   it("resets a forgotten password through the mailed link", async () => {
-    const { context: ctx, page } = await newPage(browser);
-    const problems = await watch(page);
+    const { context: ctx, page } = await newPage(browser());
+    const problems = watch(page);
     const email = newAddress("reset");
     await signUp(page, email, "old-secret", "Ada Reset");
     await page.evaluate((key) => localStorage.removeItem(key), SESSION_STORAGE_KEY);
@@ -179,8 +146,8 @@ describe("account screens against the real server", () => {
   });
 
   it("sends a message from the public feedback form to support", async () => {
-    const { context: ctx, page } = await newPage(browser);
-    const problems = await watch(page);
+    const { context: ctx, page } = await newPage(browser());
+    const problems = watch(page);
     await page.goto("/feedback");
     const send = page.getByRole("button", { name: "Send Feedback" });
     expect(await send.isDisabled()).toBe(true);

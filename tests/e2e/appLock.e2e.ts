@@ -1,35 +1,16 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { SessionReply } from "../../platform/auth/protocol";
 import { SESSION_STORAGE_KEY, sessionFromReply } from "../../platform/auth/session";
-import { launchBrowser, newPage } from "./browser";
+import { newPage } from "./browser";
+import { newOnboardedAccount, browserForFile, watchProblems } from "./scenario";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${inject("baseUrl")}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status, path).toBe(200);
-  return (await reply.json()) as Record<string, unknown>;
-}
+const browser = browserForFile();
 
 /** An account that has been through the first-run steps, with its session on `page`'s device. */
 async function signInOnboarded(page: Page) {
-  const email = `lock-${Date.now()}@example.test`;
-  const session = sessionFromReply(SessionReply.parse(await post("/v1/auth/signup", { email, password: "lock-pass-1" })));
-  const uid = session.user.uid;
-  const settings = { user_id: uid, full_name: "Lee Lock", email, onboarded: true, preferred_currency: "USD", current_currency: "USD" };
-  const write = { kind: "set", path: `user_settings/${uid}`, data: settings, transforms: {}, merge: false };
-  await post("/v1/db/commit", { id: `e2e-lock-${Date.now()}-0001`, writes: [write] }, session.idToken);
+  const { reply } = await newOnboardedAccount("lock", "Lee Lock");
+  const session = sessionFromReply(SessionReply.parse(reply));
   await page.goto("/auth");
   await page.evaluate(
     ([key, value]) => {
@@ -49,12 +30,8 @@ const settingsHeading = (page: Page) => page.getByRole("heading", { name: "Profi
 
 describe("app lock in a real browser", () => {
   it("sets a PIN in the settings dialog, locks after a reload and unlocks only with that PIN", async () => {
-    const { context, page } = await newPage(browser);
-    const problems: string[] = [];
-    page.on("pageerror", (error) => problems.push(error.message));
-    page.on("console", (message) => {
-      if (message.type() === "error" && /hydrat/i.test(message.text())) problems.push(message.text());
-    });
+    const { context, page } = await newPage(browser());
+    const problems = watchProblems(page, { hydration: true });
     await signInOnboarded(page);
     await page.goto("/settings");
     await expect.poll(() => settingsHeading(page).isVisible(), { timeout: 15_000 }).toBe(true);

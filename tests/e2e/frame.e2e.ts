@@ -1,16 +1,9 @@
-import fs from "node:fs";
-import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, newPage } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { newPage } from "./browser";
+import { outboxMails, signUp, submitSignIn, browserForFile, watchProblems } from "./scenario";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const EMAIL = `frame-${Date.now()}@example.com`;
 const PASSWORD = "walk-the-frame-9";
@@ -21,26 +14,16 @@ const dialog = (page: Page) => page.getByRole("dialog");
 const visible = (locator: ReturnType<Page["getByText"]>) => expect.poll(() => locator.isVisible(), { timeout: 10_000 });
 
 /** Every outbox message that mentions `text`. */
-function outboxMentions(text: string): number {
-  const outbox = path.join(inject("dataDir"), "outbox");
-  if (!fs.existsSync(outbox)) return 0;
-  return fs.readdirSync(outbox).filter((name) => fs.readFileSync(path.join(outbox, name), "utf8").includes(text)).length;
-}
+const outboxMentions = (text: string) => outboxMails().filter((mail) => mail.includes(text)).length;
 
 describe("the first road through the frame", () => {
   it("signs up, onboards, reads the guide, moves around, makes a workspace, sends feedback, goes offline, signs out and in", async () => {
-    const { context, page } = await newPage(browser);
+    const { context, page } = await newPage(browser());
     await page.setViewportSize({ width: 1280, height: 900 });
-    const problems: string[] = [];
-    page.on("pageerror", (error) => problems.push(error.message));
+    const problems = watchProblems(page);
 
     // Sign up, then open a framed screen: the first-run wizard is waiting.
-    await page.goto("/auth?mode=signup");
-    await page.getByLabel("Full name").fill("Frame Walker");
-    await page.getByLabel("Email address").fill(EMAIL);
-    await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-    await page.getByRole("button", { name: "Sign up", exact: true }).click();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe("/");
+    await signUp(page, EMAIL, PASSWORD, "Frame Walker");
 
     await page.goto("/expenses");
     await visible(dialog(page).getByRole("heading", { name: "Welcome to Tallora!" })).toBe(true);
@@ -123,9 +106,7 @@ describe("the first road through the frame", () => {
     // Sign out, sign in again: no wizard and no guide any more.
     await sidebar(page).getByRole("button", { name: "Sign out" }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/auth");
-    await page.getByLabel("Email address").fill(EMAIL);
-    await page.getByLabel("Password", { exact: true }).fill(PASSWORD);
-    await page.getByRole("button", { name: "Sign in", exact: true }).click();
+    await submitSignIn(page, EMAIL, PASSWORD);
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe("/");
     await page.goto("/settings");
     await visible(sidebar(page).getByText(EMAIL)).toBe(true);
@@ -149,7 +130,7 @@ describe("the first road through the frame", () => {
   });
 
   it("sends a signed-out visitor of a framed screen to /auth, and answers the app download with 404", async () => {
-    const { context, page } = await newPage(browser);
+    const { context, page } = await newPage(browser());
     await page.goto("/settings");
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe("/auth");
     const download = await page.request.get("/Tallora.apk?v=latest");

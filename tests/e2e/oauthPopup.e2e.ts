@@ -1,5 +1,4 @@
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -9,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../../server/app";
 import { readSettings } from "../../server/settings";
 import { launchBrowser } from "./browser";
+import { freePort } from "./scenario";
 
 // The popup sign-in in a real browser: our start page, a local provider, our callback page handing the session to
 // the page that opened it. A bare page opens the popup the way the app's client does.
@@ -21,15 +21,6 @@ document.getElementById("go").onclick = function () {
   });
 };
 </script></body></html>`;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 let browser: Browser;
 let provider: OAuth2Server;

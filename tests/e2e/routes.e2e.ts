@@ -1,25 +1,18 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newPage } from "./browser";
+import { describe, expect, it } from "vitest";
+import { newPage } from "./browser";
+import { browserForFile, watchProblems } from "./scenario";
 
 const ROUTES = [
   "/", "/auth", "/reset-password", "/feedback", "/settings", "/expenses", "/income", "/accounts", "/categories",
   "/budget", "/analytics", "/expense-tracker", "/admin/marketing", "/admin/usage",
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 describe("routes in a real browser", () => {
   it("serves and renders every route", async () => {
-    const { context, page } = await newPage(browser);
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
+    const { context, page } = await newPage(browser());
+    const errors = watchProblems(page);
     for (const route of ROUTES) {
       const response = await page.goto(route);
       expect(response?.status(), route).toBe(200);
@@ -31,7 +24,7 @@ describe("routes in a real browser", () => {
   });
 
   it("shows the 404 page with status 404 for an unknown path", async () => {
-    const { context, page } = await newPage(browser);
+    const { context, page } = await newPage(browser());
     const response = await page.goto("/no-such-page");
     expect(response?.status()).toBe(404);
     await expect.poll(() => page.locator("body").innerText()).toContain("404: This page could not be found");
@@ -39,7 +32,7 @@ describe("routes in a real browser", () => {
   });
 
   it("accepts a theme parameter", async () => {
-    const { context, page } = await newPage(browser);
+    const { context, page } = await newPage(browser());
     const response = await page.goto("/auth?theme=dark");
     expect(response?.status()).toBe(200);
     await expect.poll(() => page.locator("body").innerText()).not.toBe("");

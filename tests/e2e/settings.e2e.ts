@@ -1,46 +1,11 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser, newPage } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { newPage } from "./browser";
+import { api, newOnboardedAccount, submitSignIn, browserForFile, watchProblems, writeDocs } from "./scenario";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
-const base = () => inject("baseUrl");
-let counter = 0;
-
-async function api(path: string, body: unknown, token?: string) {
-  const res = await fetch(`${base()}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json().catch(() => null)) as Record<string, unknown> | null };
-}
-
-/** A new account whose first-run steps are done, so the settings screen opens straight away. */
-async function newAccount() {
-  const email = `settings-${Date.now()}-${++counter}@example.test`;
-  const password = "secret-pass-1";
-  const signUp = await api("/v1/auth/signup", { email, password });
-  expect(signUp.status).toBe(200);
-  const token = signUp.body!.idToken as string;
-  const uid = (signUp.body!.user as { uid: string }).uid;
-  await writeDocs(token, {
-    [`user_settings/${uid}`]: { user_id: uid, full_name: "Sam Saver", email, onboarded: true, preferred_currency: "USD", current_currency: "USD" },
-  });
-  return { email, password, token, uid };
-}
-
-async function writeDocs(token: string, docs: Record<string, Record<string, unknown>>) {
-  const writes = Object.entries(docs).map(([path, data]) => ({ kind: "set", path, data, transforms: {}, merge: false }));
-  const res = await api("/v1/db/commit", { id: `e2e-settings-${Date.now()}-${++counter}`, writes }, token);
-  expect(res.status).toBe(200);
-}
+const newAccount = () => newOnboardedAccount("settings", "Sam Saver");
 
 async function readDoc(token: string, path: string) {
   const res = await api("/v1/db/get", { path }, token);
@@ -50,9 +15,7 @@ async function readDoc(token: string, path: string) {
 async function signIn(page: Page, email: string, password: string) {
   await page.goto("/auth");
   await page.evaluate(() => localStorage.setItem("tallora_seen_guide_v1", "true"));
-  await page.getByLabel("Email address").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await submitSignIn(page, email, password);
   await page.waitForURL((url) => url.pathname !== "/auth");
 }
 
@@ -62,16 +25,10 @@ async function openSettings(page: Page) {
   await expect.poll(() => page.getByText("Loading settings...").count()).toBe(0);
 }
 
-function watchProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on("pageerror", (error) => problems.push(error.message));
-  return problems;
-}
-
 describe("settings in a real browser", () => {
   it("keeps the name, the theme and a notification flag across a reload", async () => {
     const account = await newAccount();
-    const { context, page } = await newPage(browser);
+    const { context, page } = await newPage(browser());
     const problems = watchProblems(page);
     await signIn(page, account.email, account.password);
     await openSettings(page);
@@ -101,7 +58,7 @@ describe("settings in a real browser", () => {
       [`${ws}/accounts/a1`]: { name: "Cash", type: "Cash", balance: 0, currency: "EUR" },
       [`${ws}/categories/c1`]: { name: "Food", type: "expense", icon: "🍔" },
     });
-    const { context, page } = await newPage(browser);
+    const { context, page } = await newPage(browser());
     const problems = watchProblems(page);
     await signIn(page, account.email, account.password);
     await page.evaluate(() => localStorage.setItem("tallora_current_env", "trip"));
@@ -123,7 +80,7 @@ describe("settings in a real browser", () => {
   it("deletes the account: signing in fails and the device keeps none of its data", async () => {
     const account = await newAccount();
     await writeDocs(account.token, { [`expenses/${account.uid}/items/t1`]: { amount: -5, currency: "USD", occurred_on: "2026-01-02" } });
-    const { context, page } = await newPage(browser);
+    const { context, page } = await newPage(browser());
     const problems = watchProblems(page);
     await signIn(page, account.email, account.password);
     await openSettings(page);

@@ -1,0 +1,107 @@
+// Steps the browser scenarios share: the browser of a file, the server's API and outbox, and the sign-in screen.
+import fs from "node:fs";
+import net from "node:net";
+import path from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, inject } from "vitest";
+import { launchBrowser } from "./browser";
+
+/** One browser for the scenarios of a file, launched before them and closed after them. */
+export function browserForFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("The browser is launched before the scenarios");
+    return browser;
+  };
+}
+
+/** Errors thrown in the page, and with `hydration` the console's hydration errors too. */
+export function watchProblems(page: Page, { hydration = false } = {}): string[] {
+  const problems: string[] = [];
+  page.on("pageerror", (error) => problems.push(error.message));
+  if (hydration) {
+    page.on("console", (message) => {
+      if (message.type() === "error" && /hydrat/i.test(message.text())) problems.push(message.text());
+    });
+  }
+  return problems;
+}
+
+/** A JSON POST to the test server, with the ID token when given. */
+export async function api(route: string, body: unknown, token?: string) {
+  const res = await fetch(`${inject("baseUrl")}${route}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json().catch(() => null)) as Record<string, unknown> | null };
+}
+
+let counter = 0;
+
+/** Sets documents in one commit through the store's API. */
+export async function writeDocs(token: string, docs: Record<string, Record<string, unknown>>) {
+  const writes = Object.entries(docs).map(([path, data]) => ({ kind: "set", path, data, transforms: {}, merge: false }));
+  const res = await api("/v1/db/commit", { id: `e2e-${Date.now()}-${++counter}`, writes }, token);
+  expect(res.status).toBe(200);
+}
+
+/** A new account whose first-run steps are done, so the framed screens open straight away. */
+export async function newOnboardedAccount(name: string, fullName: string) {
+  const email = `${name}-${Date.now()}-${++counter}@example.test`;
+  const password = `${name}-pass-1`;
+  const signUp = await api("/v1/auth/signup", { email, password });
+  expect(signUp.status).toBe(200);
+  const reply = signUp.body!;
+  const token = reply.idToken as string;
+  const uid = (reply.user as { uid: string }).uid;
+  await writeDocs(token, {
+    [`user_settings/${uid}`]: { user_id: uid, full_name: fullName, email, onboarded: true, preferred_currency: "USD", current_currency: "USD" },
+  });
+  return { email, password, token, uid, reply };
+}
+
+/** The messages in the server's outbox, oldest first, with quoted-printable soft breaks and "=3D" undone. */
+export function outboxMails(): string[] {
+  const dir = path.join(inject("dataDir"), "outbox");
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .sort()
+    .map((f) => fs.readFileSync(path.join(dir, f), "utf8").replace(/=\r?\n/g, "").replace(/=3D/g, "="));
+}
+
+/** Signs up on the sign-up screen and waits for the dashboard. */
+export async function signUp(page: Page, email: string, password: string, fullName: string) {
+  await page.goto("/auth?mode=signup");
+  await page.getByLabel("Full name").fill(fullName);
+  await page.getByLabel("Email address").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Sign up", exact: true }).click();
+  await page.waitForURL((url) => url.pathname === "/");
+}
+
+/** Fills and sends the sign-in form of the screen on show. */
+export async function submitSignIn(page: Page, email: string, password: string) {
+  await page.getByLabel("Email address").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+}
+
+/** A loopback port free at the time of asking. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
