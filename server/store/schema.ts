@@ -42,6 +42,21 @@ CREATE TABLE commits (
   PRIMARY KEY (uid, id)
 ) WITHOUT ROWID;
 CREATE INDEX commits_by_age ON commits (created_at);`,
+  // Most documents hold few of the hot fields (an account none): the indexes leave out documents without their
+  // field, so a write updates only the indexes it can appear in. Every query on a field compares its rank, which
+  // tells SQLite the partial index holds every row it needs.
+  `DROP INDEX documents_by_date;
+DROP INDEX documents_by_amount;
+DROP INDEX documents_by_currency_date;
+DROP INDEX documents_by_category;
+DROP INDEX documents_by_name;
+DROP INDEX documents_by_user;
+CREATE INDEX documents_by_date ON documents (cid, r_occurred_on, v_occurred_on, id) WHERE r_occurred_on IS NOT NULL;
+CREATE INDEX documents_by_amount ON documents (cid, r_amount, v_amount) WHERE r_amount IS NOT NULL;
+CREATE INDEX documents_by_currency_date ON documents (cid, r_currency, v_currency, r_occurred_on, v_occurred_on, id) WHERE r_currency IS NOT NULL;
+CREATE INDEX documents_by_category ON documents (cid, r_category, v_category, id) WHERE r_category IS NOT NULL;
+CREATE INDEX documents_by_name ON documents (cid, r_name, v_name, id) WHERE r_name IS NOT NULL;
+CREATE INDEX documents_by_user ON documents (cid, r_user_id, v_user_id, id) WHERE r_user_id IS NOT NULL;`,
 ];
 
 export function migrateStore(db: Db): void {
