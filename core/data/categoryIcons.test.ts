@@ -40,6 +40,7 @@ describe("getCategoryIcon", () => {
     ["Cable TV", undefined, undefined, "🚕"],
     ["Pet insurance", undefined, undefined, "🛡️"],
     ["Tax refund", undefined, undefined, "💵"],
+    ["Child support", undefined, undefined, "\u{1F468}\u{1F469}\u{1F467}"],
     ["  SALARY  ", "income", undefined, "💰"],
     ["Starbucks", undefined, undefined, "🏷️"],
     ["", undefined, undefined, "📦"],

@@ -13,7 +13,7 @@ export const CATEGORY_KEYWORD_ICONS: readonly { emoji: string; keywords: readonl
   { emoji: "🏪", keywords: ["sale", "selling", "marketplace"] },
   { emoji: "🎓", keywords: ["grant", "scholarship", "bursary", "fellowship"] },
   { emoji: "🏦", keywords: ["pension", "retirement", "annuity"] },
-  { emoji: "👨‍👩‍👧", keywords: ["child", "support payment", "alimony"] },
+  { emoji: "👨👩👧", keywords: ["child", "support payment", "alimony"] },
   { emoji: "🎫", keywords: ["coupon", "voucher", "promo"] },
   { emoji: "🍽️", keywords: ["food", "dining", "restaurant", "eat", "meal", "lunch", "dinner", "breakfast"] },
   { emoji: "🛒", keywords: ["groceries", "grocery", "supermarket", "market"] },
