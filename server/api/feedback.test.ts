@@ -52,6 +52,12 @@ describe("feedback", () => {
     expect(stored()[0]).toMatchObject({ uid: session.user.uid, email: "ada@example.test" });
   });
 
+  it("keeps a message whose device details are too long, cutting them", async () => {
+    const reply = await send({ message: "Hi", userDetails: { platform: "android".repeat(10), userAgent: "Mozilla/5.0 ".repeat(60) } });
+    expect(reply.statusCode).toBe(200);
+    expect(stored()[0].platform).toHaveLength(40);
+  });
+
   it.each([
     [{ message: "   " }],
     [{ message: "Hi", email: "not an address" }],

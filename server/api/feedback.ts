@@ -28,13 +28,12 @@ const TYPES: Record<string, FeedbackType> = {
 };
 type FeedbackType = "Suggestion" | "Bug" | "Other";
 
+// Device details only describe the sender: a long one is cut, never a reason to refuse the message.
 const optionalText = (max: number) =>
   z
     .string()
-    .trim()
-    .max(max)
     .optional()
-    .transform((v) => v || null);
+    .transform((v) => v?.trim().slice(0, max) || null);
 
 const FeedbackBody = z.object({
   message: z.string().trim().min(1, "Please write a message").max(5000),
