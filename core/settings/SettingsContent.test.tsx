@@ -206,6 +206,24 @@ describe("profile save", () => {
       vi.useRealTimers();
     }
   });
+  it("clears the banner 2000 ms after the save, also when another message came meanwhile", async () => {
+    await store.seed(`user_settings/${uid}`, { user_id: uid, full_name: "Ann", nickname: "ABCD" });
+    vi.spyOn(window, "confirm").mockReturnValue(true);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      renderScreen();
+      await loaded();
+      fireEvent.change(input("Full Name"), { target: { value: "Ann B" } });
+      fireEvent.click(profileSave());
+      await screen.findByText("Settings saved successfully!");
+      fireEvent.click(screen.getByRole("button", { name: "🔄 Regenerate" }));
+      await screen.findByText("Nickname cleared! Reload the dashboard to generate a new one.");
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      expect(screen.queryByText("Nickname cleared! Reload the dashboard to generate a new one.")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe("environment save", () => {

@@ -66,19 +66,18 @@ export function useSettingsScreen(): SettingsScreen {
   const loadSequence = useRef(0);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const setMessage = useCallback((text: string | null) => {
-    if (clearTimer.current) clearTimeout(clearTimer.current);
-    clearTimer.current = null;
-    setMessageState(text);
-  }, []);
+  // A message set after "Settings saved successfully!" does not stop that message's timer: the banner is cleared
+  // 2000 ms after the save, whatever it shows by then.
+  const setMessage = useCallback((text: string | null) => setMessageState(text), []);
 
   const showSaved = useCallback(() => {
-    setMessage(SAVED_MESSAGE);
+    if (clearTimer.current) clearTimeout(clearTimer.current);
+    setMessageState(SAVED_MESSAGE);
     clearTimer.current = setTimeout(() => {
       clearTimer.current = null;
       setMessageState(null);
     }, SAVED_MESSAGE_MS);
-  }, [setMessage]);
+  }, []);
 
   useEffect(() => () => {
     if (clearTimer.current) clearTimeout(clearTimer.current);
