@@ -46,6 +46,8 @@ describe("creating a workspace", () => {
   it("passes an empty country on and keeps a preset currency that is not among the choices", async () => {
     contexts.environment.currentEnvironment = { id: "default", name: "Personal", currency: "AED", created_at: "" };
     render(dialog());
+    expect(currencySelect().value).toBe("AED");
+    expect(screen.getByRole("option", { name: "USD - US Dollar" })).toHaveProperty("selected", false);
     await userEvent.type(screen.getByLabelText("Environment Name"), "Dubai");
     await userEvent.click(screen.getByRole("button", { name: "Create Workspace" }));
     expect(contexts.environment.createEnvironment).toHaveBeenCalledWith("Dubai", "AED", "");

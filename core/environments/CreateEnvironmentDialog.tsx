@@ -115,6 +115,8 @@ export default function CreateEnvironmentDialog({ open, onClose }: CreateEnviron
         <label className={LABEL}>
           Override Currency (Optional)
           <select value={currency} onChange={(event) => setCurrency(event.target.value)} className={FIELD}>
+            {/* A currency outside the choices (set during onboarding) stays selected without showing a choice. */}
+            {!ENVIRONMENT_CURRENCIES.some((choice) => choice.code === currency) && <option value={currency} hidden />}
             {ENVIRONMENT_CURRENCIES.map((choice) => (
               <option key={choice.code} value={choice.code}>
                 {choice.label}

@@ -50,7 +50,7 @@ export default function MobileBottomBar({ items, path, moreRoute, moreOpen, visi
           {[first, second].map((item) => (
             <BottomNavItem key={item.href} item={item} current={path === item.href} colorful={colorful} />
           ))}
-          <div className="relative flex-1">
+          <div className="relative w-12 shrink-0">
             <button
               type="button"
               onClick={onQuickActions}

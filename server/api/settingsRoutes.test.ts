@@ -110,6 +110,8 @@ describe("account deletion", () => {
       `users/${ann.uid}/environments/e1`, `users/${ann.uid}/environments/e1/budgets/b1`,
       // Records of a workspace whose document is already gone are found too.
       `users/${ann.uid}/environments/gone/expenses/t9`,
+      // Documents the rules give at the root of the user's trees.
+      `users/${ann.uid}`, `expenses/${ann.uid}`,
     ];
     await write(ann.token, Object.fromEntries(annDocs.map((p) => [p, { user_id: ann.uid, n: 1 }])));
     await write(bob.token, { [`user_settings/${bob.uid}`]: { user_id: bob.uid }, [`expenses/${bob.uid}/items/t1`]: { n: 2 } });
@@ -130,7 +132,9 @@ describe("account deletion", () => {
     const Database = (await import("better-sqlite3")).default;
     const db = new Database(path.join(server.dataDir, "tallora.db"), { readonly: true });
     try {
-      const left = db.prepare("SELECT c.path FROM documents d JOIN collections c ON c.cid = d.cid WHERE c.path LIKE ?").all(`%${ann.uid}%`);
+      const left = db
+        .prepare("SELECT c.path || '/' || d.id AS path FROM documents d JOIN collections c ON c.cid = d.cid WHERE c.path || '/' || d.id LIKE ?")
+        .all(`%${ann.uid}%`);
       expect(left).toEqual([]);
       for (const table of ["commits", "password_reset_tokens"]) {
         expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE uid = ?`).get(ann.uid), table).toEqual({ n: 0 });

@@ -8,7 +8,7 @@ import { DocumentStore } from "./store";
 /**
  * The paths of every document of the user: the collections of their trees (found in the table of collections,
  * which also finds the records of a workspace whose own document is already gone) and the documents named by
- * their id.
+ * their id, at the top level and at the root of each tree.
  */
 export function userDocumentPaths(db: Db, uid: string): string[] {
   const store = new DocumentStore(db);
@@ -22,7 +22,8 @@ export function userDocumentPaths(db: Db, uid: string): string[] {
     const { docs } = JSON.parse(store.query(spec)) as { docs: { id: string }[] };
     return docs.map((d) => `${collection}/${d.id}`);
   });
-  for (const collection of PER_USER_DOCS) {
+  // The access rules also give the user the document at the root of each of their trees.
+  for (const collection of [...PER_USER_DOCS, ...PER_USER_TREES]) {
     const path = `${collection}/${uid}`;
     if ((JSON.parse(store.get(path)) as { doc: unknown }).doc) paths.push(path);
   }
