@@ -1,5 +1,6 @@
 import { removeUserEvents } from "../analytics";
 import { removeUserData } from "../store/userData";
+import { removeUserFeedback } from "./feedback";
 import { removeResetTokens } from "./passwordReset";
 import { apiRoute } from "./routes";
 
@@ -13,6 +14,7 @@ export const deleteAccountRoute = apiRoute({
     await removeUserData(services.db, identity.uid);
     removeUserEvents(services.db, identity.uid);
     removeResetTokens(services.db, identity.uid);
+    removeUserFeedback(services.db, identity.uid);
     // Last: once the account is gone its tokens stop working, so everything before must already be done.
     services.accounts.removeAccount(identity.uid);
     return { success: true };

@@ -98,3 +98,8 @@ export const feedbackRoute = apiRoute({
     return { success: true };
   },
 });
+
+/** Deletes the stored messages the user sent while signed in (the copies mailed to support are beyond reach). */
+export function removeUserFeedback(db: Db, uid: string): void {
+  stateOf(db).db.prepare("DELETE FROM feedback WHERE uid = ?").run(uid);
+}

@@ -116,6 +116,7 @@ describe("account deletion", () => {
     await write(ann.token, Object.fromEntries(annDocs.map((p) => [p, { user_id: ann.uid, n: 1 }])));
     await write(bob.token, { [`user_settings/${bob.uid}`]: { user_id: bob.uid }, [`expenses/${bob.uid}/items/t1`]: { n: 2 } });
     expect((await post("/api/auth/request-reset", null, { email: ann.email })).statusCode).toBe(200);
+    expect((await post("/api/feedback", ann.token, { message: "Hello", type: "Bug", email: ann.email })).statusCode).toBe(200);
 
     const res = await post("/api/delete-account", ann.token);
     expect(res.statusCode).toBe(200);
@@ -136,7 +137,7 @@ describe("account deletion", () => {
         .prepare("SELECT c.path || '/' || d.id AS path FROM documents d JOIN collections c ON c.cid = d.cid WHERE c.path || '/' || d.id LIKE ?")
         .all(`%${ann.uid}%`);
       expect(left).toEqual([]);
-      for (const table of ["commits", "password_reset_tokens"]) {
+      for (const table of ["commits", "password_reset_tokens", "feedback"]) {
         expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE uid = ?`).get(ann.uid), table).toEqual({ n: 0 });
       }
     } finally {
