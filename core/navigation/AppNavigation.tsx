@@ -5,6 +5,7 @@ import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { useNetwork } from "@/core/network/useNetwork";
 import CreateEnvironmentDialog from "@/core/environments/CreateEnvironmentDialog";
 import FeedbackModal from "@/core/feedback/FeedbackModal";
+import { useOwnVersion } from "@/core/update/useOwnVersion";
 import { isNativePlatform, nativeKeyboard } from "@/platform/native";
 import AndroidAppDialog from "./AndroidAppDialog";
 import DesktopSidebar from "./DesktopSidebar";
@@ -18,15 +19,6 @@ import { nextBarVisible, scrollPositionOf } from "./scrollVisibility";
 
 const subscribeNever = () => () => {};
 
-/** Reads the installed version from the version file served with the app; undefined when it cannot. */
-async function readInstalledVersion(): Promise<string | undefined> {
-  const response = await fetch("/version.json", { cache: "no-store" });
-  if (!response.ok) return undefined;
-  const body: unknown = await response.json();
-  const version = body && typeof body === "object" ? (body as { version?: unknown }).version : undefined;
-  return typeof version === "string" && version !== "" ? version : undefined;
-}
-
 /** The navigation of every frame: sidebar on large screens, top and bottom bars on small ones, and their sheets. */
 export default function AppNavigation() {
   const online = useNetwork();
@@ -38,7 +30,7 @@ export default function AppNavigation() {
   const conditions: NavConditions = { simple: simpleMode && native, online, native };
 
   const mounted = useSyncExternalStore(subscribeNever, () => true, () => false);
-  const [installedVersion, setInstalledVersion] = useState<string>();
+  const installedVersion = useOwnVersion();
   const [barVisible, setBarVisible] = useState(true);
   const lastScrollTop = useRef(0);
   const [keyboardShown, setKeyboardShown] = useState(false);
@@ -48,18 +40,6 @@ export default function AppNavigation() {
   const [createDialogOpen, setCreateDialogOpen] = useState(false);
   const [feedbackOpen, setFeedbackOpen] = useState(false);
 
-  useEffect(() => {
-    let live = true;
-    readInstalledVersion().then(
-      (version) => {
-        if (live) setInstalledVersion(version);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   useEffect(() => {
     // One capture-phase listener sees the page's scrolling and that of every inner scrolling area.

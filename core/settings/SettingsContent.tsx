@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useOwnVersion } from "@/core/update/useOwnVersion";
 import AppearanceSection from "./AppearanceSection";
 import DangerZoneSection from "./DangerZoneSection";
 import EnvironmentSection from "./EnvironmentSection";
@@ -8,28 +8,9 @@ import ProfileSection from "./ProfileSection";
 import SecuritySection from "./SecuritySection";
 import { useSettingsScreen } from "./useSettingsScreen";
 
-/** The version installed with the app (its own copy of /version.json); null while unknown or unreadable. */
-function useInstalledVersion(): string | null {
-  const [version, setVersion] = useState<string | null>(null);
-  useEffect(() => {
-    let alive = true;
-    fetch("/version.json")
-      .then((reply) => reply.json())
-      .then((info: unknown) => {
-        const value = info && typeof info === "object" ? (info as { version?: unknown }).version : undefined;
-        if (alive && typeof value === "string" && value !== "") setVersion(value);
-      })
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return version;
-}
-
 export default function SettingsContent() {
   const screen = useSettingsScreen();
-  const version = useInstalledVersion();
+  const version = useOwnVersion();
   const unsaved = (screen.profileChanged || screen.environmentChanged) && !screen.saving;
 
   return (
