@@ -1,14 +1,10 @@
-import { act, configure, render, renderHook, screen, waitFor } from "@testing-library/react";
+import { act, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installNativeFake, type NativeFake } from "@/platform/native/testing";
 import { AppLockProvider, useAppLock } from "./AppLockProvider";
 import { BIOMETRIC_KEY, PIN_KEY, SKIP_UNTIL_KEY } from "./lockStorage";
 import { hashPin, parseStoredPin } from "./pinHash";
-
-// PIN checks run the deliberately slow hash; on a busy machine they need longer than the default waits.
-configure({ asyncUtilTimeout: 5000 });
-vi.setConfig({ testTimeout: 20_000 });
 
 let fake: NativeFake | undefined;
 afterEach(() => {

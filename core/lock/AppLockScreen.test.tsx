@@ -1,14 +1,10 @@
-import { act, configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installNativeFake, type NativeFake } from "@/platform/native/testing";
 import { AppLockProvider } from "./AppLockProvider";
 import AppLockScreen from "./AppLockScreen";
 import { BIOMETRIC_KEY, PIN_KEY } from "./lockStorage";
 import { hashPin } from "./pinHash";
-
-// PIN checks run the deliberately slow hash; on a busy machine they need longer than the default waits.
-configure({ asyncUtilTimeout: 5000 });
-vi.setConfig({ testTimeout: 20_000 });
 
 const preferences = vi.hoisted(() => ({ themeMode: "dark" }));
 vi.mock("@/core/preferences/PreferencesProvider", () => ({ usePreferences: () => preferences }));

@@ -1,14 +1,10 @@
-import { act, configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { AppLockProvider, useAppLock, type AppLockValue } from "./AppLockProvider";
 import { PIN_KEY } from "./lockStorage";
 import { hashPin } from "./pinHash";
 import PinSetupDialog, { type PinDialogMode } from "./PinSetupDialog";
-
-// PIN checks run the deliberately slow hash; on a busy machine they need longer than the default waits.
-configure({ asyncUtilTimeout: 5000 });
-vi.setConfig({ testTimeout: 20_000 });
 
 const held: { lock?: AppLockValue } = {};
 function Capture() {

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLockProvider, useAppLock } from "@/core/lock/AppLockProvider";
 import { PIN_KEY, SKIP_UNTIL_KEY } from "@/core/lock/lockStorage";
@@ -6,10 +6,6 @@ import { config } from "@/platform/config";
 import { nativeBrowser } from "@/platform/native";
 import { installNativeFake, type NativeFake, type NativeFakeOptions } from "@/platform/native/testing";
 import AppUpdateModal from "./AppUpdateModal";
-
-// PIN checks run the deliberately slow hash; on a busy machine they need longer than the default waits.
-configure({ asyncUtilTimeout: 5000 });
-vi.setConfig({ testTimeout: 20_000 });
 
 let fake: NativeFake | undefined;
 afterEach(() => {

@@ -14,9 +14,6 @@ import {
 } from ".";
 import { SESSION_STORAGE_KEY, readSession } from "./session";
 
-// Password hashing is slow on purpose; a busy machine needs more than the default time.
-vi.setConfig({ testTimeout: 20_000 });
-
 // Generous, so a busy machine does not fail the test.
 const WAIT = { timeout: 5000 };
 

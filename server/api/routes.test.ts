@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { registerAnalytics } from "../analytics";
 import { registerAuth, type AccountDirectory } from "../auth";
@@ -11,9 +11,6 @@ import { openDatabase, type Db } from "../database";
 import { createMailer } from "../mail";
 import { readSettings } from "../settings";
 import { ApiError, apiRoute, registerApi } from "./routes";
-
-// Password hashing is slow on purpose; a busy machine needs more than the default time.
-vi.setConfig({ testTimeout: 20_000 });
 
 // The route pattern on a server with the real auth service, so tokens are signed and checked for real.
 let app: FastifyInstance;

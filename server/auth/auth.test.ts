@@ -1,13 +1,10 @@
 import fs from "node:fs";
 import path from "node:path";
 import { SignJWT } from "jose";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { loadSigningKey } from "./keys";
 import { startTestServer } from "./testing";
-
-// Password hashing is slow on purpose; a busy machine needs more than the default time.
-vi.setConfig({ testTimeout: 20_000 });
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let app: FastifyInstance;

@@ -1,10 +1,7 @@
 import { OAuth2Server } from "oauth2-mock-server";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { startTestServer } from "./testing";
-
-// Password hashing is slow on purpose; a busy machine needs more than the default time.
-vi.setConfig({ testTimeout: 20_000 });
 
 // The whole popup flow against a local provider: our start page, the provider's authorize step, our callback.
 let provider: OAuth2Server;

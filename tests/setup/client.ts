@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
 // The dialog kit's list box measures its button and its transitions ask for running animations; jsdom has neither.
@@ -10,6 +10,9 @@ globalThis.ResizeObserver ??= class {
   disconnect() {}
 };
 Element.prototype.getAnimations ??= () => [];
+
+// The PIN checks run a deliberately slow hash; on a busy machine the screens need longer than the default waits.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
