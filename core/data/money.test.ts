@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import { addMoney, addToTotals, currencyDigits, moneyValue, roundMoney, toMinor, totalsByCurrency } from "./money";
+
+describe("money", () => {
+  it.each([
+    ["USD", 2],
+    ["usd ", 2],
+    ["JPY", 0],
+    ["KWD", 3],
+    ["XXQ", 2],
+  ])("minor unit of %s has %i places", (code, digits) => {
+    expect(currencyDigits(code)).toBe(digits);
+  });
+
+  it.each([
+    [0.1 + 0.2, "USD", 0.3],
+    [1.005, "USD", 1.01],
+    [-1.005, "USD", -1.01],
+    [1234.5, "JPY", 1235],
+    [-0.001, "USD", 0],
+  ])("rounds %d %s to %d", (amount, code, rounded) => {
+    expect(roundMoney(amount, code)).toBe(rounded);
+  });
+
+  it("adds without float noise and refuses what is not finite", () => {
+    expect(addMoney("USD", 0.1, 0.2, 0.3)).toBe(0.6);
+    expect(() => toMinor(Infinity, "USD")).toThrow(RangeError);
+    expect(() => toMinor(NaN, "USD")).toThrow(RangeError);
+  });
+
+  it("keeps totals per currency and counts what is not a number as 0", () => {
+    const items = [
+      { c: "usd", a: 0.1 },
+      { c: "USD", a: "0.2" },
+      { c: "EUR", a: 5 },
+      { c: "EUR", a: "abc" },
+      { c: "JPY", a: null },
+    ];
+    expect(totalsByCurrency(items, (i) => i.c, (i) => i.a)).toEqual({ USD: 0.3, EUR: 5, JPY: 0 });
+    expect(addToTotals({ USD: 0.1 }, "eur", 2)).toEqual({ USD: 0.1, EUR: 2 });
+    expect(moneyValue(" ")).toBe(0);
+    expect(moneyValue("12.5")).toBe(12.5);
+  });
+});
