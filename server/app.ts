@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import Fastify, { type FastifyInstance } from "fastify";
+import { AI_ROUTES } from "./ai";
 import { registerAnalytics } from "./analytics";
 import { registerCors } from "./api/cors";
 import { deleteAccountRoute } from "./api/deleteAccount";
@@ -22,7 +23,7 @@ export interface AppOptions {
 }
 
 // Every "/api/" route of the app.
-const API_ROUTES: readonly ApiRoute[] = [...passwordResetRoutes, feedbackRoute, sendOnDemandRoute, deleteAccountRoute];
+const API_ROUTES: readonly ApiRoute[] = [...passwordResetRoutes, feedbackRoute, sendOnDemandRoute, deleteAccountRoute, ...AI_ROUTES];
 
 /** Builds the main server: the exported app and the local services on one origin. Tests inject into it. */
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
