@@ -21,6 +21,8 @@ export interface ServerSettings {
   corsOrigins: string[];
   /** The model the AI routes may ask. */
   ai: AiSettings;
+  /** Browser scenarios only (STORE_TEST_FAULTS=1): a route that makes chosen commits fail as a server fault. */
+  storeTestFaults: boolean;
 }
 
 function readPort(env: Record<string, string | undefined>, name: string, fallback: number): number {
@@ -47,5 +49,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     supportEmail: env.SUPPORT_EMAIL?.trim() || env.NEXT_PUBLIC_SUPPORT_EMAIL?.trim() || "support@tallora.local",
     corsOrigins: (env.CORS_ORIGINS ?? "https://localhost,capacitor://localhost").split(",").map((o) => o.trim()).filter(Boolean),
     ai: readAiSettings(env),
+    storeTestFaults: env.STORE_TEST_FAULTS === "1",
   };
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { collection, DbError, type DocData } from "@/platform/db";
+import { collection, DbError, MAX_COMMIT_WRITES, type DocData } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { collectionPath, type RecordKind } from "@/core/environments/collectionPath";
-import { WRITES_PER_BATCH } from "@/core/settings/batching";
 import { carryRename, RENAME_NEEDS_SERVER, RenameIncomplete, type RenameProgress } from "./mutations";
 
 const collectionOf = (kind: RecordKind) => collection(collectionPath(kind, "u1", "e1"));
@@ -19,7 +18,7 @@ async function seed(kind: RecordKind, rows: [string, DocData][]) {
 const peek = (kind: RecordKind, id: string) => store.server.peek(`${collectionPath(kind, "u1", "e1")}/${id}`);
 
 // Enough records of the renamed category to need more than one write batch.
-const MANY = WRITES_PER_BATCH + 50;
+const MANY = MAX_COMMIT_WRITES + 50;
 
 async function seedBook() {
   await seed("expenses", [
@@ -45,7 +44,7 @@ describe("carryRename", () => {
     expect(changed).toBe(total);
     expect(progress).toEqual([
       { done: 0, total },
-      { done: WRITES_PER_BATCH, total },
+      { done: MAX_COMMIT_WRITES, total },
       { done: total, total },
     ]);
     expect(peek("expenses", "g0000")?.category).toBe("Food Shopping");
@@ -78,10 +77,10 @@ describe("carryRename", () => {
     });
     const failure = await carryRename(collectionOf, { name: "Groceries", type: "expense" }, "Food", () => undefined).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RenameIncomplete);
-    expect(failure).toMatchObject({ done: WRITES_PER_BATCH, total: MANY + 3 });
-    expect((failure as Error).message).toContain(`after ${WRITES_PER_BATCH} of ${MANY + 3} records`);
+    expect(failure).toMatchObject({ done: MAX_COMMIT_WRITES, total: MANY + 3 });
+    expect((failure as Error).message).toContain(`after ${MAX_COMMIT_WRITES} of ${MANY + 3} records`);
 
-    expect(await carryRename(collectionOf, { name: "Groceries", type: "expense" }, "Food", () => undefined)).toBe(MANY + 3 - WRITES_PER_BATCH);
+    expect(await carryRename(collectionOf, { name: "Groceries", type: "expense" }, "Food", () => undefined)).toBe(MANY + 3 - MAX_COMMIT_WRITES);
     expect(peek("budgets", "b2")?.catagory_name).toBe("Food");
   });
 

@@ -6,6 +6,7 @@ import {
   deleteDoc,
   getDocs,
   limit,
+  MAX_COMMIT_WRITES,
   query,
   startAfter,
   updateDoc,
@@ -90,7 +91,7 @@ export async function carryRename(
   const writes = [...transactions.map((ref) => ({ ref, field: "category" })), ...budgets.map((ref) => ({ ref, field: "catagory_name" }))];
   let done = 0;
   onProgress({ done, total: writes.length });
-  for (const group of inBatches(writes)) {
+  for (const group of inBatches(writes, MAX_COMMIT_WRITES)) {
     const batch = writeBatch();
     for (const w of group) batch.update(w.ref, { [w.field]: to });
     try {
