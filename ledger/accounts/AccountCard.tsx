@@ -54,7 +54,7 @@ export default function AccountCard({ account, fallbackCurrency, onOpen, onEdit,
       aria-label={account.name}
       onClick={onOpen}
       onKeyDown={(e) => {
-        if (e.key === "Enter") onOpen();
+        if (e.key === "Enter" && e.target === e.currentTarget) onOpen();
       }}
       className={`relative cursor-pointer rounded-2xl p-5 transition ${style.bg} ${style.cardBorder} ${style.shadow}`}
     >
