@@ -41,7 +41,7 @@ function AccountsContent() {
   const [editing, setEditing] = useState<Account | null>(null);
   const [problem, setProblem] = useState<Problem | null>(null);
   const currency = currentEnvironment.currency || "USD";
-  const totals = Object.entries(accountTotals(accounts, currency));
+  const totals = accountTotals(accounts, currency);
 
   const refreshSoon = () => setTimeout(() => void invalidateAllAccounts(queryClient), ACCOUNTS_REFRESH_DELAY_MS);
 
