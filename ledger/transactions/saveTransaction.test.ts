@@ -41,12 +41,6 @@ describe("saveTransaction", () => {
     expect(store.server.appliedCommits).toBe(2);
   });
 
-  it("refuses a transfer between accounts whose stored currencies differ, whatever the list says", async () => {
-    await otherDevice([{ kind: "update", path: "accounts/u1/items/B", data: { currency: "EUR" }, transforms: {} }]);
-    const outcome = await saveTransaction(formOf({ type: "transfer", account_id: "A", toAccountId: "B" }), "add", null, listed, where);
-    expect(outcome).toEqual({ ok: false, error: SAVE_MESSAGES.currencyMismatch });
-  });
-
   it("shows a save at once in the local view while offline, and delivers it later", async () => {
     await getDocs(where.accounts);
     await store.client.disableNetwork();

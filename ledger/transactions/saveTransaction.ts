@@ -44,29 +44,34 @@ interface Plan {
   accounts: ReadonlyMap<string, string>;
 }
 
-/** Reads the record as stored now and the environment's accounts, and builds the write. */
+/**
+ * Reads the record as stored now and builds the write. The first try takes the accounts from the dialog's list,
+ * as stored when the list was read: the server refuses a move to an account deleted since ("not-found"), and the
+ * retry reads the accounts afresh (`fresh`), so a save costs no read of its own unless something changed.
+ */
 async function plan(
   form: TransactionForm,
   editedId: string | null,
   listed: readonly AccountRef[],
   where: LedgerCollections,
+  fresh: boolean,
 ): Promise<Plan | { error: string }> {
   const [stored, accountDocs] = await Promise.all([
     editedId ? getDoc(doc(where.expenses, editedId)) : Promise.resolve(null),
-    getDocs(where.accounts),
+    fresh ? getDocs(where.accounts) : Promise.resolve(null),
   ]);
   if (stored && (!stored.exists() || stored.version === null)) return { error: GONE_MESSAGE };
 
   const currencyFallback = normalizeCurrency(form.currency) || "USD";
+  const known: AccountRef[] = accountDocs
+    ? accountDocs.docs.map((d) => {
+        const data = d.data();
+        // The dialog's list names the accounts; the stored copy decides whether they exist and their currency.
+        return { id: d.id, name: listed.find((a) => a.id === d.id)?.name ?? data.name, currency: data.currency };
+      })
+    : [...listed];
   const accounts = new Map<string, string>();
-  const known: AccountRef[] = [];
-  for (const d of accountDocs.docs) {
-    const data = d.data();
-    const currency = typeof data.currency === "string" && data.currency !== "" ? data.currency : currencyFallback;
-    accounts.set(d.id, currency);
-    // The dialog's list names the accounts; the stored copy decides their currency.
-    known.push({ id: d.id, name: listed.find((a) => a.id === d.id)?.name ?? data.name, currency });
-  }
+  for (const a of known) accounts.set(a.id, typeof a.currency === "string" && a.currency !== "" ? a.currency : currencyFallback);
   const built = buildRecord(form, known);
   if (!built.ok) return { error: built.error };
   return { record: built.record, previous: stored ? { data: stored.data()!, version: stored.version! } : null, accounts };
@@ -92,8 +97,9 @@ function commitPlan({ record, previous, accounts }: Plan, target: ReturnType<typ
 /**
  * Saves the dialog's form: a new record ("add"), or the record `previous` changed ("edit"). The edit reverses the
  * record as it is stored now (not the list's copy) and applies only over that version; the moves name only
- * accounts that exist. When the server refuses the batch as stale, the record and the accounts are read again and
- * the edit is applied to the fresh copy once more. `accounts` is the dialog's account list, used for names.
+ * accounts that exist. When the server refuses the batch as stale (the record changed, or an account it moves is
+ * gone), the record and the accounts are read again and the save is applied to the fresh copy once more.
+ * `accounts` is the dialog's account list (id, name, currency).
  * The caller needs a signed-in user (the collections come from the environment's path rule).
  */
 export async function saveTransaction(
@@ -107,7 +113,7 @@ export async function saveTransaction(
   const target = editedId ? doc(where.expenses, editedId) : doc(where.expenses);
   let first: Awaited<ReturnType<typeof plan>>;
   try {
-    first = await plan(form, editedId, accounts, where);
+    first = await plan(form, editedId, accounts, where, false);
   } catch (error) {
     // A read that fails (a record never cached on this device, offline) refuses the save with its reason.
     return { ok: false, error: error instanceof Error ? error.message : String(error) };
@@ -116,7 +122,7 @@ export async function saveTransaction(
 
   const committed = commitPlan(first, target, where).catch(async (error: unknown) => {
     if (!isStale(error)) throw error;
-    const again = await plan(form, editedId, accounts, where);
+    const again = await plan(form, editedId, accounts, where, true);
     if ("error" in again) throw new DbError("failed-precondition", again.error);
     return commitPlan(again, target, where);
   });
