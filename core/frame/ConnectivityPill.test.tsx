@@ -46,6 +46,7 @@ it("shows a commit the server keeps failing with its reason, never as synced, an
   });
   render(frame());
   const bad = setDoc(doc("expenses/u1/items/bad"), { n: 1 });
+  await expect(bad).rejects.toMatchObject({ code: "internal" });
   await setDoc(doc("expenses/u1/items/good"), { n: 2 });
   const notice = await screen.findByRole("alert");
   expect(notice).toHaveTextContent("1 change could not be saved on the server");
@@ -53,8 +54,7 @@ it("shows a commit the server keeps failing with its reason, never as synced, an
   expect(screen.queryByRole("button", { name: "Data Synced" })).toBeNull();
   fail.mockImplementation(commit);
   fireEvent.click(screen.getByRole("button", { name: "Retry" }));
-  await act(() => bad);
-  await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
+  await waitFor(() => expect(client.pending()).toEqual({ count: 0, failed: [] }));
+  expect(screen.queryByRole("alert")).toBeNull();
   expect(server.peek("expenses/u1/items/bad")).toEqual({ n: 1 });
-  expect(client.pending()).toEqual({ count: 0, failed: [] });
 });

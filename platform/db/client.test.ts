@@ -248,8 +248,9 @@ describe("offline", () => {
     await disableNetwork();
     const writes = ["good1", "bad", "good2"].map((id) => setDoc(doc(`${TX}/${id}`), { id }));
     await vi.waitFor(() => expect(client.pending().count).toBe(3));
+    const setAside = expect(writes[1]).rejects.toMatchObject({ code: "internal", message: expect.stringContaining("kept on this device") });
     await enableNetwork();
-    await Promise.all([writes[0], writes[2]]);
+    await Promise.all([writes[0], writes[2], setAside]);
     expect(server.peek(`${TX}/good2`)).toEqual({ id: "good2" });
     await vi.waitFor(() => expect(client.pending().failed).toHaveLength(1));
     expect(tries).toBe(3);
@@ -259,7 +260,7 @@ describe("offline", () => {
     expect(seen).toContain(0);
     broken = false;
     await client.retryFailed();
-    await writes[1];
+    await settle(client);
     expect(server.peek(`${TX}/bad`)).toEqual({ id: "bad" });
     expect(client.pending()).toEqual({ count: 0, failed: [] });
   });

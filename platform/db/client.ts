@@ -341,8 +341,8 @@ export class DbClient {
 
   /**
    * Sends queued commits oldest first; false when one could not be delivered and has to wait. A commit the server
-   * keeps failing with a fault is set aside after `maxFaultAttempts` tries, so the ones after it go on; its promise
-   * stays pending, as the write is still kept.
+   * keeps failing with a fault is set aside after `maxFaultAttempts` tries, so the ones after it go on: its promise
+   * rejects with "internal" (the screen that waits on it goes on), while the write stays queued until retried.
    */
   private async drain(local: LocalStore): Promise<boolean> {
     while (this.networkEnabled && !this.closed) {
@@ -356,11 +356,15 @@ export class DbClient {
           const tries = (this.faults.get(head.id) ?? 0) + 1;
           if (tries < this.maxFaultAttempts) {
             this.faults.set(head.id, tries);
+            // The waits grow with this commit's tries, whatever the network did before.
+            this.failures = tries - 1;
             return false;
           }
           this.faults.delete(head.id);
           await local.markFailed(head.id, { code: error.code, message: error.message, at: new Date().toISOString() });
           this.queueChanged();
+          const message = `The server failed to apply this change; it is kept on this device and can be sent again: ${error.message}`;
+          this.finish({ id: head.id, error: { code: "internal", message } }, true);
           continue;
         }
         if (!isRejection(error)) return false;
