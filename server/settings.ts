@@ -18,6 +18,8 @@ export interface ServerSettings {
   supportEmail: string;
   /** Origins allowed to call the services from another origin (the phone app's web view). */
   corsOrigins: string[];
+  /** Browser scenarios only (STORE_TEST_FAULTS=1): a route that makes chosen commits fail as a server fault. */
+  storeTestFaults: boolean;
 }
 
 function readPort(env: Record<string, string | undefined>, name: string, fallback: number): number {
@@ -43,5 +45,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     mailFrom: env.MAIL_FROM?.trim() || "Tallora <no-reply@tallora.local>",
     supportEmail: env.SUPPORT_EMAIL?.trim() || env.NEXT_PUBLIC_SUPPORT_EMAIL?.trim() || "support@tallora.local",
     corsOrigins: (env.CORS_ORIGINS ?? "https://localhost,capacitor://localhost").split(",").map((o) => o.trim()).filter(Boolean),
+    storeTestFaults: env.STORE_TEST_FAULTS === "1",
   };
 }
