@@ -5,7 +5,7 @@ const DATE_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const pad = (n: number) => String(n).padStart(2, "0");
 
 /** The instant's local calendar date as YYYY-MM-DD. */
-function localDateText(instant: Date): string {
+export function localDateText(instant: Date): string {
   return `${String(instant.getFullYear()).padStart(4, "0")}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`;
 }
 
