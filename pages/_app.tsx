@@ -1,3 +1,4 @@
+import "@/platform/noEval";
 import type { AppProps } from "next/app";
 import AppRoot from "@/core/app/AppRoot";
 // The web fonts are files of this build (from npm), never fetched from a font service.

@@ -21,7 +21,7 @@ async function watchPolicy(context: BrowserContext): Promise<{ violations: (page
   await context.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { cspViolations: string[] }).cspViolations = seen;
-    document.addEventListener("securitypolicyviolation", (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+    document.addEventListener("securitypolicyviolation", (e) => seen.push(`${e.violatedDirective} ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}`));
   });
   return { outside, violations: (page) => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations) };
 }
@@ -90,10 +90,11 @@ describe("landing page in a real browser", () => {
       expect(head).not.toMatch(/fonts\.googleapis|fonts\.gstatic|https:\/\/(?!schema\.org)/);
     }
     const home = await (await fetch(`${base}/`)).text();
-    expect(home).toContain(`<link rel="canonical" href="${base}/"/>`);
+    expect(/<link rel="canonical" href="([^"]*)"/.exec(home)?.[1]).toBe(`${base}/`);
     const data = JSON.parse(/<script type="application\/ld\+json"[^>]*>([\s\S]*?)<\/script>/.exec(home)![1]) as Record<string, unknown>[];
     expect(data.map((d) => d["@type"])).toEqual(["SoftwareApplication", "WebSite", "FAQPage"]);
-    expect(JSON.stringify(data)).not.toMatch(/Rating|real-time|conversion/i);
+    expect(data[0]).not.toHaveProperty("aggregateRating");
+    expect(JSON.stringify(data)).not.toMatch(/ratingValue|real-time|conversion/i);
     expect(home).not.toMatch(/real-time|conversion rates|get notified/i);
   });
 
