@@ -1,4 +1,4 @@
-import { config } from "zod";
+import { config } from "zod/v4/core";
 
 // Pages run under a content-security policy without evaluated code. Left to itself zod probes for `new Function` when
 // it builds its first object schema, which the browser reports as a violation; this turns the probe and its
