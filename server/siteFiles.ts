@@ -26,15 +26,15 @@ export function sitemapXml(publicBaseUrl: string): string {
   return `<?xml version="1.0" encoding="UTF-8"?>\n<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">\n${urls}</urlset>\n`;
 }
 
-/** Serves "/robots.txt" and "/sitemap.xml" for the public base URL, and the exported manifest as a web app manifest. */
+/**
+ * Serves "/robots.txt" and "/sitemap.xml" for the public base URL, and the exported manifest as a web app manifest;
+ * like every unhashed file of the site, browsers check them again on each use.
+ */
 export function registerSiteFiles(app: FastifyInstance, siteDir: string, publicBaseUrl: string): void {
-  const robots = robotsTxt(publicBaseUrl);
-  const sitemap = sitemapXml(publicBaseUrl);
-  app.get("/robots.txt", (_request, reply) => reply.type("text/plain; charset=utf-8").send(robots));
-  app.get("/sitemap.xml", (_request, reply) => reply.type("application/xml; charset=utf-8").send(sitemap));
+  const serve = (route: string, type: string, body: string | Buffer) =>
+    app.get(route, (_request, reply) => reply.type(type).header("Cache-Control", "no-cache").send(body));
+  serve("/robots.txt", "text/plain; charset=utf-8", robotsTxt(publicBaseUrl));
+  serve("/sitemap.xml", "application/xml; charset=utf-8", sitemapXml(publicBaseUrl));
   const manifestFile = path.join(siteDir, "manifest.json");
-  if (fs.existsSync(manifestFile)) {
-    const manifest = fs.readFileSync(manifestFile);
-    app.get("/manifest.json", (_request, reply) => reply.type("application/manifest+json; charset=utf-8").send(manifest));
-  }
+  if (fs.existsSync(manifestFile)) serve("/manifest.json", "application/manifest+json; charset=utf-8", fs.readFileSync(manifestFile));
 }
