@@ -20,14 +20,15 @@ export interface PolicySources {
 }
 
 const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
-const TYPE = /\btype\s*=\s*["']?([^"'\s>]+)/i;
+const TYPE = /(?:^|\s)type\s*=\s*["']?([^"'\s>]+)/i;
+const SRC = /(?:^|\s)src\s*=/i;
 const JS_TYPES = new Set(["", "text/javascript", "application/javascript", "module"]);
 
 /** The sha256 hashes of the inline scripts of one page that a browser would run (not data blocks, not files). */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const [, attributes, body] of html.matchAll(SCRIPT)) {
-    if (/\bsrc\s*=/i.test(attributes)) continue;
+    if (SRC.test(attributes)) continue;
     const type = (TYPE.exec(attributes)?.[1] ?? "").toLowerCase();
     if (!JS_TYPES.has(type)) continue;
     hashes.push(crypto.createHash("sha256").update(body, "utf8").digest("base64"));

@@ -127,6 +127,7 @@ describe("content-security policy", () => {
     ["a plain inline script", "<script>a()</script>", [sha256("a()")]],
     ["a module script, its text exactly", `<script type="module">\n b() </script>`, [sha256("\n b() ")]],
     ["data blocks and script files", `<script type="application/json">{}</script><script src="/x.js"></script>`, []],
+    ["a script whose data attributes only look like type or src", `<script data-type="x" data-src="y">c()</script>`, [sha256("c()")]],
   ])("hashes %s", (_name, html, hashes) => {
     expect(inlineScriptHashes(html)).toEqual(hashes);
   });
