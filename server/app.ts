@@ -11,10 +11,12 @@ import { registerApi, type ApiRoute } from "./api/routes";
 import { registerAppDownload } from "./appDownload";
 import { registerAuth } from "./auth";
 import { BODY_TOO_LARGE, refuseLargeBody } from "./bodyLimit";
+import { registerContentSecurityPolicy } from "./csp";
 import { openDatabase } from "./database";
 import type { TokenVerifier } from "./identity";
 import { createMailer } from "./mail";
 import { registerSite } from "./site";
+import { registerSiteFiles } from "./siteFiles";
 import type { ServerSettings } from "./settings";
 import { storeRoutes } from "./store/routes";
 import { storeOf } from "./store/store";
@@ -58,6 +60,10 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   await registerApi(app, { db, settings, mail, accounts: auth.accounts, verifier }, API_ROUTES);
 
   registerAppDownload(app);
-  if (settings.siteDir) await registerSite(app, settings.siteDir);
+  if (settings.siteDir) {
+    registerContentSecurityPolicy(app, settings, settings.siteDir);
+    registerSiteFiles(app, settings.siteDir, settings.auth.publicBaseUrl);
+    await registerSite(app, settings.siteDir);
+  }
   return app;
 }

@@ -30,7 +30,7 @@ export default function AppRoot({ Component, pageProps }: AppRootProps) {
       <Head>
         <meta
           name="viewport"
-          content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no, interactive-widget=overlays-content"
+          content="width=device-width, initial-scale=1, viewport-fit=cover, interactive-widget=overlays-content"
         />
       </Head>
       <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
