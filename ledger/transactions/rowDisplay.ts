@@ -1,5 +1,6 @@
 // Display rules of one transaction in the lists: its description, the note without statement date tails, the time of
 // day and the avatar colour of a card. Pure.
+import { localDateText } from "./normalizeDateInput";
 
 /** The fields a row reads; stored records may lack any of them. */
 export interface RowRecord {
@@ -43,8 +44,7 @@ export function timeOfDay(occurredOn: string | null | undefined, timeZone?: stri
 
 /** Today's local calendar date, YYYY-MM-DD. */
 export function getTodayDate(now: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${String(now.getFullYear()).padStart(4, "0")}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return localDateText(now);
 }
 
 /** The avatar gradients of the "colorful" theme, white letter; income and transfer have their own. */
