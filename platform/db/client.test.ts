@@ -86,6 +86,26 @@ describe("reads and writes against the server", () => {
     expect((await getDoc(doc(`${TX}/t1`))).data()).toEqual({ amount: 3 });
   });
 
+  it("refuses an edit over a change made elsewhere since the read; a re-read edit applies once", async () => {
+    const { server, seed } = await installMemoryDb();
+    const ref = doc(`${TX}/t1`);
+    await seed(ref.path, { amount: -10 });
+    const read = await getDoc(ref);
+    expect(read.version).toBe(1);
+    await seed(ref.path, { amount: -12 });
+    const stale = updateDoc(ref, { amount: -20, note: "edited" }, { precondition: { version: read.version! } });
+    await expect(stale).rejects.toMatchObject({ code: "failed-precondition" });
+    expect(server.peek(ref.path)).toEqual({ amount: -12 });
+    // The local view fell back to the server's state.
+    const again = await getDoc(ref);
+    expect([again.data(), again.version]).toEqual([{ amount: -12 }, 2]);
+    await updateDoc(ref, { amount: -20 }, { precondition: { version: again.version! } });
+    expect(server.peek(ref.path)).toEqual({ amount: -20 });
+    await expect(deleteDoc(ref, { precondition: { exists: true } })).resolves.toBeUndefined();
+    await expect(updateDoc(ref, { amount: 1 }, { precondition: { exists: true } })).rejects.toMatchObject({ code: "failed-precondition" });
+    expect(() => deleteDoc(ref, { precondition: { version: -1 } })).toThrow(DbError);
+  });
+
   it("pages with a plain-JSON cursor and sums on the server", async () => {
     const { seed } = await installMemoryDb();
     const days = ["2024-01-03", "2024-01-01", "2024-01-02", "2024-01-02", "2024-01-05"];

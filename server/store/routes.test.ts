@@ -163,6 +163,18 @@ describe("commits", () => {
     expect(await read("accounts/u1/items/b")).toEqual({ balance: 0 });
   });
 
+  it("answer a re-sent commit refused for a stale version with its first answer, even once it would pass", async () => {
+    await commit([set("accounts/u1/items/a", { balance: 0 })]);
+    await commit([set("accounts/u1/items/a", { balance: 1 })]);
+    const stale: Write = { ...inc("accounts/u1/items/a", "balance", 5), precondition: { version: 1 } };
+    const first = await commit([stale], "u1", "stale-commit-id-0001");
+    expect(first).toMatchObject({ status: 412, body: { error: { code: "failed-precondition" } } });
+    const doc = await call("get", { path: "accounts/u1/items/a" });
+    expect(doc.body).toMatchObject({ doc: { version: 2 }, version: 2 });
+    expect(await commit([stale], "u1", "stale-commit-id-0001")).toEqual(first);
+    expect(await read("accounts/u1/items/a")).toEqual({ balance: 1 });
+  });
+
   it("add up concurrent increments, each commit on its own", async () => {
     await commit([set("accounts/u1/items/a", { balance: 0 })]);
     const results = await Promise.all(
@@ -193,6 +205,6 @@ describe("replies", () => {
     expect((await commit([set(`expenses/u1/items/${id}`, data)])).status).toBe(200);
     expect(await read(`expenses/u1/items/${id}`)).toEqual(data);
     const page = await call("query", { query: allDocs("expenses/u1/items") });
-    expect(page.body.docs).toEqual([{ id, data }]);
+    expect(page.body.docs).toEqual([{ id, version: 1, data }]);
   });
 });
