@@ -1,5 +1,6 @@
 // The transaction dialog's form rules: its defaults for a new record, its prefill for an edit, the category options of
 // a type, and the changes that choosing an account or a type makes. Pure.
+import { ACCOUNT_CURRENCY_OPTIONS } from "@/ledger/accounts/account";
 import type { TransactionForm } from "./transaction";
 import { getTodayDate } from "./rowDisplay";
 import { normalizeDateInput } from "./normalizeDateInput";
@@ -153,24 +154,9 @@ export function switchType(form: TransactionForm, type: string, categories: read
   return kept ? next : { ...next, category: "" };
 }
 
-const CURRENCY_FLAGS: Record<string, string> = {
-  USD: "🇺🇸",
-  EUR: "🇪🇺",
-  GBP: "🇬🇧",
-  CAD: "🇨🇦",
-  INR: "🇮🇳",
-  AED: "🇦🇪",
-  AUD: "🇦🇺",
-  JPY: "🇯🇵",
-  SAR: "🇸🇦",
-  QAR: "🇶🇦",
-  SGD: "🇸🇬",
-};
-
 /** The label inside the amount field: the currency's flag and code, or the code alone. */
 export function currencyBadgeLabel(currency: string): string {
-  const flag = CURRENCY_FLAGS[currency];
-  return flag ? `${flag} ${currency}` : currency;
+  return ACCOUNT_CURRENCY_OPTIONS.find((o) => o.value === currency)?.label ?? currency;
 }
 
 /** The dialog's title. */
