@@ -41,9 +41,9 @@ function AccountsContent() {
   const [editing, setEditing] = useState<Account | null>(null);
   const [problem, setProblem] = useState<Problem | null>(null);
   const currency = currentEnvironment.currency || "USD";
-  const totals = Object.entries(accountTotals(accounts, currency));
+  const totals = accountTotals(accounts, currency);
 
-  const refreshSoon = () => setTimeout(() => void invalidateAllAccounts(queryClient), ACCOUNTS_REFRESH_DELAY_MS);
+  const refresh = () => void invalidateAllAccounts(queryClient);
 
   const removeAccount = async (account: Account) => {
     if (!user) return;
@@ -54,9 +54,9 @@ function AccountsContent() {
       deleteAccount(getCollection("accounts"), account.id).catch((failure: unknown) => {
         console.error("Delete error:", failure);
         setProblem({ text: `Failed to delete account: ${errorMessage(failure)}` });
-        void invalidateAllAccounts(queryClient);
+        refresh();
       });
-      refreshSoon();
+      setTimeout(refresh, ACCOUNTS_REFRESH_DELAY_MS);
     } catch (failure) {
       console.error("Delete error:", failure);
       window.alert(`Failed to delete account: ${errorMessage(failure)}`);
@@ -65,7 +65,7 @@ function AccountsContent() {
 
   const refused = (message: string, account: Account | null) => {
     setProblem({ text: `The account was not saved: ${message}`, reopen: () => (account ? setEditing(account) : setAdding(true)) });
-    void invalidateAllAccounts(queryClient);
+    refresh();
   };
 
   const openAdd = () => setAdding(true);
@@ -159,8 +159,8 @@ function AccountsContent() {
         </div>
       )}
 
-      <AccountDialog open={adding} mode="add" onClose={() => setAdding(false)} onAdded={refreshSoon} onRefused={refused} />
-      <AccountDialog open={editing !== null} mode="edit" account={editing} onClose={() => setEditing(null)} onAdded={refreshSoon} onRefused={refused} />
+      <AccountDialog open={adding} mode="add" onClose={() => setAdding(false)} onAdded={refresh} onRefused={refused} />
+      <AccountDialog open={editing !== null} mode="edit" account={editing} onClose={() => setEditing(null)} onAdded={refresh} onRefused={refused} />
     </div>
   );
 }

@@ -31,7 +31,8 @@ describe("accountWrite", () => {
 describe("the accounts screen's rules", () => {
   it("totals one figure per currency and never sums across them", () => {
     const list: Account[] = [...stored, { id: "a3", name: "cash", balance: 0.1 }, { id: "a4", name: "Old", currency: "CAD" }, { id: "a5", name: "Odd", balance: 0.2, currency: "CAD" }];
-    expect(accountTotals(list, "CAD")).toEqual({ CAD: 20.3, EUR: -5 });
+    expect(accountTotals(list, "EUR")).toEqual([["EUR", -4.9], ["CAD", 20.2]]);
+    expect(accountTotals([...list, { id: "a6", name: "Yen", balance: 3, currency: "JPY" }], "cad")).toEqual([["CAD", 20.3], ["EUR", -5], ["JPY", 3]]);
   });
 
   it("links to the account's transactions with its name encoded", () => {

@@ -122,9 +122,14 @@ export function accountWrite(
   return { ok: true, fields };
 }
 
-/** Total balance per currency present; a missing currency counts as the environment's. */
-export function accountTotals(accounts: readonly Account[], environmentCurrency: string): CurrencyTotals {
-  return totalsByCurrency(accounts, (a) => a.currency || environmentCurrency, (a) => a.balance);
+/**
+ * Total balance per currency present, the environment's currency first and the others by code; a missing currency
+ * counts as the environment's.
+ */
+export function accountTotals(accounts: readonly Account[], environmentCurrency: string): [string, number][] {
+  const home = normalizeCurrency(environmentCurrency);
+  const totals: CurrencyTotals = totalsByCurrency(accounts, (a) => a.currency || environmentCurrency, (a) => a.balance);
+  return Object.entries(totals).sort(([a], [b]) => (a === home ? -1 : b === home ? 1 : a < b ? -1 : a > b ? 1 : 0));
 }
 
 /** The transactions list of one account. */

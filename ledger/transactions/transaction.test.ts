@@ -1,20 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { buildRecord, SAVE_MESSAGES, type TransactionForm } from "./transaction";
+import { formOf } from "./transactionTesting";
 
-const form = (changes: Partial<TransactionForm>): TransactionForm => ({
-  amount: "50",
-  currency: "CAD",
-  merchant: "",
-  payment_method: "",
-  account_id: "",
-  note: "",
-  occurred_on: "2026-03-07",
-  category: "",
-  attachment: "",
-  type: "expense",
-  toAccountId: "",
-  ...changes,
-});
+const form = formOf;
 
 const accounts = [
   { id: "A", name: "Chequing", currency: "CAD" },
