@@ -32,6 +32,9 @@ function ExpensesContent() {
       return snapshot.docs.map((d) => ({ ...d.data(), id: d.id }) as Transaction);
     },
     enabled: uid !== null,
+    // The persisted copy of the query cache is written at most once a second, so after a quick reload it can predate
+    // the last save; the device's store holds every queued write and answers at once, so the list is read on mount.
+    refetchOnMount: "always",
   });
 
   // A save changes the records and the balances of their accounts: both lists are read again.
