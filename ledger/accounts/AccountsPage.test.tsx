@@ -74,8 +74,8 @@ describe("accounts screen", () => {
     await fillDialog({ balance: "-12.5" });
     fireEvent.click(within(dialog).getByRole("button", { name: "Add Account" }));
     expect(await balanceOf("Tangerine")).toBe("CAD -12.50");
-    const [saved] = await storedAccounts();
-    expect(saved).toMatchObject({ name: "Tangerine", type: "Bank", balance: -12.5, currency: "CAD", color: "bg-blue-500" });
+    // The tile shows the local view at once; the server has the account once the queued write is delivered.
+    await waitFor(async () => expect((await storedAccounts())[0]).toMatchObject({ name: "Tangerine", type: "Bank", balance: -12.5, currency: "CAD", color: "bg-blue-500" }));
   });
 
   it("an edit of the name keeps a balance moved meanwhile by a transaction on another device", async () => {

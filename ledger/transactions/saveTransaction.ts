@@ -10,11 +10,12 @@ import {
   DbError,
   type CollectionReference,
   type DocData,
+  type DocumentReference,
   type Precondition,
   type WriteData,
 } from "@/platform/db";
 import { normalizeCurrency } from "@/core/data/money";
-import { balanceMoves, type BookedFields } from "./bookkeeping";
+import { balanceMoves } from "./bookkeeping";
 import { buildRecord, type AccountRef, type RecordWrite, type Transaction, type TransactionForm } from "./transaction";
 
 /** Where the current environment keeps its records (`getCollection("expenses")` and `getCollection("accounts")`). */
@@ -77,10 +78,9 @@ async function plan(
   return { record: built.record, previous: stored ? { data: stored.data()!, version: stored.version! } : null, accounts };
 }
 
-function commitPlan({ record, previous, accounts }: Plan, target: ReturnType<typeof doc>, where: LedgerCollections): Promise<void> {
+function commitPlan({ record, previous, accounts }: Plan, target: DocumentReference, where: LedgerCollections): Promise<void> {
   const batch = writeBatch();
-  const booked = record.fields as BookedFields;
-  for (const move of balanceMoves(previous?.data ?? null, booked, accounts)) {
+  for (const move of balanceMoves(previous?.data ?? null, record.fields, accounts)) {
     batch.update(doc(where.accounts, move.accountId), { balance: increment(move.by) });
   }
   if (previous) {
