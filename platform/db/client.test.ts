@@ -27,6 +27,9 @@ import {
   writeBatch,
   addDoc,
   clearLocalData,
+  MAX_COMMIT_BYTES,
+  MAX_COMMIT_WRITES,
+  MAX_DEPTH,
 } from "./index";
 import { MemoryServer } from "./memoryServer";
 import type { Transport } from "./transport";
@@ -145,6 +148,27 @@ describe("reads and writes against the server", () => {
     expect(() => writeBatch().set(doc(`${TX}/a`), { n: Number.NaN })).toThrow(/finite/);
     expect(() => where("amount", "!=" as "==", 1)).toThrow(/Unknown operator/);
     expect(await client.pendingWrites()).toBe(0);
+  });
+
+  it("refuses up front what the server would refuse for its shape or size", async () => {
+    const { client } = await installMemoryDb();
+    let deep: unknown = 1;
+    for (let i = 0; i < MAX_DEPTH; i++) deep = [deep];
+    const many = writeBatch();
+    for (let i = 0; i <= MAX_COMMIT_WRITES; i++) many.set(doc(`${TX}/t${i}`), { i });
+    const refused: (() => unknown)[] = [
+      () => setDoc(doc(`${TX}/a`), { deep }),
+      () => updateDoc(doc(`${TX}/a`), { l: arrayUnion((deep as unknown[])[0]) }),
+      () => many.commit(),
+      () => setDoc(doc(`${TX}/a`), { blob: "é".repeat(MAX_COMMIT_BYTES / 2) }),
+      () => getDocs(query(collection(TX), orderBy("occurred_on"), orderBy("amount"), startAfter({ values: ["2024-01-01"], id: "a" }))),
+      () => doc(`${TX}/\ud83d`),
+    ];
+    for (const attempt of refused) {
+      await expect((async () => attempt())()).rejects.toMatchObject({ code: "invalid-argument" });
+    }
+    expect(await client.pendingWrites()).toBe(0);
+    await setDoc(doc(`${TX}/a`), { deep: (deep as unknown[])[0] });
   });
 });
 

@@ -2,6 +2,7 @@
 // against the access rules, every body against the shared protocol; a refusal changes nothing.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { z } from "zod";
+import { BODY_TOO_LARGE, refuseLargeBody } from "../bodyLimit";
 import type { Db } from "../database";
 import { bearerToken, type Identity, type TokenVerifier } from "../identity";
 import {
@@ -48,9 +49,9 @@ export async function storeRoutes(app: FastifyInstance, options: StoreRoutesOpti
   const store = new DocumentStore(options.db, options);
   const { verifier } = options;
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
-      return refuse(reply, "invalid-argument", "The request body is too large", 413);
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.code === BODY_TOO_LARGE) {
+      return refuseLargeBody(request, reply, { error: { code: "invalid-argument", message: "The request body is too large" } });
     }
     if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") {
       return refuse(reply, "invalid-argument", "Send a JSON body (Content-Type: application/json)", 415);
