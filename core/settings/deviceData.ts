@@ -14,10 +14,10 @@ function clearAppKeys(storage: Storage): void {
 
 /** Removes what the device keeps of a deleted account: the query cache (live and persisted), the document cache and
  * its queue (a queued write of the removed account has nowhere to go), and the app's storage keys. */
-export async function clearDeviceData(queryClient: QueryClient): Promise<void> {
+export async function clearDeviceData(queryClient: QueryClient, uid: string): Promise<void> {
   queryClient.clear();
   await queryPersister.removeClient();
-  await clearLocalData();
+  await clearLocalData(uid);
   clearAppKeys(localStorage);
   clearAppKeys(sessionStorage);
 }
