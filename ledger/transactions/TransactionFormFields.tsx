@@ -16,6 +16,8 @@ export interface TransactionFormFieldsProps {
   paymentMethods: readonly string[];
   error: string | null;
   saving: boolean;
+  /** False until the account list has answered. */
+  ready: boolean;
   setField(field: FormField, value: string): void;
   chooseAccount(id: string): void;
   onCancel(): void;
@@ -196,7 +198,7 @@ export default function TransactionFormFields(props: TransactionFormFieldsProps)
         </button>
         <button
           type="submit"
-          disabled={saving}
+          disabled={saving || !props.ready}
           className={`rounded-lg px-4 py-2 text-sm font-semibold text-white disabled:opacity-60 ${SUBMIT_COLOURS[form.type] ?? "bg-slate-900 hover:bg-slate-800 dark:bg-blue-600 dark:hover:bg-blue-700"}`}
         >
           {saving ? "Saving..." : "Save Transaction"}

@@ -52,7 +52,10 @@ const save = () => act(async () => fireEvent.submit(field("Amount").form!));
 describe("transaction dialog", () => {
   it("adds an expense on the given account, moving its balance, and reports before closing", async () => {
     render(modal({ defaultAccountId: "eur" }));
+    // Until the account list answers, a save could not move the account's balance.
+    expect(screen.getByRole("button", { name: "Save Transaction" })).toBeDisabled();
     await listsLoaded();
+    expect(screen.getByRole("button", { name: "Save Transaction" })).toBeEnabled();
     expect(field("Account").value).toBe("eur");
     expect(screen.getByText("🇪🇺 EUR")).toBeInTheDocument();
     type("Amount", "12.50");

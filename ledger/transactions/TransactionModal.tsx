@@ -46,7 +46,10 @@ export default function TransactionModal({ open, onClose, onAdded, mode = "add",
   const { currency, paymentMethods } = usePreferences();
   const online = useNetwork();
   // Until a list has answered it is empty; the same empty list each time, so no change is seen where none is.
-  const lists = { accounts: useAccounts().data ?? NO_ACCOUNTS, categories: useCategories().data ?? NO_CATEGORIES };
+  const accountsQuery = useAccounts();
+  const lists = { accounts: accountsQuery.data ?? NO_ACCOUNTS, categories: useCategories().data ?? NO_CATEGORIES };
+  // A save moves only the balances of listed accounts, so it waits for the list (an edit's account may be in it).
+  const accountsReady = accountsQuery.data !== undefined;
   const { form, setField, chooseAccount, switchType } = useTransactionForm({
     open,
     mode,
@@ -73,7 +76,7 @@ export default function TransactionModal({ open, onClose, onAdded, mode = "add",
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (!user || saving) return;
+    if (!user || saving || !accountsReady) return;
     setSaving(true);
     setError(null);
     try {
@@ -129,6 +132,7 @@ export default function TransactionModal({ open, onClose, onAdded, mode = "add",
           paymentMethods={paymentMethods}
           error={error}
           saving={saving}
+          ready={accountsReady}
           setField={setField}
           chooseAccount={chooseAccount}
           onCancel={onClose}
