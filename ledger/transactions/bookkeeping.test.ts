@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { accountIdsOf, balanceMoves, type BookedFields } from "./bookkeeping";
+import { balanceMoves, type BookedFields } from "./bookkeeping";
 
 const accounts = new Map([
   ["A", "CAD"],
@@ -36,9 +36,5 @@ describe("balanceMoves", () => {
     ["a yen account moves in whole yen", null, expense(-1234.5, "Y"), [["Y", -1235]]],
   ])("%s", (_, previous, next, moves) => {
     expect(balanceMoves(previous, next, accounts).map((m) => [m.accountId, m.by])).toEqual(moves);
-  });
-
-  it("names every account a record touches once", () => {
-    expect(accountIdsOf(transfer(5, "A", "B"), expense(-1, "B"), null, { account_id: "" })).toEqual(["A", "B"]);
   });
 });

@@ -20,7 +20,7 @@ export interface BalanceMove {
 const accountIdOf = (value: unknown): string | null => (typeof value === "string" && value !== "" ? value : null);
 
 /** What the record added to each account's balance when it was saved (a transfer's missing amount counts 0). */
-export function balanceEffects(record: BookedFields): { accountId: string; amount: number }[] {
+function balanceEffects(record: BookedFields): { accountId: string; amount: number }[] {
   const effects: { accountId: string; amount: number }[] = [];
   const add = (id: unknown, amount: number) => {
     const accountId = accountIdOf(id);
@@ -57,16 +57,4 @@ export function balanceMoves(
   return [...net]
     .filter(([, minor]) => minor !== 0)
     .map(([accountId, minor]) => ({ accountId, by: fromMinor(minor, accounts.get(accountId)!) }));
-}
-
-/** The account ids a record names, for reading those accounts before its moves are computed. */
-export function accountIdsOf(...records: (BookedFields | null)[]): string[] {
-  const ids = new Set<string>();
-  for (const r of records) {
-    for (const id of r ? [r.account_id, r.toAccountId] : []) {
-      const accountId = accountIdOf(id);
-      if (accountId !== null) ids.add(accountId);
-    }
-  }
-  return [...ids];
 }

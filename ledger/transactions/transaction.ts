@@ -65,7 +65,7 @@ export interface RecordWrite {
 export type BuildResult = { ok: true; record: RecordWrite } | { ok: false; error: string };
 
 /** Stored records whose type keeps a positive amount: income, and the refunds that editing keeps. */
-export function isCreditType(type: unknown): boolean {
+function isCreditType(type: unknown): boolean {
   return type === "income" || type === "refund";
 }
 
