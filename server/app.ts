@@ -5,6 +5,7 @@ import { registerAnalytics } from "./analytics";
 import { registerCors } from "./api/cors";
 import { deleteAccountRoute } from "./api/deleteAccount";
 import { feedbackRoute } from "./api/feedback";
+import { parseSpreadsheetRoute } from "./api/importSpreadsheet";
 import { sendOnDemandRoute } from "./api/notifications";
 import { passwordResetRoutes } from "./api/passwordReset";
 import { registerApi, type ApiRoute } from "./api/routes";
@@ -28,7 +29,7 @@ export interface AppOptions {
 }
 
 // Every "/api/" route of the app.
-const API_ROUTES: readonly ApiRoute[] = [...passwordResetRoutes, feedbackRoute, sendOnDemandRoute, deleteAccountRoute, ...AI_ROUTES];
+const API_ROUTES: readonly ApiRoute[] = [...passwordResetRoutes, feedbackRoute, sendOnDemandRoute, deleteAccountRoute, ...AI_ROUTES, parseSpreadsheetRoute];
 
 /** Builds the main server: the exported app and the local services on one origin. Tests inject into it. */
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {

@@ -1,0 +1,91 @@
+// The window messages of the statement-converter page, validated before anything of them is used.
+import { z } from "zod";
+import { localDateText } from "../transactions/normalizeDateInput";
+import { parseStatementDate } from "./statementDate";
+import { readStatementRows, safeAttachment, type ImportRow, type ReadOptions } from "./statementRows";
+
+export const TRANSACTIONS_EXTRACTED = "TRANSACTIONS_EXTRACTED";
+
+const MAX_ROWS = 10_000;
+const value = z.union([z.string().max(2000), z.number()]).optional().nullable();
+const text = (max: number) => z.string().max(max).optional().nullable();
+
+/** A converter row of the "TRANSACTIONS_EXTRACTED" form. */
+const converterRow = z.object({
+  date: value,
+  description: value,
+  merchant: value,
+  amount: value,
+  debit: value,
+  credit: value,
+  currency: value,
+  category: value,
+  note: value,
+});
+
+/** A row already in review form (the `expenses` form); a number sent as text counts as that number. */
+const reviewRow = z.looseObject({
+  amount: value,
+  currency: text(10),
+  merchant: text(500),
+  occurred_on: text(40),
+  category: text(200),
+  raw_category: text(200),
+  payment_method: text(100),
+  note: text(2000),
+  attachment: z.string().optional().nullable(),
+  line_index: z.number().int().nonnegative().optional(),
+});
+
+const message = z.union([
+  z.object({ expenses: z.array(reviewRow).max(MAX_ROWS) }),
+  z.object({ type: z.literal(TRANSACTIONS_EXTRACTED), transactions: z.array(converterRow).max(MAX_ROWS) }),
+]);
+
+export type ConverterMessage = z.infer<typeof message>;
+
+function numberOf(raw: unknown): number | null {
+  const n = typeof raw === "number" ? raw : typeof raw === "string" && raw.trim() !== "" ? Number(raw.trim()) : Number.NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A review-form row as the table keeps it: unreadable amount null, an unreal date "", currency upper-cased. */
+export function reviewRowOf(row: z.infer<typeof reviewRow>, options: Pick<ReadOptions, "today">): ImportRow {
+  const date = row.occurred_on?.trim() ?? "";
+  // This form carries YYYY-MM-DD dates (or instants); any other text is not read as a date.
+  const occurred = date === "" ? localDateText(options.today ?? new Date()) : /^\d{4}-/.test(date) ? (parseStatementDate(date, "dmy") ?? "") : "";
+  const out: ImportRow = {
+    amount: numberOf(row.amount),
+    currency: (row.currency ?? "").trim().toUpperCase(),
+    merchant: row.merchant?.trim() || "Unknown",
+    occurred_on: occurred,
+    category: row.category?.trim() || "Other",
+    raw_category: row.raw_category ?? "",
+    note: row.note ?? "",
+    attachment: safeAttachment(row.attachment),
+  };
+  if (row.payment_method) out.payment_method = row.payment_method;
+  if (row.line_index !== undefined) out.line_index = row.line_index;
+  if (out.amount === null && row.amount !== undefined && row.amount !== null) out.source_amount = String(row.amount);
+  if (out.occurred_on === "" && row.occurred_on) out.source_date = row.occurred_on;
+  return out;
+}
+
+/**
+ * The review rows a converter message carries, or null when the data is not one of its two forms (a text is read as
+ * JSON first; unparsable text is not a message).
+ */
+export function rowsOfConverterMessage(data: unknown, options: Omit<ReadOptions, "amountSign" | "paymentMethod">): ImportRow[] | null {
+  let parsedData = data;
+  if (typeof data === "string") {
+    try {
+      parsedData = JSON.parse(data) as unknown;
+    } catch {
+      return null;
+    }
+  }
+  const parsed = message.safeParse(parsedData);
+  if (!parsed.success) return null;
+  if ("expenses" in parsed.data) return parsed.data.expenses.map((row) => reviewRowOf(row, options));
+  return readStatementRows(parsed.data.transactions, { ...options, amountSign: "debit-positive", paymentMethod: "Credit Card" });
+}

@@ -1,0 +1,100 @@
+// Dates as statements write them, read into YYYY-MM-DD. The day/month order of "03/05/2024" is decided once for a
+// whole statement from its rows (a row with 13..31 in one place tells), never guessed row by row. Pure; shared by the
+// app, the spreadsheet route and the converter page.
+import { isCalendarDate, normalizeDateInput } from "../transactions/normalizeDateInput";
+
+export type DayMonthOrder = "dmy" | "mdy";
+
+const MONTHS = ["january", "february", "march", "april", "may", "june", "july", "august", "september", "october", "november", "december"];
+const ISO = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})$/;
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T/;
+const NUMERIC = /^(\d{1,2})[-/.](\d{1,2})(?:[-/.](\d{2}|\d{4}))?$/;
+const DAY_NAME = /^(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?,?\s+/i;
+const DAY_MONTH_NAME = /^(\d{1,2})(?:st|nd|rd|th)?[-/. ]?([a-z]{3,9})\.?,?[-/. ]?(\d{2}|\d{4})?$/i;
+const MONTH_NAME_DAY = /^([a-z]{3,9})\.?[-/. ]?(\d{1,2})(?:st|nd|rd|th)?,?[-/. ]*(\d{2}|\d{4})?$/i;
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+function monthOf(name: string): number | null {
+  const key = name.toLowerCase();
+  const index = key.length < 3 ? -1 : MONTHS.findIndex((m) => m.startsWith(key));
+  return index < 0 ? null : index + 1;
+}
+
+function fullYear(text: string | undefined, hint: number | undefined): number | null {
+  if (text === undefined) return hint ?? null;
+  const year = Number(text);
+  return text.length === 2 ? 2000 + year : year;
+}
+
+function calendar(year: number | null, month: number | null, day: number): string | null {
+  if (year === null || month === null) return null;
+  const text = `${String(year).padStart(4, "0")}-${pad(month)}-${pad(day)}`;
+  return isCalendarDate(text) ? text : null;
+}
+
+function cleaned(value: string): string {
+  return value.trim().replace(/\s+/g, " ").replace(DAY_NAME, "");
+}
+
+/** The two leading numbers of a numeric date ("03/05/2024" gives 3 and 5), or null for any other form. */
+function numericParts(value: unknown): [number, number] | null {
+  if (typeof value !== "string") return null;
+  const match = NUMERIC.exec(cleaned(value));
+  return match ? [Number(match[1]), Number(match[2])] : null;
+}
+
+/**
+ * The day/month order of a statement's numeric dates: the order that every telling date (one with a number above 12)
+ * agrees with, by majority; `fallback` when no date tells.
+ */
+export function detectDayMonthOrder(values: Iterable<unknown>, fallback: DayMonthOrder): DayMonthOrder {
+  let dmy = 0;
+  let mdy = 0;
+  for (const value of values) {
+    const parts = numericParts(value);
+    if (!parts) continue;
+    if (parts[0] > 12 && parts[1] <= 12) dmy++;
+    else if (parts[1] > 12 && parts[0] <= 12) mdy++;
+  }
+  if (dmy === mdy) return fallback;
+  return dmy > mdy ? "dmy" : "mdy";
+}
+
+/** The order the device's locale writes numeric dates in. */
+export function localeDayMonthOrder(locale?: string): DayMonthOrder {
+  const parts = new Intl.DateTimeFormat(locale, { day: "numeric", month: "numeric", year: "numeric" }).formatToParts(new Date(2024, 10, 22));
+  const day = parts.findIndex((p) => p.type === "day");
+  const month = parts.findIndex((p) => p.type === "month");
+  return month >= 0 && month < day ? "mdy" : "dmy";
+}
+
+/**
+ * A statement date as YYYY-MM-DD, or null when it names no real day. `order` reads numeric dates, `yearHint` dates
+ * written without a year. A Date (a spreadsheet cell) keeps its calendar day as written (its UTC date).
+ */
+export function parseStatementDate(value: unknown, order: DayMonthOrder, yearHint?: number): string | null {
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) return null;
+    return calendar(value.getUTCFullYear(), value.getUTCMonth() + 1, value.getUTCDate());
+  }
+  if (typeof value !== "string") return null;
+  const text = cleaned(value);
+  if (ISO_INSTANT.test(text)) {
+    const local = normalizeDateInput(text, new Date(Number.NaN));
+    return isCalendarDate(local) ? local : null;
+  }
+  let match = ISO.exec(text);
+  if (match) return calendar(Number(match[1]), Number(match[2]), Number(match[3]));
+  match = NUMERIC.exec(text);
+  if (match) {
+    const [first, second] = [Number(match[1]), Number(match[2])];
+    const [day, month] = order === "dmy" ? [first, second] : [second, first];
+    return calendar(fullYear(match[3], yearHint), month, day);
+  }
+  match = DAY_MONTH_NAME.exec(text);
+  if (match) return calendar(fullYear(match[3], yearHint), monthOf(match[2]), Number(match[1]));
+  match = MONTH_NAME_DAY.exec(text);
+  if (match) return calendar(fullYear(match[3], yearHint), monthOf(match[1]), Number(match[2]));
+  return null;
+}

@@ -1,0 +1,129 @@
+// The rows of the review table, read from what a source gives: the converter page's transactions, a spreadsheet's
+// cells. Amounts and dates are read for the whole statement at once (its decimal mark and its day/month order);
+// a value that cannot be read stays unread (amount null, date "") with its text kept, so the review shows the row
+// as refused and the import never writes it. Pure; shared by the app and the services.
+import { localDateText } from "../transactions/normalizeDateInput";
+import { detectDecimalMark, parseStatementAmount, type DecimalMark } from "./statementAmount";
+import { detectDayMonthOrder, parseStatementDate, type DayMonthOrder } from "./statementDate";
+
+/** One row of the review table. */
+export interface ImportRow {
+  /** Signed: below 0 is income (a credit), 0 or above an expense (a debit); null when the source's is unreadable. */
+  amount: number | null;
+  /** Upper-case code; "" when the source names none (the target account's applies). */
+  currency: string;
+  merchant: string;
+  /** YYYY-MM-DD; "" when the source's date is unreadable. */
+  occurred_on: string;
+  category: string;
+  /** The category as the source named it; shown only, never stored. */
+  raw_category: string;
+  payment_method?: string;
+  note: string;
+  attachment: string | null;
+  /** Spreadsheet rows: the row's line in the file. */
+  line_index?: number;
+  /** The source's own texts of an unreadable amount or date, to show why the row is refused. */
+  source_amount?: string;
+  source_date?: string;
+}
+
+/** What a source gives for one row; every value may be text, a number (or a Date from a spreadsheet cell). */
+export interface SourceRow {
+  date?: unknown;
+  description?: unknown;
+  merchant?: unknown;
+  amount?: unknown;
+  debit?: unknown;
+  credit?: unknown;
+  currency?: unknown;
+  category?: unknown;
+  note?: unknown;
+  payment_method?: unknown;
+  attachment?: unknown;
+  line_index?: number;
+}
+
+/**
+ * How a lone amount is signed: "debit-positive" as the converter's `amount` (above 0 is spent), "money-in-positive"
+ * as bank exports write one signed column (below 0 is spent). A DR or CR beside the number decides over either.
+ */
+export type AmountSign = "debit-positive" | "money-in-positive";
+
+export interface ReadOptions {
+  amountSign: AmountSign;
+  /** The order used when no date of the statement tells. */
+  fallbackOrder: DayMonthOrder;
+  /** For dates written without a year. */
+  yearHint?: number;
+  /** The payment method of rows that name none; none when not given. */
+  paymentMethod?: string;
+  /** The date of rows that have none. */
+  today?: Date;
+}
+
+const textOf = (value: unknown): string => (typeof value === "string" ? value.trim() : typeof value === "number" && Number.isFinite(value) ? String(value) : "");
+
+/** Given: not missing, not empty text and not the number 0 (a statement leaves an unused column so). */
+function given(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== 0 && textOf(value) !== "" ;
+}
+
+const DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp);base64,[A-Za-z0-9+/=\s]+$/;
+
+/** An attachment kept only as an https address or an image data URL; anything else is dropped. */
+export function safeAttachment(value: unknown): string | null {
+  if (typeof value !== "string") return null;
+  const text = value.trim();
+  if (DATA_IMAGE.test(text)) return text;
+  try {
+    return new URL(text).protocol === "https:" ? text : null;
+  } catch {
+    return null;
+  }
+}
+
+function rowAmount(row: SourceRow, mark: DecimalMark, sign: AmountSign): number | null {
+  if (given(row.debit) || given(row.credit)) {
+    // Each column says which way the money went, whatever its sign: a row with both nets them.
+    const debit = given(row.debit) ? parseStatementAmount(row.debit, mark) : { value: 0, marker: null };
+    const credit = given(row.credit) ? parseStatementAmount(row.credit, mark) : { value: 0, marker: null };
+    if (!debit || !credit) return null;
+    return Math.abs(debit.value) - Math.abs(credit.value);
+  }
+  if (row.amount === undefined || row.amount === null || textOf(row.amount) === "") return null;
+  const read = parseStatementAmount(row.amount, mark);
+  if (!read) return null;
+  if (read.marker === "DR") return Math.abs(read.value);
+  if (read.marker === "CR") return -Math.abs(read.value);
+  return sign === "debit-positive" ? read.value : -read.value;
+}
+
+/** The review rows of a statement's source rows, in order. */
+export function readStatementRows(rows: readonly SourceRow[], options: ReadOptions): ImportRow[] {
+  const mark = detectDecimalMark(rows.flatMap((r) => [r.amount, r.debit, r.credit]));
+  const order = detectDayMonthOrder(rows.map((r) => r.date), options.fallbackOrder);
+  const today = localDateText(options.today ?? new Date());
+  return rows.map((row) => {
+    const amount = rowAmount(row, mark, options.amountSign);
+    const dateGiven = row.date instanceof Date || textOf(row.date) !== "";
+    const occurred = dateGiven ? parseStatementDate(row.date instanceof Date ? row.date : textOf(row.date), order, options.yearHint) : today;
+    const category = textOf(row.category);
+    const method = textOf(row.payment_method) || options.paymentMethod;
+    const read: ImportRow = {
+      amount: amount === null ? null : amount || 0,
+      currency: textOf(row.currency).toUpperCase(),
+      merchant: textOf(row.description) || textOf(row.merchant) || "Unknown",
+      occurred_on: occurred ?? "",
+      category: category || "Other",
+      raw_category: category,
+      note: textOf(row.note),
+      attachment: safeAttachment(row.attachment),
+    };
+    if (method) read.payment_method = method;
+    if (row.line_index !== undefined) read.line_index = row.line_index;
+    if (amount === null) read.source_amount = [row.amount, row.debit, row.credit].map(textOf).filter(Boolean).join(" / ");
+    if (occurred === null) read.source_date = textOf(row.date);
+    return read;
+  });
+}

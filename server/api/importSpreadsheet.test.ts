@@ -1,0 +1,83 @@
+import ExcelJS from "exceljs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer } from "../auth/testing";
+import { SPREADSHEET_LIMITS, SPREADSHEET_MESSAGES } from "./importSpreadsheet";
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let token = "";
+beforeAll(async () => {
+  server = await startTestServer();
+  const reply = await server.app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "sheet@example.test", password: "secret1" } });
+  token = JSON.parse(reply.body).idToken;
+});
+afterAll(() => server.close());
+
+function form(filename: string, content: Buffer, order?: string) {
+  const boundary = "----tallora-sheet";
+  const parts: Buffer[] = [];
+  if (order) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="day_month_order"\r\n\r\n${order}\r\n`));
+  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`));
+  parts.push(content, Buffer.from(`\r\n--${boundary}--\r\n`));
+  return { payload: Buffer.concat(parts), headers: { "content-type": `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` } };
+}
+
+async function upload(filename: string, content: Buffer, order?: string) {
+  const reply = await server.app.inject({ method: "POST", url: "/api/import/parse-spreadsheet", ...form(filename, content, order) });
+  return { status: reply.statusCode, body: JSON.parse(reply.body) };
+}
+
+// A one-pixel PNG.
+const PIXEL = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==", "base64");
+
+async function workbook(): Promise<Buffer> {
+  const book = new ExcelJS.Workbook();
+  const sheet = book.addWorksheet("Statement");
+  sheet.addRow(["First Bank", "", "", ""]);
+  sheet.addRow(["Period: March 2024"]);
+  sheet.addRow(["Posting Date", "Details", "Withdrawals", "Deposits", "Balance", "Receipt"]);
+  sheet.addRow([new Date(Date.UTC(2024, 2, 5)), "Coffee", 4.5, null, 995.5, { text: "bill", hyperlink: "https://bank.example/r/1.png" }]);
+  sheet.addRow([new Date(Date.UTC(2024, 2, 6)), "Salary", null, "1,200.00", 2195.5]);
+  sheet.addRow([]);
+  sheet.addRow(["13/03/2024", { richText: [{ text: "Book" }, { text: "shop" }] }, "12.00", null, 2183.5]);
+  const image = book.addImage({ buffer: PIXEL as unknown as ExcelJS.Buffer, extension: "png" });
+  sheet.addImage(image, { tl: { col: 6, row: 6 }, ext: { width: 10, height: 10 } });
+  return Buffer.from(await book.xlsx.writeBuffer());
+}
+
+describe("/api/import/parse-spreadsheet", () => {
+  it("reads a workbook below its title lines: its columns by name, the balance left out, pictures and links as attachments", async () => {
+    const { status, body } = await upload("march.xlsx", await workbook());
+    expect(status).toBe(200);
+    expect(body.success).toBe(true);
+    expect(body.expenses).toMatchObject([
+      { line_index: 4, occurred_on: "2024-03-05", merchant: "Coffee", amount: 4.5, attachment: "https://bank.example/r/1.png" },
+      { line_index: 5, occurred_on: "2024-03-06", merchant: "Salary", amount: -1200 },
+      { line_index: 7, occurred_on: "2024-03-13", merchant: "Bookshop", amount: 12 },
+    ]);
+    expect(body.attachment_map).toEqual({ "4": "https://bank.example/r/1.png", "7": `data:image/png;base64,${PIXEL.toString("base64")}` });
+  });
+
+  it("reads a CSV with decimal commas, one signed amount column and the day/month order its rows tell", async () => {
+    const csv = "Date;Description;Amount;Currency\n02/03/2024;Rent;-1.234,50;eur\n25/03/2024;Refund;12,50;EUR\n";
+    const { body } = await upload("bank.csv", Buffer.from(csv), "mdy");
+    expect(body.expenses).toMatchObject([
+      { occurred_on: "2024-03-02", amount: 1234.5, currency: "EUR", line_index: 2 },
+      { occurred_on: "2024-03-25", amount: -12.5, line_index: 3 },
+    ]);
+  });
+
+  it.each([
+    ["broken.xlsx", Buffer.from("PK\u0003\u0004 not really a zip"), SPREADSHEET_MESSAGES.unreadable],
+    ["old.xls", Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0]), SPREADSHEET_MESSAGES.oldWorkbook],
+    ["notes.pdf", Buffer.from("%PDF-1.7"), SPREADSHEET_MESSAGES.unknownType],
+    ["plain.csv", Buffer.from("name,age\nAda,36\n"), SPREADSHEET_MESSAGES.noHeader],
+    ["empty.csv", Buffer.alloc(0), SPREADSHEET_MESSAGES.unreadable],
+  ])("refuses %s with a clear message", async (name, content, message) => {
+    expect(await upload(name, content)).toEqual({ status: 400, body: { error: message } });
+  });
+
+  it("refuses a file over the size limit", async () => {
+    const big = await upload("big.csv", Buffer.alloc(SPREADSHEET_LIMITS.fileBytes + 1, "a"));
+    expect(big).toEqual({ status: 413, body: { error: "Request body too large" } });
+  });
+});
