@@ -45,8 +45,8 @@ export default function TransactionModal({ open, onClose, onAdded, mode = "add",
   const { currentEnvironment, getCollection } = useEnvironment();
   const { currency, paymentMethods } = usePreferences();
   const online = useNetwork();
-  // Until a list has answered it is empty; the same empty list each time, so no change is seen where none is.
   const accountsQuery = useAccounts();
+  // Until a list has answered it is empty; the same empty list each time, so no change is seen where none is.
   const lists = { accounts: accountsQuery.data ?? NO_ACCOUNTS, categories: useCategories().data ?? NO_CATEGORIES };
   // A save moves only the balances of listed accounts, so it waits for the list (an edit's account may be in it).
   const accountsReady = accountsQuery.data !== undefined;
