@@ -122,7 +122,7 @@ export default function TransactionModal({ open, onClose, onAdded, mode = "add",
       )}
       <DialogTitle className="mb-4 mt-4 text-xl font-bold text-slate-900 dark:text-white">{dialogTitle(importMode, mode, form.type)}</DialogTitle>
       {importMode ? (
-        <StatementImportPanels key={openings} />
+        <StatementImportPanels key={openings} accounts={lists.accounts} categories={lists.categories} onImported={onAdded} onDone={onClose} />
       ) : (
         <TransactionFormFields
           form={form}
