@@ -21,7 +21,7 @@ const NAMES: readonly [ColumnRole, readonly string[]][] = [
 
 const HEADER_SEARCH_LINES = 15;
 
-function roleOf(cell: unknown): ColumnRole | null {
+export function roleOf(cell: unknown): ColumnRole | null {
   if (typeof cell !== "string") return null;
   const key = cell.toLowerCase().replace(/\(.*?\)/g, "").replace(/[^a-z0-9]/g, "");
   if (key === "") return null;

@@ -1,0 +1,32 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { buildConverterApp } from "./app";
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await buildConverterApp({ appOrigin: "http://127.0.0.1:4321" });
+});
+afterAll(() => app.close());
+
+describe("statement-converter page", () => {
+  it("may be framed only by the app, and loads scripts from its own origin only", async () => {
+    const reply = await app.inject({ method: "GET", url: "/" });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('<meta name="tallora-app-origin" content="http://127.0.0.1:4321">');
+    const policy = reply.headers["content-security-policy"];
+    expect(policy).toContain("frame-ancestors http://127.0.0.1:4321");
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("default-src 'none'");
+  });
+
+  it("serves its bundled script with pdf.js and the pdf.js worker", async () => {
+    const [script, worker] = await Promise.all([app.inject({ method: "GET", url: "/converter.js" }), app.inject({ method: "GET", url: "/pdf.worker.min.mjs" })]);
+    expect(script.statusCode).toBe(200);
+    expect(script.headers["content-type"]).toMatch(/^text\/javascript/);
+    expect(script.body).toContain("TRANSACTIONS_EXTRACTED");
+    expect(script.body).toContain("/pdf.worker.min.mjs");
+    expect(script.body).not.toMatch(/https?:\/\/(?!127\.0\.0\.1|localhost)[a-z0-9.-]+\.[a-z]{2,}\/[^"'\s]*\.(?:mjs|js|wasm)/i);
+    expect(worker.statusCode).toBe(200);
+    expect(worker.body.length).toBeGreaterThan(100_000);
+  });
+});

@@ -1,0 +1,96 @@
+// The statement-converter page's script (bundled by app.ts): reads a dropped PDF statement in the browser with
+// pdf.js (its worker served by this origin, nothing fetched elsewhere) or a CSV file, shows the rows it found, and
+// posts them to the app window that framed it, addressed to the app's exact origin only.
+import { getDocument, GlobalWorkerOptions } from "pdfjs-dist";
+import Papa from "papaparse";
+import { detectColumns, sourceRowsOf } from "../../ledger/import/columns";
+import { localeDayMonthOrder } from "../../ledger/import/statementDate";
+import { readStatementRows } from "../../ledger/import/statementRows";
+import { piecesOfPdf } from "./pdfText";
+import { transactionsOfPages, type ConverterTransaction } from "./statementText";
+
+type Posted = ConverterTransaction | { date: string; description: string; amount: string };
+
+GlobalWorkerOptions.workerSrc = "/pdf.worker.min.mjs";
+const appOrigin = document.querySelector<HTMLMetaElement>('meta[name="tallora-app-origin"]')?.content ?? "";
+const input = document.getElementById("file") as HTMLInputElement;
+const drop = document.getElementById("drop") as HTMLElement;
+const status = document.getElementById("status") as HTMLElement;
+const table = document.getElementById("rows") as HTMLTableElement;
+const send = document.getElementById("send") as HTMLButtonElement;
+let found: Posted[] = [];
+
+async function fromPdf(file: File): Promise<Posted[]> {
+  const pdf = await getDocument({ data: new Uint8Array(await file.arrayBuffer()), isEvalSupported: false, disableFontFace: true, useSystemFonts: false }).promise;
+  try {
+    const { pages, width } = await piecesOfPdf(pdf);
+    return transactionsOfPages(pages, { fallbackOrder: localeDayMonthOrder(), pageWidth: width });
+  } finally {
+    void pdf.destroy();
+  }
+}
+
+async function fromCsv(file: File): Promise<Posted[]> {
+  const table = Papa.parse<string[]>((await file.text()).replace(/^\uFEFF/, ""), { skipEmptyLines: true }).data;
+  const layout = detectColumns(table);
+  if (!layout) throw new Error("No header row with a date and an amount (or debit and credit) column was found");
+  const rows = readStatementRows(sourceRowsOf(table, layout), { amountSign: "money-in-positive", fallbackOrder: localeDayMonthOrder() });
+  return rows.map((row) => {
+    const date = row.occurred_on || row.source_date || "";
+    if (row.amount === null) return { date, description: row.merchant, amount: row.source_amount ?? "" };
+    return row.amount >= 0 ? { date, description: row.merchant, debit: row.amount } : { date, description: row.merchant, credit: -row.amount };
+  });
+}
+
+function cell(row: HTMLTableRowElement, text: string) {
+  row.insertCell().textContent = text;
+}
+
+function show(rows: readonly Posted[]) {
+  table.replaceChildren();
+  const head = table.createTHead().insertRow();
+  for (const name of ["Date", "Description", "Money out", "Money in"]) head.appendChild(document.createElement("th")).textContent = name;
+  const body = table.createTBody();
+  for (const row of rows) {
+    const line = body.insertRow();
+    cell(line, row.date);
+    cell(line, row.description);
+    cell(line, "amount" in row ? row.amount : row.debit !== undefined ? row.debit.toFixed(2) : "");
+    cell(line, "amount" in row ? "" : row.credit !== undefined ? row.credit.toFixed(2) : "");
+  }
+  send.hidden = rows.length === 0;
+  send.textContent = `Send ${rows.length} transactions to Tallora`;
+}
+
+async function read(file: File) {
+  status.textContent = `Reading ${file.name}...`;
+  found = [];
+  show(found);
+  try {
+    const isPdf = file.type === "application/pdf" || /\.pdf$/i.test(file.name);
+    found = isPdf ? await fromPdf(file) : await fromCsv(file);
+    status.textContent = found.length === 0 ? "No transaction rows were found in this file." : `Found ${found.length} transactions in ${file.name}.`;
+    show(found);
+  } catch (error) {
+    status.textContent = `This file could not be read: ${error instanceof Error ? error.message : String(error)}`;
+  }
+}
+
+input.addEventListener("change", () => {
+  const file = input.files?.[0];
+  if (file) void read(file);
+});
+drop.addEventListener("dragover", (event) => event.preventDefault());
+drop.addEventListener("drop", (event) => {
+  event.preventDefault();
+  const file = event.dataTransfer?.files[0];
+  if (file) void read(file);
+});
+send.addEventListener("click", () => {
+  if (window.parent === window || appOrigin === "") {
+    status.textContent = "Open this page from Tallora's import dialog to send the rows.";
+    return;
+  }
+  window.parent.postMessage({ type: "TRANSACTIONS_EXTRACTED", transactions: found }, appOrigin);
+  status.textContent = `Sent ${found.length} transactions to Tallora.`;
+});

@@ -1,0 +1,273 @@
+// A PDF statement's text, as positioned pieces per page, turned into transaction rows. No bank's layout is assumed:
+// lines are rebuilt from the pieces' positions; pages printed in two side-by-side columns are split where the rows'
+// dates line up; a header row (when there is one) says which column holds debits, credits, amounts and the running
+// balance; the balance is never taken as an amount, but its change from row to row says which way an unsigned
+// amount went. Pure: the page runs it in the browser, the tests and the benchmark in Node.
+import { roleOf, type ColumnRole } from "../../ledger/import/columns";
+import { detectDecimalMark, parseStatementAmount, type DecimalMark } from "../../ledger/import/statementAmount";
+import { detectDayMonthOrder, parseStatementDate, type DayMonthOrder } from "../../ledger/import/statementDate";
+
+/** One piece of text as the PDF places it: `x` its left edge, `y` its baseline (growing upwards), `width`. */
+export interface TextPiece {
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+}
+
+/** A row as the converter posts it: the money out as `debit`, the money in as `credit`. */
+export interface ConverterTransaction {
+  date: string;
+  description: string;
+  debit?: number;
+  credit?: number;
+}
+
+interface Cell {
+  text: string;
+  x: number;
+  right: number;
+}
+
+interface Line {
+  y: number;
+  cells: Cell[];
+}
+
+const LINE_TOLERANCE = 2.5;
+const AMOUNT = /^(?:[-−+(]\s*)?(?:[A-Z]{3}\s?|[$€£¥₹]\s?)?[-−]?\d{1,3}(?:[,.'\u00a0 ]?\d{3})*[.,]\d{2}\)?(?:\s?(?:DR|CR|-))?$/i;
+const MARKER = /^(?:DR|CR)$/i;
+
+/** The page's pieces as lines of cells, top to bottom, each line's cells left to right. */
+function linesOf(pieces: readonly TextPiece[]): Line[] {
+  const sorted = pieces.filter((p) => p.text.trim() !== "").sort((a, b) => b.y - a.y || a.x - b.x);
+  const lines: { y: number; cells: Cell[] }[] = [];
+  for (const piece of sorted) {
+    let line = lines.find((l) => Math.abs(l.y - piece.y) <= LINE_TOLERANCE);
+    if (!line) lines.push((line = { y: piece.y, cells: [] }));
+    // A run of text with wide gaps inside holds several cells.
+    const parts = piece.text.split(/(\s{2,})/);
+    const perChar = piece.width / Math.max(piece.text.length, 1);
+    let offset = 0;
+    for (const part of parts) {
+      if (part.trim() !== "" && !/^\s+$/.test(part)) {
+        const x = piece.x + offset * perChar;
+        line.cells.push({ text: part.trim(), x, right: x + part.length * perChar });
+      }
+      offset += part.length;
+    }
+  }
+  return lines.map((l) => {
+    const cells = l.cells.sort((a, b) => a.x - b.x);
+    // A DR/CR marker printed apart belongs to the amount before it.
+    const merged: Cell[] = [];
+    for (const cell of cells) {
+      const last = merged[merged.length - 1];
+      if (last && MARKER.test(cell.text) && AMOUNT.test(last.text)) merged[merged.length - 1] = { ...last, text: `${last.text} ${cell.text}`, right: cell.right };
+      else merged.push(cell);
+    }
+    return { y: l.y, cells: merged };
+  });
+}
+
+const isAmount = (text: string) => AMOUNT.test(text.trim());
+
+/** The date at the start of a cell's text ("05/03/2024", "05 Mar 2024", "Mar 5"), and the text after it. */
+function leadingDate(text: string, yearHint: number | undefined): { date: string; rest: string } | null {
+  const words = text.split(/\s+/);
+  for (let n = Math.min(3, words.length); n >= 1; n--) {
+    const candidate = words.slice(0, n).join(" ");
+    if (!/\d/.test(candidate)) continue;
+    if (parseStatementDate(candidate, "dmy", yearHint) || parseStatementDate(candidate, "mdy", yearHint)) {
+      return { date: candidate, rest: words.slice(n).join(" ") };
+    }
+  }
+  return null;
+}
+
+/** Left edges where a page's rows start: more than one when the page is printed in side-by-side columns. */
+function columnStarts(lines: readonly Line[], yearHint: number | undefined, pageWidth: number): number[] {
+  const starts: number[] = [];
+  for (const { cells } of lines) {
+    for (const cell of cells) {
+      if (leadingDate(cell.text, yearHint) && cells.some((c) => c.x > cell.x && isAmount(c.text))) starts.push(cell.x);
+    }
+  }
+  const clusters: { x: number; hits: number }[] = [];
+  for (const x of starts.sort((a, b) => a - b)) {
+    const near = clusters.find((c) => Math.abs(c.x - x) < pageWidth * 0.05);
+    if (near) near.hits++;
+    else clusters.push({ x, hits: 1 });
+  }
+  const strong = clusters.filter((c) => c.hits >= 2);
+  // Columns worth splitting are far apart; near starts are one column's ragged edge.
+  const kept: number[] = [];
+  for (const c of strong) if (kept.every((x) => Math.abs(c.x - x) > pageWidth * 0.25)) kept.push(c.x);
+  return kept.length > 1 ? kept : [Number.NEGATIVE_INFINITY];
+}
+
+interface RawRow {
+  date: string;
+  description: string[];
+  /** The amounts of the row with the role of their column (null without a header), left to right. */
+  amounts: { text: string; role: ColumnRole | null; center: number }[];
+  openingBalance?: string;
+}
+
+type HeaderColumns = { role: ColumnRole; center: number }[];
+
+function headerOf(line: readonly Cell[]): HeaderColumns | null {
+  const roles = line.map((c) => ({ role: roleOf(c.text), center: (c.x + c.right) / 2 }));
+  const money = roles.filter((r) => r.role === "debit" || r.role === "credit" || r.role === "amount" || r.role === "balance");
+  if (!roles.some((r) => r.role === "date") || money.length === 0) return null;
+  return money as HeaderColumns;
+}
+
+function nearestRole(header: HeaderColumns | null, cell: Cell): ColumnRole | null {
+  if (!header) return null;
+  const center = (cell.x + cell.right) / 2;
+  let best: { role: ColumnRole; distance: number } | null = null;
+  for (const column of header) {
+    const distance = Math.min(Math.abs(column.center - center), Math.abs(column.center - cell.right), Math.abs(column.center - cell.x));
+    if (!best || distance < best.distance) best = { role: column.role, distance };
+  }
+  return best?.role ?? null;
+}
+
+/** The rows of one column of one page, in reading order. */
+function rowsOfSegment(lines: readonly Line[], yearHint: number | undefined, header: { current: HeaderColumns | null }): RawRow[] {
+  const rows: RawRow[] = [];
+  let last: RawRow | null = null;
+  let lastY = 0;
+  const filled = lines.filter((l) => l.cells.length > 0);
+  // The usual distance between lines: a description's second line sits within it, a page's footer far below.
+  const gaps = filled.slice(1).map((l, i) => filled[i].y - l.y).sort((a, b) => a - b);
+  const pitch = gaps.length > 0 ? gaps[Math.floor(gaps.length / 2)] : Number.POSITIVE_INFINITY;
+  for (const { y, cells: line } of filled) {
+    const asHeader = headerOf(line);
+    if (asHeader) {
+      header.current = asHeader;
+      last = null;
+      continue;
+    }
+    const first = leadingDate(line[0].text, yearHint);
+    const amountCells = line.filter((c, i) => (i > 0 || !first) && isAmount(c.text));
+    if (!first) {
+      // A line without a date: an opening balance, a description's second line, or text around the table.
+      const words = line.map((c) => c.text).join(" ");
+      if (amountCells.length === 1 && /balance/i.test(words) && !/closing/i.test(words)) rows.push({ date: "", description: [], amounts: [], openingBalance: amountCells[0].text });
+      else if (last && amountCells.length === 0 && lastY - y <= pitch * 1.5) {
+        last.description.push(words);
+        lastY = y;
+      } else last = null;
+      continue;
+    }
+    if (amountCells.length === 0) {
+      last = null;
+      continue;
+    }
+    const description = [first.rest, ...line.slice(1).filter((c) => !amountCells.includes(c)).map((c) => c.text)].filter(Boolean);
+    last = {
+      date: first.date,
+      description,
+      amounts: amountCells.map((c) => ({ text: c.text, role: nearestRole(header.current, c), center: (c.x + c.right) / 2 })),
+    };
+    rows.push(last);
+    lastY = y;
+  }
+  return rows;
+}
+
+const CENT = 0.005;
+
+/** Money out and in of each row, the balance column left out; an unsigned amount signed by the balance's change. */
+function moneyOf(rows: readonly RawRow[], mark: DecimalMark): ({ debit?: number; credit?: number } | null)[] {
+  const read = (text: string) => parseStatementAmount(text, mark);
+  // Without a header, a row of several amounts ends with its balance when every row has more than one.
+  const dated = rows.filter((r) => r.date !== "");
+  const trailingBalance = dated.length > 0 && dated.every((r) => r.amounts.length >= 2 && r.amounts.every((a) => a.role === null));
+  let balance: number | null = null;
+  return rows.map((row) => {
+    if (row.openingBalance !== undefined) {
+      balance = read(row.openingBalance)?.value ?? null;
+      return null;
+    }
+    const amounts = row.amounts.map((a, i) => ({ ...a, role: a.role ?? (trailingBalance && i === row.amounts.length - 1 ? "balance" : "amount") }));
+    const balanceCell = amounts.find((a) => a.role === "balance");
+    const newBalance = balanceCell ? (read(balanceCell.text)?.value ?? null) : null;
+    const previous = balance;
+    balance = newBalance;
+    let debit = 0;
+    let credit = 0;
+    let any = false;
+    for (const a of amounts) {
+      if (a.role === "balance") continue;
+      const value = read(a.text);
+      if (!value) continue;
+      any = true;
+      if (a.role === "debit") debit += Math.abs(value.value);
+      else if (a.role === "credit") credit += Math.abs(value.value);
+      else {
+        const explicit = value.marker !== null || value.value < 0;
+        const delta = previous !== null && newBalance !== null ? newBalance - previous : null;
+        let moneyIn: boolean;
+        if (delta !== null && Math.abs(Math.abs(delta) - Math.abs(value.value)) < CENT && Math.abs(delta) > 0) moneyIn = delta > 0;
+        else if (explicit) moneyIn = value.marker === "CR" || (value.marker === null && value.value > 0);
+        else moneyIn = value.value > 0 && value.marker !== "DR";
+        if (moneyIn) credit += Math.abs(value.value);
+        else debit += Math.abs(value.value);
+      }
+    }
+    if (!any) return null;
+    const net = Math.round((debit - credit) * 100) / 100;
+    return net > 0 ? { debit: net } : net < 0 ? { credit: -net } : { debit: 0 };
+  });
+}
+
+/** The first year a statement names (its period or a date), for dates written without one. */
+export function yearOf(pages: readonly (readonly TextPiece[])[]): number | undefined {
+  for (const page of pages) {
+    for (const piece of page) {
+      const match = /\b(19\d{2}|20\d{2})\b/.exec(piece.text);
+      if (match) return Number(match[1]);
+    }
+  }
+  return undefined;
+}
+
+export interface StatementOptions {
+  /** The day/month order when no date of the statement tells. */
+  fallbackOrder: DayMonthOrder;
+  /** Width of the pages in PDF units (for telling side-by-side columns apart). */
+  pageWidth?: number;
+}
+
+/** The transactions of a statement's pages, in reading order. */
+export function transactionsOfPages(pages: readonly (readonly TextPiece[])[], options: StatementOptions): ConverterTransaction[] {
+  const yearHint = yearOf(pages);
+  const header = { current: null as HeaderColumns | null };
+  const raw: RawRow[] = [];
+  for (const pieces of pages) {
+    const lines = linesOf(pieces);
+    const width = options.pageWidth ?? Math.max(612, ...pieces.map((p) => p.x + p.width));
+    const starts = columnStarts(lines, yearHint, width);
+    // Each column of the page is read top to bottom before the next; a header seen in one serves the columns after it.
+    starts.forEach((start, i) => {
+      const end = starts[i + 1] ?? Number.POSITIVE_INFINITY;
+      const margin = width * 0.02;
+      const segment = lines.map((line) => ({ y: line.y, cells: line.cells.filter((c) => c.x >= start - margin && c.x < end - margin) }));
+      raw.push(...rowsOfSegment(segment, yearHint, header));
+    });
+  }
+  const mark = detectDecimalMark(raw.flatMap((r) => r.amounts.map((a) => a.text)));
+  const order = detectDayMonthOrder(raw.map((r) => r.date), options.fallbackOrder);
+  const money = moneyOf(raw, mark);
+  const out: ConverterTransaction[] = [];
+  raw.forEach((row, i) => {
+    const value = money[i];
+    if (!value || row.date === "") return;
+    const date = parseStatementDate(row.date, order, yearHint) ?? row.date;
+    out.push({ date, description: row.description.join(" ").replace(/\s+/g, " ").trim(), ...value });
+  });
+  return out;
+}
