@@ -1,4 +1,5 @@
 import type { PreferencesValue } from "@/core/preferences/PreferencesProvider";
+import CategoryFilterOptions from "./CategoryFilterOptions";
 import CategoryStatisticsLines from "./CategoryStatisticsLines";
 import type { CategoryStatistics, CurrencyFigures, ListFilters, SortBy, TypeFilter } from "./listModel";
 import { monthLabel } from "./screenRules";
@@ -31,12 +32,7 @@ export default function FilterBar({ filters, setFilter, categoryOptions, months,
           <option value="transfer">Transfer</option>
         </select>
         <select aria-label="Category" value={filters.categoryFilter} onChange={(e) => setFilter("categoryFilter", e.target.value)} className={control}>
-          <option value="">All categories</option>
-          {categoryOptions.map((o) => (
-            <option key={o.value} value={o.value}>
-              {o.label}
-            </option>
-          ))}
+          <CategoryFilterOptions allLabel="All categories" options={categoryOptions} />
         </select>
         <select aria-label="Month" value={filters.monthFilter} onChange={(e) => setFilter("monthFilter", e.target.value)} className={control}>
           <option value="">All months</option>

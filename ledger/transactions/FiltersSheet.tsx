@@ -2,6 +2,7 @@ import { Filter, X } from "lucide-react";
 import { DialogTitle } from "@headlessui/react";
 import type { ThemeMode } from "@/core/preferences/theme";
 import type { ListFilters, SortBy, SortOrder, TypeFilter } from "./listModel";
+import CategoryFilterOptions from "./CategoryFilterOptions";
 import ScreenSheet from "./ScreenSheet";
 
 export interface FiltersSheetProps {
@@ -84,12 +85,7 @@ export default function FiltersSheet({ open, onClose, filters, setFilter, catego
           onChange={(e) => setFilter("categoryFilter", e.target.value)}
           className={`mt-2 block w-full rounded-xl border px-3 py-2 font-normal ${black ? "border-neutral-700 bg-black" : "border-slate-300 bg-white dark:border-slate-700 dark:bg-slate-800"}`}
         >
-          <option value="">All Categories</option>
-          {categoryOptions.map((o) => (
-            <option key={o.value} value={o.value}>
-              {o.label}
-            </option>
-          ))}
+          <CategoryFilterOptions allLabel="All Categories" options={categoryOptions} />
         </select>
       </label>
       {group("Sort By", SORTS, filters.sortBy, (v) => setFilter("sortBy", v))}

@@ -26,20 +26,22 @@ export function useTransactionPages({ pullAll, onlyType }: { pullAll: boolean; o
   const options = transactionsListQuery({ uid, environmentId: currentEnvironment.id, pageSize, expenses: () => getCollection("expenses"), onlyType });
   const list = useInfiniteQuery(options);
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = list;
-  const [failures, setFailures] = useState(0);
+  // Reads that failed in a row, and the reads ended so far: the end of each read arms the pull again, even one
+  // that joined a read already under way.
+  const [reads, setReads] = useState({ failures: 0, ended: 0 });
 
   const readNext = useCallback(async () => {
     const result = await fetchNextPage({ cancelRefetch: false });
-    setFailures((n) => (result.isFetchNextPageError ? n + 1 : 0));
+    setReads((r) => ({ failures: result.isFetchNextPageError ? r.failures + 1 : 0, ended: r.ended + 1 }));
   }, [fetchNextPage]);
 
   useEffect(() => {
     if (!pullAll || !hasNextPage || isFetchingNextPage) return;
-    const delay = pullDelay(failures);
+    const delay = pullDelay(reads.failures);
     if (delay === null) return;
     const timer = setTimeout(() => void readNext(), delay);
     return () => clearTimeout(timer);
-  }, [pullAll, hasNextPage, isFetchingNextPage, failures, readNext]);
+  }, [pullAll, hasNextPage, isFetchingNextPage, reads, readNext]);
 
   // Going back to the plain list drops every page but the first, from memory and from the cache.
   const environmentId = currentEnvironment.id;
@@ -54,7 +56,7 @@ export function useTransactionPages({ pullAll, onlyType }: { pullAll: boolean; o
       queryClient.setQueryData<InfiniteData<TransactionListPage, Cursor | null>>(key, (data) =>
         data && data.pages.length > 1 ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
       );
-      setFailures(0);
+      setReads((r) => ({ ...r, failures: 0 }));
     })();
   }, [pullAll, uid, environmentId, onlyType, queryClient]);
 
