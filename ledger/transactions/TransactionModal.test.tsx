@@ -2,16 +2,20 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
-import { contexts, resetContexts } from "@/core/frame/testContexts";
 import { MAX_ATTACHMENT_CHARS } from "@/ledger/attachments/attachmentLimit";
 import type { Transaction } from "./transaction";
 import TransactionModal, { type TransactionModalProps } from "./TransactionModal";
 
 // The contexts are stand-ins; the lists and the save run on the real store client over an in-memory server.
-vi.mock("@/core/auth/AuthProvider", () => ({ useAuth: () => contexts.auth }));
-vi.mock("@/core/environments/EnvironmentProvider", () => ({ useEnvironment: () => contexts.environment }));
-vi.mock("@/core/preferences/PreferencesProvider", () => ({ usePreferences: () => ({ ...contexts.preferences, paymentMethods: ["Visa", "Cash"] }) }));
-vi.mock("@/core/network/useNetwork", () => ({ useNetwork: () => contexts.network.online }));
+const ctx = vi.hoisted(() => ({ online: true }));
+vi.mock("@/core/auth/AuthProvider", () => ({ useAuth: () => ({ user: { uid: "u1" }, loading: false }) }));
+vi.mock("@/core/environments/EnvironmentProvider", async () => {
+  const { collection } = await import("@/platform/db");
+  const currentEnvironment = { id: "default", name: "Personal", currency: "CAD", created_at: "" };
+  return { useEnvironment: () => ({ currentEnvironment, getCollection: (kind: string) => collection(`${kind}/u1/items`) }) };
+});
+vi.mock("@/core/preferences/PreferencesProvider", () => ({ usePreferences: () => ({ currency: "CAD", paymentMethods: ["Visa", "Cash"] }) }));
+vi.mock("@/core/network/useNetwork", () => ({ useNetwork: () => ctx.online }));
 const compress = vi.hoisted(() => vi.fn<(file: File) => Promise<string>>());
 vi.mock("@/ledger/attachments/compressImage", () => ({ compressImage: compress }));
 
@@ -21,7 +25,7 @@ const onAdded = vi.fn();
 const onClose = vi.fn();
 
 beforeEach(async () => {
-  resetContexts();
+  ctx.online = true;
   onAdded.mockClear();
   onClose.mockClear();
   compress.mockReset();
@@ -77,7 +81,7 @@ describe("transaction dialog", () => {
     // Another device adds an account: the refetched list really differs.
     await store.seed("accounts/u1/items/cash", { name: "Wallet", type: "Cash", balance: 0, currency: "USD" });
     await act(() => client.refetchQueries());
-    expect(screen.getByRole("option", { name: "Wallet (USD)" })).toBeInTheDocument();
+    expect(await screen.findByRole("option", { name: "Wallet (USD)" })).toBeInTheDocument();
     expect(field("Amount").value).toBe("40");
     expect(field("Merchant").value).toBe("Market");
     expect(field("Account").value).toBe("eur");
@@ -130,7 +134,7 @@ describe("transaction dialog", () => {
   });
 
   it("hides the entry switch offline and opens in import mode when asked", async () => {
-    contexts.network.online = false;
+    ctx.online = false;
     render(modal({ initialImportMode: true }));
     expect(screen.queryByRole("button", { name: "Import File" })).toBeNull();
     expect(screen.getByRole("heading", { name: "Import Transactions" })).toBeInTheDocument();
