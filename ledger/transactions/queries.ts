@@ -14,15 +14,24 @@ import {
 } from "@/platform/db";
 import { normalizeCurrency, roundMoney } from "@/core/data/money";
 import { nextPageCursor, orderFigures, type CurrencyFigures, type TransactionListPage } from "./listModel";
-import type { Transaction } from "./transaction";
+import type { Transaction, TransactionType } from "./transaction";
 
 /** The list and every view of it (the totals) begin with this key: invalidating it refreshes them together. */
 export const expensesKey = (uid: string | null, environmentId: string) => ["expenses", uid, environmentId] as const;
+/** The key of the paged list, or of the list of one type's records. */
+export const listKey = (uid: string | null, environmentId: string, onlyType?: TransactionType) =>
+  onlyType ? [...expensesKey(uid, environmentId), "type", onlyType] : expensesKey(uid, environmentId);
 export const totalsKey = (uid: string | null, environmentId: string) => [...expensesKey(uid, environmentId), "totals"] as const;
 
-/** One page of the environment's records, newest first, after `cursor` (none for the first page). */
-export async function fetchTransactionsPage(expenses: CollectionReference, cursor: Cursor | null, pageSize: number): Promise<TransactionListPage> {
+/** One page of the environment's records (of one type when given), newest first, after `cursor` (none for the first page). */
+export async function fetchTransactionsPage(
+  expenses: CollectionReference,
+  cursor: Cursor | null,
+  pageSize: number,
+  onlyType?: TransactionType,
+): Promise<TransactionListPage> {
   const constraints = [orderBy("occurred_on", "desc"), limit(pageSize)];
+  if (onlyType) constraints.unshift(where("type", "==", onlyType));
   if (cursor) constraints.push(startAfter(cursor));
   const snapshot = await getDocs(query(expenses, ...constraints));
   return { items: snapshot.docs.map((d) => ({ ...d.data(), id: d.id }) as Transaction), lastDoc: snapshot.cursor };
@@ -60,13 +69,16 @@ export interface ListQueryInput {
   environmentId: string;
   pageSize: number;
   expenses: () => CollectionReference;
+  /** Only the records of this type (a list of its own, under the list's key). */
+  onlyType?: TransactionType;
 }
 
-export function transactionsListQuery({ uid, environmentId, pageSize, expenses }: ListQueryInput) {
+/** The paged list: its cached value holds the pages and, beside them, the cursor each was read with. */
+export function transactionsListQuery({ uid, environmentId, pageSize, expenses, onlyType }: ListQueryInput) {
   return infiniteQueryOptions({
-    queryKey: expensesKey(uid, environmentId),
+    queryKey: listKey(uid, environmentId, onlyType),
     queryFn: ({ pageParam }: { pageParam: Cursor | null }) =>
-      uid ? fetchTransactionsPage(expenses(), pageParam, pageSize) : Promise.resolve<TransactionListPage>({ items: [], lastDoc: null }),
+      uid ? fetchTransactionsPage(expenses(), pageParam, pageSize, onlyType) : Promise.resolve<TransactionListPage>({ items: [], lastDoc: null }),
     initialPageParam: null as Cursor | null,
     getNextPageParam: (last: TransactionListPage) => nextPageCursor(last, pageSize),
     enabled: uid !== null,
