@@ -1,5 +1,122 @@
-import DuplicateFinderStandIn from "./DuplicateFinderStandIn";
+import { useEffect, useRef, useState } from "react";
+import { Loader2 } from "lucide-react";
+import { useAuth } from "@/core/auth/AuthProvider";
+import { useEnvironment } from "@/core/environments/EnvironmentProvider";
+import type { Transaction } from "@/ledger/transactions/transaction";
+import DeleteFooter from "./DeleteFooter";
+import DuplicateDialogFrame from "./DuplicateDialogFrame";
+import DuplicateGroupCard from "./DuplicateGroupCard";
+import { preTicked, recordsToDelete, shownGroups, tickGroupOf, toggleTick, type ShownGroup } from "./duplicateModel";
+import { requestDuplicates } from "./duplicateRequests";
+import { useDuplicateDelete } from "./useDuplicateDelete";
 
-export default function AiDuplicatesDialog({ open, onClose }: { open: boolean; onClose(): void }) {
-  return <DuplicateFinderStandIn open={open} onClose={onClose} title="AI Duplicate Detection" />;
+export interface AiDuplicatesDialogProps {
+  open: boolean;
+  onClose(): void;
+  /** The records the transactions list has loaded, before its filters. */
+  loaded: readonly Transaction[];
+}
+
+const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
+
+/** "AI Duplicates": the AI service's groups among the newest records, and deleting the ticked copies. */
+export default function AiDuplicatesDialog({ open, onClose, loaded }: AiDuplicatesDialogProps) {
+  const { user } = useAuth();
+  const { getCollection } = useEnvironment();
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [groups, setGroups] = useState<ShownGroup[]>([]);
+  const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
+  const [wasOpen, setWasOpen] = useState(false);
+  const { remove, deleting } = useDuplicateDelete();
+
+  const detectDuplicatesWithAi = async () => {
+    try {
+      const shown = shownGroups(await requestDuplicates(getCollection("expenses"), user), loaded);
+      setGroups(shown);
+      // Only what is shown is ticked, never an original, and every group keeps a record.
+      setTicked(preTicked(shown));
+    } catch (failure) {
+      setError(messageOf(failure, "Error detecting duplicates"));
+    } finally {
+      setLoading(false);
+    }
+  };
+  // Each opening asks afresh; the state is reset here, the request runs after the render.
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) {
+      setLoading(true);
+      setError(null);
+      setGroups([]);
+      setTicked(new Set());
+    }
+  }
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!open) asked.current = false;
+    else if (!asked.current) {
+      asked.current = true;
+      void detectDuplicatesWithAi();
+    }
+  });
+
+  const tickGroups = groups.map(tickGroupOf);
+  const doomed = recordsToDelete(ticked, loaded);
+  const busy = loading || deleting;
+
+  const deleteSelectedDuplicates = async () => {
+    setError(null);
+    const outcome = await remove(doomed, `Delete ${doomed.length} duplicate expense(s)? This cannot be undone.`, "Error deleting duplicates");
+    if (outcome === "cancelled") return;
+    if (outcome) return setError(outcome);
+    setGroups([]);
+    setTicked(new Set());
+    onClose();
+  };
+
+  const count = groups.filter((g) => !g.flat).length;
+  return (
+    <DuplicateDialogFrame
+      open={open}
+      title="AI Duplicate Detection"
+      subtitle="Smart analysis to find duplicate entries"
+      closeDisabled={busy}
+      onClose={onClose}
+      footer={!loading && groups.length > 0 ? <DeleteFooter ticked={doomed.length} busy={deleting} onCancel={onClose} onDelete={() => void deleteSelectedDuplicates()} /> : null}
+    >
+      {loading ? (
+        <div className="flex flex-col items-center py-10 text-center">
+          <Loader2 className="h-8 w-8 animate-spin text-blue-600" aria-hidden />
+          <p className="mt-3 font-semibold text-slate-900 dark:text-white">Analyzing with AI...</p>
+          <p className="text-sm text-slate-500">This may take a few seconds</p>
+        </div>
+      ) : error && groups.length === 0 ? (
+        <div className="py-8 text-center" role="alert">
+          <p className="text-lg font-semibold text-red-600">Analysis Failed</p>
+          <p className="text-sm text-slate-600 dark:text-slate-300">{error}</p>
+        </div>
+      ) : groups.length === 0 ? (
+        <div className="py-8 text-center">
+          <p className="text-lg font-semibold text-slate-900 dark:text-white">All Clear!</p>
+          <p className="text-sm text-slate-500">No duplicates detected in your expenses</p>
+        </div>
+      ) : (
+        <>
+          {error && (
+            <p role="alert" className="rounded-lg bg-red-50 p-3 text-sm text-red-700 dark:bg-red-950/40 dark:text-red-300">
+              {error}
+            </p>
+          )}
+          <div className="flex justify-between text-sm text-slate-600 dark:text-slate-300">
+            <span>{count > 1 ? `Found ${count} potential duplicate groups` : `Found ${count} potential duplicate group`}</span>
+            <span>{doomed.length} selected</span>
+          </div>
+          {groups.map((g, i) => (
+            <DuplicateGroupCard key={i} group={g} index={i} ticked={ticked} onToggle={(id) => setTicked(toggleTick(ticked, id, tickGroups))} />
+          ))}
+        </>
+      )}
+    </DuplicateDialogFrame>
+  );
 }

@@ -1,5 +1,88 @@
-import DuplicateFinderStandIn from "./DuplicateFinderStandIn";
+import { useState } from "react";
+import type { Transaction } from "@/ledger/transactions/transaction";
+import DeleteFooter from "./DeleteFooter";
+import DuplicateDialogFrame from "./DuplicateDialogFrame";
+import { findSimilarGroups, recordsToDelete, tickGroup, toggleTick, type SimilarGroup, type TickGroup } from "./duplicateModel";
+import SimilarGroupCard from "./SimilarGroupCard";
+import { useDuplicateDelete } from "./useDuplicateDelete";
 
-export default function SimilarExpensesDialog({ open, onClose }: { open: boolean; onClose(): void }) {
-  return <DuplicateFinderStandIn open={open} onClose={onClose} title="Similar Expenses" />;
+export interface SimilarExpensesDialogProps {
+  open: boolean;
+  onClose(): void;
+  /** The records the transactions list has loaded, before its filters. */
+  loaded: readonly Transaction[];
+}
+
+const tickGroupOfSimilar = (g: SimilarGroup): TickGroup => ({ keep: null, members: g.expenses.map((r) => r.id) });
+
+/** "Find Similar": the loaded records of the same amount in the same month, and deleting the ticked copies. */
+export default function SimilarExpensesDialog({ open, onClose, loaded }: SimilarExpensesDialogProps) {
+  const [groups, setGroups] = useState<SimilarGroup[]>([]);
+  const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
+  const [error, setError] = useState<string | null>(null);
+  const [wasOpen, setWasOpen] = useState(false);
+  const { remove, deleting } = useDuplicateDelete();
+  // The groups are a snapshot taken when the dialog opens; nothing is ticked then.
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) {
+      setGroups(findSimilarGroups(loaded));
+      setTicked(new Set());
+      setError(null);
+    }
+  }
+  const tickGroups = groups.map(tickGroupOfSimilar);
+  const doomed = recordsToDelete(ticked, loaded);
+
+  const deleteSelectedSimilar = async () => {
+    setError(null);
+    const outcome = await remove(doomed, `Delete ${doomed.length} expense(s)? This cannot be undone.`, "Error deleting expenses");
+    if (outcome === "cancelled") return;
+    if (outcome) return setError(outcome);
+    setGroups([]);
+    setTicked(new Set());
+    onClose();
+  };
+
+  const count = groups.length;
+  return (
+    <DuplicateDialogFrame
+      open={open}
+      title="Find Similar Expenses"
+      subtitle="Same amount in same month"
+      closeDisabled={deleting}
+      onClose={onClose}
+      footer={count > 0 ? <DeleteFooter ticked={doomed.length} busy={deleting} onCancel={onClose} onDelete={() => void deleteSelectedSimilar()} /> : null}
+    >
+      {error && (
+        <p role="alert" className="rounded-lg bg-red-50 p-3 text-sm text-red-700 dark:bg-red-950/40 dark:text-red-300">
+          {error}
+        </p>
+      )}
+      {count === 0 ? (
+        <div className="py-8 text-center">
+          <p className="text-lg font-semibold text-slate-900 dark:text-white">All Unique!</p>
+          <p className="text-sm text-slate-500">No similar expenses found in the same month</p>
+        </div>
+      ) : (
+        <>
+          <div className="flex justify-between text-sm text-slate-600 dark:text-slate-300">
+            <span>
+              {count > 1 ? `Found ${count} groups of similar expenses` : `Found ${count} group of similar expenses`}
+            </span>
+            <span>{doomed.length} selected</span>
+          </div>
+          {groups.map((g, i) => (
+            <SimilarGroupCard
+              key={`${g.month}-${i}`}
+              group={g}
+              ticked={ticked}
+              onToggle={(id) => setTicked(toggleTick(ticked, id, tickGroups))}
+              onToggleGroup={(on) => setTicked(tickGroup(ticked, tickGroups[i], on))}
+            />
+          ))}
+        </>
+      )}
+    </DuplicateDialogFrame>
+  );
 }

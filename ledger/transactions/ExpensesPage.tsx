@@ -203,8 +203,8 @@ function ExpensesScreen() {
         defaultAccountId={dialog.accountFilter}
       />
       <FiltersSheet open={screen.filtersSheetOpen} onClose={() => screen.setFiltersSheetOpen(false)} filters={filters} setFilter={setFilter} categoryOptions={options} themeMode={themeMode} />
-      <AiDuplicatesDialog open={duplicates.aiDuplicatesOpen} onClose={() => duplicates.setAiDuplicatesOpen(false)} />
-      <SimilarExpensesDialog open={duplicates.similarOpen} onClose={() => duplicates.setSimilarOpen(false)} />
+      <AiDuplicatesDialog open={duplicates.aiDuplicatesOpen} onClose={() => duplicates.setAiDuplicatesOpen(false)} loaded={screen.pages.records} />
+      <SimilarExpensesDialog open={duplicates.similarOpen} onClose={() => duplicates.setSimilarOpen(false)} loaded={screen.pages.records} />
       {menu && (
         <RowActionMenu
           record={menu.record}

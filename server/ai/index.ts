@@ -1,5 +1,9 @@
 import type { ApiRoute } from "../api/routes";
 import { suggestEmojiRoute } from "./suggestEmoji";
+import { detectDuplicatesRoute } from "./detectDuplicates";
 
 // Every AI route of the remote API (see route.ts for how one is declared).
-export const AI_ROUTES: readonly ApiRoute[] = [suggestEmojiRoute];
+export const AI_ROUTES: readonly ApiRoute[] = [
+  suggestEmojiRoute,
+  detectDuplicatesRoute,
+];
