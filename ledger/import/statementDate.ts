@@ -44,21 +44,34 @@ function numericParts(value: unknown): [number, number] | null {
   return match ? [Number(match[1]), Number(match[2])] : null;
 }
 
+/** Days between the earliest and the latest of the dates read in `order`; null when none reads. */
+function spanDays(values: readonly unknown[], order: DayMonthOrder, yearHint: number | undefined): number | null {
+  const times = values
+    .map((v) => (numericParts(v) ? parseStatementDate(v, order, yearHint) : null))
+    .filter((d): d is string => d !== null)
+    .map((d) => Date.parse(`${d}T00:00:00Z`));
+  return times.length === 0 ? null : (Math.max(...times) - Math.min(...times)) / 86_400_000;
+}
+
 /**
- * The day/month order of a statement's numeric dates: the order that every telling date (one with a number above 12)
- * agrees with, by majority; `fallback` when no date tells.
+ * The day/month order of a statement's numeric dates: the order that the telling dates (one with a number above 12)
+ * agree with, by majority. When none tells, the order in which the dates lie closer together (a statement covers
+ * weeks, not months: 01/03, 02/03, 04/03 are March days), and `fallback` when that does not tell either.
  */
-export function detectDayMonthOrder(values: Iterable<unknown>, fallback: DayMonthOrder): DayMonthOrder {
+export function detectDayMonthOrder(values: Iterable<unknown>, fallback: DayMonthOrder, yearHint?: number): DayMonthOrder {
+  const all = [...values];
   let dmy = 0;
   let mdy = 0;
-  for (const value of values) {
+  for (const value of all) {
     const parts = numericParts(value);
     if (!parts) continue;
     if (parts[0] > 12 && parts[1] <= 12) dmy++;
     else if (parts[1] > 12 && parts[0] <= 12) mdy++;
   }
-  if (dmy === mdy) return fallback;
-  return dmy > mdy ? "dmy" : "mdy";
+  if (dmy !== mdy) return dmy > mdy ? "dmy" : "mdy";
+  const [dmySpan, mdySpan] = [spanDays(all, "dmy", yearHint), spanDays(all, "mdy", yearHint)];
+  if (dmySpan === null || mdySpan === null || dmySpan === mdySpan) return fallback;
+  return dmySpan < mdySpan ? "dmy" : "mdy";
 }
 
 /** The order the device's locale writes numeric dates in. */

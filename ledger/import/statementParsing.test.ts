@@ -80,6 +80,9 @@ describe("statement dates", () => {
     expect(detectDayMonthOrder(["01/02/2024", "13/02/2024", "2024-01-01"], "mdy")).toBe("dmy");
     expect(detectDayMonthOrder(["01/02/2024", "02/13/2024"], "dmy")).toBe("mdy");
     expect(detectDayMonthOrder(["01/02/2024", "03/04/2024"], "mdy")).toBe("mdy");
+    // Nothing above 12: the reading whose dates lie closer together (days of March, not the 3rd of four months).
+    expect(detectDayMonthOrder(["01/03/2024", "02/03/2024", "04/03/2024"], "mdy")).toBe("dmy");
+    expect(detectDayMonthOrder(["03/01/2024", "03/02/2024", "03/04/2024"], "dmy")).toBe("mdy");
   });
 });
 

@@ -102,7 +102,7 @@ function rowAmount(row: SourceRow, mark: DecimalMark, sign: AmountSign): number 
 /** The review rows of a statement's source rows, in order. */
 export function readStatementRows(rows: readonly SourceRow[], options: ReadOptions): ImportRow[] {
   const mark = detectDecimalMark(rows.flatMap((r) => [r.amount, r.debit, r.credit]));
-  const order = detectDayMonthOrder(rows.map((r) => r.date), options.fallbackOrder);
+  const order = detectDayMonthOrder(rows.map((r) => r.date), options.fallbackOrder, options.yearHint);
   const today = localDateText(options.today ?? new Date());
   return rows.map((row) => {
     const amount = rowAmount(row, mark, options.amountSign);

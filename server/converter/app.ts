@@ -24,7 +24,7 @@ th, td { border-bottom: 1px solid #e2e8f0; padding: 0.35rem 0.5rem; text-align: 
 <h1 style="font-size: 1.25rem">Statement converter</h1>
 <p>Turns a PDF bank statement (or a CSV file) into transaction rows. The file is read on this device only.</p>
 <label id="drop">Drop a PDF or CSV statement here, or click to choose one
-<input id="file" type="file" accept=".pdf,.csv,application/pdf,text/csv" hidden></label>
+<input id="file" type="file" accept=".pdf,.csv,application/pdf,text/csv" hidden disabled></label>
 <p id="status" role="status"></p>
 <button id="send" type="button" hidden>Send</button>
 <table id="rows"></table>
@@ -49,7 +49,13 @@ function converterScript(): Promise<string> {
     minify: true,
     write: false,
     logLevel: "silent",
-  }).then((result) => result.outputFiles[0].text);
+  })
+    .then((result) => result.outputFiles[0].text)
+    .catch((error: unknown) => {
+      // A failed build is tried again on the next request.
+      bundle = null;
+      throw error;
+    });
   return bundle;
 }
 
@@ -62,6 +68,8 @@ export interface ConverterOptions {
 export async function buildConverterApp(options: ConverterOptions = {}): Promise<FastifyInstance> {
   const appOrigin = options.appOrigin ?? new URL(readSettings().auth.publicBaseUrl).origin;
   const app = Fastify({ logger: false });
+  // Built at start, so the first visitor does not wait for it.
+  void converterScript().catch((error: unknown) => console.error("The converter page's script could not be built:", error));
   const policy = [
     "default-src 'none'",
     "script-src 'self'",

@@ -76,6 +76,8 @@ async function read(file: File) {
   }
 }
 
+// The file picker works once this script is there to read the file.
+input.disabled = false;
 input.addEventListener("change", () => {
   const file = input.files?.[0];
   if (file) void read(file);

@@ -260,7 +260,7 @@ export function transactionsOfPages(pages: readonly (readonly TextPiece[])[], op
     });
   }
   const mark = detectDecimalMark(raw.flatMap((r) => r.amounts.map((a) => a.text)));
-  const order = detectDayMonthOrder(raw.map((r) => r.date), options.fallbackOrder);
+  const order = detectDayMonthOrder(raw.map((r) => r.date), options.fallbackOrder, yearHint);
   const money = moneyOf(raw, mark);
   const out: ConverterTransaction[] = [];
   raw.forEach((row, i) => {

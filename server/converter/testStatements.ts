@@ -137,7 +137,8 @@ const fonts = `${path.join(path.dirname(createRequire(import.meta.url).resolve("
 
 /** A PDF's text pieces as the page reads them, with pdf.js in Node. */
 export async function pdfPieces(bytes: Uint8Array): Promise<{ pages: TextPiece[][]; width: number }> {
-  const document = await getDocument({ data: bytes, isEvalSupported: false, standardFontDataUrl: fonts }).promise;
+  // pdf.js takes the buffer over; the caller keeps its copy.
+  const document = await getDocument({ data: bytes.slice(), isEvalSupported: false, standardFontDataUrl: fonts }).promise;
   try {
     return await piecesOfPdf(document);
   } finally {

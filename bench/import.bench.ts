@@ -1,0 +1,103 @@
+// Statement import's figures, each against a baseline measured in the same run:
+// - 2,000 rows through the whole import (read from the statement's texts, the review's plan and chunks, the chunked
+//   commits through the store client to the real server on disk), in rows per second, against the store's plain
+//   batch commits of the same documents through the same client and server;
+// - the converter's text-to-rows step on a 20-page PDF statement, against pdf.js reading the same PDF's text.
+import "fake-indexeddb/auto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { Bench, Figure } from "./figure";
+import { buildApp } from "../server/app";
+import { readSettings } from "../server/settings";
+import { DbClient, collection, doc, httpTransport, setDb, writeBatch, MAX_COMMIT_WRITES } from "../platform/db/index";
+import { chunkRecords, planImport } from "../ledger/import/importPlan";
+import { commitImport } from "../ledger/import/importTransactions";
+import { readStatementRows, type SourceRow } from "../ledger/import/statementRows";
+import { transactionsOfPages } from "../server/converter/statementText";
+import { pdfPieces, statementLines, statementPdf } from "../server/converter/testStatements";
+
+const ROWS = 2000;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The rows as a spreadsheet gives them: texts in the statement's own forms. */
+function sourceRows(): SourceRow[] {
+  return statementLines(ROWS, 3).map((line, i) => {
+    const [y, m, d] = line.date.split("-");
+    const money = Math.abs(line.out).toFixed(2).replace(".", ",");
+    return { date: `${d}/${m}/${y}`, description: line.description, debit: line.out > 0 ? money : "", credit: line.out < 0 ? money : "", line_index: i + 2 };
+  });
+}
+
+async function importFigure(): Promise<Figure> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-bench-import-"));
+  const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0" }));
+  try {
+    const signUp = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "import-bench@example.test", password: "bench-password-1" } });
+    const { idToken: token, user } = JSON.parse(signUp.body) as { idToken: string; user: { uid: string } };
+    const url = await app.listen({ host: "127.0.0.1", port: 0 });
+    const client = new DbClient({ transport: httpTransport({ baseUrl: url, getToken: async () => token }), name: "bench-import" });
+    await setDb(client);
+    const at = { expenses: collection(`expenses/${user.uid}/items`), accounts: collection(`accounts/${user.uid}/items`) };
+    const account = doc(at.accounts, "chq");
+    await writeBatch().set(account, { name: "Chequing", balance: 0, currency: "CAD" }).commit();
+    const source = sourceRows();
+
+    const ours = async () => {
+      const rows = readStatementRows(source, { amountSign: "money-in-positive", fallbackOrder: "mdy" });
+      const selected = new Set(rows.map((_, i) => i));
+      const { records } = planImport(rows, selected, { id: "chq", currency: "CAD" }, new Date());
+      const report = await commitImport(chunkRecords(records, "CAD"), "chq", at, () => undefined);
+      if (report.imported !== ROWS) throw new Error(`imported ${report.imported} of ${ROWS}`);
+    };
+    // The same documents, planned once outside the timing, committed in plain batches of the store's largest size.
+    const { records: planned } = planImport(readStatementRows(source, { amountSign: "money-in-positive", fallbackOrder: "mdy" }), new Set(source.map((_, i) => i)), { id: "chq", currency: "CAD" }, new Date());
+    const plain = async () => {
+      for (let from = 0; from < planned.length; from += MAX_COMMIT_WRITES) {
+        const batch = writeBatch();
+        for (const r of planned.slice(from, from + MAX_COMMIT_WRITES)) batch.set(doc(at.expenses), { ...r.fields });
+        await batch.commit();
+      }
+    };
+
+    const samples: [number[], number[]] = [[], []];
+    for (let round = 0; round <= 4; round++) {
+      for (const [k, work] of [ours, plain].entries()) {
+        const start = performance.now();
+        await work();
+        if (round > 0) samples[k].push(performance.now() - start);
+      }
+    }
+    await setDb(null);
+    const value = ROWS / (median(samples[0]) / 1000);
+    const baseline = ROWS / (median(samples[1]) / 1000);
+    return { name: "import of 2,000 statement rows (parse, review, chunked commit to the server on disk)", value, unit: "rows/s", baseline, ratio: baseline / value, target: "ratio <= 2" };
+  } finally {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function converterFigure(): Promise<Figure> {
+  const bytes = await statementPdf(statementLines(20 * 30, 5), "debit-credit", 30);
+  const samples: [number[], number[]] = [[], []];
+  let found = 0;
+  for (let round = 0; round <= 5; round++) {
+    const start = performance.now();
+    const { pages, width } = await pdfPieces(bytes);
+    const read = performance.now();
+    found = transactionsOfPages(pages, { fallbackOrder: "dmy", pageWidth: width }).length;
+    const done = performance.now();
+    if (round > 0) {
+      samples[0].push(done - read);
+      samples[1].push(read - start);
+    }
+  }
+  if (found !== 600) throw new Error(`the converter found ${found} of 600 rows`);
+  const value = median(samples[0]);
+  const baseline = median(samples[1]);
+  return { name: "converter text-to-rows of a 20-page PDF statement (vs pdf.js reading its text)", value, unit: "ms", baseline, ratio: value / baseline, target: "ratio <= 1" };
+}
+
+const bench: Bench = async () => [await importFigure(), await converterFigure()];
+export default bench;

@@ -1,0 +1,128 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import ExcelJS from "exceljs";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { statementLines, statementPdf } from "../../server/converter/testStatements";
+import { newPage } from "./browser";
+import { api, browserForFile, newOnboardedAccount, submitSignIn, watchProblems, writeDocs } from "./scenario";
+
+const browser = browserForFile();
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-import-"));
+afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+// Five lines a page: three pages, every amount distinct.
+const LINES = statementLines(15, 7);
+const cents = (n: number) => Math.round(n * 100);
+
+/** The account's balance in cents (the store adds increments as floating-point numbers). */
+async function balanceCents(token: string, uid: string): Promise<number> {
+  const res = await api("/v1/db/get", { path: `accounts/${uid}/items/chq` }, token);
+  expect(res.status).toBe(200);
+  return cents((res.body!.doc as { data: { balance: number } }).data.balance);
+}
+
+async function records(token: string, uid: string): Promise<Record<string, unknown>[]> {
+  const res = await api("/v1/db/query", { query: { collection: `expenses/${uid}/items`, filters: [], orders: [], limit: null, startAfter: null } }, token);
+  return (res.body!.docs as { data: Record<string, unknown> }[]).map((d) => d.data);
+}
+const recordCount = async (token: string, uid: string) => (await records(token, uid)).length;
+
+async function workbook(): Promise<string> {
+  const book = new ExcelJS.Workbook();
+  const sheet = book.addWorksheet("March");
+  sheet.addRow(["Date", "Description", "Debit", "Credit"]);
+  for (const line of LINES) sheet.addRow([line.date, line.description, line.out > 0 ? line.out : null, line.out < 0 ? -line.out : null]);
+  const file = path.join(folder, "march.xlsx");
+  await book.xlsx.writeFile(file);
+  return file;
+}
+
+async function openImport(page: Page) {
+  await page.goto("/expenses?action=import");
+  const dialog = page.getByRole("dialog");
+  await expect.poll(() => dialog.getByRole("button", { name: /Import PDF/ }).isVisible(), { timeout: 20_000 }).toBe(true);
+  return dialog;
+}
+
+async function importAndReport(page: Page, count: number) {
+  await page.getByRole("button", { name: `Import ${count} selected` }).click();
+}
+
+describe("statement import in a real browser", () => {
+  it("imports a three-page PDF through the converter, warns on the same rows from a workbook, and the similar finder removes the copies", async () => {
+    const user = await newOnboardedAccount("importer", "Ines Porter");
+    const now = new Date().toISOString();
+    await writeDocs(user.token, {
+      [`accounts/${user.uid}/items/chq`]: { name: "Chequing", type: "Bank", balance: 10000, currency: "USD", color: "#2563eb", created_at: now, updated_at: now },
+    });
+    const pdfFile = path.join(folder, "statement.pdf");
+    fs.writeFileSync(pdfFile, await statementPdf(LINES, "debit-credit", 5));
+
+    const { context, page } = await newPage(browser());
+    const problems = watchProblems(page);
+    await page.goto("/auth");
+    await page.evaluate(() => localStorage.setItem("tallora_seen_guide_v1", "true"));
+    await submitSignIn(page, user.email, user.password);
+    await page.waitForURL((url) => url.pathname !== "/auth");
+
+    // The PDF, read by the converter page inside the dialog's frame.
+    let dialog = await openImport(page);
+    await dialog.getByRole("button", { name: /Import PDF/ }).click();
+    const converter = page.frameLocator('iframe[title="PDF Converter"]');
+    await expect.poll(() => converter.locator("#file").isEnabled(), { timeout: 20_000 }).toBe(true);
+    await converter.locator("#file").setInputFiles(pdfFile);
+    await expect.poll(() => converter.getByRole("status").innerText(), { timeout: 20_000 }).toBe("Found 15 transactions in statement.pdf.");
+    await converter.getByRole("button", { name: "Send 15 transactions to Tallora" }).click();
+    await expect.poll(() => page.getByText("Parsed expenses: 15 • Selected: 15").isVisible(), { timeout: 15_000 }).toBe(true);
+
+    // One row unticked; the rest moves the balance by exactly their sum.
+    await page.getByLabel("Select row 2").uncheck();
+    await page.getByLabel("Target Account *").selectOption("chq");
+    await importAndReport(page, 14);
+    await expect.poll(() => page.getByText("14 imported, 0 refused").isVisible(), { timeout: 20_000 }).toBe(true);
+    const kept = LINES.filter((_, i) => i !== 1);
+    expect(await balanceCents(user.token, user.uid)).toBe(cents(10000) - kept.reduce((sum, l) => sum + cents(l.out), 0));
+    // No day of the statement is above 12; its dates are still read as the March days they are.
+    expect((await records(user.token, user.uid)).map((r) => [r.occurred_on, r.amount]).sort()).toEqual(kept.map((l) => [l.date, -l.out]).sort());
+    await page.getByRole("button", { name: "Done" }).click();
+
+    // The same rows from a workbook: the warning names the ones already on record.
+    dialog = await openImport(page);
+    await dialog.getByRole("button", { name: /Import Excel\/CSV/ }).click();
+    await dialog.getByLabel("Target Account").selectOption("chq");
+    await dialog.getByTestId("spreadsheet-file").setInputFiles(await workbook());
+    await dialog.getByRole("button", { name: "Process File" }).click();
+    await expect.poll(() => page.getByText("Parsed expenses: 15 • Selected: 15").isVisible(), { timeout: 15_000 }).toBe(true);
+    await importAndReport(page, 15);
+    await expect.poll(() => page.getByText("14 of these rows are already on record for this account:").isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(await page.getByText(`Row 1: ${LINES[0].date} ${LINES[0].description}`).isVisible()).toBe(true);
+    await page.getByRole("button", { name: "Import anyway" }).click();
+    await expect.poll(() => page.getByText("15 imported, 0 refused").isVisible(), { timeout: 20_000 }).toBe(true);
+    await page.getByRole("button", { name: "Done" }).click();
+    expect(await recordCount(user.token, user.uid)).toBe(29);
+
+    // Find Similar: one copy of each pair goes, and the balance is that of the fifteen lines once.
+    await page.reload();
+    await expect.poll(() => page.getByRole("button", { name: "Find Similar" }).isVisible(), { timeout: 20_000 }).toBe(true);
+    await page.getByRole("button", { name: "Find Similar" }).click();
+    const similar = page.getByRole("dialog");
+    await expect.poll(() => similar.getByText("Found 14 groups of similar expenses").isVisible(), { timeout: 15_000 }).toBe(true);
+    const groupBoxes = similar.getByRole("checkbox", { name: /Tick the copies of/ });
+    for (let i = 0; i < 14; i++) await groupBoxes.nth(i).check();
+    const questions: string[] = [];
+    page.on("dialog", (question) => {
+      questions.push(question.message());
+      void question.accept();
+    });
+    await similar.getByRole("button", { name: "Delete Selected (14)" }).click();
+    await expect.poll(() => page.getByRole("dialog").count(), { timeout: 15_000 }).toBe(0);
+    expect(questions).toEqual(["Delete 14 expense(s)? This cannot be undone."]);
+    expect(await recordCount(user.token, user.uid)).toBe(15);
+    expect(await balanceCents(user.token, user.uid)).toBe(cents(10000) - LINES.reduce((sum, l) => sum + cents(l.out), 0));
+
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+});
