@@ -6,8 +6,7 @@ import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { useCategories } from "@/ledger/categories/queries";
 import CategoryBreakdownCard from "./CategoryBreakdownCard";
 import TrendCard from "./TrendCard";
-import { bucketRange, buildBreakdown, buildTrend, trendBuckets } from "./chartData";
-import { firstDayOfData } from "./periods";
+import { analyticsReadRange, periodCharts } from "./chartData";
 import { periodRecordsQuery, type AnalyticsScope } from "./queries";
 
 export interface AnalyticsChartsProps {
@@ -28,33 +27,17 @@ export default function AnalyticsCharts({ startDate, endDate, currency: given, p
   const names = useMemo(() => (categories.data ?? []).map((c) => c.name), [categories.data]);
 
   // The same read as the screen's cards: the query cache answers both from one request.
-  const period = useQuery(periodRecordsQuery(scope, { startISO: startDate, endISO: endDate }, currency));
-  const records = useMemo(() => period.data ?? [], [period.data]);
-
-  const buckets = useMemo(
-    () => trendBuckets(firstDayOfData(startDate, records.map((r) => r.occurred_on)), endDate),
-    [startDate, endDate, records],
+  const read = useQuery(periodRecordsQuery(scope, analyticsReadRange(startDate, endDate), currency));
+  const { groups, trend } = useMemo(
+    () => periodCharts(read.data ?? [], startDate, endDate, names, currency),
+    [read.data, startDate, endDate, names, currency],
   );
-  const months = bucketRange(buckets);
-  // A trend reaching outside the period (the months before a single month) reads its own range.
-  const own = months !== null && (months.startISO < startDate || months.endISO > endDate);
-  const base = periodRecordsQuery(scope, months ?? { startISO: startDate, endISO: endDate }, currency);
-  const trendRead = useQuery({ ...base, enabled: own && base.enabled !== false });
-  const trendSource = own ? trendRead : period;
-
-  const groups = useMemo(() => buildBreakdown(records, names, currency), [records, names, currency]);
-  const trend = useMemo(() => buildTrend(trendSource.data ?? [], buckets, currency), [trendSource.data, buckets, currency]);
+  const retry = () => void read.refetch();
 
   return (
     <div className="grid gap-6 lg:grid-cols-2">
-      <CategoryBreakdownCard
-        groups={groups}
-        currency={currency}
-        periodLabel={periodLabel}
-        failed={period.isError}
-        onRetry={() => void period.refetch()}
-      />
-      <TrendCard months={trend} currency={currency} failed={trendSource.isError} onRetry={() => void trendSource.refetch()} />
+      <CategoryBreakdownCard groups={groups} currency={currency} periodLabel={periodLabel} failed={read.isError} onRetry={retry} />
+      <TrendCard months={trend} currency={currency} failed={read.isError} onRetry={retry} />
     </div>
   );
 }

@@ -127,8 +127,9 @@ describe("analytics screen", () => {
     expect(screen.queryByRole("button", { name: "Spending" })).toBeNull();
 
     failing.mockRestore();
-    // The period's read and the trend's own read of the months before it each offer a retry.
-    for (const alert of alerts) fireEvent.click(within(alert).getByRole("button", { name: "Retry" }));
+    // One read serves the cards and both charts: one retry reads again for all of them.
+    expect(alerts).toHaveLength(3);
+    fireEvent.click(within(alerts[0]).getByRole("button", { name: "Retry" }));
     await waitFor(() => expect(card("Spending")).toBe("25.00"));
     expect(screen.queryAllByRole("alert")).toEqual([]);
   });

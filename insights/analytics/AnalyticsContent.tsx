@@ -13,7 +13,7 @@ import PeriodCard from "./PeriodCard";
 import QuickSummary from "./QuickSummary";
 import ReadError from "./ReadError";
 import SummaryCards, { type DetailType } from "./SummaryCards";
-import { periodFigures } from "./chartData";
+import { analyticsReadRange, inPeriod, periodFigures } from "./chartData";
 import { firstDayOfData, localISO, resolvePeriodRange, type PeriodKey } from "./periods";
 import { analyticsAccountsQuery, periodRecordsQuery, type AnalyticsScope } from "./queries";
 
@@ -44,9 +44,9 @@ export default function AnalyticsContent() {
   const now = new Date();
   const range = resolvePeriodRange(period, customStart, customEnd, now);
   const today = localISO(now);
-  const records = useQuery(periodRecordsQuery(scope, range, currency));
+  const records = useQuery(periodRecordsQuery(scope, analyticsReadRange(range.startISO, range.endISO), currency));
   const accounts = useQuery(analyticsAccountsQuery(scope));
-  const list = useMemo(() => records.data ?? [], [records.data]);
+  const list = useMemo(() => (records.data ?? []).filter((r) => inPeriod(r, range.startISO, range.endISO)), [records.data, range.startISO, range.endISO]);
   const figures = useMemo(
     () => periodFigures(list, firstDayOfData(range.startISO, list.map((r) => r.occurred_on)), range.endISO, today, currency),
     [list, range.startISO, range.endISO, today, currency],

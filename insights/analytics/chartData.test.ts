@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
+  analyticsReadRange,
   buildBreakdown,
   buildTrend,
   formatCompactAmount,
@@ -82,6 +83,15 @@ describe("trend", () => {
   ])("%s: %s to %s gives %s to %s", (_, start, end, first, last, count) => {
     const buckets = trendBuckets(start, end);
     expect([buckets[0].key, buckets[buckets.length - 1].key, buckets.length]).toEqual([first, last, count]);
+  });
+
+  it.each([
+    ["a month reads its trend's five months before it", "2026-08-01", "2026-08-31", "2026-03-01", "2026-08-31"],
+    ["a year reads itself", "2026-01-01", "2026-12-31", "2026-01-01", "2026-12-31"],
+    ["a range of 30 months reads its first month whole", "2024-01-10", "2026-06-20", "2024-01-01", "2026-06-20"],
+    ["a range ending before it starts reads the trend's months", "2026-05-10", "2026-02-01", "2025-09-01", "2026-02-28"],
+  ])("%s", (_, start, end, readStart, readEnd) => {
+    expect(analyticsReadRange(start, end)).toEqual({ startISO: readStart, endISO: readEnd });
   });
 
   it("puts each record in the month written in its date, in every zone; income bars and spending line", () => {

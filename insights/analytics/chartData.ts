@@ -2,7 +2,7 @@
 // in that currency's minor units.
 import { addMoney, fromMinor, moneyValue, toMinor } from "@/core/data/money";
 import { isIncomeLike, spendingDelta } from "@/core/data/spending";
-import { addMonths, elapsedDays, firstOfMonth, lastOfMonth, parseISODate, type CalendarDay } from "./periods";
+import { addMonths, elapsedDays, firstDayOfData, firstOfMonth, lastOfMonth, parseISODate, type CalendarDay } from "./periods";
 import type { AnalyticsRecord } from "./records";
 
 /** Slice or series i takes entry i modulo 9. */
@@ -190,6 +190,23 @@ export function bucketRange(buckets: readonly TrendBucket[]): { startISO: string
   return first && last ? { startISO: firstOfMonth(first.year, first.month), endISO: lastOfMonth(last.year, last.month) } : null;
 }
 
+/**
+ * The dates one read covers for a period: the period and the months its trend shows (for a single month, the five
+ * before it), so the cards, the breakdown and the trend come from one request.
+ */
+export function analyticsReadRange(startISO: string, endISO: string): { startISO: string; endISO: string } {
+  const months = bucketRange(trendBuckets(startISO, endISO));
+  if (!months) return { startISO, endISO };
+  return {
+    startISO: months.startISO < startISO ? months.startISO : startISO,
+    endISO: months.endISO > endISO ? months.endISO : endISO,
+  };
+}
+
+/** Whether a record's date lies within the period (as text, both ends counted). */
+export const inPeriod = (record: { occurred_on?: string }, startISO: string, endISO: string): boolean =>
+  record.occurred_on !== undefined && record.occurred_on >= startISO && record.occurred_on <= endISO;
+
 export interface TrendMonth {
   key: string;
   month: string;
@@ -250,4 +267,17 @@ export function trendFigures(months: readonly TrendMonth[], currency: string): T
     avgMonthlyIncome: activeMonths ? totalIncome / activeMonths : 0,
     avgMonthlySpending: activeMonths ? totalSpending / activeMonths : 0,
   };
+}
+
+/** Both charts of a period from the records of its read range. */
+export function periodCharts(
+  read: readonly AnalyticsRecord[],
+  startISO: string,
+  endISO: string,
+  names: readonly string[],
+  currency: string,
+): { groups: CategoryGroup[]; trend: TrendMonth[] } {
+  const period = read.filter((r) => inPeriod(r, startISO, endISO));
+  const buckets = trendBuckets(firstDayOfData(startISO, period.map((r) => r.occurred_on)), endISO);
+  return { groups: buildBreakdown(period, names, currency), trend: buildTrend(read, buckets, currency) };
 }

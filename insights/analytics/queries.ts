@@ -1,5 +1,5 @@
-// The analytics screen's reads. One range read of the period serves the cards, the category breakdown and, when
-// its months lie inside the period, the trend; a failed read fails the query, so the screen can say so.
+// The analytics screen's reads. One range read (the period and its trend's months) serves the cards, the category
+// breakdown and the trend; a failed read fails the query, so the screen can say so.
 import { queryOptions } from "@tanstack/react-query";
 import { getDocs, query, where, type CollectionReference } from "@/platform/db";
 import type { RecordKind } from "@/core/environments/collectionPath";

@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newPage } from "./browser";
-import { browserForFile, newOnboardedAccount, submitSignIn, watchProblems, writeDocs } from "./scenario";
+import { isDark, signInWithTheme, SIZES } from "./insightsScreens";
+import { browserForFile, newOnboardedAccount, watchProblems, writeDocs } from "./scenario";
 
 const browser = browserForFile();
 
@@ -16,20 +17,7 @@ const previous = monthOf(-1);
 const earliest = monthOf(-8);
 const monthKeys = (from: number, count: number) => Array.from({ length: count }, (_, i) => monthOf(from + i).key);
 
-const SIZES = [
-  { name: "desktop, light", viewport: { width: 1280, height: 900 }, theme: "light" },
-  { name: "phone, dark", viewport: { width: 390, height: 844 }, theme: "dark" },
-] as const;
 
-async function signIn(page: Page, email: string, password: string, theme: string) {
-  await page.goto("/auth");
-  await page.evaluate((mode) => {
-    localStorage.setItem("tallora_seen_guide_v1", "true");
-    localStorage.setItem("themeMode", mode);
-  }, theme);
-  await submitSignIn(page, email, password);
-  await page.waitForURL((url) => url.pathname !== "/auth");
-}
 
 type Point = { key: string; income: number; spending: number };
 const series = async <T,>(page: Page, chart: string): Promise<T[] | null> => {
@@ -57,9 +45,9 @@ describe("analytics in a real browser", () => {
     await page.setViewportSize(viewport);
     page.setDefaultTimeout(10_000);
     const problems = watchProblems(page);
-    await signIn(page, account.email, account.password, theme);
+    await signInWithTheme(page, account.email, account.password, theme);
     await page.goto("/analytics");
-    expect(await page.evaluate(() => document.documentElement.classList.contains("dark"))).toBe(theme === "dark");
+    expect(await isDark(page)).toBe(theme === "dark");
 
     // This month: the cards, the donut and six months of trend, none of the other currency.
     await expect.poll(() => card(page, "Spending"), { timeout: 15_000 }).toBe("120.00");

@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newPage } from "./browser";
-import { api, browserForFile, newOnboardedAccount, submitSignIn, watchProblems, writeDocs } from "./scenario";
+import { isDark, signInWithTheme, SIZES } from "./insightsScreens";
+import { api, browserForFile, newOnboardedAccount, watchProblems, writeDocs } from "./scenario";
 
 const browser = browserForFile();
 
@@ -12,10 +13,6 @@ const before = new Date(now.getFullYear(), now.getMonth() - 1, 1);
 const lastMonth = `${before.getFullYear()}-${pad(before.getMonth() + 1)}`;
 const heading = (name: string) => `${name}, ${now.toLocaleDateString("en-US", { month: "short", year: "numeric" })}`;
 
-const SIZES = [
-  { name: "desktop, light", viewport: { width: 1280, height: 900 }, theme: "light" },
-  { name: "phone, dark", viewport: { width: 390, height: 844 }, theme: "dark" },
-] as const;
 
 async function queryDocs(token: string, collection: string) {
   const res = await api("/v1/db/query", { query: { collection, filters: [], orders: [], limit: null, startAfter: null } }, token);
@@ -23,15 +20,6 @@ async function queryDocs(token: string, collection: string) {
   return res.body!.docs as { id: string; data: Record<string, unknown> }[];
 }
 
-async function signIn(page: Page, email: string, password: string, theme: string) {
-  await page.goto("/auth");
-  await page.evaluate((mode) => {
-    localStorage.setItem("tallora_seen_guide_v1", "true");
-    localStorage.setItem("themeMode", mode);
-  }, theme);
-  await submitSignIn(page, email, password);
-  await page.waitForURL((url) => url.pathname !== "/auth");
-}
 
 const card = (page: Page, name: string) => page.getByRole("article", { name: heading(name) });
 const cardText = async (page: Page, name: string) => ({
@@ -65,10 +53,10 @@ describe("budgets in a real browser", () => {
     await page.setViewportSize(viewport);
     page.setDefaultTimeout(10_000);
     let problems = watchProblems(page);
-    await signIn(page, account.email, account.password, theme);
+    await signInWithTheme(page, account.email, account.password, theme);
     await page.goto("/budget");
     await expect.poll(() => page.getByText("No budgets yet. Create one to start tracking.").isVisible(), { timeout: 15_000 }).toBe(true);
-    expect(await page.evaluate(() => document.documentElement.classList.contains("dark"))).toBe(theme === "dark");
+    expect(await isDark(page)).toBe(theme === "dark");
     expect(await summary(page, "Budget")).toBe("—");
 
     await addBudget(page, "Groceries", "200");
@@ -105,7 +93,7 @@ describe("budgets in a real browser", () => {
     await page.setViewportSize(viewport);
     page.setDefaultTimeout(10_000);
     problems = watchProblems(page);
-    await signIn(page, account.email, account.password, theme);
+    await signInWithTheme(page, account.email, account.password, theme);
     await page.goto("/budget");
     await expect.poll(() => cardText(page, "Food Shopping"), { timeout: 15_000 }).toEqual({ spent: "$150.50 of $200.00", percent: "75%", bar: "yellow" });
 
