@@ -1,4 +1,5 @@
 import path from "node:path";
+import { readAiSettings, type AiSettings } from "./ai/settings";
 import { readAuthSettings, type AuthSettings } from "./auth/settings";
 
 /** Server settings, read from the environment; every one has a working default for a local install. */
@@ -18,6 +19,10 @@ export interface ServerSettings {
   supportEmail: string;
   /** Origins allowed to call the services from another origin (the phone app's web view). */
   corsOrigins: string[];
+  /** The model the AI routes may ask. */
+  ai: AiSettings;
+  /** Browser scenarios only (STORE_TEST_FAULTS=1): a route that makes chosen commits fail as a server fault. */
+  storeTestFaults: boolean;
 }
 
 function readPort(env: Record<string, string | undefined>, name: string, fallback: number): number {
@@ -43,5 +48,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     mailFrom: env.MAIL_FROM?.trim() || "Tallora <no-reply@tallora.local>",
     supportEmail: env.SUPPORT_EMAIL?.trim() || env.NEXT_PUBLIC_SUPPORT_EMAIL?.trim() || "support@tallora.local",
     corsOrigins: (env.CORS_ORIGINS ?? "https://localhost,capacitor://localhost").split(",").map((o) => o.trim()).filter(Boolean),
+    ai: readAiSettings(env),
+    storeTestFaults: env.STORE_TEST_FAULTS === "1",
   };
 }

@@ -1,5 +1,14 @@
 // The categories list's reads and writes of the document store.
-import { doc, getDocs, writeBatch, type CollectionReference, type DocumentReference, type QuerySnapshot } from "@/platform/db";
+import {
+  doc,
+  getDocs,
+  MAX_COMMIT_WRITES,
+  writeBatch,
+  type CollectionReference,
+  type DocumentReference,
+  type QuerySnapshot,
+  type WriteBatch,
+} from "@/platform/db";
 import { missingByKey } from "@/core/data/categoryKey";
 import { DEFAULT_CATEGORIES } from "@/core/data/defaultCategories";
 import { serialized } from "@/core/data/serialized";
@@ -12,9 +21,9 @@ const browserOnline = () => typeof navigator === "undefined" || navigator.onLine
 const inFlight = new Set<string>();
 
 /** Commits the writes in bounded batches without waiting; each document is written at most once at a time. */
-function writeOnce<T extends { ref: DocumentReference }>(items: readonly T[], write: (batch: ReturnType<typeof writeBatch>, item: T) => void): void {
+function writeOnce<T extends { ref: DocumentReference }>(items: readonly T[], write: (batch: WriteBatch, item: T) => void): void {
   const fresh = items.filter((item) => !inFlight.has(item.ref.path));
-  for (const group of inBatches(fresh)) {
+  for (const group of inBatches(fresh, MAX_COMMIT_WRITES)) {
     const batch = writeBatch();
     for (const item of group) {
       inFlight.add(item.ref.path);

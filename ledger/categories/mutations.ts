@@ -1,0 +1,119 @@
+// The categories screen's writes, and the cached lists each one changes.
+import type { QueryClient } from "@tanstack/react-query";
+import {
+  addDoc,
+  DbError,
+  deleteDoc,
+  getDocs,
+  limit,
+  MAX_COMMIT_WRITES,
+  query,
+  startAfter,
+  updateDoc,
+  writeBatch,
+  type CollectionReference,
+  type Cursor,
+  type DocumentReference,
+} from "@/platform/db";
+import type { CategoryType } from "@/core/data/categoryKey";
+import type { RecordKind } from "@/core/environments/collectionPath";
+import { inBatches } from "@/core/settings/batching";
+import { categoriesKey } from "./queries";
+import { budgetFollows, carriesCategory, type CategoryIdentity } from "./renamePlan";
+
+export interface CategoryFields {
+  name: string;
+  icon: string;
+  type: CategoryType;
+}
+
+/** Adds a category; not waited for, so it works offline (the device's view has it at once). */
+export function addCategory(categories: CollectionReference, fields: CategoryFields): void {
+  addDoc(categories, { ...fields, created_at: new Date().toISOString(), is_default: false }).catch((error: unknown) =>
+    console.error("Failed to add category:", error),
+  );
+}
+
+export function updateCategory(ref: DocumentReference, fields: CategoryFields): void {
+  updateDoc(ref, { ...fields }).catch((error: unknown) => console.error("Offline category doc queued:", error));
+}
+
+export function deleteCategory(ref: DocumentReference): void {
+  deleteDoc(ref).catch((error: unknown) => console.error("Failed to delete category:", error));
+}
+
+export const RENAME_NEEDS_SERVER = "Renaming a category needs a connection: it changes records that may not be on this device.";
+
+const PAGE = 500;
+
+/** Every document of a collection, from the server, page by page, that `keep` takes. Fails when the server does not answer. */
+async function readFromServer(ref: CollectionReference, keep: (data: Record<string, unknown>) => boolean): Promise<DocumentReference[]> {
+  const found: DocumentReference[] = [];
+  let cursor: Cursor | null = null;
+  for (;;) {
+    const page = await getDocs(cursor ? query(ref, limit(PAGE), startAfter(cursor)) : query(ref, limit(PAGE)));
+    if (page.metadata.fromCache) throw new DbError("unavailable", RENAME_NEEDS_SERVER);
+    for (const d of page.docs) if (keep(d.data())) found.push(d.ref);
+    if (page.size < PAGE || !page.cursor) return found;
+    cursor = page.cursor;
+  }
+}
+
+export interface RenameProgress {
+  done: number;
+  total: number;
+}
+
+/** A rename that stopped part-way: `done` of `total` records carry the new name; saving again finishes it. */
+export class RenameIncomplete extends Error {
+  constructor(
+    readonly done: number,
+    readonly total: number,
+    readonly cause: unknown,
+  ) {
+    super(`The rename stopped after ${done} of ${total} records: ${cause instanceof Error ? cause.message : String(cause)}. Save again to finish it.`);
+  }
+}
+
+/**
+ * Gives the environment's transactions filed under the category, and an expense category's budgets, the new name,
+ * in bounded batches each waited for; answers how many records changed. Run it before the category itself is renamed,
+ * so a rename that stops can be finished by saving again.
+ */
+export async function carryRename(
+  collectionOf: (kind: RecordKind) => CollectionReference,
+  from: CategoryIdentity,
+  to: string,
+  onProgress: (progress: RenameProgress) => void,
+): Promise<number> {
+  const transactions = await readFromServer(collectionOf("expenses"), (tx) => carriesCategory(tx, from));
+  const budgets = from.type === "expense" ? await readFromServer(collectionOf("budgets"), (b) => budgetFollows(b, from)) : [];
+  const writes = [...transactions.map((ref) => ({ ref, field: "category" })), ...budgets.map((ref) => ({ ref, field: "catagory_name" }))];
+  let done = 0;
+  onProgress({ done, total: writes.length });
+  for (const group of inBatches(writes, MAX_COMMIT_WRITES)) {
+    const batch = writeBatch();
+    for (const w of group) batch.update(w.ref, { [w.field]: to });
+    try {
+      await batch.commit();
+    } catch (error) {
+      throw new RenameIncomplete(done, writes.length, error);
+    }
+    done += group.length;
+    onProgress({ done, total: writes.length });
+  }
+  return writes.length;
+}
+
+export function invalidateCategories(client: QueryClient, uid: string, environmentId: string): Promise<void> {
+  return client.invalidateQueries({ queryKey: categoriesKey(uid, environmentId) });
+}
+
+/** After a rename: the list, and every cached view of the transactions and budgets (keys beginning so). */
+export async function invalidateRenamed(client: QueryClient, uid: string, environmentId: string): Promise<void> {
+  await Promise.all([
+    invalidateCategories(client, uid, environmentId),
+    client.invalidateQueries({ queryKey: ["expenses", uid, environmentId] }),
+    client.invalidateQueries({ queryKey: ["budgets", uid, environmentId] }),
+  ]);
+}
