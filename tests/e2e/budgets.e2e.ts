@@ -42,6 +42,7 @@ describe("budgets in a real browser", () => {
     const account = await newOnboardedAccount("budgets", "Bea Budget");
     const expenses = `expenses/${account.uid}/items`;
     await writeDocs(account.token, {
+      [`categories/${account.uid}/items/c1`]: { name: "Groceries", type: "expense", icon: "🛒", is_default: true, created_at: now.toISOString() },
       [`${expenses}/g1`]: { amount: -120.5, currency: "USD", category: "Groceries", occurred_on: `${thisMonth}-01`, type: "expense", merchant: "Market", note: "" },
       [`${expenses}/g2`]: { amount: -30, currency: "USD", category: "Groceries", occurred_on: `${thisMonth}-02`, type: "expense", merchant: "Deli", note: "" },
       [`${expenses}/g3`]: { amount: 10, currency: "USD", category: "Groceries", occurred_on: `${thisMonth}-02`, type: "income", merchant: "Refund", note: "refund" },
@@ -80,12 +81,19 @@ describe("budgets in a real browser", () => {
       expect.objectContaining({ catagory_name: "Groceries", amount: 200, currency: "USD", month: now.getMonth() + 1, year: now.getFullYear(), period: "monthly" }),
     ]);
 
-    // A rename of the category, as the categories screen carries it into the records and the budgets.
+    // A rename on the categories screen carries the new name into the records and the budget.
     const groceries = stored.find((d) => d.data.catagory_name === "Groceries")!;
-    const renamed = Object.fromEntries(
-      (await queryDocs(account.token, expenses)).filter((d) => d.data.category === "Groceries").map((d) => [`${expenses}/${d.id}`, { ...d.data, category: "Food Shopping" }]),
-    );
-    await writeDocs(account.token, { ...renamed, [`budgets/${account.uid}/items/${groceries.id}`]: { ...groceries.data, catagory_name: "Food Shopping" } });
+    await page.goto("/categories");
+    await page.getByRole("button", { name: "Edit Groceries" }).click();
+    await page.getByLabel("Category name").fill("Food Shopping");
+    await page.getByLabel("Category name").press("Enter");
+    await expect.poll(() => page.getByText("Food Shopping", { exact: true }).isVisible()).toBe(true);
+    await expect
+      .poll(async () => (await queryDocs(account.token, `budgets/${account.uid}/items`)).find((d) => d.id === groceries.id)?.data.catagory_name)
+      .toBe("Food Shopping");
+    // Back to the budgets in the same page: the list follows the rename at once.
+    await page.evaluate(() => (window as unknown as { next: { router: { push(path: string): Promise<boolean> } } }).next.router.push("/budget"));
+    await expect.poll(() => card(page, "Food Shopping").count()).toBe(1);
     // Read on a second device, whose cache holds nothing from before the rename.
     expect(problems).toEqual([]);
     await context.close();
