@@ -18,6 +18,7 @@ import {
 import type { CategoryType } from "@/core/data/categoryKey";
 import type { RecordKind } from "@/core/environments/collectionPath";
 import { inBatches } from "@/core/settings/batching";
+import { spendKey } from "@/insights/budgets/queries";
 import { categoriesKey } from "./queries";
 import { budgetFollows, carriesCategory, type CategoryIdentity } from "./renamePlan";
 
@@ -115,5 +116,10 @@ export async function invalidateRenamed(client: QueryClient, uid: string, enviro
     invalidateCategories(client, uid, environmentId),
     client.invalidateQueries({ queryKey: ["expenses", uid, environmentId] }),
     client.invalidateQueries({ queryKey: ["budgets", uid, environmentId] }),
+    // Spending is grouped by category name: the budgets' spend maps and the analytics breakdown change with it.
+    client.invalidateQueries({ queryKey: spendKey(uid, environmentId) }),
+    client.invalidateQueries({
+      predicate: ({ queryKey }) => queryKey[0] === "analytics-expenses-list" && queryKey[1] === uid && queryKey.at(-1) === environmentId,
+    }),
   ]);
 }
