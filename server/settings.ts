@@ -18,6 +18,8 @@ export interface ServerSettings {
   supportEmail: string;
   /** Origins allowed to call the services from another origin (the phone app's web view). */
   corsOrigins: string[];
+  /** Reverse proxies whose X-Forwarded-For names the client (addresses, CIDR ranges or "loopback"); empty: none is trusted. */
+  trustedProxies: string[];
 }
 
 function readPort(env: Record<string, string | undefined>, name: string, fallback: number): number {
@@ -43,5 +45,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     mailFrom: env.MAIL_FROM?.trim() || "Tallora <no-reply@tallora.local>",
     supportEmail: env.SUPPORT_EMAIL?.trim() || env.NEXT_PUBLIC_SUPPORT_EMAIL?.trim() || "support@tallora.local",
     corsOrigins: (env.CORS_ORIGINS ?? "https://localhost,capacitor://localhost").split(",").map((o) => o.trim()).filter(Boolean),
+    trustedProxies: (env.TRUST_PROXY ?? "").split(",").map((p) => p.trim()).filter(Boolean),
   };
 }
