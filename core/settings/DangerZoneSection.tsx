@@ -25,7 +25,7 @@ export default function DangerZoneSection() {
       if (!reply.ok) throw new Error(deletionFailureText(await reply.json().catch(() => null)));
       await signOut();
       // The screen promises that all the data is gone: the device's copies go too.
-      await clearDeviceData(queryClient);
+      await clearDeviceData(queryClient, user.uid);
       // A full page load, so the whole app starts over signed out.
       // eslint-disable-next-line @next/next/no-location-assign-relative-destination
       window.location.assign("/auth");

@@ -1,5 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { queryPersister } from "@/core/app/queryPersister";
+import { idbTextStorage, queryCacheKey } from "@/core/app/queryPersister";
 import { clearLocalData } from "@/platform/db";
 import { isAppStorageKey } from "./accountDeletion";
 
@@ -14,9 +14,9 @@ function clearAppKeys(storage: Storage): void {
 
 /** Removes what the device keeps of a deleted account: the query cache (live and persisted), the document cache and
  * its queue (a queued write of the removed account has nowhere to go), and the app's storage keys. */
-export async function clearDeviceData(queryClient: QueryClient): Promise<void> {
+export async function clearDeviceData(queryClient: QueryClient, uid: string): Promise<void> {
   queryClient.clear();
-  await queryPersister.removeClient();
+  await idbTextStorage.removeItem(queryCacheKey(uid));
   await clearLocalData();
   clearAppKeys(localStorage);
   clearAppKeys(sessionStorage);
