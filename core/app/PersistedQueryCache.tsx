@@ -51,6 +51,7 @@ export function PersistedQueryCache({ client, children }: { client: QueryClient;
       unsubscribe?.();
       document.removeEventListener("visibilitychange", onVisibility);
       window.removeEventListener("pagehide", saveNow);
+      setRestoredFor(null);
     };
   }, [owner, client]);
 
