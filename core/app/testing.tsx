@@ -1,6 +1,7 @@
 // Helpers for component tests that need the app-wide contexts with a signed-in user.
 import { renderHook, waitFor } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { expect, vi } from "vitest";
 import { signInWithEmailAndPassword, signOut } from "@/platform/auth";
 import { DbError } from "@/platform/db";
@@ -8,14 +9,21 @@ import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { AuthProvider, useAuth } from "@/core/auth/AuthProvider";
 import { installFakeAuthServer, type FakeAuthServer } from "@/core/auth/testing";
 import { EnvironmentProvider, useEnvironment } from "@/core/environments/EnvironmentProvider";
+import { AppLockProvider } from "@/core/lock/AppLockProvider";
 import { PreferencesProvider, usePreferences } from "@/core/preferences/PreferencesProvider";
 
+/** The app-wide contexts as the app mounts them, with a query cache of their own. */
 export function AppContexts({ children }: { children: ReactNode }) {
+  const [queryClient] = useState(() => new QueryClient({ defaultOptions: { queries: { retry: false } } }));
   return (
     <AuthProvider>
-      <PreferencesProvider>
-        <EnvironmentProvider>{children}</EnvironmentProvider>
-      </PreferencesProvider>
+      <QueryClientProvider client={queryClient}>
+        <PreferencesProvider>
+          <EnvironmentProvider>
+            <AppLockProvider>{children}</AppLockProvider>
+          </EnvironmentProvider>
+        </PreferencesProvider>
+      </QueryClientProvider>
     </AuthProvider>
   );
 }

@@ -63,6 +63,11 @@ function defaultRecord(name: string, currency: string): Environment {
   return { ...DEFAULT_ENVIRONMENT, name, currency: currency || "USD" };
 }
 
+function withPreferences(env: Environment, fallback: Environment): Environment {
+  if (env.id !== DEFAULT_ENVIRONMENT_ID || (env.name === fallback.name && env.currency === fallback.currency)) return env;
+  return { ...env, name: fallback.name, currency: fallback.currency };
+}
+
 function initialCurrent(fallback: Environment, currency: string): Environment {
   const id = typeof window === "undefined" ? null : storedCurrentId();
   if (!id) return fallback;
@@ -78,8 +83,12 @@ export function EnvironmentProvider({ children }: { children: ReactNode }) {
   const { currency, defaultEnvName } = usePreferences();
   const fallback = useMemo(() => defaultRecord(defaultEnvName, currency), [defaultEnvName, currency]);
 
-  const [currentEnvironment, setCurrent] = useState<Environment>(() => initialCurrent(fallback, currency));
-  const [environments, setEnvironments] = useState<Environment[]>([]);
+  const [storedCurrent, setCurrent] = useState<Environment>(() => initialCurrent(fallback, currency));
+  const [storedList, setEnvironments] = useState<Environment[]>([]);
+  // The default record carries the preferences' name and currency from the moment they change, not only once the
+  // list is read again: a screen that reads by the workspace's currency never sees the old one.
+  const currentEnvironment = useMemo(() => withPreferences(storedCurrent, fallback), [storedCurrent, fallback]);
+  const environments = useMemo(() => storedList.map((e) => withPreferences(e, fallback)), [storedList, fallback]);
   const [loading, setLoading] = useState(true);
   // Another user's stored workspace choice and list are cleared, and their workspace leaves memory.
   const adoptCaches = useCacheOwner(useCallback(() => setCurrent(fallback), [fallback]));

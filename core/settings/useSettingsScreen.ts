@@ -110,7 +110,8 @@ export function useSettingsScreen(): SettingsScreen {
 
     (async () => {
       setLoading(true);
-      setMessage(null);
+      // A reload that the save itself caused (the workspace record changed) leaves its banner up for its 2000 ms.
+      if (!clearTimer.current) setMessage(null);
       try {
         const found = await findUserSettings(user.uid);
         const stored = found?.data ?? null;
