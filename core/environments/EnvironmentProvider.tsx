@@ -1,10 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
-import { addDoc, collection, deleteDoc, doc, getDoc, getDocs, limit, query, where, type CollectionReference } from "@/platform/db";
+import { addDoc, collection, deleteDoc, doc, getDoc, getDocs, type CollectionReference } from "@/platform/db";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { readJson, readText, writeText } from "@/core/preferences/deviceCache";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { useCacheOwner } from "@/core/preferences/useCacheOwner";
-import { USER_SETTINGS, type UserSettings } from "@/core/preferences/userSettings";
+import { findUserSettings } from "@/core/preferences/userSettings";
 import { collectionPath, DEFAULT_ENVIRONMENT_ID, isPlainId, type RecordKind } from "./collectionPath";
 import { countryTimeZone, DEFAULT_ENVIRONMENT, provisionEnvironmentDefaults, type Environment } from "./defaults";
 
@@ -209,8 +209,7 @@ export function EnvironmentProvider({ children }: { children: ReactNode }) {
     try {
       const id = currentEnvironment.id;
       if (id === DEFAULT_ENVIRONMENT_ID) {
-        const snapshot = await getDocs(query(collection(USER_SETTINGS), where("user_id", "==", uid), limit(1)));
-        const settings = snapshot.docs[0]?.data() as Partial<UserSettings> | undefined;
+        const settings = (await findUserSettings(uid))?.data;
         if (settings) {
           setCurrent((env) => ({
             ...env,

@@ -3,9 +3,9 @@ import { DialogTitle } from "@headlessui/react";
 import { CircleCheck, Layers, LoaderCircle, Sun, User, Wallet } from "lucide-react";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
+import { mergeUserSettings } from "@/core/preferences/userSettings";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import CenteredDialog from "@/core/frame/CenteredDialog";
-import { doc, setDoc } from "@/platform/db";
 import StepHeading from "./StepHeading";
 import { DEFAULT_REGION, ONBOARDING_COUNTRIES, OTHER_COUNTRY, onboardingSettings, regionAfterChoice, type Region } from "./onboardingCountries";
 
@@ -38,7 +38,7 @@ export default function OnboardingWizard({ open, onClose }: OnboardingWizardProp
     finishing.current = true;
     setSaving(true);
     try {
-      await setDoc(doc(`user_settings/${user.uid}`), onboardingSettings(user.uid, workspaceName, region, new Date()), { merge: true });
+      await mergeUserSettings(user.uid, onboardingSettings(workspaceName, region, new Date()));
       await provisionDefaults("default", region.currency);
       await refetch();
       onClose();

@@ -35,9 +35,8 @@ export function regionAfterChoice(region: Region, country: string): Region {
 }
 
 /** The fields that finishing the setup merges into the user's settings. */
-export function onboardingSettings(uid: string, workspaceName: string, region: Region, now: Date) {
+export function onboardingSettings(workspaceName: string, region: Region, now: Date) {
   return {
-    user_id: uid,
     default_env_name: workspaceName,
     preferred_currency: region.currency,
     current_currency: region.currency,

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { collection, disableNetwork, enableNetwork, getDocs, limit, query, where } from "@/platform/db";
+import { disableNetwork, enableNetwork } from "@/platform/db";
 import { isNativePlatform } from "@/platform/native";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { watchNativeNetwork } from "@/core/network/watchNativeNetwork";
@@ -18,7 +18,7 @@ import {
 } from "./preferenceRules";
 import { applyThemeClass, storedThemeMode, themeFromAddress, type ThemeMode } from "./theme";
 import { useCacheOwner } from "./useCacheOwner";
-import { USER_SETTINGS, type UserSettings } from "./userSettings";
+import { readUserSettings } from "./userSettings";
 
 export interface PreferencesValue {
   currency: string;
@@ -66,10 +66,6 @@ function initialThemeMode(): ThemeMode {
   return themeFromAddress(window.location.search) ?? storedThemeMode(readText("themeMode"), readText("darkMode"));
 }
 
-function settingsQuery(uid: string) {
-  return query(collection(USER_SETTINGS), where("user_id", "==", uid), limit(1));
-}
-
 export function PreferencesProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();
   const uid = user?.uid ?? null;
@@ -104,9 +100,9 @@ export function PreferencesProvider({ children }: { children: ReactNode }) {
     adoptCaches(uid);
     setLoading(true);
     try {
-      const snapshot = await getDocs(settingsQuery(uid));
+      const { found } = await readUserSettings(uid);
       if (read !== latestRead.current) return;
-      const settings = snapshot.docs[0]?.data() as Partial<UserSettings> | undefined;
+      const settings = found?.data;
       if (!settings) {
         if (readText(ONBOARDED_KEY) === "true") {
           setHasOnboarded(true);
@@ -174,9 +170,9 @@ export function PreferencesProvider({ children }: { children: ReactNode }) {
       if (stopped || !navigator.onLine) return;
       try {
         await enableNetwork();
-        const answer = await getDocs(settingsQuery(uid));
+        const answer = await readUserSettings(uid);
         if (stopped) return;
-        if (!answer.metadata.fromCache) {
+        if (!answer.fromCache) {
           setReadOffline(false);
           setIsOnline(true);
           void refetch();

@@ -14,13 +14,8 @@ import { HINT_CLASS } from "./fieldStyles";
 import { applyCountryPreset, choicesWith, COUNTRY_CHOICES, CURRENCY_CHOICES, TIME_ZONE_CHOICES } from "./environmentChoices";
 import { needsRelabel } from "./currencyRelabel";
 import { defaultEnvironmentSaveRecord, environmentDocumentUpdate } from "./settingsForms";
-import {
-  deleteWorkspaceRecords,
-  findUserSettings,
-  mergeIntoUserSettings,
-  relabelCurrency,
-  updateEnvironmentDocument,
-} from "./settingsStore";
+import { mergeUserSettings } from "@/core/preferences/userSettings";
+import { deleteWorkspaceRecords, relabelCurrency, updateEnvironmentDocument } from "./settingsStore";
 import { isWorkspaceDeletionConfirmed, workspaceDeletionConfirmText, workspaceDeletionPromptText } from "./workspaceDeletion";
 import { errorText, type SettingsScreen } from "./useSettingsScreen";
 
@@ -48,7 +43,7 @@ export default function EnvironmentSection({ screen }: { screen: SettingsScreen 
       if (relabel && !online) throw new Error(CURRENCY_NEEDS_CONNECTION);
       const now = new Date();
       if (environment.id === "default") {
-        await mergeIntoUserSettings(user.uid, await findUserSettings(user.uid), defaultEnvironmentSaveRecord(form, now));
+        await mergeUserSettings(user.uid, defaultEnvironmentSaveRecord(form, now));
       } else {
         await updateEnvironmentDocument(user.uid, environment.id, environmentDocumentUpdate(form, now));
       }

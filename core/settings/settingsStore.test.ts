@@ -4,8 +4,6 @@ import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { collectionPath, type RecordKind } from "@/core/environments/collectionPath";
 import {
   deleteWorkspaceRecords,
-  findUserSettings,
-  mergeIntoUserSettings,
   relabelCurrency,
   updateEnvironmentDocument,
 } from "./settingsStore";
@@ -18,21 +16,7 @@ beforeEach(async () => {
 
 const inWorkspace = (envId: string) => (kind: RecordKind) => collection(collectionPath(kind, uid, envId));
 
-describe("settings document", () => {
-  it("creates user_settings/{uid} with user_id when none exists", async () => {
-    await mergeIntoUserSettings(uid, await findUserSettings(uid), { full_name: "Ann" });
-    expect(store.server.peek(`user_settings/${uid}`)).toEqual({ user_id: uid, full_name: "Ann" });
-  });
-
-  it("merges into the document the read found, even when its id is not the uid", async () => {
-    await store.seed("user_settings/legacy", { user_id: uid, full_name: "Ann", weekly_reports: true });
-    const found = await findUserSettings(uid);
-    expect(found?.id).toBe("legacy");
-    await mergeIntoUserSettings(uid, found, { full_name: "Annie" });
-    expect(store.server.peek("user_settings/legacy")).toEqual({ user_id: uid, full_name: "Annie", weekly_reports: true });
-    expect(store.server.peek(`user_settings/${uid}`)).toBeNull();
-  });
-
+describe("workspace document", () => {
   it("an update of a workspace whose document is gone fails and brings nothing back", async () => {
     await expect(updateEnvironmentDocument(uid, "gone", { name: "X" })).rejects.toMatchObject({ code: "not-found" });
     expect(store.server.peek(`users/${uid}/environments/gone`)).toBeNull();

@@ -1,11 +1,9 @@
 // The settings screen's reads and writes of the document store.
 import {
-  collection,
   doc,
   getDoc,
   getDocs,
   query,
-  setDoc,
   updateDoc,
   where,
   writeBatch,
@@ -14,27 +12,6 @@ import {
 import { planCurrencyRelabel, RELABELLED_KINDS, type LabelledRecord, type RelabelledKind } from "./currencyRelabel";
 import { planWorkspaceDeletion, WORKSPACE_RECORD_KINDS, type WorkspaceRecordKind } from "./workspaceDeletion";
 import type { StoredFields } from "./settingsForms";
-
-export interface FoundSettings {
-  id: string;
-  data: StoredFields;
-}
-
-/** The user's settings as readers find them: the first document whose `user_id` is the uid. */
-export async function findUserSettings(uid: string): Promise<FoundSettings | null> {
-  const snapshot = await getDocs(query(collection("user_settings"), where("user_id", "==", uid)));
-  const first = snapshot.docs[0];
-  return first ? { id: first.id, data: first.data() as StoredFields } : null;
-}
-
-/**
- * Merges a record into the settings document that was found, or creates `user_settings/{uid}` (with `user_id`)
- * when none was: the user never ends up with two settings documents.
- */
-export async function mergeIntoUserSettings(uid: string, found: FoundSettings | null, record: StoredFields): Promise<void> {
-  const target = doc(`user_settings/${found ? found.id : uid}`);
-  await setDoc(target, found ? record : { user_id: uid, ...record }, { merge: true });
-}
 
 export async function readEnvironmentDocument(uid: string, id: string): Promise<StoredFields | null> {
   const snapshot = await getDoc(doc(`users/${uid}/environments/${id}`));
