@@ -6,6 +6,7 @@ import { SESSION_STORAGE_KEY } from "@/platform/auth/session";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { installNativeFake } from "@/platform/native/testing";
 import { AuthProvider, POPUP_BLOCKED_MESSAGE, useAuth, type AuthValue } from "./AuthProvider";
+import { SERVER_UNREACHABLE } from "@/core/network/postToApi";
 import { installFakeAuthServer, type FakeAuthServer } from "./testing";
 
 // The state change's creation of the settings document can be held back, to make it land after the sign-up write.
@@ -198,8 +199,8 @@ describe("resetPassword", () => {
     ["success", async () => new Response(JSON.stringify({ ok: true }), { status: 200 }), {}],
     ["an error with a text", async () => new Response(JSON.stringify({ error: "Too many requests" }), { status: 429 }), { error: "Too many requests" }],
     ["an error without a text", async () => new Response(JSON.stringify({}), { status: 500 }), { error: "Failed to send reset email" }],
-    ["a reply that is not JSON", async () => new Response("<html>", { status: 502 }), { error: expect.stringMatching(/JSON/i) }],
-    ["no network", async () => Promise.reject(new TypeError("Failed to fetch")), { error: "Failed to fetch" }],
+    ["a reply that is not JSON", async () => new Response("<html>", { status: 502 }), { error: "Failed to send reset email" }],
+    ["no network", async () => Promise.reject(new TypeError("Failed to fetch")), { error: SERVER_UNREACHABLE }],
   ])("answers %s", async (_name, reply, expected) => {
     const requests: { url: string; init: RequestInit }[] = [];
     server.other = async (url, init) => {

@@ -16,7 +16,8 @@ import {
 import { serverTimestamp } from "@/platform/db";
 import { isNativePlatform, loadGoogleSignIn } from "@/platform/native";
 import { initializeDefaultCategories } from "@/core/data/initializeDefaultCategories";
-import { getApiUrl } from "@/core/network/apiUrl";
+import { z } from "zod";
+import { postToApi } from "@/core/network/postToApi";
 import { createUserSettingsIfMissing, mergeUserSettings } from "@/core/preferences/userSettings";
 
 export type { User } from "@/platform/auth";
@@ -183,18 +184,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const resetPassword = useCallback(async (email: string): Promise<AuthResult> => {
-    try {
-      const reply = await fetch(getApiUrl("/api/auth/request-reset"), {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ email }),
-      });
-      const body = (await reply.json()) as { error?: unknown } | null;
-      if (!reply.ok) return { error: typeof body?.error === "string" && body.error ? body.error : RESET_FAILED };
-      return {};
-    } catch (error) {
-      return { error: messageOf(error, RESET_FAILED) };
-    }
+    const result = await postToApi("/api/auth/request-reset", { body: { email }, reply: z.unknown(), refused: RESET_FAILED });
+    return result.ok ? {} : { error: result.error.message };
   }, []);
 
   const updateUserPassword = useCallback(async (newPassword: string): Promise<AuthResult> => {

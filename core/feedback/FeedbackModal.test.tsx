@@ -4,7 +4,7 @@ import { contexts, resetContexts } from "@/core/frame/testContexts";
 import FeedbackModal from "./FeedbackModal";
 
 vi.mock("@/core/auth/AuthProvider", () => ({ useAuth: () => contexts.auth }));
-vi.mock("@/core/network/apiUrl", () => ({ getApiUrl: (path: string) => `https://api.test/${path}` }));
+vi.mock("@/core/network/apiUrl", () => ({ getApiUrl: (path: string) => `https://api.test/${path.replace(/^\/+/, "")}` }));
 
 const fetchMock = vi.fn<(url: string, init: RequestInit) => Promise<Response>>();
 const onClose = vi.fn();

@@ -5,7 +5,7 @@ import { INITIAL_ENVIRONMENT_FORM } from "./settingsForms";
 import { planCurrencyRelabel } from "./currencyRelabel";
 import { inBatches } from "./batching";
 import { isWorkspaceDeletionConfirmed, planWorkspaceDeletion, workspaceDeletionConfirmText, workspaceDeletionPromptText } from "./workspaceDeletion";
-import { askAccountDeletion, deletionErrorAlert, deletionFailureText, isAppStorageKey } from "./accountDeletion";
+import { askAccountDeletion, deletionErrorAlert, isAppStorageKey } from "./accountDeletion";
 import { reportReplyAlert } from "./reportRequest";
 
 describe("payment-methods editor", () => {
@@ -120,15 +120,6 @@ describe("account deletion prompts", () => {
     expect(askAccountDeletion(d)).toBe(proceed);
     expect(d.asked).toHaveLength(questions);
     expect(d.alerts).toEqual(alerts);
-  });
-
-  it.each<[unknown, string]>([
-    [{ error: "Token expired" }, "Token expired"],
-    [{ error: "" }, "Failed to delete account"],
-    [null, "Failed to delete account"],
-    ["<html>", "Failed to delete account"],
-  ])("refusal body %j reads %j", (body, text) => {
-    expect(deletionFailureText(body)).toBe(text);
   });
 
   it("alerts the failure's text, or Failed", () => {
