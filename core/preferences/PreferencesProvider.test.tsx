@@ -63,11 +63,13 @@ describe("preferences from the settings document", () => {
     const uid = await world.signIn();
     await world.store.seed(`user_settings/${uid}`, { user_id: uid, onboarded: true, preferred_currency: "GBP" });
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const realQuery = world.store.server.query.bind(world.store.server);
+    // A query answers from the device when the server is away; only a failure of the read itself says offline.
+    const settings = await import("./userSettings");
+    const realRead = settings.readUserSettings;
     let failures = 0;
-    const query = vi.spyOn(world.store.server, "query").mockImplementation(async (request) => {
-      if (request.query.collection === "user_settings" && failures++ === 0) throw new DbError("unauthenticated", "The client is offline");
-      return realQuery(request);
+    const query = vi.spyOn(settings, "readUserSettings").mockImplementation(async (id) => {
+      if (failures++ === 0) throw new DbError("unavailable", "The server cannot be reached");
+      return realRead(id);
     });
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
