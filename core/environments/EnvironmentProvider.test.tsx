@@ -64,7 +64,7 @@ describe("creating, provisioning and deleting", () => {
     await act(() => view.result.current.env.createEnvironment("Dubai trip", "AED", "Dubai"));
     await act(() => view.result.current.env.createEnvironment("Nowhere", "USD", ""));
     const [dubai, nowhere] = view.result.current.env.environments.slice(1);
-    expect(world.store.server.peek(`users/${uid}/environments/${dubai.id}`)).toMatchObject({ name: "Dubai trip", currency: "AED", country: "Dubai", time_zone: "UTC" });
+    expect(world.store.server.peek(`users/${uid}/environments/${dubai.id}`)).toMatchObject({ name: "Dubai trip", currency: "AED", country: "Dubai", time_zone: "Asia/Dubai" });
     expect(world.store.server.peek(`users/${uid}/environments/${nowhere.id}`)).toMatchObject({ country: null, time_zone: "UTC" });
     expect(await docsOf(`users/${uid}/environments/${dubai.id}/categories`)).toHaveLength(42);
     const accounts = await docsOf(`users/${uid}/environments/${dubai.id}/accounts`);

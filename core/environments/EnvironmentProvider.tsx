@@ -6,7 +6,8 @@ import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { useCacheOwner } from "@/core/preferences/useCacheOwner";
 import { findUserSettings } from "@/core/preferences/userSettings";
 import { collectionPath, DEFAULT_ENVIRONMENT_ID, isPlainId, type RecordKind } from "./collectionPath";
-import { countryTimeZone, DEFAULT_ENVIRONMENT, provisionEnvironmentDefaults, type Environment } from "./defaults";
+import { countryTimeZone } from "@/core/data/countryPresets";
+import { DEFAULT_ENVIRONMENT, provisionEnvironmentDefaults, type Environment } from "./defaults";
 
 export type { Environment } from "./defaults";
 

@@ -31,18 +31,6 @@ export const DEFAULT_ACCOUNTS: readonly { name: string; type: string }[] = Objec
   { name: "Demat Account", type: "Investment" },
 ]);
 
-const COUNTRY_ZONES: Record<string, string> = {
-  Canada: "America/Toronto",
-  India: "Asia/Kolkata",
-  USA: "America/New_York",
-  UK: "Europe/London",
-  Europe: "Europe/Paris",
-};
-
-export function countryTimeZone(country: string | null | undefined): string {
-  return (country && Object.hasOwn(COUNTRY_ZONES, country) && COUNTRY_ZONES[country]) || "UTC";
-}
-
 const nameKey = (name: unknown) => String(name ?? "").trim().toLowerCase();
 
 /** Adds the default categories and accounts that an environment lacks, in one batch; failures reach the caller. */

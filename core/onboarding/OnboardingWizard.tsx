@@ -7,7 +7,8 @@ import { mergeUserSettings } from "@/core/preferences/userSettings";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import CenteredDialog from "@/core/frame/CenteredDialog";
 import StepHeading from "./StepHeading";
-import { DEFAULT_REGION, ONBOARDING_COUNTRIES, OTHER_COUNTRY, onboardingSettings, regionAfterChoice, type Region } from "./onboardingCountries";
+import { countryLabel, COUNTRY_PRESETS, OTHER_COUNTRY, OTHER_COUNTRY_LABEL } from "@/core/data/countryPresets";
+import { DEFAULT_REGION, onboardingSettings, regionAfterChoice, type Region } from "./onboardingCountries";
 
 export interface OnboardingWizardProps {
   open: boolean;
@@ -108,12 +109,12 @@ export default function OnboardingWizard({ open, onClose }: OnboardingWizardProp
             <label className="block text-sm font-medium text-slate-700 dark:text-slate-200">
               Country
               <select value={region.country} onChange={(event) => setRegion(regionAfterChoice(region, event.target.value))} className={FIELD}>
-                {ONBOARDING_COUNTRIES.map((country) => (
+                {COUNTRY_PRESETS.map((country) => (
                   <option key={country.name} value={country.name}>
-                    {`${country.flag} ${country.name}`}
+                    {countryLabel(country)}
                   </option>
                 ))}
-                <option value={OTHER_COUNTRY}>🌐 Other</option>
+                <option value={OTHER_COUNTRY}>{OTHER_COUNTRY_LABEL}</option>
               </select>
             </label>
             <div className="grid grid-cols-2 gap-3">
