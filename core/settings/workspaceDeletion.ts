@@ -1,4 +1,4 @@
-import type { RecordKind } from "@/core/environments/collectionPath";
+import { RECORD_KINDS, type RecordKind } from "@/core/environments/recordKinds";
 import { inBatches, WRITES_PER_BATCH } from "./batching";
 
 // Deleting a workspace deletes its records of every kind first and its document last, so a deletion that fails
@@ -6,7 +6,7 @@ import { inBatches, WRITES_PER_BATCH } from "./batching";
 
 export type WorkspaceRecordKind = RecordKind;
 /** Every kind of the collection-path rule: nothing of the workspace is left behind. */
-export const WORKSPACE_RECORD_KINDS: readonly RecordKind[] = ["expenses", "accounts", "categories", "budgets", "monthly_income", "insights"];
+export const WORKSPACE_RECORD_KINDS: readonly RecordKind[] = RECORD_KINDS;
 
 export interface RecordRef {
   kind: WorkspaceRecordKind;
