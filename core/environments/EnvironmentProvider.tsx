@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import { addDoc, collection, deleteDoc, doc, getDoc, getDocs, type CollectionReference } from "@/platform/db";
 import { useAuth } from "@/core/auth/AuthProvider";
-import { readJson, readText, writeText } from "@/core/preferences/deviceCache";
+import { readJsonKey, readKey, writeKey } from "@/core/data/deviceStorage";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { useCacheOwner } from "@/core/preferences/useCacheOwner";
 import { findUserSettings } from "@/core/preferences/userSettings";
@@ -42,7 +42,7 @@ function environmentOf(id: unknown, data: Record<string, unknown>): Environment 
 }
 
 function cachedEnvironments(): Environment[] | null {
-  const stored = readJson(CACHED_KEY);
+  const stored = readJsonKey("local", CACHED_KEY);
   if (!Array.isArray(stored)) return null;
   return stored.flatMap((e) => (e && typeof e === "object" ? [environmentOf((e as Environment).id, e as Record<string, unknown>)] : [])).filter(
     (e): e is Environment => e !== null,
@@ -51,7 +51,7 @@ function cachedEnvironments(): Environment[] | null {
 
 /** The id stored as current on this device, when it is a plain id. */
 function storedCurrentId(): string | null {
-  const id = readText(CURRENT_KEY);
+  const id = readKey("local", CURRENT_KEY);
   return isPlainId(id) ? id : null;
 }
 
@@ -111,7 +111,7 @@ export function EnvironmentProvider({ children }: { children: ReactNode }) {
       // The workspace no longer exists: nothing may be written into it.
       const home = list.find((e) => e.id === DEFAULT_ENVIRONMENT_ID);
       if (home) setCurrent(home);
-      writeText(CURRENT_KEY, DEFAULT_ENVIRONMENT_ID);
+      writeKey("local", CURRENT_KEY, DEFAULT_ENVIRONMENT_ID);
     }
   }, []);
 
@@ -135,7 +135,7 @@ export function EnvironmentProvider({ children }: { children: ReactNode }) {
         list = [fallback, ...cached];
       } else {
         list = [fallback, ...records];
-        writeText(CACHED_KEY, JSON.stringify(records));
+        writeKey("local", CACHED_KEY, JSON.stringify(records));
         confirmed = !snapshot.metadata.fromCache;
       }
     } catch (error) {
@@ -156,7 +156,7 @@ export function EnvironmentProvider({ children }: { children: ReactNode }) {
       const target = environments.find((e) => e.id === id);
       if (!target) return;
       setCurrent(target);
-      writeText(CURRENT_KEY, id);
+      writeKey("local", CURRENT_KEY, id);
     },
     [environments],
   );
@@ -194,7 +194,7 @@ export function EnvironmentProvider({ children }: { children: ReactNode }) {
         await deleteDoc(doc(`users/${uid}/environments/${id}`));
         if (currentEnvironment.id === id) {
           setCurrent(environments.find((e) => e.id === DEFAULT_ENVIRONMENT_ID) ?? fallback);
-          writeText(CURRENT_KEY, DEFAULT_ENVIRONMENT_ID);
+          writeKey("local", CURRENT_KEY, DEFAULT_ENVIRONMENT_ID);
         }
         await loadList();
       } catch (error) {
