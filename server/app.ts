@@ -1,5 +1,5 @@
 import fs from "node:fs";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { registerAnalytics } from "./analytics";
 import { registerCors } from "./api/cors";
 import { deleteAccountRoute } from "./api/deleteAccount";
@@ -9,12 +9,15 @@ import { passwordResetRoutes } from "./api/passwordReset";
 import { registerApi, type ApiRoute } from "./api/routes";
 import { registerAppDownload } from "./appDownload";
 import { registerAuth } from "./auth";
+import { BODY_TOO_LARGE, refuseLargeBody } from "./bodyLimit";
 import { openDatabase } from "./database";
 import type { TokenVerifier } from "./identity";
 import { createMailer } from "./mail";
 import { registerSite } from "./site";
 import type { ServerSettings } from "./settings";
 import { storeRoutes } from "./store/routes";
+import { storeOf } from "./store/store";
+import { storeTestFaults } from "./store/testFaults";
 
 export interface AppOptions {
   /** Checks ID tokens; by default the auth service's own signed tokens. */
@@ -28,16 +31,27 @@ const API_ROUTES: readonly ApiRoute[] = [...passwordResetRoutes, feedbackRoute, 
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false });
-  // One database handle for every service, closed with the server.
+  // One database handle for every service, closed with the server once the commits waiting for it are settled.
   const db = openDatabase(settings.dataDir);
-  app.addHook("onClose", async () => db.close());
+  app.addHook("onClose", async () => {
+    storeOf(db).close();
+    db.close();
+  });
+
+  // Routes of their own scope answer in their own shape; every other one in the store's.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.code === BODY_TOO_LARGE) {
+      return refuseLargeBody(request, reply, { error: { code: "invalid-argument", message: "The request body is too large" } });
+    }
+    return reply.send(error);
+  });
 
   registerCors(app, settings.corsOrigins);
   app.get("/v1/health", async () => ({ status: "ok" }));
 
   const auth = await registerAuth(app, { db, dataDir: settings.dataDir, settings: settings.auth });
   const verifier = options.verifier ?? auth.tokens;
-  await app.register(storeRoutes, { db, verifier });
+  await app.register(storeRoutes, { db, verifier, fault: settings.storeTestFaults ? storeTestFaults(app) : undefined });
   await registerAnalytics(app, { db, verifier });
   const mail = createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, dataDir: settings.dataDir });
   await registerApi(app, { db, settings, mail, accounts: auth.accounts, verifier }, API_ROUTES);

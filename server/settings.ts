@@ -20,6 +20,8 @@ export interface ServerSettings {
   corsOrigins: string[];
   /** Reverse proxies whose X-Forwarded-For names the client (addresses, CIDR ranges or "loopback"); empty: none is trusted. */
   trustedProxies: string[];
+  /** Browser scenarios only (STORE_TEST_FAULTS=1): a route that makes chosen commits fail as a server fault. */
+  storeTestFaults: boolean;
 }
 
 function readPort(env: Record<string, string | undefined>, name: string, fallback: number): number {
@@ -46,5 +48,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     supportEmail: env.SUPPORT_EMAIL?.trim() || env.NEXT_PUBLIC_SUPPORT_EMAIL?.trim() || "support@tallora.local",
     corsOrigins: (env.CORS_ORIGINS ?? "https://localhost,capacitor://localhost").split(",").map((o) => o.trim()).filter(Boolean),
     trustedProxies: (env.TRUST_PROXY ?? "").split(",").map((p) => p.trim()).filter(Boolean),
+    storeTestFaults: env.STORE_TEST_FAULTS === "1",
   };
 }

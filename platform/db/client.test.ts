@@ -27,6 +27,9 @@ import {
   writeBatch,
   addDoc,
   clearLocalData,
+  MAX_COMMIT_BYTES,
+  MAX_COMMIT_WRITES,
+  MAX_DEPTH,
 } from "./index";
 import { MemoryServer } from "./memoryServer";
 import type { Transport } from "./transport";
@@ -86,6 +89,26 @@ describe("reads and writes against the server", () => {
     expect((await getDoc(doc(`${TX}/t1`))).data()).toEqual({ amount: 3 });
   });
 
+  it("refuses an edit over a change made elsewhere since the read; a re-read edit applies once", async () => {
+    const { server, seed } = await installMemoryDb();
+    const ref = doc(`${TX}/t1`);
+    await seed(ref.path, { amount: -10 });
+    const read = await getDoc(ref);
+    expect(read.version).toBe(1);
+    await seed(ref.path, { amount: -12 });
+    const stale = updateDoc(ref, { amount: -20, note: "edited" }, { precondition: { version: read.version! } });
+    await expect(stale).rejects.toMatchObject({ code: "failed-precondition" });
+    expect(server.peek(ref.path)).toEqual({ amount: -12 });
+    // The local view fell back to the server's state.
+    const again = await getDoc(ref);
+    expect([again.data(), again.version]).toEqual([{ amount: -12 }, 2]);
+    await updateDoc(ref, { amount: -20 }, { precondition: { version: again.version! } });
+    expect(server.peek(ref.path)).toEqual({ amount: -20 });
+    await expect(deleteDoc(ref, { precondition: { exists: true } })).resolves.toBeUndefined();
+    await expect(updateDoc(ref, { amount: 1 }, { precondition: { exists: true } })).rejects.toMatchObject({ code: "failed-precondition" });
+    expect(() => deleteDoc(ref, { precondition: { version: -1 } })).toThrow(DbError);
+  });
+
   it("pages with a plain-JSON cursor and sums on the server", async () => {
     const { seed } = await installMemoryDb();
     const days = ["2024-01-03", "2024-01-01", "2024-01-02", "2024-01-02", "2024-01-05"];
@@ -125,6 +148,27 @@ describe("reads and writes against the server", () => {
     expect(() => writeBatch().set(doc(`${TX}/a`), { n: Number.NaN })).toThrow(/finite/);
     expect(() => where("amount", "!=" as "==", 1)).toThrow(/Unknown operator/);
     expect(await client.pendingWrites()).toBe(0);
+  });
+
+  it("refuses up front what the server would refuse for its shape or size", async () => {
+    const { client } = await installMemoryDb();
+    let deep: unknown = 1;
+    for (let i = 0; i < MAX_DEPTH; i++) deep = [deep];
+    const many = writeBatch();
+    for (let i = 0; i <= MAX_COMMIT_WRITES; i++) many.set(doc(`${TX}/t${i}`), { i });
+    const refused: (() => unknown)[] = [
+      () => setDoc(doc(`${TX}/a`), { deep }),
+      () => updateDoc(doc(`${TX}/a`), { l: arrayUnion((deep as unknown[])[0]) }),
+      () => many.commit(),
+      () => setDoc(doc(`${TX}/a`), { blob: "é".repeat(MAX_COMMIT_BYTES / 2) }),
+      () => getDocs(query(collection(TX), orderBy("occurred_on"), orderBy("amount"), startAfter({ values: ["2024-01-01"], id: "a" }))),
+      () => doc(`${TX}/\ud83d`),
+    ];
+    for (const attempt of refused) {
+      await expect((async () => attempt())()).rejects.toMatchObject({ code: "invalid-argument" });
+    }
+    expect(await client.pendingWrites()).toBe(0);
+    await setDoc(doc(`${TX}/a`), { deep: (deep as unknown[])[0] });
   });
 });
 

@@ -2,7 +2,7 @@
 // the local view; writes go into a persistent queue at once and are delivered in order, each commit exactly once.
 import { DbError, isRejection, offlineError } from "./errors";
 import { deleteLocalStore, LocalStore, type QueuedCommit } from "./localStore";
-import type { CommitReply, ErrorCode } from "./protocol";
+import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES, type CommitReply, type DocReply, type ErrorCode } from "./protocol";
 import { DocumentReference, Query, randomId } from "./refs";
 import { AggregateQuerySnapshot, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from "./snapshots";
 import {
@@ -32,6 +32,18 @@ type Settled = { id: string; error: { code: ErrorCode; message: string } | null 
 interface Waiter {
   resolve: (reply: void) => void;
   reject: (error: DbError) => void;
+}
+
+/** Refuses a commit the server would refuse for its size, before it is queued. */
+function checkBounds(commit: QueuedCommit): void {
+  if (commit.writes.length > MAX_COMMIT_WRITES) {
+    throw new DbError("invalid-argument", `A commit holds at most ${MAX_COMMIT_WRITES} writes (this one has ${commit.writes.length}): split the work`);
+  }
+  const body = JSON.stringify({ id: commit.id, writes: commit.writes });
+  // Each UTF-16 unit is at most 3 bytes of UTF-8: only a body near the bound needs counting.
+  if (body.length * 3 > MAX_COMMIT_BYTES && new TextEncoder().encode(body).length > MAX_COMMIT_BYTES) {
+    throw new DbError("invalid-argument", `A commit is at most ${MAX_COMMIT_BYTES} bytes: split the work or make it smaller`);
+  }
 }
 
 function withLock(name: string, work: () => Promise<boolean>): Promise<boolean> {
@@ -101,18 +113,18 @@ export class DbClient {
     if (this.networkEnabled) {
       const since = local.now();
       try {
-        const { doc } = await this.transport.get({ path: ref.path });
-        void local.putDocs([{ path: ref.path, data: doc?.data ?? null }], since).catch(() => {});
+        const { doc, version } = await this.transport.get({ path: ref.path });
+        void local.putDocs([{ path: ref.path, data: doc?.data ?? null, version }], since).catch(() => {});
         fromCache = false;
       } catch (error) {
         if (!(error instanceof DbError) || error.code !== "unavailable") throw error;
       }
     }
-    const data = local.viewDoc(ref.path);
-    if (data === undefined) {
+    const state = local.viewDoc(ref.path);
+    if (state === undefined) {
       throw new DbError("unavailable", `${ref.path} is not in the offline cache and the client is offline`);
     }
-    return new DocumentSnapshot(ref, data, { fromCache });
+    return new DocumentSnapshot(ref, state.data, { fromCache }, state.version);
   }
 
   async getDocs(q: Query): Promise<QuerySnapshot> {
@@ -132,23 +144,23 @@ export class DbClient {
           else merged.delete(e.id);
         }
         for (const id of local.pendingIds(spec.collection)) {
-          const data = local.viewDoc(`${spec.collection}/${id}`);
-          if (data) merged.set(id, { id, data });
-          else merged.delete(id);
+          const state = local.viewDoc(`${spec.collection}/${id}`);
+          if (state?.data) merged.set(id, { id, data: state.data });
+          else if (state) merged.delete(id);
         }
-        return this.snapshot(q, runQuery(merged.values(), spec), false);
+        return this.snapshot(local, q, runQuery(merged.values(), spec), false);
       } catch (error) {
         if (!(error instanceof DbError) || error.code !== "unavailable") throw error;
       }
     }
-    return this.snapshot(q, runQuery(local.viewCollection(spec.collection), spec), true);
+    return this.snapshot(local, q, runQuery(local.viewCollection(spec.collection), spec), true);
   }
 
   /**
    * Puts the answer into the cache and forgets cached documents the server no longer has: within the range the
    * answer covers, a cached match that was not returned is gone.
    */
-  private refreshCache(local: LocalStore, q: Query, docs: StoredDoc[], serverLimit: number | null, since: number) {
+  private refreshCache(local: LocalStore, q: Query, docs: DocReply[], serverLimit: number | null, since: number) {
     const { spec } = q;
     const returned = new Set(docs.map((d) => d.id));
     const complete = serverLimit === null || docs.length < serverLimit;
@@ -160,18 +172,23 @@ export class DbClient {
       return complete || (last !== null && comparePositions(position, last, spec.orders) < 0);
     });
     const updates = [
-      ...docs.map((d) => ({ path: `${spec.collection}/${d.id}`, data: d.data })),
-      ...gone.map((e) => ({ path: e.path, data: null })),
+      ...docs.map((d) => ({ path: `${spec.collection}/${d.id}`, data: d.data, version: d.version })),
+      // Gone since it was cached: at least one more write (its delete) than the copy knew.
+      ...gone.map((e) => ({ path: e.path, data: null, version: (e.version ?? 0) + 1 })),
     ];
     void local.putDocs(updates, since).catch(() => {});
   }
 
-  private snapshot(q: Query, docs: StoredDoc[], fromCache: boolean): QuerySnapshot {
+  /** Versions come from the local view: the cache holds the server's counts (just refreshed when online). */
+  private snapshot(local: LocalStore, q: Query, docs: StoredDoc[], fromCache: boolean): QuerySnapshot {
     const collection = q.spec.collection;
     const metadata = { fromCache };
     return new QuerySnapshot(
       q,
-      docs.map((d) => new QueryDocumentSnapshot(new DocumentReference(`${collection}/${d.id}`), d.data, metadata, q.spec.orders)),
+      docs.map((d) => {
+        const path = `${collection}/${d.id}`;
+        return new QueryDocumentSnapshot(new DocumentReference(path), d.data, metadata, local.viewVersion(path), q.spec.orders);
+      }),
       metadata,
     );
   }
@@ -192,9 +209,10 @@ export class DbClient {
   /** Queues writes as one atomic commit; resolves once the server has applied it, rejects if it refuses it. */
   async commit(writes: Write[]): Promise<void> {
     if (writes.length === 0) return;
+    const commit: QueuedCommit = { id: randomId(), writes, createdAt: new Date().toISOString() };
+    checkBounds(commit);
     const local = await this.ready;
     if (this.closed) throw new DbError("unavailable", "The store client is closed");
-    const commit: QueuedCommit = { id: randomId(), writes, createdAt: new Date().toISOString() };
     const settled = new Promise<void>((resolve, reject) => this.waiters.set(commit.id, { resolve, reject }));
     local.enqueue(commit).then(
       () => this.flushNow(),

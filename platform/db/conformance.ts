@@ -1,5 +1,16 @@
-// Cases of query meaning that both evaluators (the client's local view and the server's SQL) must answer alike.
-import type { Cursor, DocData, Filter, Order } from "./semantics";
+// Cases of query and commit meaning that both evaluators (the client's local view and the server's SQL) must answer alike.
+import {
+  MAX_DEPTH,
+  type Cursor,
+  type DocData,
+  type DocState,
+  type Filter,
+  type JsonValue,
+  type Order,
+  type Precondition,
+  type RefusalCode,
+  type Write,
+} from "./semantics";
 
 export interface ConformanceCase {
   name: string;
@@ -157,5 +168,101 @@ export const CONFORMANCE_CASES: ConformanceCase[] = [
     docs: { p: { x: 0.1 }, q: { x: 0.2 }, r: { x: 0.3 }, s: { x: "0.4" } },
     ids: ["p", "q", "r", "s"],
     sum: { field: "x", value: 0.6 },
+  },
+];
+
+// ---- commits ----
+
+export interface CommitCase {
+  name: string;
+  /** Commits applied in order to an empty store, each with its outcome: applied, or the code of its refusal. */
+  commits: { writes: Write[]; outcome: "ok" | RefusalCode }[];
+  /** States of paths after them all (a path never written: data null, version 0). */
+  after: Record<string, DocState>;
+}
+
+const put = (path: string, data: DocData, precondition?: Precondition): Write => ({ kind: "set", path, data, transforms: {}, merge: false, ...(precondition && { precondition }) });
+const bump = (path: string, by: number, precondition?: Precondition): Write => ({
+  kind: "update",
+  path,
+  data: {},
+  transforms: { n: { op: "increment", by } },
+  ...(precondition && { precondition }),
+});
+const drop = (path: string, precondition?: Precondition): Write => ({ kind: "delete", path, ...(precondition && { precondition }) });
+const nested = (levels: number): JsonValue => (levels === 0 ? 1 : [nested(levels - 1)]);
+
+export const COMMIT_CASES: CommitCase[] = [
+  {
+    name: "every write counts one version; a delete keeps the count, so a document made again never reuses one",
+    commits: [
+      { writes: [put("c/a", { n: 1 })], outcome: "ok" },
+      { writes: [bump("c/a", 1)], outcome: "ok" },
+      { writes: [drop("c/a")], outcome: "ok" },
+      { writes: [put("c/a", { n: 5 })], outcome: "ok" },
+    ],
+    after: { "c/a": { data: { n: 5 }, version: 4 } },
+  },
+  {
+    name: "two writes of one path in a commit count two",
+    commits: [{ writes: [put("c/a", { n: 1 }), bump("c/a", 2)], outcome: "ok" }],
+    after: { "c/a": { data: { n: 3 }, version: 2 } },
+  },
+  {
+    name: "exists: true refuses a missing document, and nothing of the commit applies",
+    commits: [{ writes: [put("c/b", { n: 1 }), put("c/a", { n: 1 }, { exists: true })], outcome: "failed-precondition" }],
+    after: { "c/a": { data: null, version: 0 }, "c/b": { data: null, version: 0 } },
+  },
+  {
+    name: "exists: false refuses an existing document and lets a missing one be made",
+    commits: [
+      { writes: [put("c/a", { n: 1 })], outcome: "ok" },
+      { writes: [put("c/a", { n: 2 }, { exists: false })], outcome: "failed-precondition" },
+      { writes: [put("c/b", { n: 2 }, { exists: false })], outcome: "ok" },
+    ],
+    after: { "c/a": { data: { n: 1 }, version: 1 }, "c/b": { data: { n: 2 }, version: 1 } },
+  },
+  {
+    name: "the version read passes once; the same stale version then fails",
+    commits: [
+      { writes: [put("c/a", { n: 1 })], outcome: "ok" },
+      { writes: [bump("c/a", 10, { version: 1 }), put("c/t", { amount: 10 })], outcome: "ok" },
+      { writes: [bump("c/a", 10, { version: 1 }), put("c/u", { amount: 10 })], outcome: "failed-precondition" },
+    ],
+    after: { "c/a": { data: { n: 11 }, version: 2 }, "c/t": { data: { amount: 10 }, version: 1 }, "c/u": { data: null, version: 0 } },
+  },
+  {
+    name: "a precondition sees the earlier writes of its own commit",
+    commits: [{ writes: [put("c/a", { n: 1 }), bump("c/a", 1, { version: 1 }), drop("c/a", { version: 2 })], outcome: "ok" }],
+    after: { "c/a": { data: null, version: 3 } },
+  },
+  {
+    name: "a version precondition holds on a deleted document only with its count since the delete",
+    commits: [
+      { writes: [put("c/a", { n: 1 }), drop("c/a")], outcome: "ok" },
+      { writes: [put("c/a", { n: 2 }, { version: 0 })], outcome: "failed-precondition" },
+      { writes: [put("c/a", { n: 2 }, { version: 2 })], outcome: "ok" },
+    ],
+    after: { "c/a": { data: { n: 2 }, version: 3 } },
+  },
+  {
+    name: "an increment whose result is not a finite number is refused",
+    commits: [
+      { writes: [put("c/a", { n: 1.7e308 })], outcome: "ok" },
+      { writes: [bump("c/a", 1.7e308)], outcome: "invalid-argument" },
+    ],
+    after: { "c/a": { data: { n: 1.7e308 }, version: 1 } },
+  },
+  {
+    name: "values nested deeper than the bound are refused, also when a list union makes them so",
+    commits: [
+      { writes: [put("c/a", { l: nested(MAX_DEPTH - 2) })], outcome: "ok" },
+      { writes: [put("c/b", { l: nested(MAX_DEPTH) })], outcome: "invalid-argument" },
+      {
+        writes: [{ kind: "update", path: "c/a", data: {}, transforms: { m: { op: "arrayUnion", values: [nested(MAX_DEPTH - 1)] } } }],
+        outcome: "invalid-argument",
+      },
+    ],
+    after: { "c/a": { data: { l: nested(MAX_DEPTH - 2) }, version: 1 }, "c/b": { data: null, version: 0 } },
   },
 ];

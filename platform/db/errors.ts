@@ -11,9 +11,12 @@ export class DbError extends Error {
   }
 }
 
-/** Refusals from the server: the write is dropped. Anything else (network, server down) is tried again. */
+/**
+ * Refusals from the server: the write is dropped. Anything else is tried again: the network or the server down
+ * ("unavailable"), no token ("unauthenticated"), a fault of the server ("internal", a bounded number of times).
+ */
 export function isRejection(error: unknown): error is DbError {
-  return error instanceof DbError && error.code !== "unavailable" && error.code !== "unauthenticated";
+  return error instanceof DbError && error.code !== "unavailable" && error.code !== "unauthenticated" && error.code !== "internal";
 }
 
 export const offlineError = (what: string) =>

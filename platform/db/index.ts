@@ -12,7 +12,9 @@ import {
   DocumentReference,
   type CollectionReference,
   type Query,
+  type SetOptions,
   type WriteData,
+  type WriteOptions,
 } from "./refs";
 import type { AggregateQuerySnapshot, DocumentSnapshot, QuerySnapshot } from "./snapshots";
 import { httpTransport } from "./transport";
@@ -20,7 +22,7 @@ import { FIELD_NAME, type Write } from "./semantics";
 
 export { DbClient, type DbClientOptions } from "./client";
 export { DbError } from "./errors";
-export type { ErrorCode } from "./protocol";
+export { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES, type ErrorCode } from "./protocol";
 export {
   arrayUnion,
   collection,
@@ -38,10 +40,12 @@ export {
   FieldValue,
   Query,
   type QueryConstraint,
+  type SetOptions,
   type WriteData,
+  type WriteOptions,
 } from "./refs";
 export { AggregateQuerySnapshot, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from "./snapshots";
-export type { Cursor, DocData, Direction, JsonValue, Operator } from "./semantics";
+export { MAX_DEPTH, type Cursor, type DocData, type Direction, type JsonValue, type Operator, type Precondition } from "./semantics";
 export { httpTransport, type Transport } from "./transport";
 
 let current: DbClient | null = null;
@@ -79,7 +83,7 @@ export function getDocs(q: Query | CollectionReference): Promise<QuerySnapshot> 
   return getDb().getDocs(q);
 }
 
-export function setDoc(ref: DocumentReference, data: WriteData, options?: { merge?: boolean }): Promise<void> {
+export function setDoc(ref: DocumentReference, data: WriteData, options?: SetOptions): Promise<void> {
   return getDb().commit([setWrite(ref, data, options)]);
 }
 
@@ -96,25 +100,29 @@ export async function addDoc(parent: CollectionReference, data: WriteData): Prom
 }
 
 /** Changes fields of an existing document; fails with "not-found" when there is none. */
-export function updateDoc(ref: DocumentReference, data: WriteData): Promise<void> {
-  return getDb().commit([updateWrite(ref, data)]);
+export function updateDoc(ref: DocumentReference, data: WriteData, options?: WriteOptions): Promise<void> {
+  return getDb().commit([updateWrite(ref, data, options)]);
 }
 
 /** Deletes one document; documents of its sub-collections stay. */
-export function deleteDoc(ref: DocumentReference): Promise<void> {
-  return getDb().commit([deleteWrite(ref)]);
+export function deleteDoc(ref: DocumentReference, options?: WriteOptions): Promise<void> {
+  return getDb().commit([deleteWrite(ref, options)]);
 }
 
 export interface WriteBatch {
-  set(ref: DocumentReference, data: WriteData, options?: { merge?: boolean }): WriteBatch;
+  set(ref: DocumentReference, data: WriteData, options?: SetOptions): WriteBatch;
   create(ref: DocumentReference, data: WriteData): WriteBatch;
-  update(ref: DocumentReference, data: WriteData): WriteBatch;
-  delete(ref: DocumentReference): WriteBatch;
-  /** Applies every write or none; resolves once the server has applied them. */
+  update(ref: DocumentReference, data: WriteData, options?: WriteOptions): WriteBatch;
+  delete(ref: DocumentReference, options?: WriteOptions): WriteBatch;
+  /**
+   * Applies every write or none; resolves once the server has applied them. A failed precondition refuses it
+   * all with "failed-precondition"; more than MAX_COMMIT_WRITES writes or MAX_COMMIT_BYTES is refused at once
+   * with "invalid-argument".
+   */
   commit(): Promise<void>;
 }
 
-/** Writes applied together, of any number; several increments of one field add up. */
+/** Writes applied together, up to the commit bounds; several increments of one field add up. */
 export function writeBatch(): WriteBatch {
   const writes: Write[] = [];
   let committed = false;
@@ -126,8 +134,8 @@ export function writeBatch(): WriteBatch {
   const batch: WriteBatch = {
     set: (ref, data, options) => add(setWrite(ref, data, options)),
     create: (ref, data) => add(createWrite(ref, data)),
-    update: (ref, data) => add(updateWrite(ref, data)),
-    delete: (ref) => add(deleteWrite(ref)),
+    update: (ref, data, options) => add(updateWrite(ref, data, options)),
+    delete: (ref, options) => add(deleteWrite(ref, options)),
     commit: () => {
       if (committed) return Promise.reject(new DbError("invalid-argument", "This batch has been committed already"));
       committed = true;

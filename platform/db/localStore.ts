@@ -2,9 +2,10 @@
 // yet applied by the server, both in IndexedDB, mirrored in memory so reads answer without waiting on the disk.
 import { openDB, type DBSchema, type IDBPDatabase } from "idb";
 import {
-  applyWrite,
+  applyWriteToState,
   splitDocPath,
   type DocData,
+  type DocState,
   type StoredDoc,
   type Write,
 } from "./semantics";
@@ -15,6 +16,15 @@ export interface CachedDoc {
   id: string;
   /** null: the server said the document does not exist. */
   data: DocData | null;
+  /** The server's write count of the path (absent in copies kept by an older version: read as 0). */
+  version?: number;
+}
+
+/** A server state of a document, as replies carry it. */
+export interface ServerDoc {
+  path: string;
+  data: DocData | null;
+  version: number;
 }
 
 export interface QueuedCommit {
@@ -54,13 +64,24 @@ export function deleteLocalStore(name: string): Promise<void> {
   });
 }
 
+/** A queued write's state of a document; `known` false: the device knows nothing of it yet (only its count). */
+type OverlayState = DocState & { known: boolean };
+
+function cachedDoc(d: ServerDoc): CachedDoc {
+  return { ...splitDocPath(d.path), path: d.path, data: d.data, version: d.version };
+}
+
 export class LocalStore {
   private readonly docs = new Map<string, Entry>();
   private readonly byCollection = new Map<string, Map<string, Entry>>();
   private queue: QueuedCommit[] = [];
   private clock = 0;
-  /** Local state of every document that queued writes touch, by collection then id; rebuilt after a change. */
-  private overlay: Map<string, Map<string, DocData | null>> | null = null;
+  /**
+   * Local state of every document that queued writes touch, by collection then id; rebuilt after a change. Its
+   * version counts every queued write of the path on top of the server's count, as the server will once it has
+   * applied them.
+   */
+  private overlay: Map<string, Map<string, OverlayState>> | null = null;
   private readonly channel: BroadcastChannel | null;
   private closed = false;
   /** Called when another tab of the device changed the queue (it may have queued a commit and gone away). */
@@ -129,10 +150,10 @@ export class LocalStore {
   }
 
   /** Server states of documents, into the cache. Entries changed after `since` are newer than them and kept. */
-  async putDocs(docs: { path: string; data: DocData | null }[], since = Infinity): Promise<void> {
+  async putDocs(docs: ServerDoc[], since = Infinity): Promise<void> {
     const fresh = docs.filter((d) => (this.docs.get(d.path)?.stamp ?? 0) <= since);
     if (fresh.length === 0) return;
-    const rows = fresh.map((d) => ({ ...splitDocPath(d.path), path: d.path, data: d.data }));
+    const rows = fresh.map(cachedDoc);
     rows.forEach((r) => this.remember(r));
     const tx = this.idb.transaction("docs", "readwrite");
     await Promise.all([...rows.map((r) => tx.store.put(r)), tx.done]);
@@ -163,8 +184,8 @@ export class LocalStore {
   }
 
   /** Removes a commit from the queue; with the server's states of what it touched when it was applied. */
-  async settle(commit: QueuedCommit, docs: { path: string; data: DocData | null }[] = []): Promise<void> {
-    const rows = docs.map((d) => ({ ...splitDocPath(d.path), path: d.path, data: d.data }));
+  async settle(commit: QueuedCommit, docs: ServerDoc[] = []): Promise<void> {
+    const rows = docs.map(cachedDoc);
     const tx = this.idb.transaction(["docs", "queue"], "readwrite");
     await Promise.all([
       ...rows.map((r) => tx.objectStore("docs").put(r)),
@@ -182,50 +203,61 @@ export class LocalStore {
     return this.queue.length;
   }
 
-  private buildOverlay(): Map<string, Map<string, DocData | null>> {
-    const states = new Map<string, DocData | null | undefined>();
+  private buildOverlay(): Map<string, Map<string, OverlayState>> {
+    const states = new Map<string, OverlayState>();
     const now = new Date().toISOString();
     for (const commit of this.queue) {
       for (const w of commit.writes) {
-        const before = states.has(w.path) ? states.get(w.path) : this.docs.get(w.path)?.data;
+        const cached = this.docs.get(w.path);
+        const before = states.get(w.path) ?? { data: cached?.data ?? null, version: cached?.version ?? 0, known: cached !== undefined };
         // A write the server would refuse (update of an unknown document, create over one) shows as nothing yet.
-        const result = applyWrite(before ?? null, w, now);
-        states.set(w.path, result.ok ? result.data : before);
+        const result = applyWriteToState(before, w, now);
+        const version = before.version + 1;
+        states.set(w.path, result.ok ? { data: result.data, version, known: true } : { ...before, version });
       }
     }
-    const out = new Map<string, Map<string, DocData | null>>();
-    for (const [path, data] of states) {
-      if (data === undefined) continue;
+    const out = new Map<string, Map<string, OverlayState>>();
+    for (const [path, state] of states) {
       const { collection, id } = splitDocPath(path);
       let coll = out.get(collection);
       if (!coll) out.set(collection, (coll = new Map()));
-      coll.set(id, data);
+      coll.set(id, state);
     }
     return out;
   }
 
-  private pending(collection: string): Map<string, DocData | null> | undefined {
+  private pending(collection: string): Map<string, OverlayState> | undefined {
     this.overlay ??= this.buildOverlay();
     return this.overlay.get(collection);
   }
 
-  /** The local view of a document: data, null when known absent, undefined when the device knows nothing of it. */
-  viewDoc(path: string): DocData | null | undefined {
+  /**
+   * The local view of a document: data (null when known absent) and version, or undefined when the device knows
+   * nothing of it.
+   */
+  viewDoc(path: string): DocState | undefined {
     const { collection, id } = splitDocPath(path);
-    const pending = this.pending(collection);
-    if (pending?.has(id)) return pending.get(id);
-    return this.docs.get(path)?.data;
+    const state = this.pending(collection)?.get(id);
+    if (state?.known) return state;
+    const cached = this.docs.get(path);
+    return cached && { data: cached.data, version: cached.version ?? 0 };
   }
 
-  /** The local view of a collection's existing documents. */
-  viewCollection(collection: string): StoredDoc[] {
+  /** The local view of a collection's existing documents, with their versions. */
+  viewCollection(collection: string): (StoredDoc & { version: number })[] {
     const pending = this.pending(collection);
-    const out: StoredDoc[] = [];
+    const out: (StoredDoc & { version: number })[] = [];
     for (const e of this.byCollection.get(collection)?.values() ?? []) {
-      if (e.data && !pending?.has(e.id)) out.push(e as StoredDoc);
+      if (e.data && !pending?.get(e.id)?.known) out.push({ id: e.id, data: e.data, version: e.version ?? 0 });
     }
-    if (pending) for (const [id, data] of pending) if (data) out.push({ id, data });
+    if (pending) for (const [id, { data, version, known }] of pending) if (known && data) out.push({ id, data, version });
     return out;
+  }
+
+  /** The local view's version of a path (see the overlay). */
+  viewVersion(path: string): number {
+    const { collection, id } = splitDocPath(path);
+    return this.pending(collection)?.get(id)?.version ?? this.docs.get(path)?.version ?? 0;
   }
 
   /** Ids of a collection's documents that queued writes touch. */
@@ -234,7 +266,7 @@ export class LocalStore {
   }
 
   /** Cached documents of a collection that were last changed no later than `since`. */
-  cachedSince(collection: string, since: number): Entry[] {
+  cachedSince(collection: string, since: number): CachedDoc[] {
     return [...(this.byCollection.get(collection)?.values() ?? [])].filter((e) => e.stamp <= since);
   }
 

@@ -3,48 +3,51 @@
 import { DbError } from "./errors";
 import type { CommitReply, GetReply, QueryReply, SumReply } from "./protocol";
 import {
-  applyWrite,
+  ABSENT,
+  applyCommit,
   isCollectionPath,
   isDocumentPath,
   runQuery,
   splitDocPath,
   sumField,
   type DocData,
+  type DocState,
   type StoredDoc,
 } from "./semantics";
 import type { Transport } from "./transport";
 
-interface Row {
-  id: string;
-  data: DocData;
-}
-
 export class MemoryServer implements Transport {
-  private readonly collections = new Map<string, Map<string, Row>>();
+  /** Every path ever written, by collection then id; a deleted document keeps its version with data null. */
+  private readonly collections = new Map<string, Map<string, DocState>>();
   private readonly answered = new Map<string, CommitReply | DbError>();
   /** Commits applied (repeats of a commit id excluded). */
   appliedCommits = 0;
 
-  /** Reads a document directly (test helper). */
-  peek(path: string): DocData | null {
+  private state(path: string): DocState {
     const { collection, id } = splitDocPath(path);
-    return this.collections.get(collection)?.get(id)?.data ?? null;
+    return this.collections.get(collection)?.get(id) ?? ABSENT;
   }
 
-  private rows(collection: string): StoredDoc[] {
+  /** Reads a document directly (test helper). */
+  peek(path: string): DocData | null {
+    return this.state(path).data;
+  }
+
+  private rows(collection: string): (StoredDoc & { version: number })[] {
     if (!isCollectionPath(collection)) throw new DbError("invalid-argument", `"${collection}" is not a collection path`);
-    return [...(this.collections.get(collection)?.values() ?? [])];
+    const out: (StoredDoc & { version: number })[] = [];
+    for (const [id, { data, version }] of this.collections.get(collection) ?? []) if (data) out.push({ id, data, version });
+    return out;
   }
 
   async get({ path }: { path: string }): Promise<GetReply> {
     if (!isDocumentPath(path)) throw new DbError("invalid-argument", `"${path}" is not a document path`);
-    const { collection, id } = splitDocPath(path);
-    const row = this.collections.get(collection)?.get(id);
-    return { doc: row ? structuredClone(row) : null };
+    const { data, version } = this.state(path);
+    return { doc: data ? structuredClone({ id: splitDocPath(path).id, version, data }) : null, version };
   }
 
   async query({ query }: Parameters<Transport["query"]>[0]): Promise<QueryReply> {
-    const hits = runQuery(this.rows(query.collection), query) as Row[];
+    const hits = runQuery(this.rows(query.collection), query) as (StoredDoc & { version: number })[];
     return { docs: hits.map((r) => structuredClone(r)) };
   }
 
@@ -58,31 +61,24 @@ export class MemoryServer implements Transport {
     if (first instanceof DbError) throw first;
     if (first) return structuredClone(first);
     const now = new Date().toISOString();
-    const staged = new Map<string, DocData | null>();
-    let outcome: CommitReply | DbError;
-    try {
-      for (const w of writes) {
-        if (!isDocumentPath(w.path)) throw new DbError("invalid-argument", `"${w.path}" is not a document path`);
-        const before = staged.has(w.path) ? staged.get(w.path)! : this.peek(w.path);
-        const result = applyWrite(before, w, now);
-        if (!result.ok) throw new DbError(result.code, `${w.path}: ${result.code === "not-found" ? "no such document" : "the document already exists"}`);
-        staged.set(w.path, result.data);
-      }
-      for (const [path, data] of staged) {
-        const { collection, id: docId } = splitDocPath(path);
-        let rows = this.collections.get(collection);
-        if (!rows) this.collections.set(collection, (rows = new Map()));
-        if (data) rows.set(docId, { id: docId, data });
-        else rows.delete(docId);
-      }
-      this.appliedCommits++;
-      outcome = { commitTime: now, docs: [...staged].map(([path, data]) => ({ path, data })) };
-    } catch (error) {
-      if (!(error instanceof DbError)) throw error;
-      outcome = error;
+    const bad = writes.find((w) => !isDocumentPath(w.path));
+    const outcome = bad
+      ? ({ ok: false, code: "invalid-argument", message: `"${bad.path}" is not a document path` } as const)
+      : applyCommit((path) => this.state(path), writes, now);
+    if (!outcome.ok) {
+      const error = new DbError(outcome.code, outcome.message);
+      this.answered.set(id, error);
+      throw error;
     }
-    this.answered.set(id, outcome);
-    if (outcome instanceof DbError) throw outcome;
-    return structuredClone(outcome);
+    for (const [path, state] of outcome.docs) {
+      const { collection, id: docId } = splitDocPath(path);
+      let rows = this.collections.get(collection);
+      if (!rows) this.collections.set(collection, (rows = new Map()));
+      rows.set(docId, state);
+    }
+    this.appliedCommits++;
+    const reply: CommitReply = { commitTime: now, docs: [...outcome.docs].map(([path, s]) => ({ path, ...s })) };
+    this.answered.set(id, reply);
+    return structuredClone(reply);
   }
 }

@@ -5,11 +5,14 @@ import {
   FIELD_NAME,
   MAX_ORDERS,
   OPERATORS,
+  checkJson,
+  queryFailure,
   type Cursor,
   type DocData,
   type Filter,
   type JsonValue,
   type Order,
+  type Precondition,
   type QuerySpec,
   type Transform,
   type Write,
@@ -22,6 +25,8 @@ export const ERROR_CODES = [
   "permission-denied",
   "invalid-argument",
   "unauthenticated",
+  "failed-precondition",
+  "internal",
 ] as const;
 export type ErrorCode = (typeof ERROR_CODES)[number];
 
@@ -32,26 +37,36 @@ export const STATUS_OF: Record<ErrorCode, number> = {
   "permission-denied": 403,
   "not-found": 404,
   "already-exists": 409,
+  "failed-precondition": 412,
+  internal: 500,
   unavailable: 503,
 };
 
 const fieldName = z.string().regex(FIELD_NAME, "field names are letters, digits and _, starting with a letter or _");
 const path = z.string().min(1).max(2048);
 const scalar = z.union([z.null(), z.boolean(), z.number(), z.string()]);
-const json: z.ZodType<JsonValue> = z.json() as z.ZodType<JsonValue>;
+// Checked without recursion: a body nested thousands of levels deep is refused, not a stack overflow.
+const json: z.ZodType<JsonValue> = z.custom<JsonValue>((v) => checkJson(v) === null, {
+  error: (issue) => checkJson(issue.input) ?? "not a JSON value",
+});
 const docData: z.ZodType<DocData> = z.record(fieldName, json);
 
 const filter: z.ZodType<Filter> = z.object({ field: fieldName, op: z.enum(OPERATORS), value: scalar });
 const order: z.ZodType<Order> = z.object({ field: fieldName, dir: z.enum(["asc", "desc"]) });
 const cursorSchema: z.ZodType<Cursor> = z.object({ values: z.array(scalar).max(MAX_ORDERS), id: z.string() });
 
-const querySchema: z.ZodType<QuerySpec> = z.object({
-  collection: path,
-  filters: z.array(filter).max(16),
-  orders: z.array(order).max(MAX_ORDERS),
-  limit: z.number().int().min(0).nullable(),
-  startAfter: cursorSchema.nullable(),
-});
+const querySchema: z.ZodType<QuerySpec> = z
+  .object({
+    collection: path,
+    filters: z.array(filter).max(16),
+    orders: z.array(order).max(MAX_ORDERS),
+    limit: z.number().int().min(0).nullable(),
+    startAfter: cursorSchema.nullable(),
+  })
+  .superRefine((spec, ctx) => {
+    const failure = queryFailure(spec);
+    if (failure) ctx.addIssue({ code: "custom", message: failure, path: ["startAfter"] });
+  });
 
 const transform: z.ZodType<Transform> = z.discriminatedUnion("op", [
   z.object({ op: z.literal("increment"), by: z.number() }),
@@ -61,19 +76,27 @@ const transform: z.ZodType<Transform> = z.discriminatedUnion("op", [
 ]);
 const transforms = z.record(fieldName, transform);
 
+const precondition: z.ZodType<Precondition> = z.union([
+  z.strictObject({ exists: z.boolean() }),
+  z.strictObject({ version: z.number().int().min(0) }),
+]);
+const base = { path, precondition: precondition.optional() };
+
 const write: z.ZodType<Write> = z.discriminatedUnion("kind", [
-  z.object({ kind: z.literal("set"), path, data: docData, transforms, merge: z.boolean() }),
-  z.object({ kind: z.literal("create"), path, data: docData, transforms }),
-  z.object({ kind: z.literal("update"), path, data: docData, transforms }),
-  z.object({ kind: z.literal("delete"), path }),
+  z.object({ kind: z.literal("set"), ...base, data: docData, transforms, merge: z.boolean() }),
+  z.object({ kind: z.literal("create"), ...base, data: docData, transforms }),
+  z.object({ kind: z.literal("update"), ...base, data: docData, transforms }),
+  z.object({ kind: z.literal("delete"), ...base }),
 ]);
 
 export const getRequest = z.object({ path });
 export type GetRequest = z.infer<typeof getRequest>;
 
-export const docReply = z.object({ id: z.string(), data: docData });
+/** A document with its version (the number of writes applied to its path). */
+export const docReply = z.object({ id: z.string(), version: z.number().int().min(0), data: docData });
 export type DocReply = z.infer<typeof docReply>;
-export const getReply = z.object({ doc: docReply.nullable() });
+/** `version` is the path's write count, also when the document is absent (a deleted one keeps its count). */
+export const getReply = z.object({ doc: docReply.nullable(), version: z.number().int().min(0) });
 export type GetReply = z.infer<typeof getReply>;
 
 export const queryRequest = z.object({ query: querySchema });
@@ -92,12 +115,18 @@ export type SumReply = z.infer<typeof sumReply>;
 
 /** A commit id is made by the client once per queued commit; a repeat of the id gets the first answer. */
 export const COMMIT_ID = /^[A-Za-z0-9_-]{16,64}$/;
-export const commitRequest = z.object({ id: z.string().regex(COMMIT_ID), writes: z.array(write) });
+/**
+ * Bounds of one commit, so that the largest one the server takes holds other clients' requests up for well under a
+ * second; bigger work goes in several commits. Bytes are those of the request body (UTF-8 JSON).
+ */
+export const MAX_COMMIT_WRITES = 500;
+export const MAX_COMMIT_BYTES = 10 * 1024 * 1024;
+export const commitRequest = z.object({ id: z.string().regex(COMMIT_ID), writes: z.array(write).max(MAX_COMMIT_WRITES) });
 export type CommitRequest = z.infer<typeof commitRequest>;
 /** The documents the commit touched, as they are after it (data null: absent). */
 export const commitReply = z.object({
   commitTime: z.string(),
-  docs: z.array(z.object({ path, data: docData.nullable() })),
+  docs: z.array(z.object({ path, version: z.number().int().min(0), data: docData.nullable() })),
 });
 export type CommitReply = z.infer<typeof commitReply>;
 

@@ -2,15 +2,17 @@
 import { DbError } from "./errors";
 import {
   FIELD_NAME,
-  MAX_ORDERS,
+  MAX_DEPTH,
   OPERATORS,
   isCollectionPath,
+  queryFailure,
   isDocumentPath,
   type Cursor,
   type DocData,
   type Direction,
   type JsonValue,
   type Operator,
+  type Precondition,
   type QuerySpec,
   type Scalar,
   type Transform,
@@ -125,10 +127,8 @@ export function query(base: Query, ...constraints: QueryConstraint[]): Query {
     else if (c.type === "limit") spec.limit = c.n;
     else spec.startAfter = c.cursor;
   }
-  if (spec.orders.length > MAX_ORDERS) throw invalid(`A query orders by at most ${MAX_ORDERS} fields`);
-  if (spec.startAfter && spec.startAfter.values.length !== spec.orders.length) {
-    throw invalid("The cursor does not belong to this query's order");
-  }
+  const failure = queryFailure(spec);
+  if (failure) throw invalid(failure);
   return new Query(spec);
 }
 
@@ -147,22 +147,28 @@ export const increment = (n: number): FieldValue => {
 export const serverTimestamp = (): FieldValue => new FieldValue({ op: "serverTimestamp" });
 /** Appends the values that the stored list does not hold yet. */
 export const arrayUnion = (...values: unknown[]): FieldValue =>
-  new FieldValue({ op: "arrayUnion", values: values.map((v) => toJson(v, "arrayUnion")) });
+  // Each value lands inside the field's list: two levels below the document.
+  new FieldValue({ op: "arrayUnion", values: values.map((v) => toJson(v, "arrayUnion", 2)) });
 /** Removes the field. */
 export const deleteField = (): FieldValue => new FieldValue({ op: "deleteField" });
 
-/** Checks a value is plain JSON. Fields set to undefined inside objects are left out. */
-function toJson(value: unknown, where: string): JsonValue {
+/**
+ * Checks a value is plain JSON, nested at most MAX_DEPTH levels below the document (`depth` is its own level).
+ * Fields set to undefined inside objects are left out.
+ */
+function toJson(value: unknown, where: string, depth: number): JsonValue {
   if (value === null || typeof value === "string" || typeof value === "boolean") return value;
   if (typeof value === "number") {
     if (!Number.isFinite(value)) throw invalid(`${where}: numbers must be finite`);
     return value;
   }
   if (value instanceof FieldValue) throw invalid(`${where}: special field values work on top-level fields only`);
-  if (Array.isArray(value)) return value.map((v, i) => toJson(v, `${where}[${i}]`));
-  if (typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
+  const container = Array.isArray(value) || (typeof value === "object" && value !== null && Object.getPrototypeOf(value) === Object.prototype);
+  if (container && depth >= MAX_DEPTH) throw invalid(`${where}: values are nested more than ${MAX_DEPTH} levels deep`);
+  if (Array.isArray(value)) return value.map((v, i) => toJson(v, `${where}[${i}]`, depth + 1));
+  if (container) {
     const out: { [k: string]: JsonValue } = {};
-    for (const [k, v] of Object.entries(value)) if (v !== undefined) out[k] = toJson(v, `${where}.${k}`);
+    for (const [k, v] of Object.entries(value)) if (v !== undefined) out[k] = toJson(v, `${where}.${k}`, depth + 1);
     return out;
   }
   throw invalid(`${where}: unsupported value (${value === undefined ? "undefined" : typeof value})`);
@@ -179,20 +185,35 @@ export function encodeFields(data: WriteData): { data: DocData; transforms: Reco
     if (value === undefined) continue;
     checkField(field);
     if (value instanceof FieldValue) transforms[field] = value.transform;
-    else plain[field] = toJson(value, field);
+    else plain[field] = toJson(value, field, 1);
   }
   return { data: plain, transforms };
 }
 
-export function setWrite(ref: DocumentReference, data: WriteData, options?: { merge?: boolean }): Write {
-  return { kind: "set", path: ref.path, ...encodeFields(data), merge: options?.merge === true };
+export interface WriteOptions {
+  /** Refuse the whole commit ("failed-precondition") unless the document exists (or not), or has this version. */
+  precondition?: Precondition;
+}
+export interface SetOptions extends WriteOptions {
+  merge?: boolean;
+}
+
+function checkPrecondition(pre: Precondition | undefined): { precondition?: Precondition } {
+  if (pre === undefined) return {};
+  if ("exists" in pre && typeof pre.exists === "boolean") return { precondition: { exists: pre.exists } };
+  if ("version" in pre && Number.isInteger(pre.version) && pre.version >= 0) return { precondition: { version: pre.version } };
+  throw invalid("A precondition is { exists: boolean } or { version: a whole number, 0 or more }");
+}
+
+export function setWrite(ref: DocumentReference, data: WriteData, options?: SetOptions): Write {
+  return { kind: "set", path: ref.path, ...encodeFields(data), merge: options?.merge === true, ...checkPrecondition(options?.precondition) };
 }
 export function createWrite(ref: DocumentReference, data: WriteData): Write {
   return { kind: "create", path: ref.path, ...encodeFields(data) };
 }
-export function updateWrite(ref: DocumentReference, data: WriteData): Write {
-  return { kind: "update", path: ref.path, ...encodeFields(data) };
+export function updateWrite(ref: DocumentReference, data: WriteData, options?: WriteOptions): Write {
+  return { kind: "update", path: ref.path, ...encodeFields(data), ...checkPrecondition(options?.precondition) };
 }
-export function deleteWrite(ref: DocumentReference): Write {
-  return { kind: "delete", path: ref.path };
+export function deleteWrite(ref: DocumentReference, options?: WriteOptions): Write {
+  return { kind: "delete", path: ref.path, ...checkPrecondition(options?.precondition) };
 }

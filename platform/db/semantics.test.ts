@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CONFORMANCE_CASES } from "./conformance";
-import { applyWrite, compareText, pathSegments, runQuery, sumField, type Write } from "./semantics";
+import { COMMIT_CASES, CONFORMANCE_CASES } from "./conformance";
+import { ABSENT, applyCommit, applyWrite, compareText, pathSegments, runQuery, sumField, type DocState, type Write } from "./semantics";
 
 describe("the client's evaluator answers the conformance table", () => {
   it.each(CONFORMANCE_CASES.map((c) => [c.name, c] as const))("%s", (_name, c) => {
@@ -17,6 +17,18 @@ describe("the client's evaluator answers the conformance table", () => {
       const hits = runQuery(docs, { ...spec, orders: [], limit: null, startAfter: null });
       expect(sumField(hits, c.sum.field)).toBeCloseTo(c.sum.value, 9);
     }
+  });
+});
+
+describe("the client's evaluator answers the commit table", () => {
+  it.each(COMMIT_CASES.map((c) => [c.name, c] as const))("%s", (_name, c) => {
+    const states = new Map<string, DocState>();
+    for (const { writes, outcome } of c.commits) {
+      const result = applyCommit((path) => states.get(path) ?? ABSENT, writes, "2024-05-01T00:00:00.000Z");
+      expect(result.ok ? "ok" : result.code).toBe(outcome);
+      if (result.ok) for (const [path, state] of result.docs) states.set(path, state);
+    }
+    for (const [path, state] of Object.entries(c.after)) expect(states.get(path) ?? ABSENT, path).toEqual(state);
   });
 });
 
@@ -46,14 +58,15 @@ describe("writes", () => {
   });
 
   it("refuses create over a document and update of a missing one", () => {
-    expect(applyWrite({}, { kind: "create", path: "c/d", data: {}, transforms: {} }, now)).toEqual({ ok: false, code: "already-exists" });
-    expect(applyWrite(null, { kind: "update", path: "c/d", data: {}, transforms: {} }, now)).toEqual({ ok: false, code: "not-found" });
+    expect(applyWrite({}, { kind: "create", path: "c/d", data: {}, transforms: {} }, now)).toMatchObject({ ok: false, code: "already-exists" });
+    expect(applyWrite(null, { kind: "update", path: "c/d", data: {}, transforms: {} }, now)).toMatchObject({ ok: false, code: "not-found" });
   });
 });
 
 it("orders text by code point and refuses malformed paths", () => {
   expect(compareText("\uff5e", "\u{1f600}")).toBeLessThan(0);
   expect(compareText("b", "ab")).toBeGreaterThan(0);
-  for (const bad of ["", "a//b", "a/../b", "a/./b", "a/b\u0000"]) expect(pathSegments(bad)).toBeNull();
+  for (const bad of ["", "a//b", "a/../b", "a/./b", "a/b\u0000", "a/\ud800", "a/x\udc00y"]) expect(pathSegments(bad)).toBeNull();
+  expect(pathSegments("a/\u{1f600}")).toEqual(["a", "\u{1f600}"]);
   expect(pathSegments("expenses/u1/items")).toEqual(["expenses", "u1", "items"]);
 });

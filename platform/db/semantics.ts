@@ -201,13 +201,36 @@ export type Transform =
   | { op: "arrayUnion"; values: JsonValue[] }
   | { op: "deleteField" };
 
-export type Write =
-  | { kind: "set"; path: string; data: DocData; transforms: Record<string, Transform>; merge: boolean }
-  | { kind: "create"; path: string; data: DocData; transforms: Record<string, Transform> }
-  | { kind: "update"; path: string; data: DocData; transforms: Record<string, Transform> }
-  | { kind: "delete"; path: string };
+/**
+ * What a write requires of its document at the point of the commit where it applies: that it exists (or not), or
+ * that its version is still the one the client read. A failed one refuses the whole commit.
+ */
+export type Precondition = { exists: boolean } | { version: number };
 
-export type WriteOutcome = { ok: true; data: DocData | null } | { ok: false; code: "not-found" | "already-exists" };
+interface WriteBase {
+  path: string;
+  precondition?: Precondition;
+}
+
+export type Write =
+  | (WriteBase & { kind: "set"; data: DocData; transforms: Record<string, Transform>; merge: boolean })
+  | (WriteBase & { kind: "create"; data: DocData; transforms: Record<string, Transform> })
+  | (WriteBase & { kind: "update"; data: DocData; transforms: Record<string, Transform> })
+  | (WriteBase & { kind: "delete" });
+
+/**
+ * A document's state: its data (null: absent) and its version, the number of writes ever applied to its path.
+ * A delete counts too and the count stays, so a document made again never takes a version it had before.
+ */
+export interface DocState {
+  data: DocData | null;
+  version: number;
+}
+
+export const ABSENT: DocState = { data: null, version: 0 };
+
+export type RefusalCode = "not-found" | "already-exists" | "failed-precondition" | "invalid-argument";
+export type WriteOutcome = { ok: true; data: DocData | null } | { ok: false; code: RefusalCode; message: string };
 
 export function jsonEqual(a: JsonValue, b: JsonValue): boolean {
   if (a === b) return true;
@@ -235,31 +258,118 @@ function applyTransform(current: JsonValue | undefined, t: Transform, now: strin
   }
 }
 
+function refusal(code: RefusalCode, message: string): WriteOutcome {
+  return { ok: false, code, message };
+}
+
 /**
  * What a write makes of a document (null: absent). `now` is the time stamp that server-time fields take.
  * Literal fields replace whole top-level values; transforms act on the value the document has at that point.
  */
 export function applyWrite(existing: DocData | null, write: Write, now: string): WriteOutcome {
   if (write.kind === "delete") return { ok: true, data: null };
-  if (write.kind === "create" && existing) return { ok: false, code: "already-exists" };
-  if (write.kind === "update" && !existing) return { ok: false, code: "not-found" };
+  if (write.kind === "create" && existing) return refusal("already-exists", "the document already exists");
+  if (write.kind === "update" && !existing) return refusal("not-found", "there is no such document to update");
   const keepOld = write.kind === "update" || (write.kind === "set" && write.merge);
   const next: DocData = keepOld && existing ? { ...existing, ...write.data } : { ...write.data };
   for (const [field, t] of Object.entries(write.transforms)) {
     const v = applyTransform(next[field], t, now);
     if (v === undefined) delete next[field];
-    else next[field] = v;
+    else if (typeof v === "number" && !Number.isFinite(v)) {
+      // JSON has no infinity: stored, it would come back as null while the index held Infinity.
+      return refusal("invalid-argument", `the increment of "${field}" gives a number too large to store`);
+    } else next[field] = v;
   }
+  const tooDeep = checkJson(next);
+  if (tooDeep) return refusal("invalid-argument", tooDeep);
   return { ok: true, data: next };
+}
+
+/** Why a document's state fails a precondition, or null when it holds. */
+export function preconditionFailure(state: DocState, pre: Precondition | undefined): string | null {
+  if (!pre) return null;
+  if ("exists" in pre) {
+    if (pre.exists && !state.data) return "the document does not exist";
+    if (!pre.exists && state.data) return "the document exists already";
+    return null;
+  }
+  return state.version === pre.version ? null : `the document changed: version ${state.version}, expected ${pre.version}`;
+}
+
+/** One write on a document's state: its precondition, then its effect; each applied write adds 1 to the version. */
+export function applyWriteToState(state: DocState, write: Write, now: string): WriteOutcome & { version?: number } {
+  const failed = preconditionFailure(state, write.precondition);
+  if (failed) return refusal("failed-precondition", failed);
+  const outcome = applyWrite(state.data, write, now);
+  return outcome.ok ? { ...outcome, version: state.version + 1 } : outcome;
+}
+
+export type CommitOutcome =
+  | { ok: true; docs: Map<string, DocState> }
+  | { ok: false; code: RefusalCode; message: string };
+
+/**
+ * A commit's writes in order over the states `read` gives: every document it touches as it is after the commit, or
+ * the first refusal (then nothing of the commit applies).
+ */
+export function applyCommit(read: (path: string) => DocState, writes: readonly Write[], now: string): CommitOutcome {
+  const staged = new Map<string, DocState>();
+  for (const w of writes) {
+    const before = staged.get(w.path) ?? read(w.path);
+    const result = applyWriteToState(before, w, now);
+    if (!result.ok) return { ok: false, code: result.code, message: `${w.path}: ${result.message}; nothing of this commit was applied` };
+    staged.set(w.path, { data: result.data, version: result.version! });
+  }
+  return { ok: true, docs: staged };
+}
+
+// ---- values ----
+
+/** Deepest nesting of lists and objects a document may hold (SQLite's JSON functions stop at 1,000). */
+export const MAX_DEPTH = 64;
+
+/**
+ * Why a value is not storable JSON (a number that is not finite, nesting deeper than MAX_DEPTH, a value that is not
+ * JSON), or null. Walks without recursion, so a hostile depth cannot overflow the stack.
+ */
+export function checkJson(value: unknown): string | null {
+  const stack: { v: unknown; depth: number }[] = [{ v: value, depth: 0 }];
+  while (stack.length) {
+    const { v, depth } = stack.pop()!;
+    if (v === null || typeof v === "string" || typeof v === "boolean") continue;
+    if (typeof v === "number") {
+      if (!Number.isFinite(v)) return "numbers must be finite";
+      continue;
+    }
+    if (typeof v !== "object") return `unsupported value (${typeof v})`;
+    if (depth >= MAX_DEPTH) return `values are nested more than ${MAX_DEPTH} levels deep`;
+    const children = Array.isArray(v) ? v : Object.values(v as object);
+    for (const child of children) stack.push({ v: child, depth: depth + 1 });
+  }
+  return null;
+}
+
+/** Why a query cannot be answered as written (a cursor that does not fit its order), or null. */
+export function queryFailure(spec: Pick<QuerySpec, "orders" | "startAfter">): string | null {
+  if (spec.orders.length > MAX_ORDERS) return `A query orders by at most ${MAX_ORDERS} fields`;
+  if (spec.startAfter && spec.startAfter.values.length !== spec.orders.length) {
+    return "The cursor does not belong to this query's order: it needs one value per ordered field";
+  }
+  return null;
 }
 
 // ---- paths ----
 
 const SEGMENT = /^[^/\u0000-\u001f\u007f]{1,256}$/;
+/** A lone half of a surrogate pair: not text; stored, it would come back altered. */
+const LONE_SURROGATE = /\p{Cs}/u;
 
-/** Splits a slash-separated path, or null when a segment is empty, "." or "..", too long or has control characters. */
+/**
+ * Splits a slash-separated path, or null when a segment is empty, "." or "..", too long, has control characters or
+ * is not well-formed text.
+ */
 export function pathSegments(path: string): string[] | null {
-  if (path.length > 2048) return null;
+  if (path.length > 2048 || LONE_SURROGATE.test(path)) return null;
   const parts = path.split("/");
   for (const p of parts) if (!SEGMENT.test(p) || p === "." || p === "..") return null;
   return parts;

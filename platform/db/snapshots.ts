@@ -9,13 +9,21 @@ export interface SnapshotMetadata {
 
 export class DocumentSnapshot<T extends DocData = DocData> {
   readonly id: string;
+  /**
+   * The number of writes applied to the document's path, as the local view knows it: the server's count plus the
+   * queued writes of this device that touch it. Null when the document does not exist. Pass it as the
+   * `{ version }` precondition of a write that must not apply over a change made since this read.
+   */
+  readonly version: number | null;
 
   constructor(
     readonly ref: DocumentReference,
     private readonly stored: DocData | null,
     readonly metadata: SnapshotMetadata,
+    version: number,
   ) {
     this.id = ref.id;
+    this.version = stored === null ? null : version;
   }
 
   exists(): boolean {
@@ -34,9 +42,10 @@ export class DocumentSnapshot<T extends DocData = DocData> {
 export class QueryDocumentSnapshot<T extends DocData = DocData> extends DocumentSnapshot<T> {
   /** This document's position in the query's order: pass it to `startAfter` for the next page. */
   readonly cursor: Cursor;
+  declare readonly version: number;
 
-  constructor(ref: DocumentReference, stored: DocData, metadata: SnapshotMetadata, orders: readonly Order[]) {
-    super(ref, stored, metadata);
+  constructor(ref: DocumentReference, stored: DocData, metadata: SnapshotMetadata, version: number, orders: readonly Order[]) {
+    super(ref, stored, metadata, version);
     this.cursor = cursorOf({ id: ref.id, data: stored }, orders);
   }
 

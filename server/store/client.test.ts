@@ -95,6 +95,35 @@ it("delivers offline writes in order after reconnect and applies a re-sent commi
   expect((await getDoc(doc("accounts/u1/items/a"))).data()).toEqual({ balance: 6, last: 3 });
 });
 
+it("takes a record made, edited under its version and deleted offline, once each, and reports versions as the server counts", async () => {
+  const record = doc(`${TX}/r1`);
+  const account = doc("accounts/u1/items/a");
+  await setDoc(account, { balance: 0 });
+  expect((await getDoc(account)).version).toBe(1);
+  await disableNetwork();
+  const made = writeBatch().set(record, { amount: -5 }).update(account, { balance: increment(-5) }).commit();
+  const fresh = await getDoc(record);
+  expect(fresh.version).toBe(1);
+  const edited = writeBatch()
+    .set(record, { amount: -8 }, { precondition: { version: fresh.version! } })
+    .update(account, { balance: increment(-3) })
+    .commit();
+  const before = (await getDocs(collection(TX))).docs[0];
+  expect(before.version).toBe(2);
+  const deleted = writeBatch().delete(record, { precondition: { version: before.version } }).update(account, { balance: increment(8) }).commit();
+  expect((await getDoc(account)).data()).toEqual({ balance: 0 });
+  expect((await getDoc(account)).version).toBe(4);
+  await enableNetwork();
+  await Promise.all([made, edited, deleted]);
+  const onServer = await getDoc(account);
+  expect(onServer.metadata.fromCache).toBe(false);
+  expect([onServer.data(), onServer.version]).toEqual([{ balance: 0 }, 4]);
+  expect((await getDoc(record)).version).toBeNull();
+  // The delete kept the count: the record made again starts after it.
+  await setDoc(record, { amount: 1 }, { precondition: { exists: false } });
+  expect((await getDoc(record)).version).toBe(4);
+});
+
 it("rejects a refused batch, drops it and restores the local view", async () => {
   await setDoc(doc(`${TX}/t1`), { amount: 1 });
   const b = writeBatch();

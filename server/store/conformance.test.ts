@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, expect, it } from "vitest";
-import { CONFORMANCE_CASES } from "../../platform/db/conformance";
+import { COMMIT_CASES, CONFORMANCE_CASES } from "../../platform/db/conformance";
 import { openDatabase } from "../database";
 import { selectSql, sumSql } from "./sql";
 import { DocumentStore } from "./store";
@@ -25,9 +25,20 @@ it.each(CONFORMANCE_CASES.map((c, i) => [c.name, c, i] as const))("SQL answers: 
     merge: false,
   })));
   const spec = { collection, filters: c.filters ?? [], orders: c.orders ?? [], limit: c.limit ?? null, startAfter: c.startAfter ?? null };
-  const { docs } = JSON.parse(store.query(spec)) as { docs: { id: string }[] };
-  expect(docs.map((d) => d.id)).toEqual(c.ids);
+  expect(store.queryDocs(spec).map((d) => d.id)).toEqual(c.ids);
   if (c.sum) expect(store.sum(collection, spec.filters, c.sum.field)).toBeCloseTo(c.sum.value, 9);
+});
+
+it.each(COMMIT_CASES.map((c, i) => [c.name, c, i] as const))("SQL commits: %s", async (_name, c, i) => {
+  const at = (path: string) => `commits${i}/u/${path}`;
+  for (const [k, { writes, outcome }] of c.commits.entries()) {
+    const { status, reply } = await store.commit("u", `commit-case-${i}-${k}-0000000000`, writes.map((w) => ({ ...w, path: at(w.path) })));
+    expect(status === 200 ? "ok" : "error" in reply && reply.error.code).toBe(outcome);
+  }
+  for (const [path, state] of Object.entries(c.after)) {
+    const { doc, version } = store.getDoc(at(path));
+    expect({ data: doc?.data ?? null, version }, path).toEqual(state);
+  }
 });
 
 it("uses the indexes for the hot queries", () => {

@@ -1,4 +1,6 @@
+import http from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MAX_COMMIT_BYTES } from "../../platform/db/protocol";
 import type { Write } from "../../platform/db/semantics";
 import { authFor, startTestApp } from "./testing";
 
@@ -163,6 +165,18 @@ describe("commits", () => {
     expect(await read("accounts/u1/items/b")).toEqual({ balance: 0 });
   });
 
+  it("answer a re-sent commit refused for a stale version with its first answer, even once it would pass", async () => {
+    await commit([set("accounts/u1/items/a", { balance: 0 })]);
+    await commit([set("accounts/u1/items/a", { balance: 1 })]);
+    const stale: Write = { ...inc("accounts/u1/items/a", "balance", 5), precondition: { version: 1 } };
+    const first = await commit([stale], "u1", "stale-commit-id-0001");
+    expect(first).toMatchObject({ status: 412, body: { error: { code: "failed-precondition" } } });
+    const doc = await call("get", { path: "accounts/u1/items/a" });
+    expect(doc.body).toMatchObject({ doc: { version: 2 }, version: 2 });
+    expect(await commit([stale], "u1", "stale-commit-id-0001")).toEqual(first);
+    expect(await read("accounts/u1/items/a")).toEqual({ balance: 1 });
+  });
+
   it("add up concurrent increments, each commit on its own", async () => {
     await commit([set("accounts/u1/items/a", { balance: 0 })]);
     const results = await Promise.all(
@@ -193,6 +207,112 @@ describe("replies", () => {
     expect((await commit([set(`expenses/u1/items/${id}`, data)])).status).toBe(200);
     expect(await read(`expenses/u1/items/${id}`)).toEqual(data);
     const page = await call("query", { query: allDocs("expenses/u1/items") });
-    expect(page.body.docs).toEqual([{ id, data }]);
+    expect(page.body.docs).toEqual([{ id, version: 1, data }]);
+  });
+});
+
+describe("bounds", () => {
+  // Deep values as JSON text: serialising them as objects would overflow the test's own stack.
+  const nest = (levels: number) => `${"[".repeat(levels)}1${"]".repeat(levels)}`;
+  const writesText = (writes: Write[]) => JSON.stringify(writes);
+
+  it.each([
+    ["data nested thousands of levels deep", `[{"kind":"set","path":"expenses/u1/items/a","data":{"deep":${nest(5000)}},"transforms":{},"merge":false}]`],
+    ["data nested just over SQLite's 1,000 levels", `[{"kind":"set","path":"expenses/u1/items/a","data":{"deep":${nest(1001)}},"transforms":{},"merge":false}]`],
+    ["a list union of deeply nested values", `[{"kind":"update","path":"expenses/u1/items/ok","data":{},"transforms":{"l":{"op":"arrayUnion","values":[${nest(5000)}]}}}]`],
+    ["an id with a lone surrogate", writesText([set("expenses/u1/items/a\ud800", { n: 1 })])],
+    ["more writes than a commit may hold", writesText(Array.from({ length: 501 }, (_, i) => set(`expenses/u1/items/t${i}`, { n: i })))],
+  ])("refuse %s with invalid-argument, and the collection stays queryable", async (_name, writes) => {
+    await commit([set("expenses/u1/items/ok", { note: "x", amount: 1 })]);
+    const sent = await server.app.inject({
+      method: "POST",
+      url: "/v1/db/commit",
+      headers: { ...authFor("u1"), "content-type": "application/json" },
+      payload: `{"id":"${commitId()}","writes":${writes}}`,
+    });
+    const res = { status: sent.statusCode, body: sent.json() };
+    expect(res).toMatchObject({ status: 400, body: { error: { code: "invalid-argument" } } });
+    const page = await call("query", { query: { ...allDocs("expenses/u1/items"), orders: [{ field: "note", dir: "asc" }] } });
+    expect(page.body.docs.map((d: { id: string }) => d.id)).toEqual(["ok"]);
+  });
+
+  it("refuse an increment past the largest number, so filters and sums keep agreeing with the document", async () => {
+    await commit([set("expenses/u1/items/a", { amount: 1.7e308 })]);
+    expect(await commit([inc("expenses/u1/items/a", "amount", 1.7e308)])).toMatchObject({ status: 400, body: { error: { code: "invalid-argument" } } });
+    expect(await read("expenses/u1/items/a")).toEqual({ amount: 1.7e308 });
+    const sums = await call("sum", { query: { collection: "expenses/u1/items", filters: [] }, sums: { s: "amount" } });
+    expect(sums.body).toEqual({ sums: { s: 1.7e308 } });
+  });
+
+  it("refuse reads of a path with a lone surrogate and a cursor with fewer values than the orders", async () => {
+    expect((await call("get", { path: "expenses/u1/items/\udc00" })).status).toBe(400);
+    const query = { ...allDocs("expenses/u1/items"), orders: [{ field: "occurred_on", dir: "desc" }, { field: "amount", dir: "asc" }], startAfter: { values: ["2024-01-01"], id: "a" } };
+    expect(await call("query", { query })).toMatchObject({ status: 400, body: { error: { code: "invalid-argument" } } });
+  });
+
+  it("take a record with a 5 MB attachment and two increments in one commit, and refuse a body over the bound with a 413", async () => {
+    await commit([set("accounts/u1/items/a", { balance: 0 }), set("accounts/u1/items/b", { balance: 0 })]);
+    const attachment = `data:image/png;base64,${"A".repeat(5 * 1024 * 1024)}`;
+    const res = await commit([
+      set("expenses/u1/items/t1", { amount: -5, attachment }),
+      inc("accounts/u1/items/a", "balance", -5),
+      inc("accounts/u1/items/b", "balance", 5),
+    ]);
+    expect(res.status).toBe(200);
+    const tooBig = await commit([set("expenses/u1/items/t2", { attachment: "A".repeat(MAX_COMMIT_BYTES) })]);
+    expect(tooBig).toMatchObject({ status: 413, body: { error: { code: "invalid-argument" } } });
+  });
+
+  it("answer a body streamed past a route's limit with a 413, not a reset connection", async () => {
+    const address = await server.app.listen({ host: "127.0.0.1", port: 0 });
+    const answer = await new Promise<{ status?: number; body: string }>((resolve, reject) => {
+      const req = http.request(`${address}/v1/db/get`, { method: "POST", headers: { "content-type": "application/json", ...authFor("u1") } }, (res) => {
+        let body = "";
+        res.on("data", (c: Buffer) => (body += c));
+        res.on("end", () => resolve({ status: res.statusCode, body }));
+      });
+      req.on("error", reject);
+      const chunk = "a".repeat(64 * 1024);
+      let left = 40;
+      const pump = () => {
+        while (left-- > 0) if (!req.write(chunk)) return void req.once("drain", pump);
+        req.end();
+      };
+      req.write('{"path":"');
+      pump();
+    });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body)).toMatchObject({ error: { code: "invalid-argument" } });
+  });
+});
+
+describe("faults of the server", () => {
+  let faulty: Awaited<ReturnType<typeof startTestApp>>;
+  beforeEach(async () => {
+    faulty = await startTestApp(undefined, { STORE_TEST_FAULTS: "1" });
+  });
+  afterEach(() => faulty.close());
+
+  const send = async (id: string, writes: Write[]) => {
+    const res = await faulty.app.inject({ method: "POST", url: "/v1/db/commit", headers: authFor("u1"), payload: { id, writes } });
+    return { status: res.statusCode, body: res.json() };
+  };
+
+  it("answer internal for the failing commit alone; it is not remembered, so a retry can succeed", async () => {
+    await faulty.app.inject({ method: "POST", url: "/v1/test/store-fault", payload: { text: "boom" } });
+    const [before, failing, after] = await Promise.all([
+      send("fault-commit-0000001", [set("expenses/u1/items/a", { note: "fine" })]),
+      send("fault-commit-0000002", [set("expenses/u1/items/b", { note: "boom" }), set("expenses/u1/items/c", { note: "x" })]),
+      send("fault-commit-0000003", [set("expenses/u1/items/d", { note: "fine" })]),
+    ]);
+    expect([before.status, failing.status, after.status]).toEqual([200, 500, 200]);
+    expect(failing.body).toMatchObject({ error: { code: "internal" } });
+    await faulty.app.inject({ method: "POST", url: "/v1/test/store-fault", payload: { text: null } });
+    expect((await send("fault-commit-0000002", [set("expenses/u1/items/b", { note: "boom" })])).status).toBe(200);
+  });
+
+  it("have no fault route without the setting", async () => {
+    const res = await server.app.inject({ method: "POST", url: "/v1/test/store-fault", payload: { text: "boom" } });
+    expect(res.statusCode).toBe(404);
   });
 });

@@ -2,9 +2,11 @@
 // against the access rules, every body against the shared protocol; a refusal changes nothing.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { z } from "zod";
+import { BODY_TOO_LARGE, refuseLargeBody } from "../bodyLimit";
 import type { Db } from "../database";
 import { bearerToken, type Identity, type TokenVerifier } from "../identity";
 import {
+  MAX_COMMIT_BYTES,
   STATUS_OF,
   commitRequest,
   describeIssues,
@@ -20,8 +22,6 @@ import { DocumentStore, StoreError, type StoreOptions } from "./store";
 export interface StoreRoutesOptions extends StoreOptions {
   db: Db;
   verifier: TokenVerifier;
-  /** Largest commit body; batches have no limit on the number of writes. */
-  commitBodyLimit?: number;
 }
 
 function refuse(reply: FastifyReply, code: ErrorCode, message: string, status = STATUS_OF[code]) {
@@ -49,9 +49,9 @@ export async function storeRoutes(app: FastifyInstance, options: StoreRoutesOpti
   const store = new DocumentStore(options.db, options);
   const { verifier } = options;
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
-      return refuse(reply, "invalid-argument", "The request body is too large", 413);
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.code === BODY_TOO_LARGE) {
+      return refuseLargeBody(request, reply, { error: { code: "invalid-argument", message: "The request body is too large" } });
     }
     if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") {
       return refuse(reply, "invalid-argument", "Send a JSON body (Content-Type: application/json)", 415);
@@ -60,7 +60,7 @@ export async function storeRoutes(app: FastifyInstance, options: StoreRoutesOpti
       return refuse(reply, "invalid-argument", `The request body is not valid JSON: ${error.message}`, error.statusCode);
     }
     reply.log.error(error);
-    return refuse(reply, "unavailable", "The store failed on the server; try again", 500);
+    return refuse(reply, "internal", "The store failed on the server; try again");
   });
 
   async function identify(request: FastifyRequest): Promise<Identity | null> {
@@ -90,7 +90,7 @@ export async function storeRoutes(app: FastifyInstance, options: StoreRoutesOpti
 
   route("get", getRequest, (uid, { path }, reply) => {
     checkDocument(uid, path);
-    return reply.type("application/json").send(store.get(path));
+    return reply.type("application/json").send(store.getText(path));
   });
 
   function collectionAccess(uid: string, query: { collection: string; filters: Parameters<typeof mayQueryCollection>[2] }) {
@@ -100,7 +100,7 @@ export async function storeRoutes(app: FastifyInstance, options: StoreRoutesOpti
   }
 
   route("query", queryRequest, (uid, { query }, reply) =>
-    reply.type("application/json").send(store.query(query, collectionAccess(uid, query))),
+    reply.type("application/json").send(store.queryText(query, collectionAccess(uid, query))),
   );
 
   route("sum", sumRequest, (uid, { query, sums }) => {
@@ -117,6 +117,6 @@ export async function storeRoutes(app: FastifyInstance, options: StoreRoutesOpti
       const { status, reply: body } = await store.commit(uid, id, writes);
       return reply.code(status).send(body);
     },
-    options.commitBodyLimit ?? 64 * 1024 * 1024,
+    MAX_COMMIT_BYTES,
   );
 }

@@ -57,6 +57,12 @@ CREATE INDEX documents_by_currency_date ON documents (cid, r_currency, v_currenc
 CREATE INDEX documents_by_category ON documents (cid, r_category, v_category, id) WHERE r_category IS NOT NULL;
 CREATE INDEX documents_by_name ON documents (cid, r_name, v_name, id) WHERE r_name IS NOT NULL;
 CREATE INDEX documents_by_user ON documents (cid, r_user_id, v_user_id, id) WHERE r_user_id IS NOT NULL;`,
+  // Versions: the number of writes applied to a path. A deleted document's count stays in `tombstones`, so a
+  // document made again never takes a version it had before. Documents written before versions start at 1.
+  // Remembered replies are bounded per user, oldest forgotten first.
+  `ALTER TABLE documents ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+CREATE TABLE tombstones (cid INTEGER NOT NULL, id TEXT NOT NULL, version INTEGER NOT NULL, PRIMARY KEY (cid, id)) WITHOUT ROWID;
+CREATE INDEX commits_by_user_age ON commits (uid, created_at);`,
 ];
 
 export function migrateStore(db: Db): void {

@@ -106,8 +106,8 @@ function whereSql(spec: Where, cid: number, onlyId: string | null): Builder {
   return b;
 }
 
-/** One document as the JSON text of a reply, `{"id":…,"data":…}`, built by SQLite from the stored text. */
-export const DOC_JSON_SQL = `'{"id":' || json_quote(id) || ',"data":' || data || '}'`;
+/** One document as the JSON text of a reply, `{"id":…,"version":…,"data":…}`, built by SQLite from the stored text. */
+export const DOC_JSON_SQL = `'{"id":' || json_quote(id) || ',"version":' || version || ',"data":' || data || '}'`;
 
 /**
  * SELECT of a query. `onlyId` narrows it to one document id (collection-wide queries answer the caller's own).

@@ -1,12 +1,14 @@
 // The documents in SQLite: reads, sums and atomic commits that are applied once per commit id.
 import type { Statement } from "better-sqlite3";
-import type { Db } from "../database";
-import { STATUS_OF, type CommitReply, type ErrorCode } from "../../platform/db/protocol";
+import { perDatabase, type Db } from "../database";
+import { STATUS_OF, type CommitReply, type DocReply, type ErrorCode, type GetReply } from "../../platform/db/protocol";
 import {
-  applyWrite,
+  ABSENT,
+  applyCommit,
   splitDocPath,
   typeRank,
   type DocData,
+  type DocState,
   type Filter,
   type QuerySpec,
   type Scalar,
@@ -34,11 +36,12 @@ interface PendingCommit {
   id: string;
   writes: Write[];
   resolve: (outcome: CommitOutcome) => void;
-  reject: (error: unknown) => void;
 }
 
 const DAY_MS = 86_400_000;
 const HOT_COLUMNS = HOT_FIELDS.flatMap((f) => [`r_${f}`, `v_${f}`]);
+/** Most commit replies remembered per user; a client only ever re-sends the oldest of its few unanswered ones. */
+export const MAX_REMEMBERED_PER_USER = 1000;
 
 /** Type rank and value of each hot field, in column order. */
 function hotValues(data: DocData): Param[] {
@@ -54,6 +57,8 @@ export interface StoreOptions {
   /** How long a commit id is remembered, so a re-sent commit is answered and not applied again. */
   commitMemoryDays?: number;
   now?: () => number;
+  /** Tests only: a commit for which this answers true fails as a fault of the server would. */
+  fault?: (writes: readonly Write[]) => boolean;
 }
 
 /** What every store on one database handle shares, so that one's commits are seen by the others' caches. */
@@ -61,19 +66,36 @@ interface Shared {
   cids: Map<string, number>;
   pending: PendingCommit[];
   scheduled: boolean;
+  closed: boolean;
   /** Sums already computed, per collection and its change count; dropped when the collection changes. */
   sums: Map<string, { version: number; value: number }>;
   versions: Map<number, number>;
   dataVersion: number;
+  /** Commits remembered per user since their replies were last trimmed to the bound. */
+  sinceTrim: Map<string, number>;
 }
 
-const sharedByDb = new WeakMap<Db, Shared>();
+const sharedOf = perDatabase(
+  (): Shared => ({
+    cids: new Map(),
+    pending: [],
+    scheduled: false,
+    closed: false,
+    sums: new Map(),
+    versions: new Map(),
+    dataVersion: -1,
+    sinceTrim: new Map(),
+  }),
+);
+
+const internal = (message: string): CommitOutcome => ({ status: STATUS_OF.internal, reply: { error: { code: "internal", message } } });
 
 export class DocumentStore {
   private readonly statements = new Map<string, Statement>();
   private readonly shared: Shared;
   private readonly memoryMs: number;
   private readonly now: () => number;
+  private readonly fault: StoreOptions["fault"];
   private lastPrune = 0;
 
   constructor(
@@ -81,14 +103,10 @@ export class DocumentStore {
     options: StoreOptions = {},
   ) {
     migrateStore(db);
-    let shared = sharedByDb.get(db);
-    if (!shared) {
-      shared = { cids: new Map(), pending: [], scheduled: false, sums: new Map(), versions: new Map(), dataVersion: -1 };
-      sharedByDb.set(db, shared);
-    }
-    this.shared = shared;
+    this.shared = sharedOf(db);
     this.memoryMs = (options.commitMemoryDays ?? 7) * DAY_MS;
     this.now = options.now ?? Date.now;
+    this.fault = options.fault;
     this.prune();
   }
 
@@ -116,24 +134,52 @@ export class DocumentStore {
     return row?.cid ?? null;
   }
 
-  /** One column (fixed text of ours) of a stored document; undefined when there is no such document. */
-  private docColumn(path: string, column: string): string | undefined {
+  /** A path's state: its document (data null when absent) and its write count, a deleted document's included. */
+  private readState(path: string): DocState & { tombstone: boolean } {
     const { collection, id } = splitDocPath(path);
     const cid = this.cidOf(collection, false);
-    if (cid === null) return undefined;
-    return this.statement(`SELECT ${column} FROM documents WHERE cid = ? AND id = ?`).pluck().get(cid, id) as string | undefined;
+    if (cid === null) return { ...ABSENT, tombstone: false };
+    const row = this.statement("SELECT data, version FROM documents WHERE cid = ? AND id = ?").get(cid, id) as
+      | { data: string; version: number }
+      | undefined;
+    if (row) return { data: JSON.parse(row.data) as DocData, version: row.version, tombstone: false };
+    const gone = this.statement("SELECT version FROM tombstones WHERE cid = ? AND id = ?").pluck().get(cid, id) as number | undefined;
+    return gone === undefined ? { ...ABSENT, tombstone: false } : { data: null, version: gone, tombstone: true };
   }
 
-  /** The get reply as JSON text: `{"doc": ... | null}`. */
-  get(path: string): string {
-    return `{"doc":${this.docColumn(path, DOC_JSON_SQL) ?? "null"}}`;
+  /** A document with its version, or null, and the path's write count. */
+  getDoc(path: string): GetReply {
+    const { data, version } = this.readState(path);
+    return { doc: data ? { id: splitDocPath(path).id, version, data } : null, version };
+  }
+
+  /** The get reply as JSON text: stored JSON goes out as it is, without a parse. */
+  getText(path: string): string {
+    const { collection, id } = splitDocPath(path);
+    const cid = this.cidOf(collection, false);
+    const row =
+      cid === null
+        ? undefined
+        : (this.statement(`SELECT ${DOC_JSON_SQL} AS doc, version FROM documents WHERE cid = ? AND id = ?`).get(cid, id) as
+            | { doc: string; version: number }
+            | undefined);
+    if (row) return `{"doc":${row.doc},"version":${row.version}}`;
+    return `{"doc":null,"version":${this.readState(path).version}}`;
+  }
+
+  /** The documents a query answers, with their versions. */
+  queryDocs(spec: QuerySpec, onlyId: string | null = null): DocReply[] {
+    const cid = this.cidOf(spec.collection, false);
+    if (cid === null) return [];
+    const rows = this.all<{ id: string; version: number; data: string }>(selectSql(spec, cid, onlyId, "id, version, data"));
+    return rows.map((r) => ({ id: r.id, version: r.version, data: JSON.parse(r.data) as DocData }));
   }
 
   /**
    * The query reply as JSON text: `{"docs": [...]}`. Stored JSON goes out as it is, without a parse; SQLite
    * wraps each document, so a page costs one string per document and no row objects.
    */
-  query(spec: QuerySpec, onlyId: string | null = null): string {
+  queryText(spec: QuerySpec, onlyId: string | null = null): string {
     const cid = this.cidOf(spec.collection, false);
     if (cid === null) return `{"docs":[]}`;
     const { sql, params } = selectSql(spec, cid, onlyId, DOC_JSON_SQL);
@@ -174,11 +220,13 @@ export class DocumentStore {
   /**
    * Applies the writes in one transaction, or none of them. A commit id already seen for this user gets the
    * first answer again (success or refusal) and changes nothing. Commits that arrive together share one disk
-   * sync; each is still its own all-or-nothing unit, and none is answered before it is on disk.
+   * sync; each is still its own all-or-nothing unit, and none is answered before it is on disk. The promise
+   * always resolves: a fault of the server is the outcome "internal".
    */
   commit(uid: string, id: string, writes: Write[]): Promise<CommitOutcome> {
-    return new Promise((resolve, reject) => {
-      this.shared.pending.push({ uid, id, writes, resolve, reject });
+    if (this.shared.closed) return Promise.resolve(internal("The store is shutting down; try again"));
+    return new Promise((resolve) => {
+      this.shared.pending.push({ uid, id, writes, resolve });
       if (!this.shared.scheduled) {
         this.shared.scheduled = true;
         setImmediate(() => this.runGroup());
@@ -186,19 +234,29 @@ export class DocumentStore {
     });
   }
 
+  /** Applies the commits still waiting, then takes no more: every pending promise is settled before the handle closes. */
+  close(): void {
+    this.runGroup();
+    this.shared.closed = true;
+  }
+
   private runGroup(): void {
     this.shared.scheduled = false;
     const group = this.shared.pending;
     this.shared.pending = [];
+    if (group.length === 0) return;
     let outcomes: CommitOutcome[];
     try {
       outcomes = this.db.transaction(() => group.map((c) => this.applyOne(c)))();
     } catch (error) {
+      // The group's own commit failed (the disk, say): none of it is on disk.
       this.shared.cids.clear();
-      group.forEach((c) => c.reject(error));
+      console.error("Store commit group failed:", error);
+      group.forEach((c) => c.resolve(internal("The store failed on the server; try again")));
       return;
     }
     group.forEach((c, i) => c.resolve(outcomes[i]));
+    this.trimReplies(group);
     this.maybePrune();
   }
 
@@ -211,52 +269,78 @@ export class DocumentStore {
     const commitTime = new Date(at).toISOString();
     const remember = this.statement("INSERT INTO commits (uid, id, status, reply, created_at) VALUES (?, ?, ?, ?, ?)");
     try {
-      // Nested inside the group's transaction: a savepoint, rolled back alone when this commit is refused.
+      // Nested inside the group's transaction: a savepoint, rolled back alone when this commit fails.
       const reply = this.db.transaction(() => this.applyWrites(writes, commitTime))();
       remember.run(uid, id, 200, JSON.stringify(reply), at);
       return { status: 200, reply };
     } catch (error) {
-      if (!(error instanceof StoreError)) throw error;
-      const reply = { error: { code: error.code, message: error.message } };
-      const status = STATUS_OF[error.code];
-      remember.run(uid, id, status, JSON.stringify(reply), at);
-      return { status, reply };
+      if (error instanceof StoreError) {
+        const reply = { error: { code: error.code, message: error.message } };
+        const status = STATUS_OF[error.code];
+        remember.run(uid, id, status, JSON.stringify(reply), at);
+        return { status, reply };
+      }
+      // A fault of this commit alone: its savepoint is rolled back, the others of the group go on. It is not
+      // remembered, so the client's retry may succeed. Collections made inside the savepoint are gone again.
+      this.shared.cids.clear();
+      console.error("Store commit failed:", error);
+      return internal("The store failed on the server while applying this commit; it was not applied");
     }
   }
 
   private applyWrites(writes: Write[], commitTime: string): CommitReply {
-    const staged = new Map<string, DocData | null>();
-    for (const w of writes) {
-      const before = staged.has(w.path) ? staged.get(w.path)! : this.readData(w.path);
-      const result = applyWrite(before, w, commitTime);
-      if (!result.ok) {
-        const why = result.code === "not-found" ? "there is no such document to update" : "the document already exists";
-        throw new StoreError(result.code, `${w.path}: ${why}; nothing of this commit was applied`);
-      }
-      staged.set(w.path, result.data);
-    }
+    if (this.fault?.(writes)) throw new Error("Fault injected for a test");
+    const read = new Map<string, DocState & { tombstone: boolean }>();
+    const outcome = applyCommit(
+      (path) => {
+        const state = this.readState(path);
+        read.set(path, state);
+        return state;
+      },
+      writes,
+      commitTime,
+    );
+    if (!outcome.ok) throw new StoreError(outcome.code, outcome.message);
     const upsert = this.statement(
-      `INSERT INTO documents (cid, id, data, update_time, ${HOT_COLUMNS.join(", ")}) ` +
-        `VALUES (?, ?, ?, ?, ${HOT_COLUMNS.map(() => "?").join(", ")}) ` +
-        `ON CONFLICT (cid, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, ` +
+      `INSERT INTO documents (cid, id, data, update_time, version, ${HOT_COLUMNS.join(", ")}) ` +
+        `VALUES (?, ?, ?, ?, ?, ${HOT_COLUMNS.map(() => "?").join(", ")}) ` +
+        `ON CONFLICT (cid, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, version = excluded.version, ` +
         HOT_COLUMNS.map((c) => `${c} = excluded.${c}`).join(", "),
     );
     const remove = this.statement("DELETE FROM documents WHERE cid = ? AND id = ?");
+    const bury = this.statement("INSERT INTO tombstones (cid, id, version) VALUES (?, ?, ?) ON CONFLICT (cid, id) DO UPDATE SET version = excluded.version");
+    const unbury = this.statement("DELETE FROM tombstones WHERE cid = ? AND id = ?");
     const docs: CommitReply["docs"] = [];
-    for (const [path, data] of staged) {
+    for (const [path, { data, version }] of outcome.docs) {
       const { collection, id } = splitDocPath(path);
       const cid = this.cidOf(collection, true)!;
       this.shared.versions.set(cid, (this.shared.versions.get(cid) ?? 0) + 1);
-      if (data) upsert.run(cid, id, JSON.stringify(data), commitTime, ...hotValues(data));
-      else remove.run(cid, id);
-      docs.push({ path, data });
+      if (data) {
+        upsert.run(cid, id, JSON.stringify(data), commitTime, version, ...hotValues(data));
+        if (read.get(path)?.tombstone) unbury.run(cid, id);
+      } else {
+        remove.run(cid, id);
+        bury.run(cid, id, version);
+      }
+      docs.push({ path, version, data });
     }
     return { commitTime, docs };
   }
 
-  private readData(path: string): DocData | null {
-    const data = this.docColumn(path, "data");
-    return data === undefined ? null : (JSON.parse(data) as DocData);
+  /** Keeps each user's remembered replies within the bound; checked once a tenth of the bound has come in. */
+  private trimReplies(group: readonly PendingCommit[]): void {
+    for (const { uid } of group) {
+      const count = (this.shared.sinceTrim.get(uid) ?? 0) + 1;
+      if (count < MAX_REMEMBERED_PER_USER / 10) {
+        this.shared.sinceTrim.set(uid, count);
+        continue;
+      }
+      this.shared.sinceTrim.delete(uid);
+      this.statement(
+        "DELETE FROM commits WHERE uid = ? AND created_at < " +
+          "(SELECT created_at FROM commits WHERE uid = ? ORDER BY created_at DESC LIMIT 1 OFFSET ?)",
+      ).run(uid, uid, MAX_REMEMBERED_PER_USER - 1);
+    }
   }
 
   private maybePrune(): void {
@@ -269,3 +353,6 @@ export class DocumentStore {
     this.statement("DELETE FROM commits WHERE created_at < ?").run(this.lastPrune - this.memoryMs);
   }
 }
+
+/** The store of a database handle, one per handle: the routes, the account removal and the report routes share it. */
+export const storeOf = perDatabase((db) => new DocumentStore(db));

@@ -16,13 +16,16 @@ export const testVerifier: TokenVerifier = {
 
 export const authFor = (uid: string) => ({ authorization: `Bearer token-${uid}` });
 
-/** A server on a temporary DATA_DIR; `close` stops it and removes the folder. */
-export async function startTestApp(dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-store-"))): Promise<{
+/** A server on a temporary DATA_DIR, with more settings from `env`; `close` stops it and removes the folder. */
+export async function startTestApp(
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-store-")),
+  env: Record<string, string> = {},
+): Promise<{
   app: FastifyInstance;
   dataDir: string;
   close: (keepData?: boolean) => Promise<void>;
 }> {
-  const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0" }), { verifier: testVerifier });
+  const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0", ...env }), { verifier: testVerifier });
   return {
     app,
     dataDir,

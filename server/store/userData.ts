@@ -3,7 +3,7 @@
 import crypto from "node:crypto";
 import type { Db } from "../database";
 import { PER_USER_DOCS, PER_USER_TREES } from "./rules";
-import { DocumentStore } from "./store";
+import { storeOf } from "./store";
 
 /**
  * The paths of every document of the user: the collections of their trees (found in the table of collections,
@@ -11,7 +11,7 @@ import { DocumentStore } from "./store";
  * their id, at the top level and at the root of each tree.
  */
 export function userDocumentPaths(db: Db, uid: string): string[] {
-  const store = new DocumentStore(db);
+  const store = storeOf(db);
   const listCollections = db.prepare("SELECT path FROM collections WHERE substr(path, 1, length(?)) = ?");
   const collections = PER_USER_TREES.flatMap((tree) => {
     const prefix = `${tree}/${uid}/`;
@@ -19,27 +19,36 @@ export function userDocumentPaths(db: Db, uid: string): string[] {
   });
   const paths = collections.flatMap((collection) => {
     const spec = { collection, filters: [], orders: [], limit: null, startAfter: null };
-    const { docs } = JSON.parse(store.query(spec)) as { docs: { id: string }[] };
-    return docs.map((d) => `${collection}/${d.id}`);
+    return store.queryDocs(spec).map((d) => `${collection}/${d.id}`);
   });
   // The access rules also give the user the document at the root of each of their trees.
   for (const collection of [...PER_USER_DOCS, ...PER_USER_TREES]) {
     const path = `${collection}/${uid}`;
-    if ((JSON.parse(store.get(path)) as { doc: unknown }).doc) paths.push(path);
+    if (store.getDoc(path).doc) paths.push(path);
   }
   return paths;
 }
 
 /**
- * Deletes the user's documents in one atomic commit, then the commits remembered for them. Only what is still
- * there is touched, so after a failure a second call finishes the job.
+ * Deletes the user's documents in one atomic commit, then what the store remembers of them: the write counts of
+ * the deleted paths and the remembered commits. Only what is still there is touched, so after a failure a second
+ * call finishes the job.
  */
 export async function removeUserData(db: Db, uid: string): Promise<void> {
   const paths = userDocumentPaths(db, uid);
   if (paths.length > 0) {
     const writes = paths.map((path) => ({ kind: "delete" as const, path }));
-    const outcome = await new DocumentStore(db).commit(uid, `delete-account-${crypto.randomUUID()}`, writes);
+    const outcome = await storeOf(db).commit(uid, `delete-account-${crypto.randomUUID()}`, writes);
     if (outcome.status !== 200) throw new Error(`Removing the documents failed with status ${outcome.status}`);
   }
-  db.prepare("DELETE FROM commits WHERE uid = ?").run(uid);
+  const trees = PER_USER_TREES.map((tree) => `${tree}/${uid}/`);
+  db.transaction(() => {
+    for (const prefix of trees) {
+      db.prepare("DELETE FROM tombstones WHERE cid IN (SELECT cid FROM collections WHERE substr(path, 1, length(?)) = ?)").run(prefix, prefix);
+    }
+    for (const collection of [...PER_USER_DOCS, ...PER_USER_TREES]) {
+      db.prepare("DELETE FROM tombstones WHERE id = ? AND cid = (SELECT cid FROM collections WHERE path = ?)").run(uid, collection);
+    }
+    db.prepare("DELETE FROM commits WHERE uid = ?").run(uid);
+  })();
 }
