@@ -1,6 +1,6 @@
 // The one owner of `user_settings`: what is read of it, and how it is written without ever making a second document.
 import { z } from "zod";
-import { collection, createDoc, DbError, doc, getDocs, limit, query, setDoc, where, type FieldValue } from "@/platform/db";
+import { collection, createDoc, DbError, doc, getDocs, limit, query, setDoc, where, type DocumentReference, type FieldValue, type WriteBatch } from "@/platform/db";
 
 export const USER_SETTINGS = "user_settings";
 
@@ -69,8 +69,21 @@ export async function findUserSettings(uid: string): Promise<FoundUserSettings |
  * was: the user never ends up with two settings documents. Without `found` it is looked up first.
  */
 export async function mergeUserSettings(uid: string, update: UserSettingsUpdate, found?: FoundUserSettings | null): Promise<void> {
-  const target = found === undefined ? await findUserSettings(uid) : found;
-  await setDoc(doc(`${USER_SETTINGS}/${target ? target.id : uid}`), target ? update : { user_id: uid, ...update }, { merge: true });
+  const { ref, data } = mergeTarget(uid, update, found === undefined ? await findUserSettings(uid) : found);
+  await setDoc(ref, data, { merge: true });
+}
+
+/** The same merge as a write of a commit (the document is looked up now). */
+export async function userSettingsMergeWrite(uid: string, update: UserSettingsUpdate): Promise<(batch: WriteBatch) => void> {
+  const { ref, data } = mergeTarget(uid, update, await findUserSettings(uid));
+  return (batch) => batch.set(ref, data, { merge: true });
+}
+
+function mergeTarget(uid: string, update: UserSettingsUpdate, found: FoundUserSettings | null): { ref: DocumentReference; data: Record<string, unknown> } {
+  return {
+    ref: doc(`${USER_SETTINGS}/${found ? found.id : uid}`),
+    data: found ? update : { user_id: uid, ...update },
+  };
 }
 
 /** Creates `user_settings/{uid}` for a user who has none; false when one exists (a write that got there first keeps every field). */

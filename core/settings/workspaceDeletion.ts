@@ -1,5 +1,5 @@
 import { RECORD_KINDS, type RecordKind } from "@/core/environments/recordKinds";
-import { inBatches, WRITES_PER_BATCH } from "./batching";
+import { COMMIT_BOUND, inCommits, SMALL_WRITE_BYTES, type CommitBound } from "./batching";
 
 // Deleting a workspace deletes its records of every kind first and its document last, so a deletion that fails
 // half-way leaves the workspace in place (and reachable) for another try instead of orphaned records.
@@ -32,8 +32,8 @@ export function isWorkspaceDeletionConfirmed(answer: string | null, name: string
 /** The record deletes, grouped into write batches, every kind in turn. */
 export function planWorkspaceDeletion(
   records: Partial<Record<WorkspaceRecordKind, readonly { id: string }[]>>,
-  perBatch: number = WRITES_PER_BATCH,
+  bound: CommitBound = COMMIT_BOUND,
 ): RecordRef[][] {
   const refs = WORKSPACE_RECORD_KINDS.flatMap((kind) => (records[kind] ?? []).map((r) => ({ kind, id: r.id })));
-  return inBatches(refs, perBatch);
+  return inCommits(refs, () => SMALL_WRITE_BYTES, bound);
 }
