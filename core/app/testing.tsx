@@ -81,3 +81,43 @@ export async function renderContexts(ready: (values: ContextValues) => boolean =
   });
   return hook;
 }
+
+export interface CallTracker {
+  /** Tracks calls of these async functions of a module (spied on the module, so every caller's calls count). */
+  of<M extends object>(module: M, names: readonly (keyof M & string)[]): CallTracker;
+  /** How many tracked calls were made. */
+  calls(): number;
+  /** Waits until every tracked call, and every tracked call they led to, has settled. */
+  settled(): Promise<void>;
+}
+
+/**
+ * Records the promises that calls of async functions return: the signal that the work they start is done, where a
+ * fixed wait would only guess.
+ */
+export function trackCalls(): CallTracker {
+  const pending: Promise<unknown>[] = [];
+  const tracker: CallTracker = {
+    of(module, names) {
+      for (const name of names) {
+        const original = module[name] as (...args: unknown[]) => Promise<unknown>;
+        if (vi.isMockFunction(original)) throw new Error(`${name} is spied on already: restore the mocks between tests`);
+        vi.spyOn(module as Record<string, (...args: unknown[]) => Promise<unknown>>, name).mockImplementation((...args: unknown[]) => {
+          const result = original(...args);
+          pending.push(result.catch(() => undefined));
+          return result;
+        });
+      }
+      return tracker;
+    },
+    calls: () => pending.length,
+    async settled() {
+      let seen = -1;
+      while (seen !== pending.length) {
+        seen = pending.length;
+        await Promise.all(pending);
+      }
+    },
+  };
+  return tracker;
+}

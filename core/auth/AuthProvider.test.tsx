@@ -7,6 +7,7 @@ import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { installNativeFake } from "@/platform/native/testing";
 import { AuthProvider, POPUP_BLOCKED_MESSAGE, useAuth, type AuthValue } from "./AuthProvider";
 import { SERVER_UNREACHABLE } from "@/core/network/postToApi";
+import { trackCalls, type CallTracker } from "@/core/app/testing";
 import { installFakeAuthServer, type FakeAuthServer } from "./testing";
 
 // The state change's creation of the settings document can be held back, to make it land after the sign-up write.
@@ -75,6 +76,15 @@ describe("session state", () => {
 });
 
 describe("sign-up", () => {
+  // The settings document and the categories are seeded both by the sign-up and by the state change: done once all
+  // of their calls have settled.
+  let seeding: CallTracker;
+  beforeEach(async () => {
+    seeding = trackCalls()
+      .of(await import("@/core/data/initializeDefaultCategories"), ["initializeDefaultCategories"])
+      .of(await import("@/core/preferences/userSettings"), ["createUserSettingsIfMissing", "mergeUserSettings"]);
+  });
+
   const signUpFields = {
     full_name: "Grace Hopper",
     email: "grace@example.test",
@@ -99,8 +109,7 @@ describe("sign-up", () => {
     open();
     hold.creation = null;
     expect(reply).toEqual({ needsVerification: false });
-    await vi.waitFor(async () => expect(await categoriesOf(uid)).toHaveLength(42));
-    await new Promise((r) => setTimeout(r, 50));
+    await seeding.settled();
     expect(store.server.peek(`user_settings/${uid}`)).toMatchObject({ user_id: uid, ...signUpFields });
     const categories = await categoriesOf(uid);
     expect(new Set(categories.map((c) => `${c.name}_${c.type}`)).size).toBe(42);
@@ -116,8 +125,7 @@ describe("sign-up", () => {
     expect(settings).toMatchObject({ user_id: uid, full_name: "", email: "lin@example.test" });
     expect(settings).not.toHaveProperty("marketing");
     expect(settings).not.toHaveProperty("preferred_currency");
-    await vi.waitFor(async () => expect(await categoriesOf(uid)).toHaveLength(42));
-    await new Promise((r) => setTimeout(r, 50));
+    await seeding.settled();
     expect(await categoriesOf(uid)).toHaveLength(42);
   });
 

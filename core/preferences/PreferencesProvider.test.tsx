@@ -54,8 +54,8 @@ describe("preferences from the settings document", () => {
     localStorage.removeItem("hasOnboarded");
     world.store = await (await import("@/platform/db/testing")).installMemoryDb();
     world.goOffline();
+    // Ready once the settings read has answered (from the empty device): that answer must not say "not onboarded".
     const offline = await renderContexts();
-    await new Promise((r) => setTimeout(r, 30));
     expect(offline.result.current.prefs.hasOnboarded).toBeNull();
   });
 
@@ -95,8 +95,7 @@ describe("preferences from the settings document", () => {
 
     const second = await world.signIn("bob@example.test");
     world.goOffline();
-    const next = await renderContexts(({ env }) => env.environments.length >= 1);
-    await new Promise((r) => setTimeout(r, 30));
+    const next = await renderContexts(({ env }) => !env.loading && env.environments.length >= 1);
     expect(next.result.current.auth.user?.uid).toBe(second);
     expect(next.result.current.prefs.hasOnboarded).not.toBe(true);
     expect(next.result.current.env.currentEnvironment.id).toBe("default");
