@@ -7,8 +7,7 @@ import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { installNativeFake } from "@/platform/native/testing";
 import { AuthProvider, POPUP_BLOCKED_MESSAGE, useAuth, type AuthValue } from "./AuthProvider";
 import { SERVER_UNREACHABLE } from "@/core/network/postToApi";
-import { trackCalls, type CallTracker } from "@/core/app/testing";
-import { installFakeAuthServer, type FakeAuthServer } from "./testing";
+import { installFakeAuthServer, trackCalls, type CallTracker, type FakeAuthServer } from "@/core/app/testing";
 
 // The state change's creation of the settings document can be held back, to make it land after the sign-up write.
 const hold = vi.hoisted(() => ({ creation: null as Promise<void> | null, attempts: 0 }));

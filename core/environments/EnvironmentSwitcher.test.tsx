@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { contexts, resetContexts } from "@/core/frame/testContexts";
+import { contexts, resetContexts } from "@/core/app/testing";
 import EnvironmentSwitcher from "./EnvironmentSwitcher";
 
 vi.mock("./EnvironmentProvider", () => ({ useEnvironment: () => contexts.environment }));

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { contexts, resetContexts } from "@/core/frame/testContexts";
+import { contexts, resetContexts } from "@/core/app/testing";
 import FeedbackModal from "./FeedbackModal";
 
 vi.mock("@/core/auth/AuthProvider", () => ({ useAuth: () => contexts.auth }));

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
-import { contexts, resetContexts } from "@/core/frame/testContexts";
+import { contexts, resetContexts } from "@/core/app/testing";
 import OnboardingWizard from "./OnboardingWizard";
 
 vi.mock("@/core/auth/AuthProvider", () => ({ useAuth: () => contexts.auth }));
