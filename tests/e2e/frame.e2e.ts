@@ -127,7 +127,8 @@ describe("the first road through the frame", () => {
     await visible(dialog(page).getByText("Manage your account")).toBe(true);
     await dialog(page).getByRole("link", { name: "Categories" }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/categories");
-    expect(await bottomBar.getByRole("button", { name: "More" }).getAttribute("aria-current")).toBe("page");
+    // The address changes before the bar draws the new route: wait for the bar itself.
+    await expect.poll(() => bottomBar.getByRole("button", { name: "More" }).getAttribute("aria-current")).toBe("page");
 
     expect(problems).toEqual([]);
     await context.close();
