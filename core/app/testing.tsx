@@ -7,11 +7,12 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { expect, vi } from "vitest";
 import { signInWithEmailAndPassword, signOut } from "@/platform/auth";
 import { AUTH_PATHS, type SessionReply, type UserRecord } from "@/platform/auth/protocol";
-import { collection, DbError } from "@/platform/db";
+import { collection, DbError, type CollectionReference } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { AuthProvider, useAuth, type AuthValue, type User } from "@/core/auth/AuthProvider";
 import { EnvironmentProvider, useEnvironment, type Environment, type EnvironmentValue } from "@/core/environments/EnvironmentProvider";
-import { AppLockProvider } from "@/core/lock/AppLockProvider";
+import { collectionPath } from "@/core/environments/collectionPath";
+import { AppLockProvider, type AppLockValue } from "@/core/lock/AppLockProvider";
 import { PreferencesProvider, usePreferences, type PreferencesValue } from "@/core/preferences/PreferencesProvider";
 import type { ThemeMode } from "@/core/preferences/theme";
 
@@ -228,15 +229,30 @@ function defaults() {
       darkMode: false,
       refetch: vi.fn<PreferencesValue["refetch"]>(async () => undefined),
       toggleDarkMode: vi.fn<PreferencesValue["toggleDarkMode"]>(),
+      setThemeMode: vi.fn<PreferencesValue["setThemeMode"]>(),
     },
     environment: {
       currentEnvironment: PERSONAL,
       environments: [PERSONAL],
       loading: false,
       createEnvironment: vi.fn<EnvironmentValue["createEnvironment"]>(async () => undefined),
-      provisionDefaults: vi.fn<EnvironmentValue["provisionDefaults"]>(async () => undefined),
       switchEnvironment: vi.fn<EnvironmentValue["switchEnvironment"]>(async () => undefined),
-      getCollection: vi.fn<EnvironmentValue["getCollection"]>((kind) => collection(`${kind}/u1/items`)),
+      deleteEnvironment: vi.fn<EnvironmentValue["deleteEnvironment"]>(async () => undefined),
+      reloadCurrentEnvironment: vi.fn<EnvironmentValue["reloadCurrentEnvironment"]>(async () => undefined),
+      // The collections of the current workspace of the current user, as the real provider reaches them.
+      getCollection: vi.fn<EnvironmentValue["getCollection"]>((kind): CollectionReference => {
+        const state: { auth: { user: User | null }; environment: { currentEnvironment: Environment } } = contexts;
+        return collection(collectionPath(kind, state.auth.user?.uid, state.environment.currentEnvironment.id));
+      }),
+    },
+    lock: {
+      hasPin: false,
+      isBiometricAvailable: false,
+      isBiometricEnabled: false,
+      toggleBiometrics: vi.fn<AppLockValue["toggleBiometrics"]>(),
+      verifyPin: vi.fn<AppLockValue["verifyPin"]>(async () => false),
+      setupPin: vi.fn<AppLockValue["setupPin"]>(async () => undefined),
+      removePin: vi.fn<AppLockValue["removePin"]>(),
     },
     network: { online: true },
   };
