@@ -13,7 +13,7 @@ function clearAppKeys(area: StorageArea): void {
 export async function clearDeviceData(queryClient: QueryClient, uid: string): Promise<void> {
   queryClient.clear();
   await idbTextStorage.removeItem(queryCacheKey(uid));
-  await clearLocalData();
+  await clearLocalData(uid);
   clearAppKeys("local");
   clearAppKeys("session");
 }
