@@ -9,7 +9,7 @@ import ConnectivityPill from "./ConnectivityPill";
 import FailedWritesNotice from "./FailedWritesNotice";
 import OfflineCachePrewarm from "./OfflineCachePrewarm";
 import OfflineModeNotice from "./OfflineModeNotice";
-import { readKey, removeKey, writeKey } from "./deviceStorage";
+import { readKey, removeKey, writeKey } from "@/core/data/deviceStorage";
 
 export const GUIDE_SEEN_KEY = "tallora_seen_guide_v1";
 export const OFFLINE_NOTICE_KEY = "tallora_offline_notice_shown";

@@ -6,7 +6,6 @@ import {
   deleteDoc,
   getDocs,
   limit,
-  MAX_COMMIT_WRITES,
   query,
   startAfter,
   updateDoc,
@@ -17,7 +16,7 @@ import {
 } from "@/platform/db";
 import type { CategoryType } from "@/core/data/categoryKey";
 import type { RecordKind } from "@/core/environments/collectionPath";
-import { inBatches } from "@/core/settings/batching";
+import { inCommits, SMALL_WRITE_BYTES } from "@/core/settings/batching";
 import { spendKey } from "@/insights/budgets/queries";
 import { categoriesKey } from "./queries";
 import { budgetFollows, carriesCategory, type CategoryIdentity } from "./renamePlan";
@@ -92,7 +91,7 @@ export async function carryRename(
   const writes = [...transactions.map((ref) => ({ ref, field: "category" })), ...budgets.map((ref) => ({ ref, field: "catagory_name" }))];
   let done = 0;
   onProgress({ done, total: writes.length });
-  for (const group of inBatches(writes, MAX_COMMIT_WRITES)) {
+  for (const group of inCommits(writes, () => SMALL_WRITE_BYTES)) {
     const batch = writeBatch();
     for (const w of group) batch.update(w.ref, { [w.field]: to });
     try {
