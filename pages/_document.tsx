@@ -1,9 +1,13 @@
 import { Html, Head, Main, NextScript } from "next/document";
+import { THEME_SCRIPT } from "@/core/frame/themeScript";
 
 export default function Document() {
   return (
     <Html lang="en">
-      <Head />
+      <Head>
+        {/* Before anything paints: the stored theme's classes, so a dark theme never flashes white. */}
+        <script dangerouslySetInnerHTML={{ __html: THEME_SCRIPT }} />
+      </Head>
       <body className="antialiased">
         <Main />
         <NextScript />
