@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import dynamic from "next/dynamic";
 import Head from "next/head";
 import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client";
 import ActivityTracker from "@/core/activity/ActivityTracker";
@@ -7,12 +8,14 @@ import { EnvironmentProvider } from "@/core/environments/EnvironmentProvider";
 import { AppLockProvider } from "@/core/lock/AppLockProvider";
 import AppLockScreen from "@/core/lock/AppLockScreen";
 import { PreferencesProvider } from "@/core/preferences/PreferencesProvider";
-import AppUpdateModal from "@/core/update/AppUpdateModal";
-import WhatsNewModal from "@/core/update/WhatsNewModal";
 import { APP_VERSION } from "./appVersion";
 import { QUERY_GC_MS, queryClient } from "./queryClient";
 import { queryPersister } from "./queryPersister";
 import { useStartupEffects } from "./useStartupEffects";
+
+// Dialogs that open, if at all, after a check at start: their code loads after the first paint.
+const AppUpdateModal = dynamic(() => import("@/core/update/AppUpdateModal"), { ssr: false });
+const WhatsNewModal = dynamic(() => import("@/core/update/WhatsNewModal"), { ssr: false });
 
 export interface AppRootProps {
   Component: ComponentType<Record<string, unknown>>;

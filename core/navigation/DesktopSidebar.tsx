@@ -1,5 +1,6 @@
+import dynamic from "next/dynamic";
 import CalcBrand from "@/core/brand/CalcBrand";
-import EnvironmentSwitcher from "@/core/environments/EnvironmentSwitcher";
+import EnvironmentSwitcherFace, { SWITCHER_BUTTON_CLASS } from "@/core/environments/EnvironmentSwitcherFace";
 import NavIcon from "./NavIcon";
 import SidebarNavItem from "./SidebarNavItem";
 import { navGroupsFor, type NavConditions } from "./navItems";
@@ -22,6 +23,16 @@ function sidebarColours(themeMode: string): string {
   if (themeMode === "colorful") return "bg-[#0c0e12] border-white/10";
   return "bg-slate-50 border-slate-200 dark:bg-[#0f1b3d] dark:border-white/10";
 }
+
+// The list box code loads after the first paint; until then its closed face stands in, looking the same.
+const EnvironmentSwitcher = dynamic(() => import("@/core/environments/EnvironmentSwitcher"), {
+  ssr: false,
+  loading: () => (
+    <div className={SWITCHER_BUTTON_CLASS}>
+      <EnvironmentSwitcherFace />
+    </div>
+  ),
+});
 
 const FOOTER_BUTTON = "flex w-full items-center gap-3 rounded-xl px-3 py-2.5 text-sm font-medium transition";
 
@@ -50,7 +61,7 @@ export default function DesktopSidebar({
       <nav aria-label="Main" className="space-y-5">
         {navGroupsFor(conditions.simple).map((group) => (
           <div key={group.name}>
-            <h3 className="mb-1.5 px-3 text-[11px] font-semibold uppercase tracking-wider text-slate-400 dark:text-slate-500">{group.name}</h3>
+            <h3 className="mb-1.5 px-3 text-[11px] font-semibold uppercase tracking-wider text-slate-600 dark:text-slate-400">{group.name}</h3>
             <div className="space-y-1">
               {group.items.map((item) => (
                 <div key={item.href}>

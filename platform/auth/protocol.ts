@@ -1,5 +1,6 @@
 // Wire protocol of /v1/auth, shared by the client library and the server so both type-check against one shape.
-import { z } from "zod";
+// Schemas use zod's small functional build: they ride on every page of the app.
+import * as z from "zod/mini";
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -46,15 +47,15 @@ export const PROVIDER_IDS = ["password", "google.com", "github.com"] as const;
 export type ProviderId = (typeof PROVIDER_IDS)[number];
 export type OAuthProviderName = "google" | "github";
 
-const email = z.string().trim().max(320);
-const password = z.string().max(1024);
+const email = z.string().check(z.trim(), z.maxLength(320));
+const password = z.string().check(z.maxLength(1024));
 
-export const SignUpRequest = z.object({ email, password, displayName: z.string().trim().max(200).optional() });
+export const SignUpRequest = z.object({ email, password, displayName: z.optional(z.string().check(z.trim(), z.maxLength(200))) });
 export const SignInRequest = z.object({ email, password });
-export const RefreshRequest = z.object({ refreshToken: z.string().min(1).max(200) });
+export const RefreshRequest = z.object({ refreshToken: z.string().check(z.minLength(1), z.maxLength(200)) });
 export const SignOutRequest = RefreshRequest;
 export const ChangePasswordRequest = z.object({ password });
-export const GoogleIdTokenRequest = z.object({ idToken: z.string().min(1).max(8192) });
+export const GoogleIdTokenRequest = z.object({ idToken: z.string().check(z.minLength(1), z.maxLength(8192)) });
 export type SignUpRequest = z.infer<typeof SignUpRequest>;
 export type SignInRequest = z.infer<typeof SignInRequest>;
 export type RefreshRequest = z.infer<typeof RefreshRequest>;
@@ -62,9 +63,9 @@ export type ChangePasswordRequest = z.infer<typeof ChangePasswordRequest>;
 export type GoogleIdTokenRequest = z.infer<typeof GoogleIdTokenRequest>;
 
 export const UserRecord = z.object({
-  uid: z.string().min(1),
-  email: z.string().nullable(),
-  displayName: z.string().nullable(),
+  uid: z.string().check(z.minLength(1)),
+  email: z.nullable(z.string()),
+  displayName: z.nullable(z.string()),
   providerData: z.array(z.object({ providerId: z.enum(PROVIDER_IDS) })),
 });
 export type UserRecord = z.infer<typeof UserRecord>;
@@ -72,10 +73,10 @@ export type UserRecord = z.infer<typeof UserRecord>;
 /** A signed-in session: the user, a short-lived ID token and the refresh token that renews it. */
 export const SessionReply = z.object({
   user: UserRecord,
-  idToken: z.string().min(1),
-  refreshToken: z.string().min(1),
+  idToken: z.string().check(z.minLength(1)),
+  refreshToken: z.string().check(z.minLength(1)),
   /** Seconds until the ID token expires. */
-  expiresIn: z.number().int().positive(),
+  expiresIn: z.int().check(z.positive()),
 });
 export type SessionReply = z.infer<typeof SessionReply>;
 

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { UserRecord, type SessionReply } from "./protocol";
 
 // The signed-in session kept on the device, so an app restarted offline is still signed in.
@@ -6,8 +6,8 @@ const KEY = "tallora_auth_session";
 
 export const StoredSession = z.object({
   user: UserRecord,
-  idToken: z.string().min(1),
-  refreshToken: z.string().min(1),
+  idToken: z.string().check(z.minLength(1)),
+  refreshToken: z.string().check(z.minLength(1)),
   /** Time (ms since the epoch) at which the ID token expires. */
   expiresAt: z.number(),
 });

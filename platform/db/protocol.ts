@@ -1,6 +1,7 @@
 // The wire protocol of /v1/db: request and reply bodies with their schemas. Both the client and the server check
-// against these, so a change here is one edit that both sides type-check against.
-import { z } from "zod";
+// against these, so a change here is one edit that both sides type-check against. Schemas use zod's small
+// functional build: they ride on every page of the app.
+import * as z from "zod/mini";
 import {
   FIELD_NAME,
   MAX_ORDERS,
@@ -35,25 +36,25 @@ export const STATUS_OF: Record<ErrorCode, number> = {
   unavailable: 503,
 };
 
-const fieldName = z.string().regex(FIELD_NAME, "field names are letters, digits and _, starting with a letter or _");
-const path = z.string().min(1).max(2048);
+const fieldName = z.string().check(z.regex(FIELD_NAME, "field names are letters, digits and _, starting with a letter or _"));
+const path = z.string().check(z.minLength(1), z.maxLength(2048));
 const scalar = z.union([z.null(), z.boolean(), z.number(), z.string()]);
-const json: z.ZodType<JsonValue> = z.json() as z.ZodType<JsonValue>;
-const docData: z.ZodType<DocData> = z.record(fieldName, json);
+const json: z.ZodMiniType<JsonValue> = z.json() as z.ZodMiniType<JsonValue>;
+const docData: z.ZodMiniType<DocData> = z.record(fieldName, json);
 
-const filter: z.ZodType<Filter> = z.object({ field: fieldName, op: z.enum(OPERATORS), value: scalar });
-const order: z.ZodType<Order> = z.object({ field: fieldName, dir: z.enum(["asc", "desc"]) });
-const cursorSchema: z.ZodType<Cursor> = z.object({ values: z.array(scalar).max(MAX_ORDERS), id: z.string() });
+const filter: z.ZodMiniType<Filter> = z.object({ field: fieldName, op: z.enum(OPERATORS), value: scalar });
+const order: z.ZodMiniType<Order> = z.object({ field: fieldName, dir: z.enum(["asc", "desc"]) });
+const cursorSchema: z.ZodMiniType<Cursor> = z.object({ values: z.array(scalar).check(z.maxLength(MAX_ORDERS)), id: z.string() });
 
-const querySchema: z.ZodType<QuerySpec> = z.object({
+const querySchema: z.ZodMiniType<QuerySpec> = z.object({
   collection: path,
-  filters: z.array(filter).max(16),
-  orders: z.array(order).max(MAX_ORDERS),
-  limit: z.number().int().min(0).nullable(),
-  startAfter: cursorSchema.nullable(),
+  filters: z.array(filter).check(z.maxLength(16)),
+  orders: z.array(order).check(z.maxLength(MAX_ORDERS)),
+  limit: z.nullable(z.int().check(z.minimum(0))),
+  startAfter: z.nullable(cursorSchema),
 });
 
-const transform: z.ZodType<Transform> = z.discriminatedUnion("op", [
+const transform: z.ZodMiniType<Transform> = z.discriminatedUnion("op", [
   z.object({ op: z.literal("increment"), by: z.number() }),
   z.object({ op: z.literal("serverTimestamp") }),
   z.object({ op: z.literal("arrayUnion"), values: z.array(json) }),
@@ -61,7 +62,7 @@ const transform: z.ZodType<Transform> = z.discriminatedUnion("op", [
 ]);
 const transforms = z.record(fieldName, transform);
 
-const write: z.ZodType<Write> = z.discriminatedUnion("kind", [
+const write: z.ZodMiniType<Write> = z.discriminatedUnion("kind", [
   z.object({ kind: z.literal("set"), path, data: docData, transforms, merge: z.boolean() }),
   z.object({ kind: z.literal("create"), path, data: docData, transforms }),
   z.object({ kind: z.literal("update"), path, data: docData, transforms }),
@@ -73,7 +74,7 @@ export type GetRequest = z.infer<typeof getRequest>;
 
 export const docReply = z.object({ id: z.string(), data: docData });
 export type DocReply = z.infer<typeof docReply>;
-export const getReply = z.object({ doc: docReply.nullable() });
+export const getReply = z.object({ doc: z.nullable(docReply) });
 export type GetReply = z.infer<typeof getReply>;
 
 export const queryRequest = z.object({ query: querySchema });
@@ -83,8 +84,8 @@ export type QueryReply = z.infer<typeof queryReply>;
 
 /** Sums take the filters of a query; they are not ordered, limited or paged. */
 export const sumRequest = z.object({
-  query: z.object({ collection: path, filters: z.array(filter).max(16) }),
-  sums: z.record(z.string().min(1).max(64), fieldName),
+  query: z.object({ collection: path, filters: z.array(filter).check(z.maxLength(16)) }),
+  sums: z.record(z.string().check(z.minLength(1), z.maxLength(64)), fieldName),
 });
 export type SumRequest = z.infer<typeof sumRequest>;
 export const sumReply = z.object({ sums: z.record(z.string(), z.number()) });
@@ -92,12 +93,12 @@ export type SumReply = z.infer<typeof sumReply>;
 
 /** A commit id is made by the client once per queued commit; a repeat of the id gets the first answer. */
 export const COMMIT_ID = /^[A-Za-z0-9_-]{16,64}$/;
-export const commitRequest = z.object({ id: z.string().regex(COMMIT_ID), writes: z.array(write) });
+export const commitRequest = z.object({ id: z.string().check(z.regex(COMMIT_ID)), writes: z.array(write) });
 export type CommitRequest = z.infer<typeof commitRequest>;
 /** The documents the commit touched, as they are after it (data null: absent). */
 export const commitReply = z.object({
   commitTime: z.string(),
-  docs: z.array(z.object({ path, data: docData.nullable() })),
+  docs: z.array(z.object({ path, data: z.nullable(docData) })),
 });
 export type CommitReply = z.infer<typeof commitReply>;
 
@@ -105,7 +106,7 @@ export const errorReply = z.object({ error: z.object({ code: z.enum(ERROR_CODES)
 export type ErrorReply = z.infer<typeof errorReply>;
 
 /** Short readable text of a schema failure, for the `message` of an "invalid-argument" reply. */
-export function describeIssues(error: z.ZodError): string {
+export function describeIssues(error: z.core.$ZodError): string {
   return error.issues
     .slice(0, 3)
     .map((i) => (i.path.length ? `${i.path.join(".")}: ${i.message}` : i.message))

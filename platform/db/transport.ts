@@ -1,6 +1,6 @@
 // How the client reaches a store server. The HTTP one talks to /v1/db; tests pass others (an in-memory server, or
 // a fetch that goes straight into the real server in-process).
-import type { z } from "zod";
+import type * as z from "zod/mini";
 import { currentIdToken } from "@/platform/auth/idToken";
 import { serviceUrl } from "@/platform/config";
 import { DbError } from "./errors";
@@ -43,7 +43,7 @@ export function httpTransport(options: HttpTransportOptions = {}): Transport {
   const getToken = options.getToken ?? currentIdToken;
   const timeoutMs = options.timeoutMs ?? 15_000;
 
-  async function call<T>(name: string, body: unknown, schema: z.ZodType<T>): Promise<T> {
+  async function call<T>(name: string, body: unknown, schema: z.ZodMiniType<T>): Promise<T> {
     const doFetch = options.fetch ?? fetch;
     const token = await getToken();
     if (!token) throw new DbError("unauthenticated", "Sign in to reach your data on the server");
