@@ -8,7 +8,10 @@ export interface ConnectivityPillProps {
   onExpand: () => void;
 }
 
-/** The pill in the top-right corner: amber while offline, green for a moment after the network returns. */
+/**
+ * The pill in the top-right corner: amber while offline, green for a moment after the network returns. On small
+ * screens it sits just below the top bar, so it never covers the centred wordmark.
+ */
 export default function ConnectivityPill({ online, syncedShown, expanded, onExpand }: ConnectivityPillProps) {
   if (online && !syncedShown) return null;
   const offline = !online;
@@ -18,7 +21,7 @@ export default function ConnectivityPill({ online, syncedShown, expanded, onExpa
       type="button"
       onClick={offline ? onExpand : undefined}
       aria-label={offline ? "Offline Mode" : "Data Synced"}
-      className={`fixed right-4 top-[calc(env(safe-area-inset-top)_+_1rem)] z-[60] flex items-center rounded-full border text-xs font-semibold uppercase tracking-wide shadow-lg backdrop-blur transition-all duration-500 ${
+      className={`fixed right-4 top-[calc(env(safe-area-inset-top)_+_4rem)] z-[60] lg:top-[calc(env(safe-area-inset-top)_+_1rem)] flex items-center rounded-full border text-xs font-semibold uppercase tracking-wide shadow-lg backdrop-blur transition-all duration-500 ${
         offline
           ? "border-amber-300 bg-amber-100/95 text-amber-800 dark:border-amber-500/40 dark:bg-amber-500/20 dark:text-amber-200"
           : "border-emerald-300 bg-emerald-100/95 text-emerald-800 dark:border-emerald-500/40 dark:bg-emerald-500/20 dark:text-emerald-200"
