@@ -31,6 +31,8 @@ export default function AppRoot({ Component, pageProps }: AppRootProps) {
   return (
     <AuthProvider>
       <Head>
+        {/* Until a screen names itself (its own title replaces this one). */}
+        <title>Tallora</title>
         <meta
           name="viewport"
           content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no, interactive-widget=overlays-content"

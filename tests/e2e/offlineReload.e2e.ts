@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { newPage } from "./browser";
-import { api, browserForFile, newOnboardedAccount, submitSignIn, watchProblems } from "./scenario";
+import { api, browserForFile, expectAccessible, newOnboardedAccount, submitSignIn, watchProblems } from "./scenario";
 
 const browser = browserForFile();
 
@@ -51,6 +51,7 @@ describe("a reload offline opens the app from the device", () => {
     await visible(page, "Profile Settings").toBe(true);
     await expect.poll(() => page.getByLabel("Full Name").inputValue()).toBe("Olive Offline");
     await expect.poll(() => page.getByRole("button", { name: "Offline Mode" }).isVisible()).toBe(true);
+    await expectAccessible(page, "settings reloaded offline");
 
     // A change made offline waits in the queue.
     await page.getByLabel("Full Name").fill("Olive Online");
