@@ -85,7 +85,7 @@ export default function WelcomeGuide({ isOpen, onClose }: WelcomeGuideProps) {
         <button
           type="button"
           onClick={last ? onClose : () => setIndex(index + 1)}
-          className={`flex flex-1 items-center justify-center gap-1 rounded-xl px-4 py-2.5 text-sm font-semibold text-white hover:opacity-90 ${accent.fill}`}
+          className={`flex flex-1 items-center justify-center gap-1 rounded-xl px-4 py-2.5 text-sm font-semibold text-white hover:brightness-90 ${accent.fill}`}
         >
           {last ? (
             <>

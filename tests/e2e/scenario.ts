@@ -129,6 +129,8 @@ async function settled(page: Page): Promise<void> {
  */
 export async function expectAccessible(page: Page, screen: string, except: string[] = []): Promise<void> {
   const found: string[] = [];
+  // The same screen every time: no control under the pointer in its hover state.
+  await page.mouse.move(0, 0);
   for (const pass of ["as shown", "flipped"] as const) {
     if (pass === "flipped") await page.evaluate(() => document.documentElement.classList.toggle("dark"));
     await settled(page);
