@@ -131,11 +131,15 @@ describe("the first road through the frame", () => {
     // On a phone-sized screen: the bottom bar and its sheets.
     await page.setViewportSize({ width: 390, height: 844 });
     const bottomBar = page.getByRole("navigation", { name: "Bottom navigation" });
+    await expectAccessible(page, "phone frame");
     await bottomBar.getByRole("button", { name: "Quick Actions" }).click();
+    await visible(dialog(page).getByRole("button", { name: "Budget" })).toBe(true);
+    await expectAccessible(page, "quick actions sheet");
     await dialog(page).getByRole("button", { name: "Budget" }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/budget");
     await bottomBar.getByRole("button", { name: "More" }).click();
     await visible(dialog(page).getByText("Manage your account")).toBe(true);
+    await expectAccessible(page, "more sheet");
     await dialog(page).getByRole("link", { name: "Categories" }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/categories");
     expect(await bottomBar.getByRole("button", { name: "More" }).getAttribute("aria-current")).toBe("page");
