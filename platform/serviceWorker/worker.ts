@@ -1,6 +1,6 @@
 // The app's service worker: keeps the exported app on the device, so that a reload offline still opens it. Built by
 // scripts/service-worker.ts, which puts the list of files to keep in `self.__SW_MANIFEST`.
-import { NetworkOnly, Serwist, type PrecacheEntry } from "serwist";
+import { NetworkFirst, NetworkOnly, Serwist, type PrecacheEntry } from "serwist";
 import { isServicePath, pageFileOf } from "./pageFile";
 
 declare const self: ServiceWorkerGlobalScope & { __SW_MANIFEST: (PrecacheEntry | string)[] };
@@ -30,6 +30,13 @@ serwist.registerCapture(
       },
     ],
   }),
+);
+
+// The version file is read live (the build list leaves it out); offline the last one read stands in, so the
+// navigation still shows which version is running.
+serwist.registerCapture(
+  ({ url }) => url.origin === self.location.origin && url.pathname === "/version.json",
+  new NetworkFirst({ cacheName: "tallora-version", networkTimeoutSeconds: PAGE_TIMEOUT_SECONDS }),
 );
 
 serwist.addEventListeners();

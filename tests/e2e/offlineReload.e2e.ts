@@ -51,6 +51,8 @@ describe("a reload offline opens the app from the device", () => {
     await visible(page, "Profile Settings").toBe(true);
     await expect.poll(() => page.getByLabel("Full Name").inputValue()).toBe("Olive Offline");
     await expect.poll(() => page.getByRole("button", { name: "Offline Mode" }).isVisible()).toBe(true);
+    // The version last read online still shows.
+    await expect.poll(() => page.getByText(/^App Version: v\d/).isVisible()).toBe(true);
     await expectAccessible(page, "settings reloaded offline");
 
     // A change made offline waits in the queue.
