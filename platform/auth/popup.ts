@@ -16,7 +16,8 @@ export function openSignInPopup(provider: OAuthProviderName, parameters: Record<
   if (!popup) return Promise.reject(new AuthError("auth/popup-blocked"));
 
   // The message schema loads while the person signs in; a message being checked holds off the closed-popup check.
-  const schemas = import("./protocol");
+  // A schema that cannot load (the connection gone) leaves every message not understood.
+  const schemas = import("./protocol").catch(() => null);
   let checking = 0;
   return new Promise((resolve, reject) => {
     const finish = () => {
@@ -26,10 +27,10 @@ export function openSignInPopup(provider: OAuthProviderName, parameters: Record<
     const onMessage = (event: MessageEvent) => {
       if (event.source !== popup || event.origin !== url.origin) return;
       checking++;
-      void schemas.then(({ PopupMessage }) => {
+      void schemas.then((protocol) => {
+        const message = protocol?.PopupMessage.safeParse(event.data);
         checking--;
-        const message = PopupMessage.safeParse(event.data);
-        if (!message.success) return;
+        if (!message?.success) return;
         finish();
         const { result } = message.data;
         if ("error" in result) reject(new AuthError(result.error.code, result.error.message));

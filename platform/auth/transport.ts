@@ -2,8 +2,11 @@ import { serviceUrl } from "@/platform/config";
 import { AuthError } from "./errors";
 import type { SessionReply } from "./protocol";
 
-// The reply schemas load with the first call, not with every page.
-const schemas = () => import("./protocol");
+// The reply schemas load with the first call, not with every page; code that cannot load counts as unreachable.
+const schemas = () =>
+  import("./protocol").catch(() => {
+    throw new AuthError("auth/network-request-failed");
+  });
 
 /** POSTs to /v1/auth and answers the session it returns; failures become AuthError with a code. */
 export async function postForSession(path: string, body: unknown, idToken?: string): Promise<SessionReply> {

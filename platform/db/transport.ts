@@ -16,8 +16,11 @@ import type {
 } from "./protocol";
 
 type Schemas = typeof import("./protocol");
-// The reply schemas load with the first call, not with every page.
-const schemas = () => import("./protocol");
+// The reply schemas load with the first call, not with every page; code that cannot load counts as unreachable.
+const schemas = () =>
+  import("./protocol").catch(() => {
+    throw new DbError("unavailable", "The server's answer could not be checked (offline?)");
+  });
 
 /** Every method fails with a DbError; "unavailable" means the server could not be reached or did not answer. */
 export interface Transport {
