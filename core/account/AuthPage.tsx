@@ -37,6 +37,11 @@ export default function AuthPage() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [forgotOpen, setForgotOpen] = useState(false);
+  // The sign-in error belongs to the form that the reset panel replaces.
+  const openForgot = () => {
+    setError(null);
+    setForgotOpen(true);
+  };
 
   // Filled in after mounting, so the prerendered form and the first render agree.
   useEffect(() => {
@@ -140,7 +145,7 @@ export default function AuthPage() {
                     Remember me
                   </label>
                   {!signingUp && (
-                    <button type="button" onClick={() => setForgotOpen(true)} className="text-sm font-medium text-blue-600 hover:text-blue-700 dark:text-blue-400">
+                    <button type="button" onClick={openForgot} className="text-sm font-medium text-blue-600 hover:text-blue-700 dark:text-blue-400">
                       Forgot your password?
                     </button>
                   )}

@@ -50,7 +50,7 @@ export default function ResetPasswordPage() {
       title="Reset Password - Tallora"
       description="Reset your Tallora account password"
       heading="Reset Your Password"
-      intro="Enter your new password below"
+      intro={done ? undefined : "Enter your new password below"}
       brandSize={28}
     >
       {done ? (

@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import dynamic from "next/dynamic";
 import Head from "next/head";
 import ActivityTracker from "@/core/activity/ActivityTracker";
 import { AuthProvider } from "@/core/auth/AuthProvider";
@@ -6,11 +7,13 @@ import { EnvironmentProvider } from "@/core/environments/EnvironmentProvider";
 import { AppLockProvider } from "@/core/lock/AppLockProvider";
 import AppLockScreen from "@/core/lock/AppLockScreen";
 import { PreferencesProvider } from "@/core/preferences/PreferencesProvider";
-import AppUpdateModal from "@/core/update/AppUpdateModal";
-import WhatsNewModal from "@/core/update/WhatsNewModal";
 import { PersistedQueryCache } from "./PersistedQueryCache";
 import { queryClient } from "./queryClient";
 import { useStartupEffects } from "./useStartupEffects";
+
+// Dialogs that open, if at all, after a check at start: their code loads after the first paint.
+const AppUpdateModal = dynamic(() => import("@/core/update/AppUpdateModal"), { ssr: false });
+const WhatsNewModal = dynamic(() => import("@/core/update/WhatsNewModal"), { ssr: false });
 
 export interface AppRootProps {
   Component: ComponentType<Record<string, unknown>>;
@@ -23,6 +26,8 @@ export default function AppRoot({ Component, pageProps }: AppRootProps) {
   return (
     <AuthProvider>
       <Head>
+        {/* Until a screen names itself (its own title replaces this one). */}
+        <title>Tallora</title>
         <meta
           name="viewport"
           content="width=device-width, initial-scale=1, viewport-fit=cover, interactive-widget=overlays-content"

@@ -55,6 +55,7 @@ describe("creating a workspace", () => {
 
   it("creates with the overriding currency and the country, then closes and clears", async () => {
     await renderDialog();
+    await waitFor(() => expect(screen.getByLabelText("Environment Name")).toHaveFocus());
     await userEvent.type(screen.getByLabelText("Environment Name"), "  Road trip ");
     await userEvent.selectOptions(screen.getByLabelText("Country"), "USA");
     await userEvent.selectOptions(currencySelect(), "JPY");

@@ -87,6 +87,22 @@ describe("lock screen", () => {
     expect(later).not.toHaveAttribute("aria-hidden");
   });
 
+  it("takes digits and Backspace from the keyboard, leaving other keys alone", async () => {
+    await startLocked();
+    const focused = () => document.activeElement ?? document.body;
+    await waitFor(() => expect(focused()).toHaveAttribute("role", "dialog"));
+    for (const key of ["1", "2", "a", "Enter"]) fireEvent.keyDown(focused(), { key });
+    fireEvent.keyDown(focused(), { key: "3", ctrlKey: true });
+    expect(filledDots()).toBe(2);
+    fireEvent.keyDown(focused(), { key: "Backspace" });
+    expect(filledDots()).toBe(1);
+    // Keys typed outside the lock screen are not its own.
+    fireEvent.keyDown(document.body, { key: "9" });
+    expect(filledDots()).toBe(1);
+    for (const key of "234") fireEvent.keyDown(focused(), { key });
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Enter Passcode" })).toBeNull());
+  });
+
   it("starts the biometric prompt by itself and unlocks on success", async () => {
     await startLocked({ biometric: "ok" });
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Enter Passcode" })).toBeNull());

@@ -63,7 +63,7 @@ export default function OnboardingWizard({ open, onClose }: OnboardingWizardProp
       backdropClassName="bg-slate-950/60"
       panelClassName="w-full max-w-md rounded-3xl bg-white p-6 shadow-2xl dark:bg-slate-900"
     >
-      <div className="mb-6 flex gap-2" aria-label={`Step ${step} of 4`}>
+      <div className="mb-6 flex gap-2" role="progressbar" aria-label="Setup progress" aria-valuemin={1} aria-valuemax={4} aria-valuenow={step} aria-valuetext={`Step ${step} of 4`}>
         {STEPS.map((n) => (
           <div key={n} className={`h-1.5 flex-1 rounded-full ${step >= n ? "bg-blue-600" : "bg-slate-200 dark:bg-white/10"}`} />
         ))}
@@ -87,7 +87,7 @@ export default function OnboardingWizard({ open, onClose }: OnboardingWizardProp
                 className={FIELD}
               />
             </label>
-            <p className="text-xs text-slate-500 dark:text-slate-400">You can create more workspaces later for trips or business.</p>
+            <p className="text-xs text-slate-600 dark:text-slate-400">You can create more workspaces later for trips or business.</p>
             <div className="flex gap-3">
               <button type="button" onClick={() => void finishOnboarding()} disabled={saving} className={SECONDARY}>
                 Skip and use defaults
@@ -119,11 +119,11 @@ export default function OnboardingWizard({ open, onClose }: OnboardingWizardProp
             </label>
             <div className="grid grid-cols-2 gap-3">
               <div className="rounded-xl bg-slate-50 p-3 dark:bg-white/5">
-                <p className="text-xs text-slate-500 dark:text-slate-400">Currency</p>
+                <p className="text-xs text-slate-600 dark:text-slate-400">Currency</p>
                 <p className="font-semibold text-slate-900 dark:text-white">{region.currency}</p>
               </div>
               <div className="rounded-xl bg-slate-50 p-3 dark:bg-white/5">
-                <p className="text-xs text-slate-500 dark:text-slate-400">Time Zone</p>
+                <p className="text-xs text-slate-600 dark:text-slate-400">Time Zone</p>
                 <p className="truncate font-semibold text-slate-900 dark:text-white">{region.timeZone}</p>
               </div>
             </div>
@@ -200,7 +200,7 @@ export default function OnboardingWizard({ open, onClose }: OnboardingWizardProp
                 </>
               )}
             </button>
-            <p className="text-xs text-slate-500 dark:text-slate-400">You can customize all of this later in Settings.</p>
+            <p className="text-xs text-slate-600 dark:text-slate-400">You can customize all of this later in Settings.</p>
           </div>
         )}
       </div>

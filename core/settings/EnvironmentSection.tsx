@@ -105,7 +105,7 @@ export default function EnvironmentSection({ screen }: { screen: SettingsScreen 
         value={form.name}
         onChange={(name) => edit({ name })}
       />
-      <div className="grid gap-4 sm:grid-cols-3">
+      <div className="flex flex-wrap gap-4">
         <SettingsSelect
           id="settings-country"
           label="Country"

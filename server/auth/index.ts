@@ -69,8 +69,8 @@ function providerNamed(name: string): { id: ExternalProvider; label: string } | 
 
 const notSetUp = (label: string) => new AuthFailure("auth/operation-not-allowed", 400, `Sign-in with ${label} is not set up on this server.`);
 
-function parse<T>(schema: z.ZodType<T>, body: unknown): T {
-  const parsed = schema.safeParse(body);
+function parse<T>(schema: z.core.$ZodType<T>, body: unknown): T {
+  const parsed = z.safeParse(schema, body);
   if (!parsed.success) throw new AuthFailure("auth/invalid-argument", 400);
   return parsed.data;
 }

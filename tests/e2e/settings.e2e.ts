@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newPage } from "./browser";
-import { api, newOnboardedAccount, submitSignIn, browserForFile, watchProblems, writeDocs } from "./scenario";
+import { api, expectAccessible, newOnboardedAccount, submitSignIn, browserForFile, watchProblems, writeDocs } from "./scenario";
 
 const browser = browserForFile();
 
@@ -41,6 +41,7 @@ describe("settings in a real browser", () => {
 
     await page.reload();
     await openSettings(page);
+    await expectAccessible(page, "settings in the dark theme");
     await expect.poll(() => page.getByLabel("Full Name").inputValue()).toBe("Sam Spender");
     expect(await page.getByRole("switch", { name: "Weekly reports" }).isChecked()).toBe(true);
     expect(await page.evaluate(() => document.documentElement.classList.contains("dark"))).toBe(true);
