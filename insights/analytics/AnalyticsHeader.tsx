@@ -13,7 +13,7 @@ export default function AnalyticsHeader() {
       )}
       <div>
         <h1 className="text-2xl font-bold text-slate-900 lg:text-3xl dark:text-slate-100">Analytics</h1>
-        <p className="text-sm text-slate-500 dark:text-slate-400">Insights into your spending patterns and trends</p>
+        <p className="text-sm text-slate-600 dark:text-slate-400">Insights into your spending patterns and trends</p>
       </div>
     </header>
   );
