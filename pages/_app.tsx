@@ -1,6 +1,8 @@
 import "@/platform/noEval";
+import { useEffect } from "react";
 import type { AppProps } from "next/app";
 import AppRoot from "@/core/app/AppRoot";
+import { registerServiceWorker } from "@/platform/serviceWorker/register";
 // The web fonts are files of this build (from npm), never fetched from a font service.
 import "@fontsource-variable/outfit/wght.css";
 import "@fontsource-variable/plus-jakarta-sans/wght.css";
@@ -8,5 +10,6 @@ import "@fontsource-variable/plus-jakarta-sans/wght-italic.css";
 import "@/styles/globals.css";
 
 export default function App({ Component, pageProps }: AppProps) {
+  useEffect(registerServiceWorker, []);
   return <AppRoot Component={Component} pageProps={pageProps} />;
 }

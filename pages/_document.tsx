@@ -1,5 +1,6 @@
 import { Html, Head, Main, NextScript } from "next/document";
 import ShellHead from "@/insights/landing/ShellHead";
+import { THEME_SCRIPT } from "@/core/frame/themeScript";
 
 export default function Document() {
   return (
@@ -7,6 +8,8 @@ export default function Document() {
       <Head>
         {/* Site shell: names, colours, icons and the manifest of every page. */}
         <ShellHead />
+        {/* Before anything paints: the stored theme's classes, so a dark theme never flashes white. */}
+        <script dangerouslySetInnerHTML={{ __html: THEME_SCRIPT }} />
       </Head>
       <body className="antialiased">
         <Main />

@@ -34,7 +34,7 @@ const API_ROUTES: readonly ApiRoute[] = [...passwordResetRoutes, feedbackRoute, 
 /** Builds the main server: the exported app and the local services on one origin. Tests inject into it. */
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false });
   // One database handle for every service, closed with the server once the commits waiting for it are settled.
   const db = openDatabase(settings.dataDir);
   app.addHook("onClose", async () => {

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from "fastify";
+import { addressToOpen } from "./address";
 import { buildApp } from "./app";
 import { buildConverterApp } from "./converter/app";
 import { readSettings } from "./settings";
 
-async function listen(app: FastifyInstance, host: string, port: number, name: string): Promise<string> {
+async function listen(app: FastifyInstance, host: string, port: number, name: string): Promise<void> {
   try {
-    return await app.listen({ host, port });
+    await app.listen({ host, port });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
       throw new Error(`Port ${port} is already in use: stop the program using it, or set ${name} to another port`);
@@ -18,14 +19,16 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const app = await buildApp(settings);
   const converter = await buildConverterApp();
-  const address = await listen(app, settings.host, settings.port, "PORT");
-  const converterAddress = await listen(converter, settings.host, settings.converterPort, "CONVERTER_PORT").catch(
+  await listen(app, settings.host, settings.port, "PORT");
+  await listen(converter, settings.host, settings.converterPort, "CONVERTER_PORT").catch(
     async (error: unknown) => {
       await app.close();
       throw error;
     },
   );
-  console.log(`Tallora is listening on ${address} (statement converter on ${converterAddress}, data in ${settings.dataDir})`);
+  const open = addressToOpen(settings.host, settings.port);
+  const converterAddress = addressToOpen(settings.host, settings.converterPort);
+  console.log(`Tallora is running: open ${open} (statement converter on ${converterAddress}, data in ${settings.dataDir})`);
 
   let stopping = false;
   const stop = async () => {

@@ -21,6 +21,8 @@ export interface ServerSettings {
   corsOrigins: string[];
   /** The model the AI routes may ask. */
   ai: AiSettings;
+  /** Reverse proxies whose X-Forwarded-For names the client (addresses, CIDR ranges or "loopback"); empty: none is trusted. */
+  trustedProxies: string[];
   /** Browser scenarios only (STORE_TEST_FAULTS=1): a route that makes chosen commits fail as a server fault. */
   storeTestFaults: boolean;
   /** Where the browser reaches the services when not on this site (the client's web API base); null: this site. */
@@ -55,6 +57,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     converterOrigin: env.NEXT_PUBLIC_CONVERTER_ORIGIN?.trim() || "http://localhost:3001",
     corsOrigins: (env.CORS_ORIGINS ?? "https://localhost,capacitor://localhost").split(",").map((o) => o.trim()).filter(Boolean),
     ai: readAiSettings(env),
+    trustedProxies: (env.TRUST_PROXY ?? "").split(",").map((p) => p.trim()).filter(Boolean),
     storeTestFaults: env.STORE_TEST_FAULTS === "1",
   };
 }

@@ -1,12 +1,14 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app";
 import { readSettings } from "./settings";
 
 // A tiny exported site stands in for the real build.
+const SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(",")}];`;
 let app: FastifyInstance;
 let root: string;
 
@@ -19,6 +21,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(site, "admin", "usage.html"), "<p>usage</p>");
   fs.writeFileSync(path.join(site, "404.html"), "<p>404: This page could not be found</p>");
   fs.writeFileSync(path.join(site, "notes.txt"), "plain notes");
+  fs.mkdirSync(path.join(site, "_next", "static", "chunks"), { recursive: true });
+  fs.writeFileSync(path.join(site, "_next", "static", "chunks", "main-1a2b.js"), SCRIPT);
   app = await buildApp(readSettings({ DATA_DIR: path.join(root, "data"), SITE_DIR: site }));
 });
 
@@ -53,5 +57,38 @@ describe("site", () => {
     expect(missing.statusCode).toBe(404);
     expect(missing.json()).toEqual({ error: "Not found" });
     expect((await app.inject({ url: "/v1/health" })).json()).toEqual({ status: "ok" });
+  });
+});
+
+describe("site compression and caching", () => {
+  it.each([
+    ["/_next/static/chunks/main-1a2b.js", "public, max-age=31536000, immutable"],
+    ["/auth", "no-cache"],
+    ["/", "no-cache"],
+    ["/notes.txt", "no-cache"],
+    ["/nowhere", "no-cache"],
+  ])("marks %s as %s", async (url, cacheControl) => {
+    const res = await app.inject({ url });
+    expect(res.headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it.each([
+    ["br", zlib.brotliDecompressSync],
+    ["gzip", zlib.gunzipSync],
+  ] as const)("sends scripts with %s to a browser that takes it, and plain to one that does not", async (encoding, decode) => {
+    const url = "/_next/static/chunks/main-1a2b.js";
+    const packed = await app.inject({ url, headers: { "accept-encoding": encoding } });
+    expect(packed.headers["content-encoding"]).toBe(encoding);
+    expect(packed.rawPayload.length).toBeLessThan(SCRIPT.length / 2);
+    expect(decode(packed.rawPayload).toString()).toBe(SCRIPT);
+    const plain = await app.inject({ url, headers: { "accept-encoding": "identity" } });
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body).toBe(SCRIPT);
+  });
+
+  it("answers a repeated request for an unchanged page with 304", async () => {
+    const first = await app.inject({ url: "/auth" });
+    const again = await app.inject({ url: "/auth", headers: { "if-none-match": String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
   });
 });

@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
+import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 
 /** Maps every exported page to its route: "auth.html" → "/auth", "admin/usage.html" → "/admin/usage". */
@@ -22,6 +23,16 @@ export function listPages(siteDir: string): Map<string, string> {
   return pages;
 }
 
+// Next.js names every file under /_next/static/ by its content, so a browser may keep it for good.
+const IMMUTABLE = "public, max-age=31536000, immutable";
+// Pages, the service worker and the other unhashed files: kept, but checked with the server on each use.
+const REVALIDATE = "no-cache";
+
+/** The caching rule of a file of the site, by its path relative to the site folder. */
+export function cacheControlOf(relativePath: string): string {
+  return relativePath.split(path.sep).join("/").startsWith("_next/static/") ? IMMUTABLE : REVALIDATE;
+}
+
 function routeOf(url: string): string {
   const pathname = url.split("?")[0];
   return pathname.replace(/\/+$/, "") || "/";
@@ -38,7 +49,15 @@ export async function registerSite(app: FastifyInstance, siteDir: string): Promi
   const pages = listPages(siteDir);
   const notFoundPage = pages.get("/404");
   pages.delete("/404");
-  await app.register(fastifyStatic, { root: siteDir, index: false, redirect: false });
+  // Small answers are not worth the work; pictures and fonts that are compressed already are left as they are.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ["br", "gzip"] });
+  await app.register(fastifyStatic, {
+    root: siteDir,
+    index: false,
+    redirect: false,
+    cacheControl: false,
+    setHeaders: (reply, file) => reply.header("Cache-Control", cacheControlOf(path.relative(siteDir, file))),
+  });
 
   // The static handler refuses directory paths; the home page is one.
   app.get("/", (_request, reply) => reply.type("text/html; charset=utf-8").sendFile("index.html"));

@@ -7,7 +7,8 @@ interface Props {
   title: string;
   description: string;
   heading: string;
-  intro: ReactNode;
+  /** Absent once the screen has nothing left to ask. */
+  intro?: ReactNode;
   brandSize: number;
   wide?: boolean;
   children: ReactNode;
@@ -28,7 +29,7 @@ export default function PublicPageCard({ title, description, heading, intro, bra
           <div className="space-y-3">
             <CalcBrand size={brandSize} />
             <h1 className="text-2xl font-bold">{heading}</h1>
-            <p className="text-sm text-slate-600 dark:text-slate-400">{intro}</p>
+            {intro && <p className="text-sm text-slate-600 dark:text-slate-400">{intro}</p>}
           </div>
           {children}
         </div>

@@ -70,7 +70,12 @@ describe("sign-in screen", () => {
     const user = userEvent.setup();
     renderScreen(AuthPage);
     await user.type(screen.getByLabelText("Email address"), "ada@example.test");
+    await user.type(screen.getByLabelText("Password"), "nope");
+    await user.click(screen.getByRole("button", { name: "Sign in" }));
+    await screen.findByRole("alert");
+    // The failed sign-in's error goes with the form the panel replaces.
     await user.click(screen.getByRole("button", { name: "Forgot your password?" }));
+    expect(screen.queryByRole("alert")).toBeNull();
     await user.click(screen.getByRole("button", { name: "Send reset link" }));
     expect(await screen.findByRole("status")).toHaveTextContent("ada@example.test");
     expect(requests).toContain('/api/auth/request-reset {"email":"ada@example.test"}');
@@ -105,6 +110,7 @@ describe("password-reset screen", () => {
     await user.type(screen.getByLabelText("Confirm Password"), "abc123");
     await user.click(submit);
     expect(await screen.findByRole("status")).toHaveTextContent("Your password has been changed");
+    expect(screen.queryByText("Enter your new password below")).toBeNull();
     expect(sent).toEqual([{ url: "/api/auth/reset-password", body: JSON.stringify({ token: "abc123", newPassword: "abc123" }) }]);
   });
 

@@ -76,7 +76,9 @@ export default function CreateEnvironmentDialog({ open, onClose }: CreateEnviron
       <form onSubmit={(event) => void submit(event)} className="mt-5 space-y-4">
         <label className={LABEL}>
           Environment Name
+          {/* The dialog opens with the focus here, ready for the name. */}
           <input
+            data-autofocus
             required
             value={name}
             onChange={(event) => setName(event.target.value)}

@@ -1,6 +1,7 @@
 import { Listbox, ListboxButton, ListboxOption, ListboxOptions } from "@headlessui/react";
-import { Check, ChevronDown, Plus } from "lucide-react";
+import { Check, Plus } from "lucide-react";
 import { useEnvironment } from "./EnvironmentProvider";
+import EnvironmentSwitcherFace, { SWITCHER_BUTTON_CLASS } from "./EnvironmentSwitcherFace";
 
 // Not an environment id: the "New Environment" entry of the list.
 const NEW_ENTRY = "\u0000new";
@@ -20,14 +21,8 @@ export default function EnvironmentSwitcher({ onNewClick }: EnvironmentSwitcherP
   return (
     <Listbox value={currentEnvironment.id} onChange={choose}>
       <div className="relative">
-        <ListboxButton className="flex w-full items-center gap-2 rounded-xl border border-slate-200 bg-white px-3 py-2 text-left shadow-sm hover:border-slate-300 dark:border-white/10 dark:bg-white/5 dark:hover:border-white/20">
-          <span className="min-w-0 flex-1">
-            <span className="block truncate text-sm font-semibold text-slate-900 dark:text-white">{currentEnvironment.name}</span>
-            <span className="block text-[10px] font-medium uppercase tracking-wider text-slate-500 dark:text-slate-400">
-              {currentEnvironment.id === "default" ? "Primary Workspace" : "Shared Workspace"}
-            </span>
-          </span>
-          <ChevronDown size={16} className="shrink-0 text-slate-400" aria-hidden="true" />
+        <ListboxButton className={SWITCHER_BUTTON_CLASS}>
+          <EnvironmentSwitcherFace />
         </ListboxButton>
         <ListboxOptions
           transition
@@ -43,10 +38,10 @@ export default function EnvironmentSwitcher({ onNewClick }: EnvironmentSwitcherP
               <span className="truncate group-data-selected:font-medium">{env.name}</span>
             </ListboxOption>
           ))}
-          <div className="my-1 border-t border-slate-200 dark:border-white/10" role="separator" />
+          {/* A list box holds only options: the line above the last one is its border, not a separator element. */}
           <ListboxOption
             value={NEW_ENTRY}
-            className="flex cursor-pointer items-center gap-2 px-3 py-2 font-medium text-blue-600 data-focus:bg-blue-50 dark:text-blue-400 dark:data-focus:bg-white/10"
+            className="mt-1 flex cursor-pointer items-center gap-2 border-t border-slate-200 px-3 py-2 font-medium text-blue-700 data-focus:bg-blue-50 dark:border-white/10 dark:text-blue-400 dark:data-focus:bg-white/10"
           >
             <Plus size={14} aria-hidden="true" />
             New Environment

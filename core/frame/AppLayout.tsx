@@ -1,15 +1,18 @@
 import { useEffect, useState, type ReactNode } from "react";
+import dynamic from "next/dynamic";
 import { useRouter } from "next/router";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import AppNavigation from "@/core/navigation/AppNavigation";
-import OnboardingWizard from "@/core/onboarding/OnboardingWizard";
-import WelcomeGuide from "@/core/guide/WelcomeGuide";
 import ConnectivityPill from "./ConnectivityPill";
 import FailedWritesNotice from "./FailedWritesNotice";
 import OfflineCachePrewarm from "./OfflineCachePrewarm";
-import OfflineModeNotice from "./OfflineModeNotice";
-import { readKey, removeKey, writeKey } from "./deviceStorage";
+import { readKey, removeKey, writeKey } from "@/core/data/deviceStorage";
+
+// First-run and offline dialogs: their code loads after the first paint instead of with every page.
+const OnboardingWizard = dynamic(() => import("@/core/onboarding/OnboardingWizard"), { ssr: false });
+const WelcomeGuide = dynamic(() => import("@/core/guide/WelcomeGuide"), { ssr: false });
+const OfflineModeNotice = dynamic(() => import("./OfflineModeNotice"), { ssr: false });
 
 export const GUIDE_SEEN_KEY = "tallora_seen_guide_v1";
 export const OFFLINE_NOTICE_KEY = "tallora_offline_notice_shown";

@@ -23,7 +23,8 @@ export function syncingLabel(count: number): string {
 /**
  * The pill in the top-right corner: amber while offline; blue with the count while queued writes are being sent;
  * green for a moment once the server has taken them all (or the network returned with nothing waiting). Drawn
- * on the page's body, above the frame's dialogs and sheets.
+ * on the page's body, above the frame's dialogs and sheets. On small screens it sits just below the top bar, so it
+ * never covers the centred wordmark.
  */
 export default function ConnectivityPill({ online, syncedShown, expanded, onExpand }: ConnectivityPillProps) {
   const { count, failed } = usePendingWrites();
@@ -60,7 +61,7 @@ export default function ConnectivityPill({ online, syncedShown, expanded, onExpa
       type="button"
       onClick={offline ? onExpand : undefined}
       aria-label={label}
-      className={`fixed right-4 top-[calc(env(safe-area-inset-top)_+_1rem)] z-[80] flex items-center rounded-full border text-xs font-semibold uppercase tracking-wide shadow-lg backdrop-blur transition-all duration-500 ${colours} ${
+      className={`fixed right-4 top-[calc(env(safe-area-inset-top)_+_4rem)] z-[80] lg:top-[calc(env(safe-area-inset-top)_+_1rem)] flex items-center rounded-full border text-xs font-semibold uppercase tracking-wide shadow-lg backdrop-blur transition-all duration-500 ${colours} ${
         showLabel ? "gap-2 px-3 py-1.5" : "h-7 w-7 justify-center p-0"
       }`}
     >

@@ -19,7 +19,7 @@ describe("welcome guide", () => {
     expect(screen.getByText("Adding Transactions")).toBeInTheDocument();
     const badge = screen.getByTestId("guide-badge");
     expect(badge).toHaveTextContent("3");
-    expect(badge).toHaveClass("bg-green-600");
+    expect(badge).toHaveClass("bg-green-700");
     const dots = [...document.querySelectorAll<HTMLElement>("span[data-current]")];
     expect(dots.map((dot) => dot.dataset.current)).toEqual(["false", "false", "true", "false", "false"]);
     expect(screen.queryByRole("button", { name: "Skip" })).toBeNull();

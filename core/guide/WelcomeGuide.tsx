@@ -9,11 +9,12 @@ export interface WelcomeGuideProps {
   onClose: () => void;
 }
 
+// White text stays readable (4.5:1) on every fill.
 const ACCENTS: Record<GuideAccent, { text: string; fill: string }> = {
   blue: { text: "text-blue-600 dark:text-blue-400", fill: "bg-blue-600" },
   purple: { text: "text-purple-600 dark:text-purple-400", fill: "bg-purple-600" },
-  green: { text: "text-green-600 dark:text-green-400", fill: "bg-green-600" },
-  orange: { text: "text-orange-500 dark:text-orange-400", fill: "bg-orange-500" },
+  green: { text: "text-green-600 dark:text-green-400", fill: "bg-green-700" },
+  orange: { text: "text-orange-500 dark:text-orange-400", fill: "bg-orange-700" },
   red: { text: "text-red-600 dark:text-red-400", fill: "bg-red-600" },
 };
 
@@ -84,7 +85,7 @@ export default function WelcomeGuide({ isOpen, onClose }: WelcomeGuideProps) {
         <button
           type="button"
           onClick={last ? onClose : () => setIndex(index + 1)}
-          className={`flex flex-1 items-center justify-center gap-1 rounded-xl px-4 py-2.5 text-sm font-semibold text-white hover:opacity-90 ${accent.fill}`}
+          className={`flex flex-1 items-center justify-center gap-1 rounded-xl px-4 py-2.5 text-sm font-semibold text-white hover:brightness-90 ${accent.fill}`}
         >
           {last ? (
             <>

@@ -1,19 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNativeFake, type NativeFake } from "@/platform/native/testing";
+import { contexts, resetContexts } from "@/core/app/testing";
 import { AppLockProvider } from "./AppLockProvider";
 import AppLockScreen from "./AppLockScreen";
 import { BIOMETRIC_KEY, PIN_KEY } from "./lockStorage";
 import { hashPin } from "./pinHash";
 
-const preferences = vi.hoisted(() => ({ themeMode: "dark" }));
-vi.mock("@/core/preferences/PreferencesProvider", () => ({ usePreferences: () => preferences }));
+vi.mock("@/core/preferences/PreferencesProvider", () => ({ usePreferences: () => contexts.preferences }));
 
 let fake: NativeFake | undefined;
+beforeEach(() => {
+  resetContexts();
+  contexts.preferences.themeMode = "dark";
+});
 afterEach(() => {
   fake?.uninstall();
   fake = undefined;
-  preferences.themeMode = "dark";
   document.body.querySelectorAll("[data-outside]").forEach((node) => node.remove());
 });
 
@@ -84,6 +87,22 @@ describe("lock screen", () => {
     expect(later).not.toHaveAttribute("aria-hidden");
   });
 
+  it("takes digits and Backspace from the keyboard, leaving other keys alone", async () => {
+    await startLocked();
+    const focused = () => document.activeElement ?? document.body;
+    await waitFor(() => expect(focused()).toHaveAttribute("role", "dialog"));
+    for (const key of ["1", "2", "a", "Enter"]) fireEvent.keyDown(focused(), { key });
+    fireEvent.keyDown(focused(), { key: "3", ctrlKey: true });
+    expect(filledDots()).toBe(2);
+    fireEvent.keyDown(focused(), { key: "Backspace" });
+    expect(filledDots()).toBe(1);
+    // Keys typed outside the lock screen are not its own.
+    fireEvent.keyDown(document.body, { key: "9" });
+    expect(filledDots()).toBe(1);
+    for (const key of "234") fireEvent.keyDown(focused(), { key });
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Enter Passcode" })).toBeNull());
+  });
+
   it("starts the biometric prompt by itself and unlocks on success", async () => {
     await startLocked({ biometric: "ok" });
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Enter Passcode" })).toBeNull());
@@ -102,7 +121,7 @@ describe("lock screen", () => {
   });
 
   it("offers no biometric controls where they are not available, and draws black under the black theme", async () => {
-    preferences.themeMode = "black";
+    contexts.preferences.themeMode = "black";
     await startLocked();
     expect(screen.queryByRole("button", { name: "Use Biometrics" })).toBeNull();
     expect(screen.getByRole("dialog")).toHaveClass("bg-black");

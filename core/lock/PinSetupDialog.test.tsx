@@ -38,6 +38,18 @@ const title = () => screen.getByRole("heading").textContent;
 const filledDots = () => document.querySelectorAll("[data-filled]").length;
 
 describe("PIN dialog", () => {
+  it("takes digits and Backspace from the keyboard and closes on Escape", async () => {
+    const { onClose } = await open("setup");
+    const focused = () => document.activeElement ?? document.body;
+    await waitFor(() => expect(screen.getByRole("dialog")).toContainElement(focused() as HTMLElement));
+    for (const key of ["4", "7", "x"]) fireEvent.keyDown(focused(), { key });
+    expect(filledDots()).toBe(2);
+    fireEvent.keyDown(focused(), { key: "Backspace" });
+    expect(filledDots()).toBe(1);
+    fireEvent.keyDown(focused(), { key: "Escape" });
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+  });
+
   it("sets a PIN after a matching confirmation, starting over on a mismatch", async () => {
     const { onClose, onSuccess } = await open("setup");
     expect(title()).toBe("Enter New PIN");

@@ -46,7 +46,7 @@ export default function AndroidAppDialog({ open, onClose, themeMode, version }: 
       <a
         href={apkHref(version)}
         download="Tallora.apk"
-        className="mt-5 flex w-full items-center justify-center gap-2 rounded-xl bg-green-600 px-4 py-3 text-sm font-semibold text-white hover:bg-green-700"
+        className="mt-5 flex w-full items-center justify-center gap-2 rounded-xl bg-green-700 px-4 py-3 text-sm font-semibold text-white hover:bg-green-800"
       >
         <Download size={18} aria-hidden="true" />
         {`Download APK ${version ? `(v${version})` : ""}`}

@@ -1,23 +1,26 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import dynamic from "next/dynamic";
 import { useRouter } from "next/router";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { useNetwork } from "@/core/network/useNetwork";
-import CreateEnvironmentDialog from "@/core/environments/CreateEnvironmentDialog";
-import FeedbackModal from "@/core/feedback/FeedbackModal";
 import { useOwnVersion } from "@/core/update/useOwnVersion";
 import { isNativePlatform, nativeKeyboard } from "@/platform/native";
-import AndroidAppDialog from "./AndroidAppDialog";
 import DesktopSidebar from "./DesktopSidebar";
 import MobileBottomBar from "./MobileBottomBar";
 import MobileTopBar from "./MobileTopBar";
-import MoreSheet from "./MoreSheet";
-import QuickActionsSheet from "./QuickActionsSheet";
 import SkeletonSidebar from "./SkeletonSidebar";
 import { isMoreRoute, mobileNavItemsFor, pathOf, UPLOAD_HREF, type NavConditions, type NavTarget } from "./navItems";
 import { nextBarVisible, scrollPositionOf } from "./scrollVisibility";
 
 const subscribeNever = () => () => {};
+
+// The sheets and dialogs open only on a tap: their code loads after the first paint instead of with every page.
+const QuickActionsSheet = dynamic(() => import("./QuickActionsSheet"), { ssr: false });
+const MoreSheet = dynamic(() => import("./MoreSheet"), { ssr: false });
+const AndroidAppDialog = dynamic(() => import("./AndroidAppDialog"), { ssr: false });
+const CreateEnvironmentDialog = dynamic(() => import("@/core/environments/CreateEnvironmentDialog"), { ssr: false });
+const FeedbackModal = dynamic(() => import("@/core/feedback/FeedbackModal"), { ssr: false });
 
 /** The navigation of every frame: sidebar on large screens, top and bottom bars on small ones, and their sheets. */
 export default function AppNavigation() {

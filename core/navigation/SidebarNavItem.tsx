@@ -14,7 +14,7 @@ export default function SidebarNavItem({ item, current, colorful }: SidebarNavIt
     <Link
       href={item.href}
       aria-current={current ? "page" : undefined}
-      className={`flex items-center gap-3 rounded-xl px-3 py-2.5 text-sm font-medium transition ${
+      className={`flex items-center gap-3 rounded-xl px-3 text-sm font-medium transition ${colorful ? "py-1.5" : "py-2.5"} ${
         current
           ? "bg-blue-600 text-white shadow-lg shadow-blue-600/25"
           : "text-slate-600 hover:bg-slate-200/60 hover:text-slate-900 dark:text-slate-300 dark:hover:bg-white/5 dark:hover:text-white"

@@ -3,11 +3,12 @@ import { DialogTitle } from "@headlessui/react";
 import { CircleCheck, Layers, LoaderCircle, Sun, User, Wallet } from "lucide-react";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
+import { mergeUserSettings } from "@/core/preferences/userSettings";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import CenteredDialog from "@/core/frame/CenteredDialog";
-import { doc, setDoc } from "@/platform/db";
 import StepHeading from "./StepHeading";
-import { DEFAULT_REGION, ONBOARDING_COUNTRIES, OTHER_COUNTRY, onboardingSettings, regionAfterChoice, type Region } from "./onboardingCountries";
+import { countryLabel, COUNTRY_PRESETS, OTHER_COUNTRY, OTHER_COUNTRY_LABEL } from "@/core/data/countryPresets";
+import { DEFAULT_REGION, onboardingSettings, regionAfterChoice, type Region } from "./onboardingCountries";
 
 export interface OnboardingWizardProps {
   open: boolean;
@@ -38,7 +39,7 @@ export default function OnboardingWizard({ open, onClose }: OnboardingWizardProp
     finishing.current = true;
     setSaving(true);
     try {
-      await setDoc(doc(`user_settings/${user.uid}`), onboardingSettings(user.uid, workspaceName, region, new Date()), { merge: true });
+      await mergeUserSettings(user.uid, onboardingSettings(workspaceName, region, new Date()));
       await provisionDefaults("default", region.currency);
       await refetch();
       onClose();
@@ -62,7 +63,7 @@ export default function OnboardingWizard({ open, onClose }: OnboardingWizardProp
       backdropClassName="bg-slate-950/60"
       panelClassName="w-full max-w-md rounded-3xl bg-white p-6 shadow-2xl dark:bg-slate-900"
     >
-      <div className="mb-6 flex gap-2" aria-label={`Step ${step} of 4`}>
+      <div className="mb-6 flex gap-2" role="progressbar" aria-label="Setup progress" aria-valuemin={1} aria-valuemax={4} aria-valuenow={step} aria-valuetext={`Step ${step} of 4`}>
         {STEPS.map((n) => (
           <div key={n} className={`h-1.5 flex-1 rounded-full ${step >= n ? "bg-blue-600" : "bg-slate-200 dark:bg-white/10"}`} />
         ))}
@@ -86,7 +87,7 @@ export default function OnboardingWizard({ open, onClose }: OnboardingWizardProp
                 className={FIELD}
               />
             </label>
-            <p className="text-xs text-slate-500 dark:text-slate-400">You can create more workspaces later for trips or business.</p>
+            <p className="text-xs text-slate-600 dark:text-slate-400">You can create more workspaces later for trips or business.</p>
             <div className="flex gap-3">
               <button type="button" onClick={() => void finishOnboarding()} disabled={saving} className={SECONDARY}>
                 Skip and use defaults
@@ -108,21 +109,21 @@ export default function OnboardingWizard({ open, onClose }: OnboardingWizardProp
             <label className="block text-sm font-medium text-slate-700 dark:text-slate-200">
               Country
               <select value={region.country} onChange={(event) => setRegion(regionAfterChoice(region, event.target.value))} className={FIELD}>
-                {ONBOARDING_COUNTRIES.map((country) => (
+                {COUNTRY_PRESETS.map((country) => (
                   <option key={country.name} value={country.name}>
-                    {`${country.flag} ${country.name}`}
+                    {countryLabel(country)}
                   </option>
                 ))}
-                <option value={OTHER_COUNTRY}>🌐 Other</option>
+                <option value={OTHER_COUNTRY}>{OTHER_COUNTRY_LABEL}</option>
               </select>
             </label>
             <div className="grid grid-cols-2 gap-3">
               <div className="rounded-xl bg-slate-50 p-3 dark:bg-white/5">
-                <p className="text-xs text-slate-500 dark:text-slate-400">Currency</p>
+                <p className="text-xs text-slate-600 dark:text-slate-400">Currency</p>
                 <p className="font-semibold text-slate-900 dark:text-white">{region.currency}</p>
               </div>
               <div className="rounded-xl bg-slate-50 p-3 dark:bg-white/5">
-                <p className="text-xs text-slate-500 dark:text-slate-400">Time Zone</p>
+                <p className="text-xs text-slate-600 dark:text-slate-400">Time Zone</p>
                 <p className="truncate font-semibold text-slate-900 dark:text-white">{region.timeZone}</p>
               </div>
             </div>
@@ -199,7 +200,7 @@ export default function OnboardingWizard({ open, onClose }: OnboardingWizardProp
                 </>
               )}
             </button>
-            <p className="text-xs text-slate-500 dark:text-slate-400">You can customize all of this later in Settings.</p>
+            <p className="text-xs text-slate-600 dark:text-slate-400">You can customize all of this later in Settings.</p>
           </div>
         )}
       </div>

@@ -1,10 +1,14 @@
 import { useState } from "react";
+import dynamic from "next/dynamic";
 import { useAppLock } from "@/core/lock/AppLockProvider";
-import PinSetupDialog, { type PinDialogMode } from "@/core/lock/PinSetupDialog";
+import type { PinDialogMode } from "@/core/lock/PinSetupDialog";
 import SectionPicture from "./SectionPicture";
 import SettingsCard from "./SettingsCard";
 import SettingsToggle from "./SettingsToggle";
 import { HINT_CLASS, ROW_CLASS } from "./fieldStyles";
+
+// The PIN dialog opens only on a tap: its code loads after the first paint.
+const PinSetupDialog = dynamic(() => import("@/core/lock/PinSetupDialog"), { ssr: false });
 
 const BUTTON_CLASS =
   "shrink-0 whitespace-nowrap rounded-lg border border-slate-300 px-3 py-2 text-sm font-medium hover:bg-slate-50 dark:border-slate-700 dark:hover:bg-slate-800";

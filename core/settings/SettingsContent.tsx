@@ -18,8 +18,8 @@ export default function SettingsContent() {
       <header className="flex items-center justify-between gap-3">
         <div>
           <h1 className="text-2xl font-bold text-slate-900 lg:text-3xl dark:text-slate-100">Settings</h1>
-          <p className="text-sm text-slate-500 lg:hidden dark:text-slate-400">Manage your preferences</p>
-          <p className="hidden text-slate-500 lg:block dark:text-slate-400">Manage your account and environment preferences</p>
+          <p className="text-sm text-slate-600 lg:hidden dark:text-slate-400">Manage your preferences</p>
+          <p className="hidden text-slate-600 lg:block dark:text-slate-400">Manage your account and environment preferences</p>
         </div>
         {unsaved && (
           <span className="flex items-center gap-2 rounded-full bg-orange-100 px-3 py-1 text-xs font-medium text-orange-700 lg:hidden dark:bg-orange-950 dark:text-orange-300">
@@ -41,7 +41,7 @@ export default function SettingsContent() {
       <SecuritySection />
       <NotificationsSection screen={screen} />
       <DangerZoneSection />
-      {version && <p className="text-center text-xs text-slate-400">App Version: v{version}</p>}
+      {version && <p className="text-center text-xs text-slate-600 dark:text-slate-400">App Version: v{version}</p>}
     </div>
   );
 }

@@ -2,7 +2,10 @@ import type { ReactNode } from "react";
 import { INPUT_CLASS, LABEL_CLASS } from "./fieldStyles";
 import type { Choice } from "./environmentChoices";
 
-/** A labelled select of the settings forms, with an optional line beneath. */
+/**
+ * A labelled select of the settings forms, with an optional line beneath. In a wrapping row it takes at least the
+ * width of its longest choice and shares what is left, so no value is cut ("AUD - Australian Dollar").
+ */
 export default function SettingsSelect({
   id,
   label,
@@ -21,7 +24,7 @@ export default function SettingsSelect({
   below?: ReactNode;
 }) {
   return (
-    <div>
+    <div className="flex-auto">
       <label htmlFor={id} className={LABEL_CLASS}>{label}</label>
       <select id={id} className={INPUT_CLASS} value={value} disabled={disabled} onChange={(e) => onChange(e.target.value)}>
         {choices.map((c) => (

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { compareVersions } from "@/core/app/compareVersions";
 import type { ChangelogEntry } from "./changelog";
 
@@ -18,7 +18,7 @@ export function readBuild(value: unknown): number {
   return /^[0-9]+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
-const versionFile = z.object({ version: z.string().min(1), build: z.unknown().optional() });
+const versionFile = z.object({ version: z.string().check(z.minLength(1)), build: z.optional(z.unknown()) });
 
 /** The public version file's release; throws on a file without a version. */
 export function parseVersionFile(json: unknown): Release {

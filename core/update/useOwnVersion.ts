@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { parseVersionFile } from "./updateRules";
 
 /** The version of the app as served with it (its own "/version.json"); undefined while unknown or unreadable. */
 export function useOwnVersion(): string | undefined {
@@ -8,7 +7,9 @@ export function useOwnVersion(): string | undefined {
     let live = true;
     fetch("/version.json", { cache: "no-store" })
       .then((reply) => (reply.ok ? reply.json() : Promise.reject(new Error(`status ${reply.status}`))))
-      .then((file: unknown) => {
+      // The file's rules load with it, not with every page.
+      .then(async (file: unknown) => {
+        const { parseVersionFile } = await import("./updateRules");
         if (live) setVersion(parseVersionFile(file).version);
       })
       .catch(() => undefined);

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { contexts, resetContexts, testUser } from "@/core/frame/testContexts";
+import { contexts, resetContexts, testUser } from "@/core/app/testing";
 import { installNativeFake } from "@/platform/native/testing";
 import HomePage from "./HomePage";
 

@@ -2,7 +2,7 @@
 // dropped quietly when that fails. Nothing here ever throws at the caller.
 import { currentIdToken } from "@/platform/auth/idToken";
 import { serviceUrl } from "@/platform/config";
-import { ANALYTICS_PATH, AnalyticsEvent, type AnalyticsParams } from "./protocol";
+import type { AnalyticsParams } from "./protocol";
 
 export type { AnalyticsParams } from "./protocol";
 
@@ -21,6 +21,8 @@ function cleanParams(params: Record<string, unknown>): AnalyticsParams {
 }
 
 async function send(name: string, params: Record<string, unknown>): Promise<void> {
+  // The event schema loads with the first event, not with every page.
+  const { ANALYTICS_PATH, AnalyticsEvent } = await import("./protocol");
   const event = AnalyticsEvent.safeParse({ name, params: cleanParams(params), time: new Date().toISOString() });
   if (!event.success) return;
   const token = await currentIdToken().catch(() => null);

@@ -1,4 +1,4 @@
-import { AUTH_ERROR_MESSAGES, type AuthErrorCode } from "./protocol";
+import { AUTH_ERROR_MESSAGES, type AuthErrorCode } from "./codes";
 
 /** A failed auth operation: `code` ("auth/…") for the program, `message` for the person. */
 export class AuthError extends Error {

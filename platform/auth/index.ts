@@ -3,12 +3,13 @@
 import { AuthError } from "./errors";
 import { setIdTokenSource, setSignedInUidSource, signedInUserChanged } from "./idToken";
 import { openSignInPopup } from "./popup";
-import { AUTH_PATHS, type OAuthProviderName, type ProviderId, type SessionReply, type UserRecord } from "./protocol";
+import { AUTH_PATHS, type OAuthProviderName, type ProviderId } from "./codes";
+import type { SessionReply, UserRecord } from "./protocol";
 import { SESSION_STORAGE_KEY, readSession, sessionFromReply, writeSession, type StoredSession } from "./session";
 import { postForNothing, postForSession } from "./transport";
 
 export { AuthError } from "./errors";
-export type { AuthErrorCode, ProviderId } from "./protocol";
+export type { AuthErrorCode, ProviderId } from "./codes";
 
 export interface UserInfo {
   providerId: ProviderId;

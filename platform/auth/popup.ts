@@ -1,6 +1,7 @@
 import { serviceUrl } from "@/platform/config";
 import { AuthError } from "./errors";
-import { AUTH_PATHS, PopupMessage, type OAuthProviderName, type SessionReply } from "./protocol";
+import { AUTH_PATHS, type OAuthProviderName } from "./codes";
+import type { SessionReply } from "./protocol";
 
 const CLOSED_POLL_MS = 500;
 
@@ -14,6 +15,10 @@ export function openSignInPopup(provider: OAuthProviderName, parameters: Record<
   const popup = window.open(url.toString(), "tallora-sign-in", "popup,width=500,height=680");
   if (!popup) return Promise.reject(new AuthError("auth/popup-blocked"));
 
+  // The message schema loads while the person signs in; a message being checked holds off the closed-popup check.
+  // A schema that cannot load (the connection gone) leaves every message not understood.
+  const schemas = import("./protocol").catch(() => null);
+  let checking = 0;
   return new Promise((resolve, reject) => {
     const finish = () => {
       window.removeEventListener("message", onMessage);
@@ -21,15 +26,19 @@ export function openSignInPopup(provider: OAuthProviderName, parameters: Record<
     };
     const onMessage = (event: MessageEvent) => {
       if (event.source !== popup || event.origin !== url.origin) return;
-      const message = PopupMessage.safeParse(event.data);
-      if (!message.success) return;
-      finish();
-      const { result } = message.data;
-      if ("error" in result) reject(new AuthError(result.error.code, result.error.message));
-      else resolve(result);
+      checking++;
+      void schemas.then((protocol) => {
+        const message = protocol?.PopupMessage.safeParse(event.data);
+        checking--;
+        if (!message?.success) return;
+        finish();
+        const { result } = message.data;
+        if ("error" in result) reject(new AuthError(result.error.code, result.error.message));
+        else resolve(result);
+      });
     };
     const poll = setInterval(() => {
-      if (!popup.closed) return;
+      if (!popup.closed || checking > 0) return;
       finish();
       reject(new AuthError("auth/popup-closed-by-user"));
     }, CLOSED_POLL_MS);

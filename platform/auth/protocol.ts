@@ -1,60 +1,19 @@
 // Wire protocol of /v1/auth, shared by the client library and the server so both type-check against one shape.
-import { z } from "zod";
+// Schemas use zod's small functional build: they ride on every page of the app.
+import * as z from "zod/mini";
+import { AUTH_ERROR_CODES, PROVIDER_IDS } from "./codes";
 
-export const MIN_PASSWORD_LENGTH = 6;
+export * from "./codes";
 
-export const AUTH_ERROR_CODES = [
-  "auth/invalid-credential",
-  "auth/email-already-in-use",
-  "auth/weak-password",
-  "auth/invalid-email",
-  "auth/too-many-requests",
-  "auth/network-request-failed",
-  "auth/operation-not-allowed",
-  "auth/popup-closed-by-user",
-  "auth/popup-blocked",
-  "auth/requires-recent-login",
-  "auth/account-exists-with-different-credential",
-  "auth/user-token-expired",
-  "auth/invalid-argument",
-  "auth/internal-error",
-] as const;
+const email = z.string().check(z.trim(), z.maxLength(320));
+const password = z.string().check(z.maxLength(1024));
 
-export type AuthErrorCode = (typeof AUTH_ERROR_CODES)[number];
-
-/** What a person reads for each code. */
-export const AUTH_ERROR_MESSAGES: Record<AuthErrorCode, string> = {
-  "auth/invalid-credential": "The e-mail address or password is incorrect.",
-  "auth/email-already-in-use": "An account with this e-mail address already exists. Sign in instead.",
-  "auth/weak-password": `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
-  "auth/invalid-email": "Please enter a valid e-mail address.",
-  "auth/too-many-requests": "Too many attempts. Please wait a few minutes and try again.",
-  "auth/network-request-failed": "Could not reach the server. Check your internet connection and try again.",
-  "auth/operation-not-allowed": "This sign-in method is not set up on this server.",
-  "auth/popup-closed-by-user": "The sign-in window was closed before signing in finished.",
-  "auth/popup-blocked": "The browser blocked the sign-in window. Allow pop-ups for this site and try again.",
-  "auth/requires-recent-login": "For your security, please sign in again before changing your password.",
-  "auth/account-exists-with-different-credential":
-    "An account with this e-mail address already exists. Sign in with your password instead.",
-  "auth/user-token-expired": "Your session has ended. Please sign in again.",
-  "auth/invalid-argument": "The request was not valid.",
-  "auth/internal-error": "Something went wrong on the server. Please try again.",
-};
-
-/** Sign-in methods a user can have; "password" is an e-mail account. */
-export const PROVIDER_IDS = ["password", "google.com", "github.com"] as const;
-export type ProviderId = (typeof PROVIDER_IDS)[number];
-export type OAuthProviderName = "google" | "github";
-
-const email = z.string().trim().max(320);
-const password = z.string().max(1024);
-
-export const SignUpRequest = z.object({ email, password, displayName: z.string().trim().max(200).optional() });
+export const SignUpRequest = z.object({ email, password, displayName: z.optional(z.string().check(z.trim(), z.maxLength(200))) });
 export const SignInRequest = z.object({ email, password });
-export const RefreshRequest = z.object({ refreshToken: z.string().min(1).max(200) });
+export const RefreshRequest = z.object({ refreshToken: z.string().check(z.minLength(1), z.maxLength(200)) });
 export const SignOutRequest = RefreshRequest;
 export const ChangePasswordRequest = z.object({ password });
-export const GoogleIdTokenRequest = z.object({ idToken: z.string().min(1).max(8192) });
+export const GoogleIdTokenRequest = z.object({ idToken: z.string().check(z.minLength(1), z.maxLength(8192)) });
 export type SignUpRequest = z.infer<typeof SignUpRequest>;
 export type SignInRequest = z.infer<typeof SignInRequest>;
 export type RefreshRequest = z.infer<typeof RefreshRequest>;
@@ -62,9 +21,9 @@ export type ChangePasswordRequest = z.infer<typeof ChangePasswordRequest>;
 export type GoogleIdTokenRequest = z.infer<typeof GoogleIdTokenRequest>;
 
 export const UserRecord = z.object({
-  uid: z.string().min(1),
-  email: z.string().nullable(),
-  displayName: z.string().nullable(),
+  uid: z.string().check(z.minLength(1)),
+  email: z.nullable(z.string()),
+  displayName: z.nullable(z.string()),
   providerData: z.array(z.object({ providerId: z.enum(PROVIDER_IDS) })),
 });
 export type UserRecord = z.infer<typeof UserRecord>;
@@ -72,10 +31,10 @@ export type UserRecord = z.infer<typeof UserRecord>;
 /** A signed-in session: the user, a short-lived ID token and the refresh token that renews it. */
 export const SessionReply = z.object({
   user: UserRecord,
-  idToken: z.string().min(1),
-  refreshToken: z.string().min(1),
+  idToken: z.string().check(z.minLength(1)),
+  refreshToken: z.string().check(z.minLength(1)),
   /** Seconds until the ID token expires. */
-  expiresIn: z.number().int().positive(),
+  expiresIn: z.int().check(z.positive()),
 });
 export type SessionReply = z.infer<typeof SessionReply>;
 
@@ -88,16 +47,3 @@ export const PopupMessage = z.object({
   result: z.union([SessionReply, ErrorReply]),
 });
 export type PopupMessage = z.infer<typeof PopupMessage>;
-
-/** Paths, relative to the service base. */
-export const AUTH_PATHS = {
-  signUp: "/v1/auth/signup",
-  signIn: "/v1/auth/signin",
-  refresh: "/v1/auth/refresh",
-  signOut: "/v1/auth/signout",
-  changePassword: "/v1/auth/password",
-  googleIdToken: "/v1/auth/google/id-token",
-  /** Start of the popup flow; the query `prompt` is passed on to the provider. */
-  oauthStart: (provider: OAuthProviderName) => `/v1/auth/oauth/${provider}/start`,
-  oauthCallback: (provider: OAuthProviderName) => `/v1/auth/oauth/${provider}/callback`,
-} as const;

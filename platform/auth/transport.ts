@@ -1,11 +1,17 @@
 import { serviceUrl } from "@/platform/config";
 import { AuthError } from "./errors";
-import { ErrorReply, SessionReply } from "./protocol";
+import type { SessionReply } from "./protocol";
+
+// The reply schemas load with the first call, not with every page; code that cannot load counts as unreachable.
+const schemas = () =>
+  import("./protocol").catch(() => {
+    throw new AuthError("auth/network-request-failed");
+  });
 
 /** POSTs to /v1/auth and answers the session it returns; failures become AuthError with a code. */
 export async function postForSession(path: string, body: unknown, idToken?: string): Promise<SessionReply> {
   const reply = await post(path, body, idToken);
-  const session = SessionReply.safeParse(reply);
+  const session = (await schemas()).SessionReply.safeParse(reply);
   if (!session.success) throw new AuthError("auth/internal-error");
   return session.data;
 }
@@ -26,7 +32,7 @@ async function post(path: string, body: unknown, idToken?: string): Promise<unkn
   }
   const reply: unknown = await response.json().catch(() => null);
   if (response.ok) return reply;
-  const failure = ErrorReply.safeParse(reply);
+  const failure = (await schemas()).ErrorReply.safeParse(reply);
   if (failure.success) throw new AuthError(failure.data.error.code, failure.data.error.message);
   if (response.status === 429) throw new AuthError("auth/too-many-requests");
   // A proxy or a server without these routes: the service is not reachable as such.

@@ -1,6 +1,7 @@
 // The wire protocol of /v1/db: request and reply bodies with their schemas. Both the client and the server check
-// against these, so a change here is one edit that both sides type-check against.
-import { z } from "zod";
+// against these, so a change here is one edit that both sides type-check against. Schemas use zod's small
+// functional build: they ride on every page of the app.
+import * as z from "zod/mini";
 import {
   FIELD_NAME,
   MAX_ORDERS,
@@ -42,33 +43,35 @@ export const STATUS_OF: Record<ErrorCode, number> = {
   unavailable: 503,
 };
 
-const fieldName = z.string().regex(FIELD_NAME, "field names are letters, digits and _, starting with a letter or _");
-const path = z.string().min(1).max(2048);
+const fieldName = z.string().check(z.regex(FIELD_NAME, "field names are letters, digits and _, starting with a letter or _"));
+const path = z.string().check(z.minLength(1), z.maxLength(2048));
 const scalar = z.union([z.null(), z.boolean(), z.number(), z.string()]);
 // Checked without recursion: a body nested thousands of levels deep is refused, not a stack overflow.
-const json: z.ZodType<JsonValue> = z.custom<JsonValue>((v) => checkJson(v) === null, {
+const json: z.ZodMiniType<JsonValue> = z.custom<JsonValue>((v) => checkJson(v) === null, {
   error: (issue) => checkJson(issue.input) ?? "not a JSON value",
 });
-const docData: z.ZodType<DocData> = z.record(fieldName, json);
+const docData: z.ZodMiniType<DocData> = z.record(fieldName, json);
 
-const filter: z.ZodType<Filter> = z.object({ field: fieldName, op: z.enum(OPERATORS), value: scalar });
-const order: z.ZodType<Order> = z.object({ field: fieldName, dir: z.enum(["asc", "desc"]) });
-const cursorSchema: z.ZodType<Cursor> = z.object({ values: z.array(scalar).max(MAX_ORDERS), id: z.string() });
+const filter: z.ZodMiniType<Filter> = z.object({ field: fieldName, op: z.enum(OPERATORS), value: scalar });
+const order: z.ZodMiniType<Order> = z.object({ field: fieldName, dir: z.enum(["asc", "desc"]) });
+const cursorSchema: z.ZodMiniType<Cursor> = z.object({ values: z.array(scalar).check(z.maxLength(MAX_ORDERS)), id: z.string() });
 
-const querySchema: z.ZodType<QuerySpec> = z
+const querySchema: z.ZodMiniType<QuerySpec> = z
   .object({
     collection: path,
-    filters: z.array(filter).max(16),
-    orders: z.array(order).max(MAX_ORDERS),
-    limit: z.number().int().min(0).nullable(),
-    startAfter: cursorSchema.nullable(),
+    filters: z.array(filter).check(z.maxLength(16)),
+    orders: z.array(order).check(z.maxLength(MAX_ORDERS)),
+    limit: z.nullable(z.int().check(z.minimum(0))),
+    startAfter: z.nullable(cursorSchema),
   })
-  .superRefine((spec, ctx) => {
-    const failure = queryFailure(spec);
-    if (failure) ctx.addIssue({ code: "custom", message: failure, path: ["startAfter"] });
-  });
+  .check(
+    z.superRefine((spec, ctx) => {
+      const failure = queryFailure(spec);
+      if (failure) ctx.addIssue({ code: "custom", message: failure, path: ["startAfter"], input: spec });
+    }),
+  );
 
-const transform: z.ZodType<Transform> = z.discriminatedUnion("op", [
+const transform: z.ZodMiniType<Transform> = z.discriminatedUnion("op", [
   z.object({ op: z.literal("increment"), by: z.number() }),
   z.object({ op: z.literal("serverTimestamp") }),
   z.object({ op: z.literal("arrayUnion"), values: z.array(json) }),
@@ -76,13 +79,11 @@ const transform: z.ZodType<Transform> = z.discriminatedUnion("op", [
 ]);
 const transforms = z.record(fieldName, transform);
 
-const precondition: z.ZodType<Precondition> = z.union([
-  z.strictObject({ exists: z.boolean() }),
-  z.strictObject({ version: z.number().int().min(0) }),
-]);
-const base = { path, precondition: precondition.optional() };
+const version = z.int().check(z.minimum(0));
+const precondition: z.ZodMiniType<Precondition> = z.union([z.strictObject({ exists: z.boolean() }), z.strictObject({ version })]);
+const base = { path, precondition: z.optional(precondition) };
 
-const write: z.ZodType<Write> = z.discriminatedUnion("kind", [
+const write: z.ZodMiniType<Write> = z.discriminatedUnion("kind", [
   z.object({ kind: z.literal("set"), ...base, data: docData, transforms, merge: z.boolean() }),
   z.object({ kind: z.literal("create"), ...base, data: docData, transforms }),
   z.object({ kind: z.literal("update"), ...base, data: docData, transforms }),
@@ -93,10 +94,10 @@ export const getRequest = z.object({ path });
 export type GetRequest = z.infer<typeof getRequest>;
 
 /** A document with its version (the number of writes applied to its path). */
-export const docReply = z.object({ id: z.string(), version: z.number().int().min(0), data: docData });
+export const docReply = z.object({ id: z.string(), version, data: docData });
 export type DocReply = z.infer<typeof docReply>;
 /** `version` is the path's write count, also when the document is absent (a deleted one keeps its count). */
-export const getReply = z.object({ doc: docReply.nullable(), version: z.number().int().min(0) });
+export const getReply = z.object({ doc: z.nullable(docReply), version });
 export type GetReply = z.infer<typeof getReply>;
 
 export const queryRequest = z.object({ query: querySchema });
@@ -106,8 +107,8 @@ export type QueryReply = z.infer<typeof queryReply>;
 
 /** Sums take the filters of a query; they are not ordered, limited or paged. */
 export const sumRequest = z.object({
-  query: z.object({ collection: path, filters: z.array(filter).max(16) }),
-  sums: z.record(z.string().min(1).max(64), fieldName),
+  query: z.object({ collection: path, filters: z.array(filter).check(z.maxLength(16)) }),
+  sums: z.record(z.string().check(z.minLength(1), z.maxLength(64)), fieldName),
 });
 export type SumRequest = z.infer<typeof sumRequest>;
 export const sumReply = z.object({ sums: z.record(z.string(), z.number()) });
@@ -121,12 +122,15 @@ export const COMMIT_ID = /^[A-Za-z0-9_-]{16,64}$/;
  */
 export const MAX_COMMIT_WRITES = 500;
 export const MAX_COMMIT_BYTES = 10 * 1024 * 1024;
-export const commitRequest = z.object({ id: z.string().regex(COMMIT_ID), writes: z.array(write).max(MAX_COMMIT_WRITES) });
+export const commitRequest = z.object({
+  id: z.string().check(z.regex(COMMIT_ID)),
+  writes: z.array(write).check(z.maxLength(MAX_COMMIT_WRITES)),
+});
 export type CommitRequest = z.infer<typeof commitRequest>;
 /** The documents the commit touched, as they are after it (data null: absent). */
 export const commitReply = z.object({
   commitTime: z.string(),
-  docs: z.array(z.object({ path, version: z.number().int().min(0), data: docData.nullable() })),
+  docs: z.array(z.object({ path, version, data: z.nullable(docData) })),
 });
 export type CommitReply = z.infer<typeof commitReply>;
 
@@ -134,7 +138,7 @@ export const errorReply = z.object({ error: z.object({ code: z.enum(ERROR_CODES)
 export type ErrorReply = z.infer<typeof errorReply>;
 
 /** Short readable text of a schema failure, for the `message` of an "invalid-argument" reply. */
-export function describeIssues(error: z.ZodError): string {
+export function describeIssues(error: z.core.$ZodError): string {
   return error.issues
     .slice(0, 3)
     .map((i) => (i.path.length ? `${i.path.join(".")}: ${i.message}` : i.message))

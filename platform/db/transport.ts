@@ -1,24 +1,26 @@
 // How the client reaches a store server. The HTTP one talks to /v1/db; tests pass others (an in-memory server, or
 // a fetch that goes straight into the real server in-process).
-import type { z } from "zod";
+import type * as z from "zod/mini";
 import { currentIdToken } from "@/platform/auth/idToken";
 import { serviceUrl } from "@/platform/config";
 import { DbError } from "./errors";
-import {
-  commitReply,
-  errorReply,
-  getReply,
-  queryReply,
-  sumReply,
-  type CommitReply,
-  type CommitRequest,
-  type GetReply,
-  type GetRequest,
-  type QueryReply,
-  type QueryRequest,
-  type SumReply,
-  type SumRequest,
+import type {
+  CommitReply,
+  CommitRequest,
+  GetReply,
+  GetRequest,
+  QueryReply,
+  QueryRequest,
+  SumReply,
+  SumRequest,
 } from "./protocol";
+
+type Schemas = typeof import("./protocol");
+// The reply schemas load with the first call, not with every page; code that cannot load counts as unreachable.
+const schemas = () =>
+  import("./protocol").catch(() => {
+    throw new DbError("unavailable", "The server's answer could not be checked (offline?)");
+  });
 
 /** Every method fails with a DbError; "unavailable" means the server could not be reached or did not answer. */
 export interface Transport {
@@ -43,7 +45,7 @@ export function httpTransport(options: HttpTransportOptions = {}): Transport {
   const getToken = options.getToken ?? currentIdToken;
   const timeoutMs = options.timeoutMs ?? 15_000;
 
-  async function call<T>(name: string, body: unknown, schema: z.ZodType<T>): Promise<T> {
+  async function call<T>(name: string, body: unknown, schemaOf: (schemas: Schemas) => z.ZodMiniType<T>): Promise<T> {
     const doFetch = options.fetch ?? fetch;
     const token = await getToken();
     if (!token) throw new DbError("unauthenticated", "Sign in to reach your data on the server");
@@ -72,19 +74,19 @@ export function httpTransport(options: HttpTransportOptions = {}): Transport {
       throw new DbError("unavailable", `The server answered ${response.status} without a readable body`);
     }
     if (!response.ok) {
-      const refusal = errorReply.safeParse(parsed);
+      const refusal = (await schemas()).errorReply.safeParse(parsed);
       if (refusal.success) throw new DbError(refusal.data.error.code, refusal.data.error.message);
       throw new DbError("unavailable", `The server answered ${response.status}`);
     }
-    const reply = schema.safeParse(parsed);
+    const reply = schemaOf(await schemas()).safeParse(parsed);
     if (!reply.success) throw new DbError("unavailable", "The server's answer was not understood");
     return reply.data;
   }
 
   return {
-    get: (request) => call("get", request, getReply),
-    query: (request) => call("query", request, queryReply),
-    sum: (request) => call("sum", request, sumReply),
-    commit: (request) => call("commit", request, commitReply),
+    get: (request) => call("get", request, (s) => s.getReply),
+    query: (request) => call("query", request, (s) => s.queryReply),
+    sum: (request) => call("sum", request, (s) => s.sumReply),
+    commit: (request) => call("commit", request, (s) => s.commitReply),
   };
 }

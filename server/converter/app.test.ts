@@ -29,4 +29,13 @@ describe("statement-converter page", () => {
     expect(worker.statusCode).toBe(200);
     expect(worker.body.length).toBeGreaterThan(100_000);
   });
+
+  it("registers no worker, and answers a left-over worker's update check with one that removes itself", async () => {
+    expect((await app.inject({ url: "/" })).body).not.toContain("serviceWorker");
+    const worker = await app.inject({ url: "/sw.js" });
+    expect(worker.statusCode).toBe(200);
+    expect(worker.headers["content-type"]).toContain("javascript");
+    expect(worker.headers["cache-control"]).toBe("no-cache");
+    expect(worker.body).toContain("self.registration.unregister()");
+  });
 });

@@ -59,6 +59,11 @@ function converterScript(): Promise<string> {
   return bundle;
 }
 
+// The app's service worker never belongs on this origin. Should one be left here (the app once ran on this port),
+// the browser's next update check of "/sw.js" gets this one, which takes over and removes itself.
+export const RETIRING_WORKER = `self.addEventListener("install", () => self.skipWaiting());
+self.addEventListener("activate", (event) => event.waitUntil(self.registration.unregister()));`;
+
 export interface ConverterOptions {
   /** The app's exact origin: the only window the page posts to and the only one that may frame it. */
   appOrigin?: string;
@@ -87,6 +92,9 @@ export async function buildConverterApp(options: ConverterOptions = {}): Promise
   });
   app.get("/", async (_request, reply) => reply.type("text/html; charset=utf-8").header("Cache-Control", "no-cache").send(page(appOrigin)));
   app.get("/converter.js", async (_request, reply) => reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-cache").send(await converterScript()));
+  app.get("/sw.js", async (_request, reply) =>
+    reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-cache").send(RETIRING_WORKER),
+  );
   app.get("/pdf.worker.min.mjs", async (_request, reply) =>
     reply.type("text/javascript; charset=utf-8").send(fs.createReadStream(path.join(pdfjsDir, "build", "pdf.worker.min.mjs"))),
   );

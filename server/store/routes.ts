@@ -1,7 +1,7 @@
 // /v1/db/*: the document store over HTTP. Every request is authenticated by its ID token, every path checked
 // against the access rules, every body against the shared protocol; a refusal changes nothing.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { z } from "zod";
+import { z } from "zod";
 import { BODY_TOO_LARGE, refuseLargeBody } from "../bodyLimit";
 import type { Db } from "../database";
 import { bearerToken, type Identity, type TokenVerifier } from "../identity";
@@ -68,7 +68,7 @@ export async function storeRoutes(app: FastifyInstance, options: StoreRoutesOpti
     return token ? verifier.verify(token) : null;
   }
 
-  function route<S extends z.ZodType>(
+  function route<S extends z.core.$ZodType>(
     name: string,
     schema: S,
     handle: (uid: string, body: z.infer<S>, reply: FastifyReply) => unknown,
@@ -77,7 +77,7 @@ export async function storeRoutes(app: FastifyInstance, options: StoreRoutesOpti
     app.post(`/v1/db/${name}`, { bodyLimit }, async (request, reply) => {
       const identity = await identify(request);
       if (!identity) return refuse(reply, "unauthenticated", "Sign in again: the ID token is missing, expired or not valid");
-      const parsed = schema.safeParse(request.body);
+      const parsed = z.safeParse(schema, request.body);
       if (!parsed.success) return refuse(reply, "invalid-argument", `Malformed request: ${describeIssues(parsed.error)}`);
       try {
         return await handle(identity.uid, parsed.data, reply);

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect, inject, it } from "vitest";
 import { SESSION_STORAGE_KEY } from "../../platform/auth/session";
 import { newPage } from "./browser";
-import { outboxMails, signUp, submitSignIn, browserForFile, watchProblems } from "./scenario";
+import { expectAccessible, outboxMails, signUp, submitSignIn, browserForFile, watchProblems } from "./scenario";
 
 const browser = browserForFile();
 
@@ -99,6 +99,7 @@ describe("account screens against the real server", () => {
     await signIn(page, email, "wrong-password");
     await expect.poll(() => page.locator("div[role=alert]").innerText()).toContain("incorrect");
     expect(new URL(page.url()).pathname).toBe("/auth");
+    await expectAccessible(page, "sign-in with an error");
 
     await page.locator("#password").fill("secret12");
     await page.getByRole("button", { name: "Sign in", exact: true }).click();
@@ -117,6 +118,7 @@ describe("account screens against the real server", () => {
 
     await page.goto("/auth");
     await page.getByRole("button", { name: "Forgot your password?" }).click();
+    await expectAccessible(page, "forgotten-password panel");
     await page.locator("#reset-email").fill(email);
     await page.getByRole("button", { name: "Send reset link" }).click();
     await expect.poll(() => page.locator("div[role=status]").innerText()).toContain(email);
@@ -131,6 +133,7 @@ describe("account screens against the real server", () => {
     await page.locator("#confirmPassword").fill("short");
     await page.getByRole("button", { name: "Reset Password" }).click();
     await expect.poll(() => page.locator("div[role=alert]").innerText()).toContain("at least 6 characters");
+    await expectAccessible(page, "password reset");
 
     await page.locator("#newPassword").fill("new-secret");
     await page.locator("#confirmPassword").fill("new-secret");
@@ -157,6 +160,7 @@ describe("account screens against the real server", () => {
     await page.locator("#feedback-message").fill(text);
     await send.click();
     await expect.poll(() => page.locator("div[role=status]").innerText()).toContain("has been sent");
+    await expectAccessible(page, "public feedback form");
     const mail = mailsTo("support@tallora.local").find((m) => m.includes(text));
     expect(mail).toContain("Subject: Tallora feedback: Bug");
     expect(mail).toContain("Reply-To: visitor@example.test");

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { SessionReply } from "../../platform/auth/protocol";
 import { SESSION_STORAGE_KEY, sessionFromReply } from "../../platform/auth/session";
 import { newPage } from "./browser";
-import { newOnboardedAccount, browserForFile, watchProblems } from "./scenario";
+import { expectAccessible, newOnboardedAccount, browserForFile, watchProblems } from "./scenario";
 
 const browser = browserForFile();
 
@@ -38,9 +38,11 @@ describe("app lock in a real browser", () => {
 
     await page.getByRole("button", { name: "Set PIN" }).click();
     await expect.poll(() => page.getByRole("heading", { name: "Enter New PIN" }).isVisible()).toBe(true);
+    await expectAccessible(page, "PIN dialog");
     await typeOnKeypad(page, "2580");
     await expect.poll(() => page.getByRole("heading", { name: "Confirm New PIN" }).isVisible()).toBe(true);
-    await typeOnKeypad(page, "2580");
+    // The confirmation comes from the keyboard.
+    await page.keyboard.type("2580");
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
     const stored = await page.evaluate(() => localStorage.getItem("tallora_app_lock_pin"));
     expect(stored).toMatch(/^pbkdf2-sha256\$/);
@@ -48,6 +50,7 @@ describe("app lock in a real browser", () => {
 
     await page.reload();
     await expect.poll(() => lockHeading(page).isVisible()).toBe(true);
+    await expectAccessible(page, "lock screen");
     // The screen beneath takes no focus and is hidden while locked.
     expect(await page.locator("#__next [inert]").count()).toBeGreaterThan(0);
 
@@ -56,7 +59,9 @@ describe("app lock in a real browser", () => {
     await expect.poll(() => page.locator("[data-filled]").count()).toBe(0);
     expect(await lockHeading(page).isVisible()).toBe(true);
 
-    await typeOnKeypad(page, "2580");
+    await page.keyboard.type("2589");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.type("0");
     await expect.poll(() => lockHeading(page).count()).toBe(0);
     await expect.poll(() => settingsHeading(page).isVisible(), { timeout: 15_000 }).toBe(true);
     expect(await page.locator("#__next [inert]").count()).toBe(0);

@@ -45,7 +45,7 @@ export async function setup(project: TestProject): Promise<void> {
     NEXT_TELEMETRY_DISABLED: "1",
   };
   if (!process.env.E2E_SKIP_BUILD) {
-    execFileSync("npx", ["next", "build"], { cwd: root, env, stdio: ["ignore", "ignore", "inherit"] });
+    execFileSync("npm", ["run", "build"], { cwd: root, env, stdio: ["ignore", "ignore", "inherit"] });
   }
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-e2e-"));
   server = spawn(process.execPath, [path.join(root, "node_modules/tsx/dist/cli.mjs"), "server/main.ts"], {

@@ -2,6 +2,7 @@
 import fs from "node:fs";
 import net from "node:net";
 import path from "node:path";
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject } from "vitest";
 import { launchBrowser } from "./browser";
@@ -104,4 +105,39 @@ export function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
+}
+
+/** Waits for the running transitions (a dialog fading in, colours changing with the theme); endless ones aside. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
+ * Runs axe-core on the screen on show, in its theme and then with the light/dark root class flipped, and fails on
+ * any critical or serious violation, except the rules a scenario names (with its reason there).
+ */
+export async function expectAccessible(page: Page, screen: string, except: string[] = []): Promise<void> {
+  const found: string[] = [];
+  // The same screen every time: no control under the pointer in its hover state.
+  await page.mouse.move(0, 0);
+  for (const pass of ["as shown", "flipped"] as const) {
+    if (pass === "flipped") await page.evaluate(() => document.documentElement.classList.toggle("dark"));
+    await settled(page);
+    const results = await new AxeBuilder({ page }).disableRules(except).analyze();
+    for (const violation of results.violations) {
+      if (violation.impact !== "critical" && violation.impact !== "serious") continue;
+      // Each place with the first line of what to fix there ("insufficient color contrast of 4.34 ...").
+      const nodes = violation.nodes.slice(0, 5).map((node) => `${node.target.join(" ")}: ${node.failureSummary?.split("\n")[1]?.trim() ?? ""}`);
+      found.push(`${screen} (${pass}): ${violation.id} [${violation.impact}] ${nodes.join(" | ")}`);
+    }
+  }
+  await page.evaluate(() => document.documentElement.classList.toggle("dark"));
+  expect(found).toEqual([]);
 }

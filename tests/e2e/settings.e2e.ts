@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newPage } from "./browser";
-import { api, newOnboardedAccount, submitSignIn, browserForFile, watchProblems, writeDocs } from "./scenario";
+import { api, expectAccessible, newOnboardedAccount, submitSignIn, browserForFile, watchProblems, writeDocs } from "./scenario";
 
 const browser = browserForFile();
 
@@ -41,6 +41,7 @@ describe("settings in a real browser", () => {
 
     await page.reload();
     await openSettings(page);
+    await expectAccessible(page, "settings in the dark theme");
     await expect.poll(() => page.getByLabel("Full Name").inputValue()).toBe("Sam Spender");
     expect(await page.getByRole("switch", { name: "Weekly reports" }).isChecked()).toBe(true);
     expect(await page.evaluate(() => document.documentElement.classList.contains("dark"))).toBe(true);
@@ -86,8 +87,13 @@ describe("settings in a real browser", () => {
     await openSettings(page);
 
     page.on("dialog", (dialog) => void (dialog.type() === "prompt" ? dialog.accept("DELETE") : dialog.accept()));
+    // Signing out moves the router to "/auth" within the page before the deletion ends with a full load of "/auth":
+    // the URL alone is reached too early, so the check waits for the new document and its sign-in screen.
+    const startedOver = page.waitForEvent("load");
     await page.getByRole("button", { name: "Delete Account" }).click();
+    await startedOver;
     await page.waitForURL((url) => url.pathname === "/auth");
+    await expect.poll(() => page.getByRole("heading", { name: "Welcome back" }).isVisible(), { timeout: 15_000 }).toBe(true);
 
     expect((await api("/v1/auth/signin", { email: account.email, password: account.password })).status).toBeGreaterThanOrEqual(400);
     // Whatever the app writes again on the sign-in screen, nothing of the deleted account is on the device.
