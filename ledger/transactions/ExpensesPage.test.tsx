@@ -104,6 +104,13 @@ describe("transactions screen", () => {
     await seedBook(3);
     renderScreen();
     await waitFor(() => expect(rowCount()).toBe(3));
+    await waitFor(() => expect(totalLine()).toBe("Total: CAD 80.00"));
+    // The server takes its time: the list's refresh 50 ms after the delete comes before the server has it.
+    const commit = store.server.commit.bind(store.server);
+    vi.spyOn(store.server, "commit").mockImplementation(async (request) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return commit(request);
+    });
     const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValue(true);
     const row = wide().getByText("Shop 1").closest("tr")!;
     fireEvent.click(within(row).getByRole("button", { name: "Actions" }));
@@ -114,6 +121,8 @@ describe("transactions screen", () => {
     await waitFor(() => expect(rowCount()).toBe(2));
     expect(screen.queryByRole("menu")).toBeNull();
     await waitFor(() => expect(store.server.peek("accounts/u1/items/A")?.balance).toBe(1010));
+    // The server's sums are read again once it has taken the delete.
+    await waitFor(() => expect(totalLine()).toBe("Total: CAD 90.00"));
   });
 
   it("a bulk delete takes only the selected records still shown, and says how many and that it cannot be undone", async () => {
