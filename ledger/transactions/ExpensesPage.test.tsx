@@ -61,7 +61,7 @@ const totalLine = () => screen.getByTestId("total-line").textContent;
 
 function renderScreen() {
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
+  return render(
     <QueryClientProvider client={client}>
       <ExpensesPage />
     </QueryClientProvider>,
@@ -83,7 +83,7 @@ afterEach(() => {
 describe("transactions screen", () => {
   it("shows the first page with the server's sums per currency, reads every page while filtered, and cuts back after", async () => {
     await seedBook(45);
-    renderScreen();
+    const { unmount } = renderScreen();
     await waitFor(() => expect(rowCount()).toBe(20));
     // 9 incomes of 100 and 31 expenses of -10 in CAD, 5 expenses in EUR: the server's sums over all 45, apart.
     await waitFor(() => expect(totalLine()).toBe("Total: CAD 590.00 · EUR -50.00"));
@@ -98,6 +98,12 @@ describe("transactions screen", () => {
     fireEvent.change(screen.getByLabelText("Type"), { target: { value: "" } });
     await waitFor(() => expect(listKeyPages()).toBe(1));
     await waitFor(() => expect(rowCount()).toBe(20));
+
+    // Leaving the screen after reading every page keeps only the first in the cache.
+    fireEvent.change(screen.getByLabelText("Sort"), { target: { value: "amount" } });
+    await waitFor(() => expect(listKeyPages()).toBe(3));
+    unmount();
+    await waitFor(() => expect(listKeyPages()).toBe(1));
   });
 
   it("deletes one record from its row menu, moving its balance back; a declined confirmation keeps the menu", async () => {
