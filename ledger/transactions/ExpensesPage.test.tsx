@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DbError } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { contexts, resetContexts } from "@/core/frame/testContexts";
 import ExpensesPage from "./ExpensesPage";
@@ -104,6 +105,25 @@ describe("transactions screen", () => {
     await waitFor(() => expect(listKeyPages()).toBe(3));
     unmount();
     await waitFor(() => expect(listKeyPages()).toBe(1));
+  });
+
+  it("a failing page read is tried again after a growing wait, not every 50 ms", async () => {
+    await seedBook(45);
+    const query = store.server.query.bind(store.server);
+    const failedAt: number[] = [];
+    vi.spyOn(store.server, "query").mockImplementation(async (request) => {
+      if (request.query.collection === EXPENSES && request.query.startAfter) {
+        failedAt.push(performance.now());
+        throw new DbError("internal", "The server failed");
+      }
+      return query(request);
+    });
+    renderScreen();
+    await waitFor(() => expect(rowCount()).toBe(20));
+    fireEvent.change(screen.getByLabelText("Sort"), { target: { value: "amount" } });
+    await waitFor(() => expect(failedAt).toHaveLength(2), { timeout: 3000 });
+    expect(failedAt[1] - failedAt[0]).toBeGreaterThanOrEqual(900);
+    expect(rowCount()).toBe(20);
   });
 
   it("deletes one record from its row menu, moving its balance back; a declined confirmation keeps the menu", async () => {
