@@ -9,6 +9,7 @@ import { dehydrate, QueryClient } from "@tanstack/react-query";
 import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
 import { persistQueryClientRestore, persistQueryClientSave } from "@tanstack/react-query-persist-client";
 import type { Bench, Figure } from "./figure";
+import { compare } from "./timing";
 import { idbTextStorage } from "../core/app/queryPersister";
 import { normalizeCategoryName } from "../ledger/categories/categoryDisplay";
 import { DEFAULT_FILTERS, currencyTotals, filteredFigures, indexRecords, selectVisible, type ListFilters, type TransactionListPage } from "../ledger/transactions/listModel";
@@ -32,23 +33,6 @@ function record(i: number): Transaction {
     type,
     created_at: "",
   };
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/** Median times (ms) of both, alternating in rounds so they share the machine's load; round 0 warms up. */
-async function compare(rounds: number, runs: number, ours: () => unknown, base: () => unknown): Promise<[number, number]> {
-  const samples: [number[], number[]] = [[], []];
-  for (let round = 0; round <= rounds; round++) {
-    for (const [k, work] of [ours, base].entries()) {
-      for (let i = 0; i < runs; i++) {
-        const start = performance.now();
-        await work();
-        if (round > 0) samples[k].push(performance.now() - start);
-      }
-    }
-  }
-  return [median(samples[0]), median(samples[1])];
 }
 
 function keystrokeFigure(): Promise<Figure> {
