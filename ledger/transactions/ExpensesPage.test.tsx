@@ -107,6 +107,32 @@ describe("transactions screen", () => {
     await waitFor(() => expect(listKeyPages()).toBe(1));
   });
 
+  it("cutting back to the first page cancels a page read still in flight", async () => {
+    await seedBook(45);
+    const query = store.server.query.bind(store.server);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let nextReads = 0;
+    vi.spyOn(store.server, "query").mockImplementation(async (request) => {
+      if (request.query.collection === EXPENSES && request.query.startAfter && ++nextReads === 2) await held;
+      return query(request);
+    });
+    renderScreen();
+    await waitFor(() => expect(rowCount()).toBe(20));
+    fireEvent.change(screen.getByLabelText("Sort"), { target: { value: "amount" } });
+    await waitFor(() => expect(nextReads).toBe(2));
+    expect(listKeyPages()).toBe(2);
+    fireEvent.change(screen.getByLabelText("Sort"), { target: { value: "occurred_on" } });
+    await waitFor(() => expect(listKeyPages()).toBe(1));
+    await act(async () => {
+      release();
+      await held;
+    });
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(listKeyPages()).toBe(1);
+    expect(rowCount()).toBe(20);
+  });
+
   it("a failing page read is tried again after a growing wait, not every 50 ms", async () => {
     await seedBook(45);
     const query = store.server.query.bind(store.server);
