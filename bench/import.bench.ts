@@ -8,6 +8,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { Bench, Figure } from "./figure";
+import { compare, median } from "./timing";
 import { buildApp } from "../server/app";
 import { readSettings } from "../server/settings";
 import { DbClient, collection, doc, httpTransport, setDb, writeBatch, MAX_COMMIT_WRITES } from "../platform/db/index";
@@ -18,7 +19,6 @@ import { transactionsOfPages } from "../server/converter/statementText";
 import { pdfPieces, statementLines, statementPdf } from "../server/converter/testStatements";
 
 const ROWS = 2000;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** The rows as a spreadsheet gives them: texts in the statement's own forms. */
 function sourceRows(): SourceRow[] {
@@ -60,17 +60,10 @@ async function importFigure(): Promise<Figure> {
       }
     };
 
-    const samples: [number[], number[]] = [[], []];
-    for (let round = 0; round <= 4; round++) {
-      for (const [k, work] of [ours, plain].entries()) {
-        const start = performance.now();
-        await work();
-        if (round > 0) samples[k].push(performance.now() - start);
-      }
-    }
+    const [oursMs, plainMs] = await compare(4, 1, ours, plain);
     await setDb(null);
-    const value = ROWS / (median(samples[0]) / 1000);
-    const baseline = ROWS / (median(samples[1]) / 1000);
+    const value = ROWS / (oursMs / 1000);
+    const baseline = ROWS / (plainMs / 1000);
     return { name: "import of 2,000 statement rows (parse, review, chunked commit to the server on disk)", value, unit: "rows/s", baseline, ratio: baseline / value, target: "ratio <= 2" };
   } finally {
     await app.close();

@@ -62,7 +62,6 @@ export default function AttachBillDialog({ record, onClose, onAttached }: Attach
             <input
               type="file"
               accept="image/*"
-              capture="environment"
               disabled={uploading}
               onChange={(event) => void choose(event)}
               className="mt-1 block w-full text-sm text-slate-600 file:mr-3 file:rounded-lg file:border-0 file:bg-blue-600 file:px-3 file:py-2 file:text-white dark:text-slate-300"

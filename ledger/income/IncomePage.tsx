@@ -53,7 +53,8 @@ function IncomeScreen() {
   const planKey = JSON.stringify([monthText, plan.data?.id ?? null]);
   const planText = typed?.for === planKey ? typed.text : plan.data ? String(plan.data.amount) : "";
   const [planError, setPlanError] = useState<string | null>(null);
-  const received = month ? figuresOf(filteredFigures(visible.filter((r) => r.month === monthText), "", primary), primary).income : 0;
+  // What came in that month, whatever the search shows.
+  const received = month ? figuresOf(filteredFigures(index.filter((r) => r.month === monthText), "", primary), primary).income : 0;
 
   const savePlan = () => {
     if (!month || !uid) return;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DbError } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { contexts, resetContexts } from "@/core/app/testing";
 import ExpensesPage from "./ExpensesPage";
@@ -61,7 +62,7 @@ const totalLine = () => screen.getByTestId("total-line").textContent;
 
 function renderScreen() {
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
+  return render(
     <QueryClientProvider client={client}>
       <ExpensesPage />
     </QueryClientProvider>,
@@ -83,7 +84,7 @@ afterEach(() => {
 describe("transactions screen", () => {
   it("shows the first page with the server's sums per currency, reads every page while filtered, and cuts back after", async () => {
     await seedBook(45);
-    renderScreen();
+    const { unmount } = renderScreen();
     await waitFor(() => expect(rowCount()).toBe(20));
     // 9 incomes of 100 and 31 expenses of -10 in CAD, 5 expenses in EUR: the server's sums over all 45, apart.
     await waitFor(() => expect(totalLine()).toBe("Total: CAD 590.00 · EUR -50.00"));
@@ -98,12 +99,70 @@ describe("transactions screen", () => {
     fireEvent.change(screen.getByLabelText("Type"), { target: { value: "" } });
     await waitFor(() => expect(listKeyPages()).toBe(1));
     await waitFor(() => expect(rowCount()).toBe(20));
+
+    // Leaving the screen after reading every page keeps only the first in the cache.
+    fireEvent.change(screen.getByLabelText("Sort"), { target: { value: "amount" } });
+    await waitFor(() => expect(listKeyPages()).toBe(3));
+    unmount();
+    await waitFor(() => expect(listKeyPages()).toBe(1));
+  });
+
+  it("cutting back to the first page cancels a page read still in flight", async () => {
+    await seedBook(45);
+    const query = store.server.query.bind(store.server);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let nextReads = 0;
+    vi.spyOn(store.server, "query").mockImplementation(async (request) => {
+      if (request.query.collection === EXPENSES && request.query.startAfter && ++nextReads === 2) await held;
+      return query(request);
+    });
+    renderScreen();
+    await waitFor(() => expect(rowCount()).toBe(20));
+    fireEvent.change(screen.getByLabelText("Sort"), { target: { value: "amount" } });
+    await waitFor(() => expect(nextReads).toBe(2));
+    expect(listKeyPages()).toBe(2);
+    fireEvent.change(screen.getByLabelText("Sort"), { target: { value: "occurred_on" } });
+    await waitFor(() => expect(listKeyPages()).toBe(1));
+    await act(async () => {
+      release();
+      await held;
+    });
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(listKeyPages()).toBe(1);
+    expect(rowCount()).toBe(20);
+  });
+
+  it("a failing page read is tried again after a growing wait, not every 50 ms", async () => {
+    await seedBook(45);
+    const query = store.server.query.bind(store.server);
+    const failedAt: number[] = [];
+    vi.spyOn(store.server, "query").mockImplementation(async (request) => {
+      if (request.query.collection === EXPENSES && request.query.startAfter) {
+        failedAt.push(performance.now());
+        throw new DbError("internal", "The server failed");
+      }
+      return query(request);
+    });
+    renderScreen();
+    await waitFor(() => expect(rowCount()).toBe(20));
+    fireEvent.change(screen.getByLabelText("Sort"), { target: { value: "amount" } });
+    await waitFor(() => expect(failedAt).toHaveLength(2), { timeout: 3000 });
+    expect(failedAt[1] - failedAt[0]).toBeGreaterThanOrEqual(900);
+    expect(rowCount()).toBe(20);
   });
 
   it("deletes one record from its row menu, moving its balance back; a declined confirmation keeps the menu", async () => {
     await seedBook(3);
     renderScreen();
     await waitFor(() => expect(rowCount()).toBe(3));
+    await waitFor(() => expect(totalLine()).toBe("Total: CAD 80.00"));
+    // The server takes its time: the list's refresh 50 ms after the delete comes before the server has it.
+    const commit = store.server.commit.bind(store.server);
+    vi.spyOn(store.server, "commit").mockImplementation(async (request) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return commit(request);
+    });
     const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValue(true);
     const row = wide().getByText("Shop 1").closest("tr")!;
     fireEvent.click(within(row).getByRole("button", { name: "Actions" }));
@@ -114,6 +173,8 @@ describe("transactions screen", () => {
     await waitFor(() => expect(rowCount()).toBe(2));
     expect(screen.queryByRole("menu")).toBeNull();
     await waitFor(() => expect(store.server.peek("accounts/u1/items/A")?.balance).toBe(1010));
+    // The server's sums are read again once it has taken the delete.
+    await waitFor(() => expect(totalLine()).toBe("Total: CAD 90.00"));
   });
 
   it("a bulk delete takes only the selected records still shown, and says how many and that it cannot be undone", async () => {

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { X } from "lucide-react";
 import { DialogTitle } from "@headlessui/react";
 import type { PreferencesValue } from "@/core/preferences/PreferencesProvider";
@@ -21,7 +22,7 @@ export interface TransactionDetailsSheetProps {
   onView(attachment: string): void;
 }
 
-function Field({ label, children }: { label: string; children: React.ReactNode }) {
+function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div className="mb-4">
       <dt className="text-xs font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">{label}</dt>

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { collection, DbError } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
+import { nativeShare } from "@/platform/native";
+import { installNativeFake } from "@/platform/native/testing";
 import { buildTransactionsCsv, csvFileName } from "./csv";
 import { EXPORT_MESSAGES, exportTransactionsCsv, readAllTransactions } from "./exportTransactionsCsv";
 import { recordOf } from "./recordTesting";
@@ -70,5 +72,25 @@ describe("the export", () => {
     expect(click).toHaveBeenCalledTimes(1);
     await store.client.disableNetwork();
     expect(await exportTransactionsCsv(input)).toBe(EXPORT_MESSAGES.offline);
+  });
+
+  it("on the phone writes the file and opens the share sheet, and downloads when sharing fails", async () => {
+    await store.seed("expenses/u1/items/t1", { amount: -1, occurred_on: "2024-01-01" });
+    const phone = installNativeFake();
+    try {
+      const input = { expenses, monthFilter: "2024-01", accountNames: new Map<string, string>(), formatDate };
+      expect(await exportTransactionsCsv(input)).toBeNull();
+      expect(phone.calls.files.get("expenses_2024-01.csv")).toMatch(/^\uFEFFDate,/);
+      expect(phone.calls.shared).toEqual([{ title: "Export Expenses", text: "Your expenses CSV file", url: "file:///cache/expenses_2024-01.csv", dialogTitle: "Save or Share CSV" }]);
+
+      vi.spyOn(nativeShare, "share").mockRejectedValueOnce(new Error("cancelled"));
+      URL.createObjectURL = vi.fn(() => "blob:x");
+      URL.revokeObjectURL = vi.fn();
+      const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => undefined);
+      expect(await exportTransactionsCsv(input)).toBeNull();
+      expect(click).toHaveBeenCalledTimes(1);
+    } finally {
+      phone.uninstall();
+    }
   });
 });

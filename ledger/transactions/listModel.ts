@@ -80,6 +80,9 @@ export interface IndexedRecord {
   time: number;
   amount: number;
   currency: string;
+  /** `amount` and a transfer's `transferAmount` in minor units of `currency`, for exact sums. */
+  minor: number;
+  movedMinor: number;
   /** Lower-cased search candidates: note, merchant, display category, payment method, amount text. */
   haystack: string[];
 }
@@ -97,6 +100,7 @@ export function indexRecords(records: readonly Transaction[], userCategoryNames:
     for (const candidate of [record.note, record.merchant, category, record.payment_method, String(amount)]) {
       if (typeof candidate === "string" && candidate !== "") haystack.push(candidate.toLowerCase());
     }
+    const currency = normalizeCurrency(textOr(record.currency, "")) || normalizeCurrency(fallbackCurrency);
     return {
       record,
       type,
@@ -104,7 +108,9 @@ export function indexRecords(records: readonly Transaction[], userCategoryNames:
       month: recordMonth(record.occurred_on),
       time: Number.isNaN(time) ? -Infinity : time,
       amount,
-      currency: normalizeCurrency(textOr(record.currency, "")) || normalizeCurrency(fallbackCurrency),
+      currency,
+      minor: toMinor(amount, currency),
+      movedMinor: type === "transfer" ? toMinor(moneyValue(record.transferAmount), currency) : 0,
       haystack,
     };
   });
@@ -174,11 +180,11 @@ export function filteredFigures(visible: readonly IndexedRecord[], accountFilter
   for (const r of visible) {
     let m = minor.get(r.currency);
     if (!m) minor.set(r.currency, (m = { expense: 0, income: 0, total: 0 }));
-    const units = toMinor(r.amount, r.currency);
+    const units = r.minor;
     if (r.type === "income") m.income += Math.abs(units);
     else if (r.type !== "transfer" && units < 0) m.expense -= units;
     if (accountFilter !== "" && r.type === "transfer") {
-      const moved = toMinor(moneyValue(r.record.transferAmount), r.currency);
+      const moved = r.movedMinor;
       if (r.record.account_id === accountFilter) {
         m.total -= moved;
         continue;
@@ -210,7 +216,7 @@ export function figuresOf(figures: readonly CurrencyFigures[], code: string): Cu
 /** The signed sum of the records on show per currency (transfers add 0), by code. */
 export function currencyTotals(visible: readonly IndexedRecord[]): { code: string; total: number }[] {
   const minor = new Map<string, number>();
-  for (const r of visible) minor.set(r.currency, (minor.get(r.currency) ?? 0) + toMinor(r.amount, r.currency));
+  for (const r of visible) minor.set(r.currency, (minor.get(r.currency) ?? 0) + r.minor);
   return [...minor]
     .map(([code, units]) => ({ code, total: fromMinor(units, code) }))
     .sort((a, b) => collator.compare(a.code, b.code));
@@ -233,7 +239,7 @@ export function categoryStatistics(visible: readonly IndexedRecord[], categoryFi
   for (const r of visible) {
     let c = byCurrency.get(r.currency);
     if (!c) byCurrency.set(r.currency, (c = { sum: 0, months: new Set() }));
-    c.sum += toMinor(r.amount, r.currency);
+    c.sum += r.minor;
     c.months.add(r.month ?? "");
   }
   return [...byCurrency].map(([currency, { sum, months }]) => ({

@@ -2,7 +2,7 @@
 // holds, one after another until the list ends. A failing read backs off and then stops instead of trying again
 // every 50 ms; cutting back to the first page cancels the reads in flight first.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useInfiniteQuery, useQueryClient, type InfiniteData } from "@tanstack/react-query";
+import { useInfiniteQuery, useQueryClient, type InfiniteData, type QueryClient } from "@tanstack/react-query";
 import type { Cursor } from "@/platform/db";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
@@ -12,6 +12,14 @@ import { listKey, transactionsListQuery } from "./queries";
 import type { Transaction, TransactionType } from "./transaction";
 
 const NO_RECORDS: Transaction[] = [];
+
+/** Keeps the cached list's first page alone, once the reads still in flight are cancelled. */
+async function cutBack(queryClient: QueryClient, key: readonly unknown[]): Promise<void> {
+  await queryClient.cancelQueries({ queryKey: key, exact: true });
+  queryClient.setQueryData<InfiniteData<TransactionListPage, Cursor | null>>(key, (data) =>
+    data && data.pages.length > 1 ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
+  );
+}
 
 export function usePageSize(): number {
   return isNativePlatform() ? PHONE_PAGE_SIZE : BROWSER_PAGE_SIZE;
@@ -43,22 +51,22 @@ export function useTransactionPages({ pullAll, onlyType }: { pullAll: boolean; o
     return () => clearTimeout(timer);
   }, [pullAll, hasNextPage, isFetchingNextPage, reads, readNext]);
 
-  // Going back to the plain list drops every page but the first, from memory and from the cache.
+  // Going back to the plain list drops every page but the first, from memory and from the cache; so does leaving
+  // the screen after reading them all, so the next visit does not read them all again.
   const environmentId = currentEnvironment.id;
   const before = useRef(false);
   useEffect(() => {
     const was = before.current;
     before.current = pullAll;
     if (!was || pullAll || uid === null) return;
-    const key = listKey(uid, environmentId, onlyType);
-    void (async () => {
-      await queryClient.cancelQueries({ queryKey: key, exact: true });
-      queryClient.setQueryData<InfiniteData<TransactionListPage, Cursor | null>>(key, (data) =>
-        data && data.pages.length > 1 ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
-      );
-      setReads((r) => ({ ...r, failures: 0 }));
-    })();
+    void cutBack(queryClient, listKey(uid, environmentId, onlyType)).then(() => setReads((r) => ({ ...r, failures: 0 })));
   }, [pullAll, uid, environmentId, onlyType, queryClient]);
+  useEffect(
+    () => () => {
+      if (before.current && uid !== null) void cutBack(queryClient, listKey(uid, environmentId, onlyType));
+    },
+    [uid, environmentId, onlyType, queryClient],
+  );
 
   const pages = list.data?.pages;
   const records = useMemo(() => (pages ? pages.flatMap((p) => p.items) : NO_RECORDS), [pages]);

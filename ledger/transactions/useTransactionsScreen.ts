@@ -165,7 +165,12 @@ export function useTransactionsScreen() {
     void router.push("/expenses", undefined, { shallow: true });
   };
 
-  const showRefusal = (committed: Promise<void>) => committed.catch((error: unknown) => setListError(message(error)));
+  // A refused delete is shown, and the list read again: the record is back in the local view.
+  const showRefusal = (committed: Promise<void>) =>
+    committed.catch((error: unknown) => {
+      setListError(message(error));
+      void queryClient.invalidateQueries({ queryKey: expensesKey(uid, environmentId) });
+    });
 
   const handleDeleteTransaction = async (id: string) => {
     if (!uid) return;
