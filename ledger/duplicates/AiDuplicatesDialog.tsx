@@ -87,19 +87,19 @@ export default function AiDuplicatesDialog({ open, onClose, loaded }: AiDuplicat
     >
       {loading ? (
         <div className="flex flex-col items-center py-10 text-center">
-          <Loader2 className="h-8 w-8 animate-spin text-blue-600" aria-hidden />
+          <Loader2 className="h-8 w-8 animate-spin text-blue-700 dark:text-blue-300" aria-hidden />
           <p className="mt-3 font-semibold text-slate-900 dark:text-white">Analyzing with AI...</p>
-          <p className="text-sm text-slate-500">This may take a few seconds</p>
+          <p className="text-sm text-slate-600 dark:text-slate-300">This may take a few seconds</p>
         </div>
       ) : error && groups.length === 0 ? (
         <div className="py-8 text-center" role="alert">
-          <p className="text-lg font-semibold text-red-600">Analysis Failed</p>
+          <p className="text-lg font-semibold text-red-700 dark:text-red-300">Analysis Failed</p>
           <p className="text-sm text-slate-600 dark:text-slate-300">{error}</p>
         </div>
       ) : groups.length === 0 ? (
         <div className="py-8 text-center">
           <p className="text-lg font-semibold text-slate-900 dark:text-white">All Clear!</p>
-          <p className="text-sm text-slate-500">No duplicates detected in your expenses</p>
+          <p className="text-sm text-slate-600 dark:text-slate-300">No duplicates detected in your expenses</p>
         </div>
       ) : (
         <>

@@ -21,9 +21,9 @@ export default function DuplicateDialogFrame({ open, title, subtitle, closeDisab
       <div className="flex items-start justify-between border-b border-slate-200 p-5 dark:border-slate-800">
         <div>
           <DialogTitle className="text-lg font-bold text-slate-900 dark:text-white">{title}</DialogTitle>
-          <p className="text-sm text-slate-500">{subtitle}</p>
+          <p className="text-sm text-slate-600 dark:text-slate-300">{subtitle}</p>
         </div>
-        <button type="button" onClick={onClose} disabled={closeDisabled} aria-label="Close" className="rounded-lg p-1.5 text-slate-500 hover:bg-slate-100 disabled:opacity-40 dark:hover:bg-slate-800">
+        <button type="button" onClick={onClose} disabled={closeDisabled} aria-label="Close" className="rounded-lg p-1.5 text-slate-600 dark:text-slate-300 hover:bg-slate-100 disabled:opacity-40 dark:hover:bg-slate-800">
           <X className="h-5 w-5" aria-hidden />
         </button>
       </div>

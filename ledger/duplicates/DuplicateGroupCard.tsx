@@ -26,11 +26,11 @@ export default function DuplicateGroupCard({ group, index, ticked, onToggle }: D
       <header className="mb-2 flex flex-wrap items-center gap-2">
         <span className="font-semibold text-slate-900 dark:text-white">{group.flat ? "Proposed duplicates" : `Group ${index + 1}`}</span>
         {!group.flat && <span className={`rounded-full px-2 py-0.5 text-xs ${badge.tone}`}>{badge.text} confidence</span>}
-        <span className="ml-auto text-xs text-slate-500">
+        <span className="ml-auto text-xs text-slate-600 dark:text-slate-300">
           {members.length} items • Total: {total.toFixed(2)} {currency}
         </span>
       </header>
-      {group.reason && <p className="mb-2 line-clamp-2 text-xs text-slate-500">{group.reason}</p>}
+      {group.reason && <p className="mb-2 line-clamp-2 text-xs text-slate-600 dark:text-slate-300">{group.reason}</p>}
       <div className="space-y-1">
         {group.original && <DuplicateRecordRow record={group.original} state="keep" showVerdict />}
         {group.duplicates.map((r) => (

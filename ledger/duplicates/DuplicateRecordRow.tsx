@@ -22,8 +22,8 @@ export default function DuplicateRecordRow({ record, state, showVerdict, onToggl
         {(state === "keep" || ticked) && <Check className="h-3.5 w-3.5" />}
       </span>
       <span className="min-w-0 flex-1">
-        <span className={`block truncate text-sm font-medium ${ticked && showVerdict ? "text-red-600" : "text-slate-900 dark:text-white"}`}>{title}</span>
-        <span className="block text-xs text-slate-500">
+        <span className={`block truncate text-sm font-medium ${ticked && showVerdict ? "text-red-700 dark:text-red-300" : "text-slate-900 dark:text-white"}`}>{title}</span>
+        <span className="block text-xs text-slate-600 dark:text-slate-300">
           {showVerdict ? `${state === "ticked" ? "Delete" : "Keep"} • ` : record.merchant ? `${record.merchant} • ` : ""}
           {formatDate(record.occurred_on)}
         </span>

@@ -62,7 +62,7 @@ export default function SimilarExpensesDialog({ open, onClose, loaded }: Similar
       {count === 0 ? (
         <div className="py-8 text-center">
           <p className="text-lg font-semibold text-slate-900 dark:text-white">All Unique!</p>
-          <p className="text-sm text-slate-500">No similar expenses found in the same month</p>
+          <p className="text-sm text-slate-600 dark:text-slate-300">No similar expenses found in the same month</p>
         </div>
       ) : (
         <>

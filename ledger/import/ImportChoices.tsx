@@ -12,14 +12,14 @@ export default function ImportChoices({ onPdf, onSpreadsheet }: ImportChoicesPro
   return (
     <div className="grid gap-4 sm:grid-cols-2">
       <button type="button" onClick={onPdf} className={CHOICE}>
-        <FileText className="h-8 w-8 text-blue-600" aria-hidden />
+        <FileText className="h-8 w-8 text-blue-700 dark:text-blue-300" aria-hidden />
         <span className="font-semibold">Import PDF</span>
-        <span className="text-sm text-slate-500">Bank Statements</span>
+        <span className="text-sm text-slate-600 dark:text-slate-300">Bank Statements</span>
       </button>
       <button type="button" onClick={onSpreadsheet} className={CHOICE}>
         <FileSpreadsheet className="h-8 w-8 text-emerald-600" aria-hidden />
         <span className="font-semibold">Import Excel/CSV</span>
-        <span className="text-sm text-slate-500">Spreadsheets</span>
+        <span className="text-sm text-slate-600 dark:text-slate-300">Spreadsheets</span>
       </button>
     </div>
   );

@@ -44,7 +44,7 @@ export default function ImportReview({ state, accounts, paymentMethods, category
           {phase.imported} imported, {phase.refused.length} refused
         </p>
         {phase.refused.length > 0 && (
-          <ul className="max-h-60 list-disc space-y-1 overflow-y-auto pl-5 text-sm text-red-700 dark:text-red-300">
+          <ul tabIndex={0} aria-label="Refused rows" className="max-h-60 list-disc space-y-1 overflow-y-auto pl-5 text-sm text-red-700 dark:text-red-300">
             {phase.refused.map((r) => (
               <li key={r.position}>
                 {describeRow(state, r.position)}: {r.reason}
@@ -65,7 +65,7 @@ export default function ImportReview({ state, accounts, paymentMethods, category
         <div className="rounded-xl border border-amber-300 bg-amber-50 p-3 text-sm text-amber-900 dark:border-amber-700 dark:bg-amber-950/40 dark:text-amber-100" role="alert">
           <p>A new statement arrived with {state.pending.length} rows. Replace the rows you have edited?</p>
           <div className="mt-2 flex gap-2">
-            <button type="button" onClick={state.acceptPending} className={`${BUTTON} bg-amber-600 text-white`}>
+            <button type="button" onClick={state.acceptPending} className={`${BUTTON} bg-amber-700 text-white`}>
               Replace
             </button>
             <button type="button" onClick={state.keepEdits} className={`${BUTTON} bg-white text-slate-700 dark:bg-slate-800 dark:text-slate-100`}>
@@ -79,10 +79,10 @@ export default function ImportReview({ state, accounts, paymentMethods, category
           Parsed expenses: {rows.length} • Selected: {count}
         </p>
         <div className="flex gap-3">
-          <button type="button" onClick={() => state.setSelected(new Set(rows.map((_, i) => i)))} className="font-medium text-blue-600 hover:underline">
+          <button type="button" onClick={() => state.setSelected(new Set(rows.map((_, i) => i)))} className="font-medium text-blue-700 dark:text-blue-300 hover:underline">
             Select all
           </button>
-          <button type="button" onClick={() => state.setSelected(new Set())} className="font-medium text-blue-600 hover:underline">
+          <button type="button" onClick={() => state.setSelected(new Set())} className="font-medium text-blue-700 dark:text-blue-300 hover:underline">
             Clear
           </button>
         </div>
@@ -132,7 +132,7 @@ export default function ImportReview({ state, accounts, paymentMethods, category
       </div>
       <div className="max-h-[45vh] overflow-auto rounded-xl border border-slate-200 dark:border-slate-800">
         <table className="w-full min-w-[900px] text-left text-sm">
-          <thead className="sticky top-0 bg-slate-50 text-xs uppercase text-slate-500 dark:bg-slate-900">
+          <thead className="sticky top-0 bg-slate-50 text-xs uppercase text-slate-600 dark:text-slate-300 dark:bg-slate-900">
             <tr>
               <th className="px-2 py-2">
                 <input type="checkbox" checked={allSelected} onChange={() => state.setSelected(allSelected ? new Set() : new Set(rows.map((_, i) => i)))} aria-label="Select every row" />
@@ -167,7 +167,7 @@ export default function ImportReview({ state, accounts, paymentMethods, category
           <p className="font-semibold">
             {phase.matches.length} of these rows are already on record for this account:
           </p>
-          <ul className="mt-1 max-h-40 list-disc overflow-y-auto pl-5">
+          <ul className="mt-1 max-h-40 list-disc overflow-y-auto pl-5" tabIndex={0} aria-label="Rows already on record">
             {phase.matches.map((m) => (
               <li key={m.position}>
                 {describeRow(state, m.position)} ({m.existing.amount} {m.existing.currency})
@@ -175,7 +175,7 @@ export default function ImportReview({ state, accounts, paymentMethods, category
             ))}
           </ul>
           <div className="mt-2 flex gap-2">
-            <button type="button" onClick={() => state.untick(phase.matches.map((m) => m.position))} className={`${BUTTON} bg-amber-600 text-white`}>
+            <button type="button" onClick={() => state.untick(phase.matches.map((m) => m.position))} className={`${BUTTON} bg-amber-700 text-white`}>
               Untick these rows
             </button>
             <button type="button" onClick={state.importAnyway} className={`${BUTTON} bg-white text-slate-700 dark:bg-slate-800 dark:text-slate-100`}>

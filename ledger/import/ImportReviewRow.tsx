@@ -93,7 +93,7 @@ export default function ImportReviewRow({ row, position, selected, accountCurren
           ))}
         </select>
       </td>
-      <td className="px-2 py-1.5 text-sm text-slate-500">{row.raw_category || row.category || "Other"}</td>
+      <td className="px-2 py-1.5 text-sm text-slate-600 dark:text-slate-300">{row.raw_category || row.category || "Other"}</td>
     </tr>
   );
 }

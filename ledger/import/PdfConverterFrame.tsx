@@ -22,7 +22,7 @@ export default function PdfConverterFrame({ open, onClose, frame }: PdfConverter
     >
       <div className="flex items-center justify-between border-b border-slate-200 px-4 py-3 dark:border-slate-800">
         <DialogTitle className="text-lg font-semibold text-slate-900 dark:text-white">PDF Converter Tool</DialogTitle>
-        <button type="button" onClick={onClose} aria-label="Close" className="rounded-lg p-1.5 text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-800">
+        <button type="button" onClick={onClose} aria-label="Close" className="rounded-lg p-1.5 text-slate-600 dark:text-slate-300 hover:bg-slate-100 dark:hover:bg-slate-800">
           <X className="h-5 w-5" aria-hidden />
         </button>
       </div>
