@@ -212,6 +212,20 @@ describe("transactions screen", () => {
     expect(screen.queryByText("Viewing transactions for:")).toBeNull();
   });
 
+  it("exports the whole book from the address after a short wait, and goes back to /expenses", async () => {
+    await seedBook(3);
+    URL.createObjectURL = vi.fn(() => "blob:x");
+    URL.revokeObjectURL = vi.fn();
+    const names: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    route.query = { action: "export" };
+    renderScreen();
+    await waitFor(() => expect(route.replace).toHaveBeenCalledWith("/expenses", undefined, { shallow: true }));
+    await waitFor(() => expect(names).toEqual(["expenses_all.csv"]));
+  });
+
   it("a written attachment closes only its own record's dialog", async () => {
     await seedBook(3);
     renderScreen();
