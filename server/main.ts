@@ -16,7 +16,7 @@ async function listen(app: FastifyInstance, host: string, port: number, name: st
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const app = await buildApp(settings);
+  const app = await buildApp(settings, { scheduler: true });
   const converter = await buildConverterApp();
   const address = await listen(app, settings.host, settings.port, "PORT");
   const converterAddress = await listen(converter, settings.host, settings.converterPort, "CONVERTER_PORT").catch(

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { readAiSettings, type AiSettings } from "./ai/settings";
+import { readAdminSettings, type AdminSettings } from "./api/adminAccess";
 import { readAuthSettings, type AuthSettings } from "./auth/settings";
 
 /** Server settings, read from the environment; every one has a working default for a local install. */
@@ -21,6 +22,8 @@ export interface ServerSettings {
   corsOrigins: string[];
   /** The model the AI routes may ask. */
   ai: AiSettings;
+  /** The administrator's account e-mail and secret. */
+  admin: AdminSettings;
   /** Browser scenarios only (STORE_TEST_FAULTS=1): a route that makes chosen commits fail as a server fault. */
   storeTestFaults: boolean;
 }
@@ -49,6 +52,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     supportEmail: env.SUPPORT_EMAIL?.trim() || env.NEXT_PUBLIC_SUPPORT_EMAIL?.trim() || "support@tallora.local",
     corsOrigins: (env.CORS_ORIGINS ?? "https://localhost,capacitor://localhost").split(",").map((o) => o.trim()).filter(Boolean),
     ai: readAiSettings(env),
+    admin: readAdminSettings(env),
     storeTestFaults: env.STORE_TEST_FAULTS === "1",
   };
 }
