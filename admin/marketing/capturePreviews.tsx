@@ -4,13 +4,12 @@ import dynamic from "next/dynamic";
 import type { ComponentType } from "react";
 import type { CaptureScreen } from "./campaignRules";
 
-const browserOnly = { ssr: false } as const;
-const Settings = dynamic(() => import("@/core/settings/SettingsPage"), browserOnly);
-const Categories = dynamic(() => import("@/ledger/categories/CategoriesPage"), browserOnly);
-const Analytics = dynamic(() => import("@/insights/analytics/AnalyticsPage"), browserOnly);
-const Home = dynamic(() => import("@/insights/home/HomePage"), browserOnly);
-const Expenses = dynamic(() => import("@/ledger/transactions/ExpensesPage"), browserOnly);
-const Budget = dynamic(() => import("@/insights/budgets/BudgetPage"), browserOnly);
+const Settings = dynamic(() => import("@/core/settings/SettingsPage"), { ssr: false });
+const Categories = dynamic(() => import("@/ledger/categories/CategoriesPage"), { ssr: false });
+const Analytics = dynamic(() => import("@/insights/analytics/AnalyticsPage"), { ssr: false });
+const Home = dynamic(() => import("@/insights/home/HomePage"), { ssr: false });
+const Expenses = dynamic(() => import("@/ledger/transactions/ExpensesPage"), { ssr: false });
+const Budget = dynamic(() => import("@/insights/budgets/BudgetPage"), { ssr: false });
 
 export const capturePreviews: Record<CaptureScreen, ComponentType> = {
   settings: Settings,

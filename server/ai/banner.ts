@@ -6,7 +6,7 @@ import { SCREEN_NAMES, type MarketingScreen, type MarketingTheme } from "./marke
 
 export const BANNER_WIDTH = 1200;
 export const BANNER_HEIGHT = 600;
-const SHOT = { x: 620, y: 70, width: 530, height: 460, radius: 22 };
+const SHOT = { x: 610, y: 100, width: 540, height: 400, radius: 22 };
 /** Largest screenshot accepted, in pixels (the capture is at most 900 px wide). */
 const MAX_SHOT_PIXELS = 4096 * 4096;
 const FONT = "DejaVu Sans, Liberation Sans, Arial, Helvetica, sans-serif";
@@ -61,13 +61,14 @@ ${bars}`;
 
 function backgroundSvg(input: BannerInput, withShot: boolean): string {
   const p = PALETTES[input.theme];
-  const headline = wrapText(input.headline, 20, 3);
-  const tagline = wrapText(input.tagline, 38, 3);
+  // Sized so that the words stay left of the screen frame.
+  const headline = wrapText(input.headline, 18, 3);
+  const tagline = wrapText(input.tagline, 36, 3);
   const text = (lines: string[], top: number, size: number, lead: number, fill: string, weight: number) =>
     lines
       .map((l, i) => `<text x="64" y="${top + i * lead}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}">${escapeHtml(l)}</text>`)
       .join("");
-  const taglineTop = 230 + headline.length * 64;
+  const taglineTop = 250 + (headline.length - 1) * 54 + 50;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${BANNER_WIDTH}" height="${BANNER_HEIGHT}" viewBox="0 0 ${BANNER_WIDTH} ${BANNER_HEIGHT}">
 <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.from}"/><stop offset="1" stop-color="${p.to}"/></linearGradient></defs>
 <rect width="100%" height="100%" fill="url(#bg)"/>
@@ -76,8 +77,8 @@ function backgroundSvg(input: BannerInput, withShot: boolean): string {
 <text x="64" y="110" font-family="${FONT}" font-size="30" font-weight="800" fill="${p.text}">Tallora</text>
 <rect x="64" y="140" width="${24 + SCREEN_NAMES[input.screen].length * 13}" height="40" rx="20" fill="${p.accent}" opacity="0.9"/>
 <text x="76" y="167" font-family="${FONT}" font-size="20" font-weight="700" fill="#ffffff">${escapeHtml(SCREEN_NAMES[input.screen])}</text>
-${text(headline, 250, 54, 64, p.text, 800)}
-${text(tagline, taglineTop, 26, 36, p.muted, 500)}
+${text(headline, 250, 44, 54, p.text, 800)}
+${text(tagline, taglineTop, 24, 34, p.muted, 500)}
 ${withShot ? `<rect x="${SHOT.x - 8}" y="${SHOT.y - 8}" width="${SHOT.width + 16}" height="${SHOT.height + 16}" rx="${SHOT.radius + 6}" fill="${p.card}" opacity="0.55"/>` : screenSketch(p)}
 </svg>`;
 }
