@@ -197,8 +197,11 @@ describe("banners", () => {
     vi.spyOn(window, "confirm").mockReturnValue(false);
     ctx.themeMode = "dark";
     render(<AdminMarketingPage />);
+    document.documentElement.classList.add("dark");
     fireEvent.click(screen.getByRole("button", { name: /Open Interactive Screen/ }));
     expect(screen.getByText("screen settings")).toBeInTheDocument();
+    // Opening alone changes nothing; step 2 shows the theme.
+    expect(document.documentElement.classList.contains("theme-colorful")).toBe(false);
     fireEvent.click(screen.getByRole("button", { name: "⬛ Black" }));
     expect(document.documentElement.classList.contains("theme-black")).toBe(true);
     expect(ctx.setThemeMode).not.toHaveBeenCalled();

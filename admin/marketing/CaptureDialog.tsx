@@ -1,7 +1,7 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { applyThemeClass, themeFromAddress } from "@/core/preferences/theme";
-import { CAPTURE_SCREENS, CAPTURE_SECTIONS, CAPTURE_THEMES, stageTransform } from "./campaignRules";
+import { CAPTURE_SCREENS, CAPTURE_SECTIONS, CAPTURE_THEMES, stageTransform, type MarketingTheme } from "./campaignRules";
 import { capturePreviews } from "./capturePreviews";
 import { REAL_DATA_NOTICE, type BannerTools } from "./useBannerTools";
 
@@ -16,13 +16,20 @@ export default function CaptureDialog({ tools }: { tools: BannerTools }) {
   const { themeMode } = usePreferences();
   const { captureScreen, captureTheme, captureSection } = tools;
   const Screen = capturePreviews[captureScreen];
+  // Set by step 2 only: opening the dialog leaves the app's theme as it is.
+  const [shownTheme, setShownTheme] = useState<MarketingTheme | null>(null);
+  const chooseTheme = (theme: MarketingTheme) => {
+    tools.setCaptureTheme(theme);
+    setShownTheme(theme);
+  };
 
-  // The screen is shown in the capture theme while the dialog is open; the administrator's stored theme stays,
-  // and comes back when the dialog closes.
+  // The app shows the chosen theme while the dialog is open, so the screen renders in it; the administrator's
+  // stored theme stays, and comes back when the dialog closes.
   useEffect(() => {
-    applyThemeClass(captureTheme);
+    if (!shownTheme) return;
+    applyThemeClass(shownTheme);
     return () => applyThemeClass(themeFromAddress(window.location.search) ?? themeMode);
-  }, [captureTheme, themeMode]);
+  }, [shownTheme, themeMode]);
 
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-slate-950/60 p-4 backdrop-blur-sm" role="dialog" aria-modal="true" aria-labelledby="capture-title">
@@ -54,7 +61,7 @@ export default function CaptureDialog({ tools }: { tools: BannerTools }) {
               <p className={STEP}>2. Select Theme Mode</p>
               <div className="grid grid-cols-2 gap-1.5">
                 {CAPTURE_THEMES.map((t) => (
-                  <button key={t.id} type="button" aria-pressed={captureTheme === t.id} className={choice(captureTheme === t.id)} onClick={() => tools.setCaptureTheme(t.id)}>
+                  <button key={t.id} type="button" aria-pressed={captureTheme === t.id} className={choice(captureTheme === t.id)} onClick={() => chooseTheme(t.id)}>
                     {t.label}
                   </button>
                 ))}
