@@ -100,6 +100,8 @@ describe("/api/admin/send-marketing", () => {
 
     const annMail = mails.find((m) => m.includes("To: ann@"))!;
     const link = new URL(header(annMail, "List-Unsubscribe")!.slice(1, -1));
+    expect(annMail).toContain(`href="${link.href.replace(/&/g, "&amp;")}"`);
+    expect(annMail).toContain(`Unsubscribe: ${link.href}`);
     const unsubscribe = (query: string) => server.app.inject({ method: "POST", url: `${link.pathname}?${query}`, headers: { "content-type": "application/x-www-form-urlencoded" }, payload: "List-Unsubscribe=One-Click" });
     const forged = new URLSearchParams({ uid: bob.uid, token: link.searchParams.get("token")! });
     expect((await unsubscribe(forged.toString())).statusCode).toBe(400);

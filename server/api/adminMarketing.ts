@@ -5,7 +5,7 @@ import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { z } from "zod";
-import { buildMarketingEmail, joinLink, LOGO_CID, LOGO_PATH } from "../../admin/marketing/emailBuilder";
+import { buildMarketingEmail, escapeHtml, joinLink, LOGO_CID, LOGO_PATH } from "../../admin/marketing/emailBuilder";
 import { loadSigningKey } from "../auth/keys";
 import { STATUS_OF } from "../../platform/db/protocol";
 import type { MailAttachment, MailMessage } from "../mail";
@@ -72,19 +72,23 @@ function logoAttachment(): MailAttachment[] {
   }
 }
 
-function campaignMail(services: ApiServices, body: SendBody, recipient: { uid: string; email: string }): MailMessage {
-  const link = unsubscribeUrl(services, recipient.uid);
-  const email = buildMarketingEmail(
-    { ...body, baseUrl: services.settings.auth.publicBaseUrl, isEmailTransport: true, unsubscribeUrl: link },
-    services.settings.auth.publicBaseUrl,
-  );
-  return {
-    to: recipient.email,
-    subject: body.subject.trim(),
-    text: email.text,
-    html: email.html,
-    attachments: [...logoAttachment(), ...email.attachments.map((a) => ({ ...a, content: Buffer.from(a.content) }))],
-    headers: { "List-Unsubscribe": `<${link}>`, "List-Unsubscribe-Post": "List-Unsubscribe=One-Click" },
+// The campaign is built once; each recipient's mail only swaps in their own unsubscribe link.
+const LINK_SLOT = "https://unsubscribe.invalid/slot";
+
+function campaignMails(services: ApiServices, body: SendBody): (recipient: { uid: string; email: string }) => MailMessage {
+  const base = services.settings.auth.publicBaseUrl;
+  const email = buildMarketingEmail({ ...body, baseUrl: base, isEmailTransport: true, unsubscribeUrl: LINK_SLOT }, base);
+  const attachments = [...logoAttachment(), ...email.attachments.map((a) => ({ ...a, content: Buffer.from(a.content) }))];
+  return (recipient) => {
+    const link = unsubscribeUrl(services, recipient.uid);
+    return {
+      to: recipient.email,
+      subject: body.subject.trim(),
+      text: email.text.replaceAll(LINK_SLOT, link),
+      html: email.html.replaceAll(LINK_SLOT, escapeHtml(link)),
+      attachments,
+      headers: { "List-Unsubscribe": `<${link}>`, "List-Unsubscribe-Post": "List-Unsubscribe=One-Click" },
+    };
   };
 }
 
@@ -105,7 +109,7 @@ export const sendMarketingRoute = apiRoute({
       const email = accountEmail(services.db, identity.uid) ?? identity.email;
       if (!email) throw new ApiError(400, "Your account has no e-mail address to send the test to.");
       try {
-        await services.mail.send(campaignMail(services, body, { uid: identity.uid, email }));
+        await services.mail.send(campaignMails(services, body)({ uid: identity.uid, email }));
       } catch {
         throw new ApiError(502, "The test e-mail could not be sent. Check the mail settings of the server.");
       }
@@ -113,11 +117,12 @@ export const sendMarketingRoute = apiRoute({
     }
 
     const recipients: Recipient[] = flaggedUsers(services.db, "marketing");
+    const mailFor = campaignMails(services, body);
     console.info(`Marketing broadcast: ${recipients.length} recipients`);
     const report = await sendInBatches(
       recipients,
       BATCH_SIZE,
-      (r) => services.mail.send(campaignMail(services, body, r)).then(() => undefined),
+      (r) => services.mail.send(mailFor(r)).then(() => undefined),
       (done, failed) => console.info(`Marketing broadcast: ${done}/${recipients.length} processed, ${failed} failed`),
     );
     return { testOnly: false, sentTo: report.sent, processed: recipients.length, failed: report.failed };

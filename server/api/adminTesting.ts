@@ -48,7 +48,9 @@ export async function startAdminServer(env: Record<string, string> = { ADMIN_SEC
     post: (url, payload, headers = {}) => app.inject({ method: "POST", url, headers, ...(payload ? { payload } : {}) }),
     outbox() {
       const dir = path.join(dataDir, "outbox");
-      return fs.existsSync(dir) ? fs.readdirSync(dir).sort().map((f) => fs.readFileSync(path.join(dir, f), "utf8")) : [];
+      // Quoted-printable soft breaks and "=3D" undone, so links read whole.
+      const read = (f: string) => fs.readFileSync(path.join(dir, f), "utf8").replace(/=\r?\n/g, "").replace(/=3D/g, "=");
+      return fs.existsSync(dir) ? fs.readdirSync(dir).sort().map(read) : [];
     },
     async close() {
       await app.close();
