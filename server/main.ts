@@ -16,7 +16,8 @@ async function listen(app: FastifyInstance, host: string, port: number, name: st
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const app = await buildApp(settings, { scheduler: true });
+  // SCHEDULED_MAIL=off leaves the scheduled mail to an outside scheduler (the /api/cron/ routes).
+  const app = await buildApp(settings, { scheduler: process.env.SCHEDULED_MAIL !== "off" });
   const converter = await buildConverterApp();
   const address = await listen(app, settings.host, settings.port, "PORT");
   const converterAddress = await listen(converter, settings.host, settings.converterPort, "CONVERTER_PORT").catch(
