@@ -2,12 +2,16 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import { findChromium } from "../tests/e2e/chromium";
 
+/** How long apt-get waits for the system's package lock when another install holds it, instead of failing at once. */
+const PACKAGE_LOCK_WAIT_SECONDS = 900;
+
 // The browser tests need a chromium; a root shell on a Debian-like system gets Debian's package installed.
 function install(): void {
   const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-  console.log("No chromium found: installing Debian's chromium package with apt-get...");
-  execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
-  execFileSync("apt-get", ["install", "-y", "-qq", "chromium"], { stdio: "inherit", env });
+  const waitForLock = ["-o", `DPkg::Lock::Timeout=${PACKAGE_LOCK_WAIT_SECONDS}`];
+  console.log("No chromium found: installing Debian's chromium package with apt-get (waiting for the package lock if needed)...");
+  execFileSync("apt-get", [...waitForLock, "update", "-qq"], { stdio: "inherit", env });
+  execFileSync("apt-get", [...waitForLock, "install", "-y", "-qq", "chromium"], { stdio: "inherit", env });
 }
 
 if (!findChromium()) {

@@ -14,11 +14,13 @@ import { registerApi, type ApiRoute } from "./api/routes";
 import { registerAppDownload } from "./appDownload";
 import { registerAuth } from "./auth";
 import { BODY_TOO_LARGE, refuseLargeBody } from "./bodyLimit";
+import { registerContentSecurityPolicy } from "./csp";
 import { openDatabase } from "./database";
 import type { TokenVerifier } from "./identity";
 import { createMailer } from "./mail";
 import { startScheduler } from "./scheduler";
 import { registerSite } from "./site";
+import { registerSiteFiles } from "./siteFiles";
 import type { ServerSettings } from "./settings";
 import { storeRoutes } from "./store/routes";
 import { storeOf } from "./store/store";
@@ -46,7 +48,7 @@ const API_ROUTES: readonly ApiRoute[] = [
 /** Builds the main server: the exported app and the local services on one origin. Tests inject into it. */
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false });
   // One database handle for every service, closed with the server once the commits waiting for it are settled.
   const db = openDatabase(settings.dataDir);
   app.addHook("onClose", async () => {
@@ -78,6 +80,10 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   }
 
   registerAppDownload(app);
-  if (settings.siteDir) await registerSite(app, settings.siteDir);
+  if (settings.siteDir) {
+    registerContentSecurityPolicy(app, settings, settings.siteDir);
+    registerSiteFiles(app, settings.siteDir, settings.auth.publicBaseUrl);
+    await registerSite(app, settings.siteDir);
+  }
   return app;
 }

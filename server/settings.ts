@@ -24,8 +24,14 @@ export interface ServerSettings {
   ai: AiSettings;
   /** The administrator's account e-mail and secret. */
   admin: AdminSettings;
+  /** Reverse proxies whose X-Forwarded-For names the client (addresses, CIDR ranges or "loopback"); empty: none is trusted. */
+  trustedProxies: string[];
   /** Browser scenarios only (STORE_TEST_FAULTS=1): a route that makes chosen commits fail as a server fault. */
   storeTestFaults: boolean;
+  /** Where the browser reaches the services when not on this site (the client's web API base); null: this site. */
+  webApiBaseUrl: string | null;
+  /** Exact origin of the statement-converter page that the app frames. */
+  converterOrigin: string;
 }
 
 function readPort(env: Record<string, string | undefined>, name: string, fallback: number): number {
@@ -50,9 +56,12 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     smtpUrl: env.SMTP_URL?.trim() || null,
     mailFrom: env.MAIL_FROM?.trim() || "Tallora <no-reply@tallora.local>",
     supportEmail: env.SUPPORT_EMAIL?.trim() || env.NEXT_PUBLIC_SUPPORT_EMAIL?.trim() || "support@tallora.local",
+    webApiBaseUrl: env.NEXT_PUBLIC_WEB_API_BASE_URL?.trim() || null,
+    converterOrigin: env.NEXT_PUBLIC_CONVERTER_ORIGIN?.trim() || "http://localhost:3001",
     corsOrigins: (env.CORS_ORIGINS ?? "https://localhost,capacitor://localhost").split(",").map((o) => o.trim()).filter(Boolean),
     ai: readAiSettings(env),
     admin: readAdminSettings(env),
+    trustedProxies: (env.TRUST_PROXY ?? "").split(",").map((p) => p.trim()).filter(Boolean),
     storeTestFaults: env.STORE_TEST_FAULTS === "1",
   };
 }

@@ -18,7 +18,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(site, "auth.html"), "<p>auth</p>");
   fs.writeFileSync(path.join(site, "admin", "usage.html"), "<p>usage</p>");
   fs.writeFileSync(path.join(site, "404.html"), "<p>404: This page could not be found</p>");
-  fs.writeFileSync(path.join(site, "robots.txt"), "User-agent: *");
+  fs.writeFileSync(path.join(site, "notes.txt"), "plain notes");
   app = await buildApp(readSettings({ DATA_DIR: path.join(root, "data"), SITE_DIR: site }));
 });
 
@@ -48,7 +48,7 @@ describe("site", () => {
   });
 
   it("serves static files and answers service paths with JSON", async () => {
-    expect((await app.inject({ url: "/robots.txt" })).body).toBe("User-agent: *");
+    expect((await app.inject({ url: "/notes.txt" })).body).toBe("plain notes");
     const missing = await app.inject({ url: "/v1/nothing" });
     expect(missing.statusCode).toBe(404);
     expect(missing.json()).toEqual({ error: "Not found" });

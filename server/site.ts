@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
 
 /** Maps every exported page to its route: "auth.html" → "/auth", "admin/usage.html" → "/admin/usage". */
-function listPages(siteDir: string): Map<string, string> {
+export function listPages(siteDir: string): Map<string, string> {
   const pages = new Map<string, string>();
   const walk = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {

@@ -3,6 +3,7 @@ import Head from "next/head";
 import { useRouter } from "next/router";
 import { useAuth, type AuthResult } from "@/core/auth/AuthProvider";
 import CalcBrand from "@/core/brand/CalcBrand";
+import { readKey, removeKey, writeKey } from "@/core/data/deviceStorage";
 import AuthCharacter from "./AuthCharacter";
 import ForgotPasswordPanel from "./ForgotPasswordPanel";
 import { SUBMIT_BUTTON } from "./fieldStyles";
@@ -18,11 +19,7 @@ type Mode = "signin" | "signup";
 const REMEMBERED_EMAIL_KEY = "tallora_remembered_email";
 
 function rememberedEmail(): string {
-  try {
-    return localStorage.getItem(REMEMBERED_EMAIL_KEY) ?? "";
-  } catch {
-    return "";
-  }
+  return readKey("local", REMEMBERED_EMAIL_KEY) ?? "";
 }
 
 const providerButton =
@@ -76,12 +73,9 @@ export default function AuthPage() {
       setError("Please enter your full name.");
       return;
     }
-    try {
-      if (remember) localStorage.setItem(REMEMBERED_EMAIL_KEY, address);
-      else localStorage.removeItem(REMEMBERED_EMAIL_KEY);
-    } catch {
-      // storage may be blocked; remembering is only a convenience
-    }
+    // Remembering is only a convenience: blocked storage just forgets.
+    if (remember) writeKey("local", REMEMBERED_EMAIL_KEY, address);
+    else removeKey("local", REMEMBERED_EMAIL_KEY);
     void run(() => (mode === "signup" ? signUp(address, password, fullName.trim()) : signIn(address, password)));
   }
 

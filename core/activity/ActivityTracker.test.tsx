@@ -2,16 +2,17 @@ import { render, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { installNativeFake } from "@/platform/native/testing";
+import { contexts, resetContexts, testUser } from "@/core/app/testing";
 import { dayMarkerKey } from "./activityMarkers";
 import ActivityTracker from "./ActivityTracker";
 
-const auth = vi.hoisted(() => ({ user: null as { uid: string } | null }));
-vi.mock("@/core/auth/AuthProvider", () => ({ useAuth: () => auth }));
+vi.mock("@/core/auth/AuthProvider", () => ({ useAuth: () => contexts.auth }));
 
 let store: MemoryDb;
 beforeEach(async () => {
   store = await installMemoryDb();
-  auth.user = null;
+  resetContexts();
+  contexts.auth.user = null;
 });
 
 const today = () => new Date().toISOString().slice(0, 10);
@@ -19,7 +20,7 @@ const record = (uid: string) => store.server.peek(`user_activity/${uid}`);
 const settled = () => waitFor(() => expect(store.client.pendingWrites()).resolves.toBe(0));
 
 function open(uid: string | null) {
-  auth.user = uid ? { uid } : null;
+  contexts.auth.user = uid ? testUser(uid) : null;
   return render(<ActivityTracker />);
 }
 

@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { arrayUnion, doc, increment, serverTimestamp, setDoc, type WriteData } from "@/platform/db";
 import { isNativePlatform } from "@/platform/native";
+import { readKey, removeKey, storedKeys, writeKey } from "@/core/data/deviceStorage";
 import { activityDay, dayMarkerKey, sessionMarkerKey, staleDayMarkers, type ActivityPlatform } from "./activityMarkers";
 
 const FAILURE = "Failed to track user activity:";
@@ -12,8 +13,8 @@ function trackActivity(uid: string): void {
   const day = activityDay(new Date());
   const dayKey = dayMarkerKey(uid, platform, day);
   const sessionKey = sessionMarkerKey(uid, platform);
-  const newDay = localStorage.getItem(dayKey) === null;
-  const newSession = sessionStorage.getItem(sessionKey) === null;
+  const newDay = readKey("local", dayKey) === null;
+  const newSession = readKey("session", sessionKey) === null;
   if (!newDay && !newSession) return;
 
   const write: WriteData = {
@@ -27,13 +28,13 @@ function trackActivity(uid: string): void {
   if (newDay) {
     write.active_days = arrayUnion(day);
     write[`${platform}_active_days`] = increment(1);
-    staleDayMarkers(Object.keys(localStorage), day).forEach((key) => localStorage.removeItem(key));
-    localStorage.setItem(dayKey, "1");
+    staleDayMarkers(storedKeys("local"), day).forEach((key) => removeKey("local", key));
+    writeKey("local", dayKey, "1");
   }
   if (newSession) {
     write[`${platform}_sessions`] = increment(1);
     write.total_sessions = increment(1);
-    sessionStorage.setItem(sessionKey, "1");
+    writeKey("session", sessionKey, "1");
   }
   setDoc(doc(`user_activity/${uid}`), write, { merge: true }).catch((error: unknown) => console.error(FAILURE, error));
 }

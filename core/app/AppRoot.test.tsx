@@ -5,7 +5,8 @@ import { installNativeFake } from "@/platform/native/testing";
 import AppRoot from "./AppRoot";
 import { APP_VERSION } from "./appVersion";
 import { queryClient } from "./queryClient";
-import { idbTextStorage, PERSIST_KEY } from "./queryPersister";
+import { signOut } from "@/platform/auth";
+import { idbTextStorage, queryCacheKey } from "./queryPersister";
 import { setUpWorld, type TestWorld } from "./testing";
 
 const routeListeners = vi.hoisted(() => new Set<(url: string) => void>());
@@ -28,7 +29,6 @@ beforeEach(async () => {
     return new Response("{}", { status: 200 });
   };
   queryClient.clear();
-  await idbTextStorage.removeItem(PERSIST_KEY);
   window.history.replaceState(null, "", "/");
 });
 afterEach(() => world.end());
@@ -71,28 +71,60 @@ describe("AppRoot", () => {
   });
 
   const DAY = 86_400_000;
-  it.each([
-    [APP_VERSION, 0, "restored"],
-    ["0.0.0-older", 0, "fresh"],
-    [APP_VERSION, 2 * DAY, "restored"],
-    [APP_VERSION, 8 * DAY, "fresh"],
-  ])("restores a persisted cache of version %s written %i ms ago: %s", async (buster, age, expected) => {
-    await idbTextStorage.setItem(
-      PERSIST_KEY,
-      JSON.stringify({
-        buster,
-        timestamp: Date.now() - age,
-        clientState: {
-          mutations: [],
-          queries: [{ queryKey: ["probe"], queryHash: '["probe"]', state: { data: "restored", dataUpdatedAt: Date.now(), status: "success", fetchStatus: "idle", error: null, errorUpdatedAt: 0, dataUpdateCount: 1, errorUpdateCount: 0, fetchFailureCount: 0, fetchFailureReason: null, fetchMeta: null, isInvalidated: false } }],
-        },
-      }),
-    );
+  const persisted = (buster: string, age: number) =>
+    JSON.stringify({
+      buster,
+      timestamp: Date.now() - age,
+      clientState: {
+        mutations: [],
+        queries: [{ queryKey: ["probe"], queryHash: '["probe"]', state: { data: "restored", dataUpdatedAt: Date.now(), status: "success", fetchStatus: "idle", error: null, errorUpdatedAt: 0, dataUpdateCount: 1, errorUpdateCount: 0, fetchFailureCount: 0, fetchFailureReason: null, fetchMeta: null, isInvalidated: false } }],
+      },
+    });
+
+  /** Shows the probe query; its read answers only when `release` is called. */
+  function probe() {
+    let release = () => {};
+    const answered = new Promise<string>((resolve) => (release = () => resolve("read again")));
     function Probe() {
-      const { data } = useQuery({ queryKey: ["probe"], queryFn: async () => "fresh", staleTime: Infinity });
+      const { data } = useQuery({ queryKey: ["probe"], queryFn: () => answered, staleTime: Infinity });
       return <p>{data ?? "waiting"}</p>;
     }
+    return { Probe, release };
+  }
+
+  it.each([
+    [APP_VERSION, 0, "restored"],
+    ["0.0.0-older", 0, "waiting"],
+    [APP_VERSION, 2 * DAY, "restored"],
+    [APP_VERSION, 8 * DAY, "waiting"],
+  ])("shows a persisted cache of version %s written %i ms ago as %s, and reads it again", async (buster, age, expected) => {
+    const uid = await world.signIn();
+    await idbTextStorage.setItem(queryCacheKey(uid), persisted(buster, age));
+    const { Probe, release } = probe();
     render(<AppRoot Component={Probe} pageProps={{}} />);
     await waitFor(() => expect(screen.getByText(expected)).toBeInTheDocument());
+    release();
+    await waitFor(() => expect(screen.getByText("read again")).toBeInTheDocument());
+  });
+
+  it("never restores another user's cache, and writes the user's own at once when the page is left", async () => {
+    const ann = await world.signIn("ann@example.test");
+    await idbTextStorage.setItem(queryCacheKey(ann), persisted(APP_VERSION, 0));
+    await signOut();
+    const bob = await world.signIn("bob@example.test");
+    const { Probe, release } = probe();
+    render(<AppRoot Component={Probe} pageProps={{}} />);
+    await waitFor(() => expect(screen.getByText("waiting")).toBeInTheDocument());
+    release();
+    await waitFor(() => expect(screen.getByText("read again")).toBeInTheDocument());
+    // Leaving the page writes the latest state in the same turn, not when the throttle next allows.
+    const setItem = vi.spyOn(idbTextStorage, "setItem");
+    const latestWrites = () => setItem.mock.calls.filter(([key, value]) => key === queryCacheKey(bob) && value.includes('"latest"'));
+    queryClient.setQueryData(["probe"], "latest");
+    expect(latestWrites()).toHaveLength(0);
+    window.dispatchEvent(new Event("pagehide"));
+    expect(latestWrites()).toHaveLength(1);
+    await waitFor(async () => expect(await idbTextStorage.getItem(queryCacheKey(bob))).toContain('"latest"'));
+    expect(await idbTextStorage.getItem(queryCacheKey(ann))).toContain('"restored"');
   });
 });

@@ -1,6 +1,5 @@
 import type { ComponentType } from "react";
 import Head from "next/head";
-import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client";
 import ActivityTracker from "@/core/activity/ActivityTracker";
 import { AuthProvider } from "@/core/auth/AuthProvider";
 import { EnvironmentProvider } from "@/core/environments/EnvironmentProvider";
@@ -9,18 +8,14 @@ import AppLockScreen from "@/core/lock/AppLockScreen";
 import { PreferencesProvider } from "@/core/preferences/PreferencesProvider";
 import AppUpdateModal from "@/core/update/AppUpdateModal";
 import WhatsNewModal from "@/core/update/WhatsNewModal";
-import { APP_VERSION } from "./appVersion";
-import { QUERY_GC_MS, queryClient } from "./queryClient";
-import { queryPersister } from "./queryPersister";
+import { PersistedQueryCache } from "./PersistedQueryCache";
+import { queryClient } from "./queryClient";
 import { useStartupEffects } from "./useStartupEffects";
 
 export interface AppRootProps {
   Component: ComponentType<Record<string, unknown>>;
   pageProps: Record<string, unknown>;
 }
-
-// A restored cache older than the cache's own lifetime, or written by another version, is dropped.
-const persistOptions = { persister: queryPersister, maxAge: QUERY_GC_MS, buster: APP_VERSION };
 
 /** Wraps every route: the app-wide contexts, the persisted query cache and the app-wide dialogs. */
 export default function AppRoot({ Component, pageProps }: AppRootProps) {
@@ -30,10 +25,10 @@ export default function AppRoot({ Component, pageProps }: AppRootProps) {
       <Head>
         <meta
           name="viewport"
-          content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no, interactive-widget=overlays-content"
+          content="width=device-width, initial-scale=1, viewport-fit=cover, interactive-widget=overlays-content"
         />
       </Head>
-      <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+      <PersistedQueryCache client={queryClient}>
         <PreferencesProvider>
           <EnvironmentProvider>
             <AppLockProvider>
@@ -45,7 +40,7 @@ export default function AppRoot({ Component, pageProps }: AppRootProps) {
             </AppLockProvider>
           </EnvironmentProvider>
         </PreferencesProvider>
-      </PersistQueryClientProvider>
+      </PersistedQueryCache>
     </AuthProvider>
   );
 }

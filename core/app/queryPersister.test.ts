@@ -1,40 +1,70 @@
+import { QueryClient } from "@tanstack/react-query";
 import type { PersistedClient } from "@tanstack/react-query-persist-client";
-import { describe, expect, it, vi } from "vitest";
-import { idbTextStorage, PERSIST_KEY, queryPersister } from "./queryPersister";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PERSIST_THROTTLE_MS, queryCacheKey, userQueryCache, type TextStorage } from "./queryPersister";
 
 const snapshot = (n: number): PersistedClient => ({ timestamp: n, buster: "v", clientState: { mutations: [], queries: [] } });
 
-describe("queryPersister", () => {
-  it("writes at most once per 1000 ms, always the latest state, and restores it", async () => {
-    const writes: number[] = [];
-    const setItem = idbTextStorage.setItem.bind(idbTextStorage);
-    const spy = vi.spyOn(idbTextStorage, "setItem").mockImplementation(async (key, value) => {
-      writes.push(Date.now());
-      await setItem(key, value);
-    });
-    try {
-      const started = Date.now();
-      let n = 0;
-      while (Date.now() - started < 2200) {
-        void queryPersister.persistClient(snapshot(++n));
-        await new Promise((r) => setTimeout(r, 40));
-      }
-      await new Promise((r) => setTimeout(r, 1300));
-      expect(writes.length).toBeGreaterThanOrEqual(2);
-      expect(writes.length).toBeLessThanOrEqual(4);
-      for (let i = 1; i < writes.length; i++) expect(writes[i] - writes[i - 1]).toBeGreaterThanOrEqual(995);
-      expect((await queryPersister.restoreClient())?.timestamp).toBe(n);
-    } finally {
-      spy.mockRestore();
+/** A storage that records when each write happened and what it held. */
+function recordingStorage() {
+  const items = new Map<string, string>();
+  const writes: { at: number; key: string; timestamp: number }[] = [];
+  const storage: TextStorage = {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      writes.push({ at: Date.now(), key, timestamp: (JSON.parse(value) as PersistedClient).timestamp });
+      items.set(key, value);
+    },
+    removeItem: async (key) => void items.delete(key),
+  };
+  return { storage, items, writes };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("userQueryCache", () => {
+  it("writes at most once per second, always the latest state, under the user's own key", async () => {
+    const { storage, writes } = recordingStorage();
+    const { persister } = userQueryCache("ann", storage);
+    let n = 0;
+    for (let t = 0; t < 2200; t += 40) {
+      void persister.persistClient(snapshot(++n));
+      await vi.advanceTimersByTimeAsync(40);
     }
+    await vi.advanceTimersByTimeAsync(PERSIST_THROTTLE_MS);
+    expect(writes.length).toBeGreaterThanOrEqual(2);
+    expect(writes.length).toBeLessThanOrEqual(4);
+    for (let i = 1; i < writes.length; i++) expect(writes[i].at - writes[i - 1].at).toBeGreaterThanOrEqual(PERSIST_THROTTLE_MS);
+    expect(new Set(writes.map((w) => w.key))).toEqual(new Set([queryCacheKey("ann")]));
+    expect((await persister.restoreClient())?.timestamp).toBe(n);
+    expect(await userQueryCache("bob", storage).persister.restoreClient()).toBeUndefined();
+  });
+
+  it("saves at once when asked, outside the throttle, and drops waiting writes once closed", async () => {
+    const { storage, writes } = recordingStorage();
+    const cache = userQueryCache("ann", storage);
+    void cache.persister.persistClient(snapshot(1));
+    await vi.advanceTimersByTimeAsync(0);
+    void cache.persister.persistClient(snapshot(2));
+    const client = new QueryClient();
+    client.setQueryData(["total"], 42);
+    await cache.saveNow(client, "v");
+    expect(writes.map((w) => w.timestamp)).toEqual([1, Date.now()]);
+    expect((await cache.persister.restoreClient())?.clientState.queries[0]?.state.data).toBe(42);
+
+    cache.close();
+    await vi.advanceTimersByTimeAsync(PERSIST_THROTTLE_MS * 2);
+    expect(writes).toHaveLength(2);
   });
 
   it("restores nothing from an empty store, and forgets on remove", async () => {
-    await queryPersister.removeClient();
-    expect(await queryPersister.restoreClient()).toBeUndefined();
-    await idbTextStorage.setItem(PERSIST_KEY, JSON.stringify(snapshot(7)));
-    expect((await queryPersister.restoreClient())?.timestamp).toBe(7);
-    await queryPersister.removeClient();
-    expect(await idbTextStorage.getItem(PERSIST_KEY)).toBeNull();
+    const { storage, items } = recordingStorage();
+    const { persister } = userQueryCache("ann", storage);
+    expect(await persister.restoreClient()).toBeUndefined();
+    items.set(queryCacheKey("ann"), JSON.stringify(snapshot(7)));
+    expect((await persister.restoreClient())?.timestamp).toBe(7);
+    await persister.removeClient();
+    expect(items.size).toBe(0);
   });
 });

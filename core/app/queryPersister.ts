@@ -1,10 +1,16 @@
 import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
+import { persistQueryClientSave, type Persister } from "@tanstack/react-query-persist-client";
+import type { QueryClient } from "@tanstack/react-query";
 import { openDB, type IDBPDatabase } from "idb";
 
 const DB_NAME = "tallora-query-cache";
 const STORE = "cache";
-export const PERSIST_KEY = "tallora_query_cache";
+/** The cache of the time before it was kept per user: whose it was is unknown, so it is only ever removed. */
+export const LEGACY_PERSIST_KEY = "tallora_query_cache";
 export const PERSIST_THROTTLE_MS = 1000;
+
+/** Each user's cache has its own key: another user's is never read. */
+export const queryCacheKey = (uid: string) => `${LEGACY_PERSIST_KEY}:${uid}`;
 
 let connection: Promise<IDBPDatabase> | null = null;
 
@@ -28,29 +34,60 @@ function database(): Promise<IDBPDatabase> {
   return connection;
 }
 
+export interface TextStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
 /** A text store over one object store of IndexedDB; no IndexedDB (prerendering) means nothing is kept. */
-export const idbTextStorage = {
-  async getItem(key: string): Promise<string | null> {
+export const idbTextStorage: TextStorage = {
+  async getItem(key) {
     if (typeof indexedDB === "undefined") return null;
     const value: unknown = await (await database()).get(STORE, key);
     return typeof value === "string" ? value : null;
   },
-  async setItem(key: string, value: string): Promise<void> {
+  async setItem(key, value) {
     if (typeof indexedDB === "undefined") return;
     await (await database()).put(STORE, value, key);
   },
-  async removeItem(key: string): Promise<void> {
+  async removeItem(key) {
     if (typeof indexedDB === "undefined") return;
     await (await database()).delete(STORE, key);
   },
 };
 
-/**
- * Saves the whole query cache as one JSON text, at most one write per second, the latest state winning.
- * A failed write is dropped; the next cache change saves again.
- */
-export const queryPersister = createAsyncStoragePersister({
-  storage: idbTextStorage,
-  key: PERSIST_KEY,
-  throttleTime: PERSIST_THROTTLE_MS,
-});
+export interface UserQueryCache {
+  /** Saves at most one write per second, the latest state winning; a failed write is dropped, the next change saves again. */
+  persister: Persister;
+  /** Writes the cache at once, outside the throttle: the page is being hidden or unloaded. */
+  saveNow(client: QueryClient, buster: string): Promise<void>;
+  /** The user's session here ended: writes still waiting for the throttle are dropped. */
+  close(): void;
+}
+
+/** The persisted query cache of one user. */
+export function userQueryCache(uid: string, storage: TextStorage = idbTextStorage): UserQueryCache {
+  const key = queryCacheKey(uid);
+  let open = true;
+  const guarded: TextStorage = {
+    getItem: (k) => storage.getItem(k),
+    setItem: async (k, value) => {
+      if (open) await storage.setItem(k, value);
+    },
+    removeItem: (k) => storage.removeItem(k),
+  };
+  const persister = createAsyncStoragePersister({ storage: guarded, key, throttleTime: PERSIST_THROTTLE_MS });
+  const direct: Persister = {
+    persistClient: (client) => guarded.setItem(key, JSON.stringify(client)),
+    restoreClient: persister.restoreClient,
+    removeClient: persister.removeClient,
+  };
+  return {
+    persister,
+    saveNow: (queryClient, buster) => persistQueryClientSave({ queryClient, persister: direct, buster }),
+    close: () => {
+      open = false;
+    },
+  };
+}

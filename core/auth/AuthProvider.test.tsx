@@ -6,7 +6,8 @@ import { SESSION_STORAGE_KEY } from "@/platform/auth/session";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { installNativeFake } from "@/platform/native/testing";
 import { AuthProvider, POPUP_BLOCKED_MESSAGE, useAuth, type AuthValue } from "./AuthProvider";
-import { installFakeAuthServer, type FakeAuthServer } from "./testing";
+import { SERVER_UNREACHABLE } from "@/core/network/postToApi";
+import { installFakeAuthServer, trackCalls, type CallTracker, type FakeAuthServer } from "@/core/app/testing";
 
 // The state change's creation of the settings document can be held back, to make it land after the sign-up write.
 const hold = vi.hoisted(() => ({ creation: null as Promise<void> | null, attempts: 0 }));
@@ -74,6 +75,15 @@ describe("session state", () => {
 });
 
 describe("sign-up", () => {
+  // The settings document and the categories are seeded both by the sign-up and by the state change: done once all
+  // of their calls have settled.
+  let seeding: CallTracker;
+  beforeEach(async () => {
+    seeding = trackCalls()
+      .of(await import("@/core/data/initializeDefaultCategories"), ["initializeDefaultCategories"])
+      .of(await import("@/core/preferences/userSettings"), ["createUserSettingsIfMissing", "mergeUserSettings"]);
+  });
+
   const signUpFields = {
     full_name: "Grace Hopper",
     email: "grace@example.test",
@@ -98,8 +108,7 @@ describe("sign-up", () => {
     open();
     hold.creation = null;
     expect(reply).toEqual({ needsVerification: false });
-    await vi.waitFor(async () => expect(await categoriesOf(uid)).toHaveLength(42));
-    await new Promise((r) => setTimeout(r, 50));
+    await seeding.settled();
     expect(store.server.peek(`user_settings/${uid}`)).toMatchObject({ user_id: uid, ...signUpFields });
     const categories = await categoriesOf(uid);
     expect(new Set(categories.map((c) => `${c.name}_${c.type}`)).size).toBe(42);
@@ -115,8 +124,7 @@ describe("sign-up", () => {
     expect(settings).toMatchObject({ user_id: uid, full_name: "", email: "lin@example.test" });
     expect(settings).not.toHaveProperty("marketing");
     expect(settings).not.toHaveProperty("preferred_currency");
-    await vi.waitFor(async () => expect(await categoriesOf(uid)).toHaveLength(42));
-    await new Promise((r) => setTimeout(r, 50));
+    await seeding.settled();
     expect(await categoriesOf(uid)).toHaveLength(42);
   });
 
@@ -198,8 +206,8 @@ describe("resetPassword", () => {
     ["success", async () => new Response(JSON.stringify({ ok: true }), { status: 200 }), {}],
     ["an error with a text", async () => new Response(JSON.stringify({ error: "Too many requests" }), { status: 429 }), { error: "Too many requests" }],
     ["an error without a text", async () => new Response(JSON.stringify({}), { status: 500 }), { error: "Failed to send reset email" }],
-    ["a reply that is not JSON", async () => new Response("<html>", { status: 502 }), { error: expect.stringMatching(/JSON/i) }],
-    ["no network", async () => Promise.reject(new TypeError("Failed to fetch")), { error: "Failed to fetch" }],
+    ["a reply that is not JSON", async () => new Response("<html>", { status: 502 }), { error: "Failed to send reset email" }],
+    ["no network", async () => Promise.reject(new TypeError("Failed to fetch")), { error: SERVER_UNREACHABLE }],
   ])("answers %s", async (_name, reply, expected) => {
     const requests: { url: string; init: RequestInit }[] = [];
     server.other = async (url, init) => {

@@ -13,11 +13,12 @@ import {
   updatePassword,
   type User,
 } from "@/platform/auth";
-import { createDoc, doc, getDoc, serverTimestamp, setDoc } from "@/platform/db";
+import { serverTimestamp } from "@/platform/db";
 import { isNativePlatform, loadGoogleSignIn } from "@/platform/native";
 import { initializeDefaultCategories } from "@/core/data/initializeDefaultCategories";
-import { getApiUrl } from "@/core/network/apiUrl";
-import { USER_SETTINGS } from "@/core/preferences/userSettings";
+import { z } from "zod";
+import { postToApi } from "@/core/network/postToApi";
+import { createUserSettingsIfMissing, mergeUserSettings } from "@/core/preferences/userSettings";
 
 export type { User } from "@/platform/auth";
 
@@ -63,13 +64,11 @@ function logEvent(name: string, params: Record<string, unknown>): void {
 
 /** Creates the settings document of a user who has none, then seeds the default categories. */
 async function ensureUserSettings(user: User): Promise<void> {
-  const ref = doc(`${USER_SETTINGS}/${user.uid}`);
   try {
-    if ((await getDoc(ref)).exists()) return;
-    // Create only: a sign-up write that got there first keeps every field it stored.
-    await createDoc(ref, { user_id: user.uid, full_name: user.displayName ?? "", email: user.email ?? "", updated_at: serverTimestamp() });
+    const created = await createUserSettingsIfMissing(user.uid, { full_name: user.displayName ?? "", email: user.email ?? "", updated_at: serverTimestamp() });
+    if (!created) return;
   } catch (error) {
-    if (codeOf(error) !== "already-exists") console.error("Failed to save user info:", error);
+    console.error("Failed to save user info:", error);
     return;
   }
   try {
@@ -121,20 +120,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const { user: created } = await createUserWithEmailAndPassword(email, password, fullName || undefined);
       logEvent("sign_up", { method: "email" });
       if (fullName && created) {
-        await setDoc(
-          doc(`${USER_SETTINGS}/${created.uid}`),
-          {
-            user_id: created.uid,
-            full_name: fullName,
-            email,
-            preferred_currency: "CAD",
-            convert_existing_data: true,
-            marketing: true,
-            email_notifications: true,
-            updated_at: serverTimestamp(),
-          },
-          { merge: true },
-        );
+        await mergeUserSettings(created.uid, {
+          full_name: fullName,
+          email,
+          preferred_currency: "CAD",
+          convert_existing_data: true,
+          marketing: true,
+          email_notifications: true,
+          updated_at: serverTimestamp(),
+        });
       }
       if (created) await initializeDefaultCategories(created.uid);
       return { needsVerification: false as const };
@@ -190,18 +184,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const resetPassword = useCallback(async (email: string): Promise<AuthResult> => {
-    try {
-      const reply = await fetch(getApiUrl("/api/auth/request-reset"), {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ email }),
-      });
-      const body = (await reply.json()) as { error?: unknown } | null;
-      if (!reply.ok) return { error: typeof body?.error === "string" && body.error ? body.error : RESET_FAILED };
-      return {};
-    } catch (error) {
-      return { error: messageOf(error, RESET_FAILED) };
-    }
+    const result = await postToApi("/api/auth/request-reset", { body: { email }, reply: z.unknown(), refused: RESET_FAILED });
+    return result.ok ? {} : { error: result.error.message };
   }, []);
 
   const updateUserPassword = useCallback(async (newPassword: string): Promise<AuthResult> => {

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppContexts, setUpWorld, type TestWorld } from "@/core/app/testing";
 import CalcBrand from "./CalcBrand";
@@ -31,8 +31,8 @@ describe("CalcBrand", () => {
       </AppContexts>,
     );
     expect(logo().getAttribute("src")).toContain("calculatorImg.png");
-    await waitFor(() => expect(logo().getAttribute("src")).toContain(src));
-    await new Promise((r) => setTimeout(r, 50));
+    // The logo changes on the first animation frame after mounting; this frame comes after that one.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     expect(logo().getAttribute("src")).toContain(src);
     expect(logo()).toHaveAttribute("width", "48");
   });

@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { addMoney, addToTotals, currencyDigits, moneyValue, roundMoney, toMinor, totalsByCurrency } from "./money";
+import {
+  addMoney,
+  addToTotals,
+  currencyDigits,
+  moneyValue,
+  parseMoneyInput,
+  parsePositiveAmount,
+  roundMoney,
+  toMinor,
+  totalsByCurrency,
+} from "./money";
 
 describe("money", () => {
   it.each([
@@ -40,5 +50,29 @@ describe("money", () => {
     expect(addToTotals({ USD: 0.1 }, "eur", 2)).toEqual({ USD: 0.1, EUR: 2 });
     expect(moneyValue(" ")).toBe(0);
     expect(moneyValue("12.5")).toBe(12.5);
+  });
+
+  it.each([
+    ["12.5", "USD", 12.5, 12.5],
+    [" 7 ", "USD", 7, 7],
+    [".25", "USD", 0.25, 0.25],
+    ["0.1", "JPY", 0, null],
+    ["1234.56", "JPY", 1235, 1235],
+    ["0.004", "USD", 0, null],
+    ["-5", "USD", -5, null],
+    ["0", "USD", 0, null],
+    ["12abc", "USD", null, null],
+    ["1e400", "USD", null, null],
+    ["1e3", "USD", null, null],
+    ["Infinity", "USD", null, null],
+    ["0x10", "USD", null, null],
+    ["", "USD", null, null],
+    ["1.2.3", "USD", null, null],
+  ])("parses %j in %s strictly", (text, code, value, positive) => {
+    expect(parseMoneyInput(text, code)).toBe(value);
+    expect(parsePositiveAmount(text, code)).toBe(positive);
+  });
+  it("refuses a run of digits too long to be a finite number", () => {
+    expect(parseMoneyInput("9".repeat(400), "USD")).toBeNull();
   });
 });

@@ -80,3 +80,21 @@ export function totalsByCurrency<T>(
   }
   return Object.fromEntries([...minor].map(([code, units]) => [code, fromMinor(units, code)]));
 }
+
+// A plain decimal as people type it: digits with at most one decimal point, nothing else (no exponent, no
+// "Infinity", no trailing letters that Number or parseFloat would let through).
+const PLAIN_DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** Typed text as a number rounded to the currency's minor unit; null unless it is a plain decimal that fits. */
+export function parseMoneyInput(text: string, currency: string): number | null {
+  const trimmed = text.trim();
+  if (!PLAIN_DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? roundMoney(value, currency) : null;
+}
+
+/** A typed amount that must be above 0 once rounded to the currency's minor unit; null otherwise. */
+export function parsePositiveAmount(text: string, currency: string): number | null {
+  const value = parseMoneyInput(text, currency);
+  return value !== null && value > 0 ? value : null;
+}

@@ -38,6 +38,25 @@ describe("collections of the current environment", () => {
   });
 });
 
+describe("the default record follows the preferences", () => {
+  it("takes a new currency and name as soon as the preferences do, while the list is not read again", async () => {
+    const uid = await world.signIn();
+    await world.store.seed(`user_settings/${uid}`, { user_id: uid, preferred_currency: "USD", default_env_name: "Home" });
+    const view = await renderContexts(({ prefs, env }) => prefs.currency === "USD" && env.currentEnvironment.name === "Home");
+    // From here the workspace list never answers: only the preferences can bring the change.
+    const query = world.store.server.query.bind(world.store.server);
+    vi.spyOn(world.store.server, "query").mockImplementation((request) =>
+      request.query.collection.endsWith("/environments") ? new Promise(() => undefined) : query(request),
+    );
+    await world.store.seed(`user_settings/${uid}`, { user_id: uid, preferred_currency: "EUR", default_env_name: "Family" });
+    await act(() => view.result.current.prefs.refetch());
+    const { prefs, env } = view.result.current;
+    expect([prefs.currency, prefs.defaultEnvName]).toEqual(["EUR", "Family"]);
+    expect(env.currentEnvironment).toMatchObject({ id: "default", name: "Family", currency: "EUR" });
+    expect(env.environments[0]).toMatchObject({ id: "default", name: "Family", currency: "EUR" });
+  });
+});
+
 describe("creating, provisioning and deleting", () => {
   it("creates an environment with its zone and defaults, and keeps the current one", async () => {
     const uid = await world.signIn();
@@ -45,7 +64,7 @@ describe("creating, provisioning and deleting", () => {
     await act(() => view.result.current.env.createEnvironment("Dubai trip", "AED", "Dubai"));
     await act(() => view.result.current.env.createEnvironment("Nowhere", "USD", ""));
     const [dubai, nowhere] = view.result.current.env.environments.slice(1);
-    expect(world.store.server.peek(`users/${uid}/environments/${dubai.id}`)).toMatchObject({ name: "Dubai trip", currency: "AED", country: "Dubai", time_zone: "UTC" });
+    expect(world.store.server.peek(`users/${uid}/environments/${dubai.id}`)).toMatchObject({ name: "Dubai trip", currency: "AED", country: "Dubai", time_zone: "Asia/Dubai" });
     expect(world.store.server.peek(`users/${uid}/environments/${nowhere.id}`)).toMatchObject({ country: null, time_zone: "UTC" });
     expect(await docsOf(`users/${uid}/environments/${dubai.id}/categories`)).toHaveLength(42);
     const accounts = await docsOf(`users/${uid}/environments/${dubai.id}/accounts`);

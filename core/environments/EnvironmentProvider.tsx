@@ -1,12 +1,13 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
-import { addDoc, collection, deleteDoc, doc, getDoc, getDocs, limit, query, where, type CollectionReference } from "@/platform/db";
+import { addDoc, collection, deleteDoc, doc, getDoc, getDocs, type CollectionReference } from "@/platform/db";
 import { useAuth } from "@/core/auth/AuthProvider";
-import { readJson, readText, writeText } from "@/core/preferences/deviceCache";
+import { readJsonKey, readKey, writeKey } from "@/core/data/deviceStorage";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { useCacheOwner } from "@/core/preferences/useCacheOwner";
-import { USER_SETTINGS, type UserSettings } from "@/core/preferences/userSettings";
+import { findUserSettings } from "@/core/preferences/userSettings";
 import { collectionPath, DEFAULT_ENVIRONMENT_ID, isPlainId, type RecordKind } from "./collectionPath";
-import { countryTimeZone, DEFAULT_ENVIRONMENT, provisionEnvironmentDefaults, type Environment } from "./defaults";
+import { countryTimeZone } from "@/core/data/countryPresets";
+import { DEFAULT_ENVIRONMENT, provisionEnvironmentDefaults, type Environment } from "./defaults";
 
 export type { Environment } from "./defaults";
 
@@ -41,7 +42,7 @@ function environmentOf(id: unknown, data: Record<string, unknown>): Environment 
 }
 
 function cachedEnvironments(): Environment[] | null {
-  const stored = readJson(CACHED_KEY);
+  const stored = readJsonKey("local", CACHED_KEY);
   if (!Array.isArray(stored)) return null;
   return stored.flatMap((e) => (e && typeof e === "object" ? [environmentOf((e as Environment).id, e as Record<string, unknown>)] : [])).filter(
     (e): e is Environment => e !== null,
@@ -50,7 +51,7 @@ function cachedEnvironments(): Environment[] | null {
 
 /** The id stored as current on this device, when it is a plain id. */
 function storedCurrentId(): string | null {
-  const id = readText(CURRENT_KEY);
+  const id = readKey("local", CURRENT_KEY);
   return isPlainId(id) ? id : null;
 }
 
@@ -61,6 +62,11 @@ const createdTime = (env: Environment) => {
 
 function defaultRecord(name: string, currency: string): Environment {
   return { ...DEFAULT_ENVIRONMENT, name, currency: currency || "USD" };
+}
+
+function withPreferences(env: Environment, fallback: Environment): Environment {
+  if (env.id !== DEFAULT_ENVIRONMENT_ID || (env.name === fallback.name && env.currency === fallback.currency)) return env;
+  return { ...env, name: fallback.name, currency: fallback.currency };
 }
 
 function initialCurrent(fallback: Environment, currency: string): Environment {
@@ -78,8 +84,12 @@ export function EnvironmentProvider({ children }: { children: ReactNode }) {
   const { currency, defaultEnvName } = usePreferences();
   const fallback = useMemo(() => defaultRecord(defaultEnvName, currency), [defaultEnvName, currency]);
 
-  const [currentEnvironment, setCurrent] = useState<Environment>(() => initialCurrent(fallback, currency));
-  const [environments, setEnvironments] = useState<Environment[]>([]);
+  const [storedCurrent, setCurrent] = useState<Environment>(() => initialCurrent(fallback, currency));
+  const [storedList, setEnvironments] = useState<Environment[]>([]);
+  // The default record carries the preferences' name and currency from the moment they change, not only once the
+  // list is read again: a screen that reads by the workspace's currency never sees the old one.
+  const currentEnvironment = useMemo(() => withPreferences(storedCurrent, fallback), [storedCurrent, fallback]);
+  const environments = useMemo(() => storedList.map((e) => withPreferences(e, fallback)), [storedList, fallback]);
   const [loading, setLoading] = useState(true);
   // Another user's stored workspace choice and list are cleared, and their workspace leaves memory.
   const adoptCaches = useCacheOwner(useCallback(() => setCurrent(fallback), [fallback]));
@@ -101,7 +111,7 @@ export function EnvironmentProvider({ children }: { children: ReactNode }) {
       // The workspace no longer exists: nothing may be written into it.
       const home = list.find((e) => e.id === DEFAULT_ENVIRONMENT_ID);
       if (home) setCurrent(home);
-      writeText(CURRENT_KEY, DEFAULT_ENVIRONMENT_ID);
+      writeKey("local", CURRENT_KEY, DEFAULT_ENVIRONMENT_ID);
     }
   }, []);
 
@@ -125,7 +135,7 @@ export function EnvironmentProvider({ children }: { children: ReactNode }) {
         list = [fallback, ...cached];
       } else {
         list = [fallback, ...records];
-        writeText(CACHED_KEY, JSON.stringify(records));
+        writeKey("local", CACHED_KEY, JSON.stringify(records));
         confirmed = !snapshot.metadata.fromCache;
       }
     } catch (error) {
@@ -146,7 +156,7 @@ export function EnvironmentProvider({ children }: { children: ReactNode }) {
       const target = environments.find((e) => e.id === id);
       if (!target) return;
       setCurrent(target);
-      writeText(CURRENT_KEY, id);
+      writeKey("local", CURRENT_KEY, id);
     },
     [environments],
   );
@@ -184,7 +194,7 @@ export function EnvironmentProvider({ children }: { children: ReactNode }) {
         await deleteDoc(doc(`users/${uid}/environments/${id}`));
         if (currentEnvironment.id === id) {
           setCurrent(environments.find((e) => e.id === DEFAULT_ENVIRONMENT_ID) ?? fallback);
-          writeText(CURRENT_KEY, DEFAULT_ENVIRONMENT_ID);
+          writeKey("local", CURRENT_KEY, DEFAULT_ENVIRONMENT_ID);
         }
         await loadList();
       } catch (error) {
@@ -200,8 +210,7 @@ export function EnvironmentProvider({ children }: { children: ReactNode }) {
     try {
       const id = currentEnvironment.id;
       if (id === DEFAULT_ENVIRONMENT_ID) {
-        const snapshot = await getDocs(query(collection(USER_SETTINGS), where("user_id", "==", uid), limit(1)));
-        const settings = snapshot.docs[0]?.data() as Partial<UserSettings> | undefined;
+        const settings = (await findUserSettings(uid))?.data;
         if (settings) {
           setCurrent((env) => ({
             ...env,

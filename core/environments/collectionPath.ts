@@ -1,5 +1,6 @@
-/** The record kinds that live per environment. */
-export type RecordKind = "expenses" | "accounts" | "categories" | "budgets" | "monthly_income" | "insights";
+import type { RecordKind } from "./recordKinds";
+
+export type { RecordKind } from "./recordKinds";
 
 export const DEFAULT_ENVIRONMENT_ID = "default";
 

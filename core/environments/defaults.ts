@@ -31,30 +31,31 @@ export const DEFAULT_ACCOUNTS: readonly { name: string; type: string }[] = Objec
   { name: "Demat Account", type: "Investment" },
 ]);
 
-const COUNTRY_ZONES: Record<string, string> = {
-  Canada: "America/Toronto",
-  India: "Asia/Kolkata",
-  USA: "America/New_York",
-  UK: "Europe/London",
-  Europe: "Europe/Paris",
-};
-
-export function countryTimeZone(country: string | null | undefined): string {
-  return (country && Object.hasOwn(COUNTRY_ZONES, country) && COUNTRY_ZONES[country]) || "UTC";
-}
-
 const nameKey = (name: unknown) => String(name ?? "").trim().toLowerCase();
 
-/** Adds the default categories and accounts that an environment lacks, in one batch; failures reach the caller. */
-export function provisionEnvironmentDefaults(uid: string, environmentId: string, currency: string): Promise<void> {
+export interface Provisioned {
+  categories: number;
+  accounts: number;
+}
+
+/**
+ * The one provisioning of a workspace's defaults: adds the default categories it lacks and, with a currency, the
+ * default accounts it lacks, all in one commit; failures reach the caller. Runs one at a time per workspace, so a
+ * second run sees the first one's rows and adds none twice.
+ */
+export function provisionEnvironmentDefaults(uid: string, environmentId: string, accountsCurrency: string | null): Promise<Provisioned> {
   const categoriesPath = collectionPath("categories", uid, environmentId);
   const accountsPath = collectionPath("accounts", uid, environmentId);
   return serialized(categoriesPath, async () => {
-    const [categories, accounts] = await Promise.all([getDocs(collection(categoriesPath)), getDocs(collection(accountsPath))]);
+    const [categories, accounts] = await Promise.all([
+      getDocs(collection(categoriesPath)),
+      accountsCurrency === null ? null : getDocs(collection(accountsPath)),
+    ]);
     const missingCategories = missingByKey(DEFAULT_CATEGORIES, categories.docs.map((d) => d.data() as { name?: string; type?: string }));
-    const accountNames = new Set(accounts.docs.map((d) => nameKey(d.data().name)));
-    const missingAccounts = DEFAULT_ACCOUNTS.filter((a) => !accountNames.has(nameKey(a.name)));
-    if (missingCategories.length === 0 && missingAccounts.length === 0) return;
+    const accountNames = new Set(accounts?.docs.map((d) => nameKey(d.data().name)));
+    const missingAccounts = accounts ? DEFAULT_ACCOUNTS.filter((a) => !accountNames.has(nameKey(a.name))) : [];
+    const provisioned = { categories: missingCategories.length, accounts: missingAccounts.length };
+    if (missingCategories.length === 0 && missingAccounts.length === 0) return provisioned;
 
     const now = new Date().toISOString();
     const batch = writeBatch();
@@ -62,8 +63,9 @@ export function provisionEnvironmentDefaults(uid: string, environmentId: string,
       batch.set(doc(collection(categoriesPath)), { name: c.name, type: c.type, icon: c.icon, created_at: now, is_default: true });
     }
     for (const a of missingAccounts) {
-      batch.set(doc(collection(accountsPath)), { name: a.name, type: a.type, balance: 0, currency, created_at: now });
+      batch.set(doc(collection(accountsPath)), { name: a.name, type: a.type, balance: 0, currency: accountsCurrency, created_at: now });
     }
     await batch.commit();
+    return provisioned;
   });
 }

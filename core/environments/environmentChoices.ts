@@ -1,4 +1,5 @@
 // The choices of the workspace creation form: countries with the currency each sets and the zone each shows.
+import { countryLabel, COUNTRY_PRESETS, OTHER_COUNTRY, OTHER_COUNTRY_LABEL } from "@/core/data/countryPresets";
 
 export interface EnvironmentCountry {
   value: string;
@@ -9,13 +10,12 @@ export interface EnvironmentCountry {
   timeZone: string;
 }
 
+/** The form offers the first five presets. */
+const OFFERED = COUNTRY_PRESETS.slice(0, 5);
+
 export const ENVIRONMENT_COUNTRIES: readonly EnvironmentCountry[] = [
-  { value: "Canada", label: "🇨🇦 Canada", currency: "CAD", timeZone: "America/Toronto" },
-  { value: "India", label: "🇮🇳 India", currency: "INR", timeZone: "Asia/Kolkata" },
-  { value: "USA", label: "🇺🇸 USA", currency: "USD", timeZone: "America/New_York" },
-  { value: "UK", label: "🇬🇧 UK", currency: "GBP", timeZone: "Europe/London" },
-  { value: "Europe", label: "🇪🇺 Europe", currency: "EUR", timeZone: "Europe/Paris" },
-  { value: "Other", label: "🌐 Other", currency: null, timeZone: "UTC" },
+  ...OFFERED.map((preset) => ({ value: preset.name, label: countryLabel(preset), currency: preset.currency, timeZone: preset.timeZone })),
+  { value: OTHER_COUNTRY, label: OTHER_COUNTRY_LABEL, currency: null, timeZone: "UTC" },
 ];
 
 export const ENVIRONMENT_CURRENCIES: readonly { code: string; label: string }[] = [

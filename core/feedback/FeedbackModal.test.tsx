@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { contexts, resetContexts } from "@/core/frame/testContexts";
+import { contexts, resetContexts } from "@/core/app/testing";
 import FeedbackModal from "./FeedbackModal";
 
 vi.mock("@/core/auth/AuthProvider", () => ({ useAuth: () => contexts.auth }));
-vi.mock("@/core/network/apiUrl", () => ({ getApiUrl: (path: string) => `https://api.test/${path}` }));
+vi.mock("@/core/network/apiUrl", () => ({ getApiUrl: (path: string) => `https://api.test/${path.replace(/^\/+/, "")}` }));
 
 const fetchMock = vi.fn<(url: string, init: RequestInit) => Promise<Response>>();
 const onClose = vi.fn();

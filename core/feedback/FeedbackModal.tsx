@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type FormEvent } from "react";
 import { DialogTitle } from "@headlessui/react";
 import { LoaderCircle, MessageSquare, Send, X } from "lucide-react";
 import { useAuth } from "@/core/auth/AuthProvider";
-import { getApiUrl } from "@/core/network/apiUrl";
+import { z } from "zod";
+import { postToApi } from "@/core/network/postToApi";
 import CenteredDialog from "@/core/frame/CenteredDialog";
 import { FEEDBACK_TYPES, feedbackBody, type FeedbackType } from "./feedbackRequest";
 
@@ -39,28 +40,27 @@ export default function FeedbackModal({ isOpen, onClose }: FeedbackModalProps) {
     event?.preventDefault();
     if (message.trim() === "" || sending) return;
     setSending(true);
-    try {
-      const headers: Record<string, string> = { "Content-Type": "application/json" };
-      if (user) headers.Authorization = `Bearer ${await user.getIdToken()}`;
-      const body = feedbackBody(message, type, user, { platform: navigator.platform, userAgent: navigator.userAgent });
-      const response = await fetch(getApiUrl("api/feedback"), { method: "POST", headers, body: JSON.stringify(body) });
-      if (response.ok) {
-        setSent(true);
-        setMessage("");
-        cancelCloseTimer();
-        closeTimer.current = setTimeout(() => {
-          closeTimer.current = null;
-          setSent(false);
-          onClose();
-        }, SENT_SHOWN_MS);
-      } else {
-        window.alert("Failed to send feedback. Please try again.");
-      }
-    } catch (error) {
-      console.error("Error sending feedback:", error);
+    const result = await postToApi("/api/feedback", {
+      body: feedbackBody(message, type, user, { platform: navigator.platform, userAgent: navigator.userAgent }),
+      idToken: user ? () => user.getIdToken() : undefined,
+      reply: z.unknown(),
+      refused: "Failed to send feedback. Please try again.",
+    });
+    setSending(false);
+    if (result.ok) {
+      setSent(true);
+      setMessage("");
+      cancelCloseTimer();
+      closeTimer.current = setTimeout(() => {
+        closeTimer.current = null;
+        setSent(false);
+        onClose();
+      }, SENT_SHOWN_MS);
+    } else if (result.error.code === "unavailable") {
+      console.error("Error sending feedback:", result.error);
       window.alert("Error sending feedback");
-    } finally {
-      setSending(false);
+    } else {
+      window.alert("Failed to send feedback. Please try again.");
     }
   };
 

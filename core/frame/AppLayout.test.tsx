@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { contexts, resetContexts } from "./testContexts";
+import { contexts, resetContexts } from "@/core/app/testing";
 import AppLayout, { GUIDE_SEEN_KEY, OFFLINE_NOTICE_KEY } from "./AppLayout";
 
 const router = { asPath: "/", query: {} as Record<string, string> };

@@ -6,9 +6,10 @@ import AppNavigation from "@/core/navigation/AppNavigation";
 import OnboardingWizard from "@/core/onboarding/OnboardingWizard";
 import WelcomeGuide from "@/core/guide/WelcomeGuide";
 import ConnectivityPill from "./ConnectivityPill";
+import FailedWritesNotice from "./FailedWritesNotice";
 import OfflineCachePrewarm from "./OfflineCachePrewarm";
 import OfflineModeNotice from "./OfflineModeNotice";
-import { readKey, removeKey, writeKey } from "./deviceStorage";
+import { readKey, removeKey, writeKey } from "@/core/data/deviceStorage";
 
 export const GUIDE_SEEN_KEY = "tallora_seen_guide_v1";
 export const OFFLINE_NOTICE_KEY = "tallora_offline_notice_shown";
@@ -103,6 +104,7 @@ export default function AppLayout({ children }: { children: ReactNode }) {
       <OfflineCachePrewarm />
       <AppNavigation />
       <ConnectivityPill online={isOnline} syncedShown={syncedShown} expanded={pillExpanded} onExpand={() => setPillExpanded(true)} />
+      <FailedWritesNotice />
       <main className="min-h-[calc(100vh_-_env(safe-area-inset-top)_-_env(safe-area-inset-bottom)_-_8rem)] pb-[calc(8rem_+_env(safe-area-inset-bottom))] lg:pl-64">
         {children}
       </main>

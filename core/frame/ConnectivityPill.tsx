@@ -1,6 +1,10 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { createPortal } from "react-dom";
+import { usePendingWrites } from "@/platform/db/usePendingWrites";
+
 export interface ConnectivityPillProps {
   online: boolean;
-  /** The network has just come back: show "Data Synced". */
+  /** The network has just come back: show "Data Synced" (once nothing waits for the server). */
   syncedShown: boolean;
   /** Offline: show the label, not only the dot. */
   expanded: boolean;
@@ -8,28 +12,65 @@ export interface ConnectivityPillProps {
   onExpand: () => void;
 }
 
-/** The pill in the top-right corner: amber while offline, green for a moment after the network returns. */
+const SYNCED_SHOWN_MS = 3000;
+
+const noSubscription = () => () => {};
+
+export function syncingLabel(count: number): string {
+  return `Syncing ${count} ${count === 1 ? "change" : "changes"}…`;
+}
+
+/**
+ * The pill in the top-right corner: amber while offline; blue with the count while queued writes are being sent;
+ * green for a moment once the server has taken them all (or the network returned with nothing waiting). Drawn
+ * on the page's body, above the frame's dialogs and sheets.
+ */
 export default function ConnectivityPill({ online, syncedShown, expanded, onExpand }: ConnectivityPillProps) {
-  if (online && !syncedShown) return null;
+  const { count, failed } = usePendingWrites();
+  const mounted = useSyncExternalStore(noSubscription, () => true, () => false);
+
+  // Each time the queue empties while online, "Data Synced" shows for a while.
+  const [previousCount, setPreviousCount] = useState(count);
+  const [drainedRound, setDrainedRound] = useState(0);
+  const [drainedDone, setDrainedDone] = useState(0);
+  if (previousCount !== count) {
+    setPreviousCount(count);
+    if (count === 0 && online) setDrainedRound(drainedRound + 1);
+  }
+  useEffect(() => {
+    if (drainedRound === 0) return;
+    const timer = setTimeout(() => setDrainedDone(drainedRound), SYNCED_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [drainedRound]);
+
   const offline = !online;
+  const syncing = online && count > 0;
+  const synced = online && count === 0 && failed.length === 0 && (syncedShown || drainedRound > drainedDone);
+  if (!mounted || !(offline || syncing || synced)) return null;
+  const label = offline ? "Offline Mode" : syncing ? syncingLabel(count) : "Data Synced";
   const showLabel = offline ? expanded : true;
-  return (
+  const colours = offline
+    ? "border-amber-300 bg-amber-100/95 text-amber-800 dark:border-amber-500/40 dark:bg-amber-500/20 dark:text-amber-200"
+    : syncing
+      ? "border-sky-300 bg-sky-100/95 text-sky-800 dark:border-sky-500/40 dark:bg-sky-500/20 dark:text-sky-200"
+      : "border-emerald-300 bg-emerald-100/95 text-emerald-800 dark:border-emerald-500/40 dark:bg-emerald-500/20 dark:text-emerald-200";
+  const dot = offline ? "animate-pulse bg-amber-500" : syncing ? "animate-pulse bg-sky-500" : "bg-emerald-500";
+  return createPortal(
     <button
       type="button"
       onClick={offline ? onExpand : undefined}
-      aria-label={offline ? "Offline Mode" : "Data Synced"}
-      className={`fixed right-4 top-[calc(env(safe-area-inset-top)_+_1rem)] z-[60] flex items-center rounded-full border text-xs font-semibold uppercase tracking-wide shadow-lg backdrop-blur transition-all duration-500 ${
-        offline
-          ? "border-amber-300 bg-amber-100/95 text-amber-800 dark:border-amber-500/40 dark:bg-amber-500/20 dark:text-amber-200"
-          : "border-emerald-300 bg-emerald-100/95 text-emerald-800 dark:border-emerald-500/40 dark:bg-emerald-500/20 dark:text-emerald-200"
-      } ${showLabel ? "gap-2 px-3 py-1.5" : "h-7 w-7 justify-center p-0"}`}
+      aria-label={label}
+      className={`fixed right-4 top-[calc(env(safe-area-inset-top)_+_1rem)] z-[80] flex items-center rounded-full border text-xs font-semibold uppercase tracking-wide shadow-lg backdrop-blur transition-all duration-500 ${colours} ${
+        showLabel ? "gap-2 px-3 py-1.5" : "h-7 w-7 justify-center p-0"
+      }`}
     >
-      <span className={`h-2 w-2 shrink-0 rounded-full ${offline ? "animate-pulse bg-amber-500" : "bg-emerald-500"}`} aria-hidden="true" />
+      <span className={`h-2 w-2 shrink-0 rounded-full ${dot}`} aria-hidden="true" />
       <span
-        className={`overflow-hidden whitespace-nowrap transition-all duration-500 ${showLabel ? "max-w-40 opacity-100" : "max-w-0 opacity-0"}`}
+        className={`overflow-hidden whitespace-nowrap transition-all duration-500 ${showLabel ? "max-w-48 opacity-100" : "max-w-0 opacity-0"}`}
       >
-        {offline ? "Offline Mode" : "Data Synced"}
+        {label}
       </span>
-    </button>
+    </button>,
+    document.body,
   );
 }

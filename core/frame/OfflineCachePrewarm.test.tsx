@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { collection, CollectionReference, getDocs, Query } from "@/platform/db";
-import { contexts, resetContexts } from "./testContexts";
+import { contexts, resetContexts } from "@/core/app/testing";
 import OfflineCachePrewarm from "./OfflineCachePrewarm";
 
 vi.mock("@/core/auth/AuthProvider", () => ({ useAuth: () => contexts.auth }));

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { contexts, resetContexts } from "./testContexts";
+import { contexts, resetContexts } from "@/core/app/testing";
 import RequireAuth from "./RequireAuth";
 
 const router = { replace: vi.fn(async () => true), asPath: "/settings", query: {} };

@@ -1,19 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNativeFake, type NativeFake } from "@/platform/native/testing";
+import { contexts, resetContexts } from "@/core/app/testing";
 import { AppLockProvider } from "./AppLockProvider";
 import AppLockScreen from "./AppLockScreen";
 import { BIOMETRIC_KEY, PIN_KEY } from "./lockStorage";
 import { hashPin } from "./pinHash";
 
-const preferences = vi.hoisted(() => ({ themeMode: "dark" }));
-vi.mock("@/core/preferences/PreferencesProvider", () => ({ usePreferences: () => preferences }));
+vi.mock("@/core/preferences/PreferencesProvider", () => ({ usePreferences: () => contexts.preferences }));
 
 let fake: NativeFake | undefined;
+beforeEach(() => {
+  resetContexts();
+  contexts.preferences.themeMode = "dark";
+});
 afterEach(() => {
   fake?.uninstall();
   fake = undefined;
-  preferences.themeMode = "dark";
   document.body.querySelectorAll("[data-outside]").forEach((node) => node.remove());
 });
 
@@ -102,7 +105,7 @@ describe("lock screen", () => {
   });
 
   it("offers no biometric controls where they are not available, and draws black under the black theme", async () => {
-    preferences.themeMode = "black";
+    contexts.preferences.themeMode = "black";
     await startLocked();
     expect(screen.queryByRole("button", { name: "Use Biometrics" })).toBeNull();
     expect(screen.getByRole("dialog")).toHaveClass("bg-black");

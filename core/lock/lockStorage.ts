@@ -1,4 +1,4 @@
-import { readKey } from "@/core/frame/deviceStorage";
+import { readKey, removeKey, writeKey } from "@/core/data/deviceStorage";
 
 // The app lock's keys in local storage. Storage that throws (disabled, full, private mode) reads as absent, and a
 // failed write is reported to the caller, so a PIN that could not be saved is never taken as set.
@@ -13,13 +13,7 @@ export function readLockKey(key: string): string | null {
 
 /** Stores `value`, or removes the key for null; answers whether storage took it. */
 export function writeLockKey(key: string, value: string | null): boolean {
-  try {
-    if (value === null) localStorage.removeItem(key);
-    else localStorage.setItem(key, value);
-    return true;
-  } catch {
-    return false;
-  }
+  return value === null ? removeKey("local", key) : writeKey("local", key, value);
 }
 
 /** Keeps the app from locking for `ms` from now (while the user is away installing an update). */

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNativeFake, type NativeFake } from "@/platform/native/testing";
-import { contexts, resetContexts } from "@/core/frame/testContexts";
+import { contexts, resetContexts } from "@/core/app/testing";
 import AppNavigation from "./AppNavigation";
 
 const router = { asPath: "/", query: {}, push: vi.fn(async () => true), replace: vi.fn(async () => true) };

@@ -1,35 +1,50 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
-import { contexts, resetContexts } from "@/core/frame/testContexts";
+import { collection, DbError, getDocs } from "@/platform/db";
+import { AppContexts, setUpWorld, type TestWorld } from "@/core/app/testing";
+import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import OnboardingWizard from "./OnboardingWizard";
 
-vi.mock("@/core/auth/AuthProvider", () => ({ useAuth: () => contexts.auth }));
-vi.mock("@/core/preferences/PreferencesProvider", () => ({ usePreferences: () => contexts.preferences }));
-vi.mock("@/core/environments/EnvironmentProvider", () => ({ useEnvironment: () => contexts.environment }));
-
-let store: MemoryDb;
+// The real contexts on the in-memory store, for a user whose settings say nothing of onboarding yet.
+let world: TestWorld;
+let uid: string;
 const onClose = vi.fn();
-const wizard = (open = true) => <OnboardingWizard open={open} onClose={onClose} />;
 const next = (name = "Next Step") => userEvent.click(screen.getByRole("button", { name }));
 
+function Onboarded() {
+  return <p data-testid="onboarded">{String(usePreferences().hasOnboarded)}</p>;
+}
+const wizard = (open = true) => (
+  <AppContexts>
+    <Onboarded />
+    <OnboardingWizard open={open} onClose={onClose} />
+  </AppContexts>
+);
+/** Renders once the preferences have read that the user is not onboarded. */
+async function renderWizard() {
+  const view = render(wizard());
+  await waitFor(() => expect(screen.getByTestId("onboarded")).toHaveTextContent("false"));
+  return view;
+}
+const settings = () => world.store.server.peek(`user_settings/${uid}`);
+const accountCurrencies = async () => (await getDocs(collection(`accounts/${uid}/items`))).docs.map((d) => d.data().currency);
+
 beforeEach(async () => {
-  resetContexts();
-  contexts.preferences.hasOnboarded = false;
   onClose.mockClear();
-  store = await installMemoryDb();
-  await store.seed("user_settings/u1", { user_id: "u1", full_name: "Ann", email: "ann@example.com" });
+  world = await setUpWorld();
+  uid = await world.signIn("ann@example.com");
+  await world.store.seed(`user_settings/${uid}`, { user_id: uid, full_name: "Ann", email: "ann@example.com" });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => world.end());
 
 describe("onboarding wizard", () => {
   it("finishes with the defaults on Skip: settings merged, default workspace provisioned, preferences reloaded", async () => {
-    render(wizard());
+    await renderWizard();
     await userEvent.click(screen.getByRole("button", { name: "Skip and use defaults" }));
     await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
-    expect(store.server.peek("user_settings/u1")).toMatchObject({
-      user_id: "u1",
+    expect(settings()).toMatchObject({
+      user_id: uid,
       full_name: "Ann",
       default_env_name: "Personal",
       preferred_currency: "CAD",
@@ -39,12 +54,12 @@ describe("onboarding wizard", () => {
       onboarded: true,
       created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
     });
-    expect(contexts.environment.provisionDefaults).toHaveBeenCalledWith("default", "CAD");
-    expect(contexts.preferences.refetch).toHaveBeenCalledOnce();
+    expect(await accountCurrencies()).toEqual(["CAD", "CAD", "CAD", "CAD"]);
+    expect(screen.getByTestId("onboarded")).toHaveTextContent("true");
   });
 
   it("walks the four steps and writes the region chosen; Other keeps the currency and zone", async () => {
-    render(wizard());
+    await renderWizard();
     const name = screen.getByLabelText("Workspace Name");
     await userEvent.clear(name);
     await userEvent.type(name, "Home");
@@ -62,34 +77,43 @@ describe("onboarding wizard", () => {
     expect(screen.getByText("Home").tagName).toBe("STRONG");
     await userEvent.click(screen.getByRole("button", { name: "Get Started" }));
     await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
-    expect(store.server.peek("user_settings/u1")).toMatchObject({ default_env_name: "Home", country: "Other", preferred_currency: "AED", time_zone: "Asia/Dubai" });
-    expect(contexts.environment.provisionDefaults).toHaveBeenCalledWith("default", "AED");
+    expect(settings()).toMatchObject({ default_env_name: "Home", country: "Other", preferred_currency: "AED", time_zone: "Asia/Dubai" });
+    expect(await accountCurrencies()).toEqual(["AED", "AED", "AED", "AED"]);
   });
 
   it("toggles the theme only from the card that is not highlighted", async () => {
-    contexts.preferences.darkMode = true; // "colorful" counts as dark
-    render(wizard());
+    localStorage.setItem("themeMode", "colorful"); // counts as dark
+    await renderWizard();
     await next();
     await next();
     expect(screen.getByRole("button", { name: "Dark Mode" })).toHaveAttribute("aria-pressed", "true");
     await userEvent.click(screen.getByRole("button", { name: "Dark Mode" }));
-    expect(contexts.preferences.toggleDarkMode).not.toHaveBeenCalled();
+    expect(localStorage.getItem("themeMode")).toBe("colorful");
     await userEvent.click(screen.getByRole("button", { name: "Light Mode" }));
-    expect(contexts.preferences.toggleDarkMode).toHaveBeenCalledOnce();
+    expect(localStorage.getItem("themeMode")).toBe("light");
+    expect(screen.getByRole("button", { name: "Light Mode" })).toHaveAttribute("aria-pressed", "true");
   });
 
   it("starts one finish at a time and reports a failure, staying open on its step", async () => {
     const alert = vi.spyOn(window, "alert").mockImplementation(() => undefined);
     const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    let fail!: (error: Error) => void;
-    contexts.environment.provisionDefaults.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
-    render(wizard());
+    // The first commit of the defaults waits, then is refused.
+    const commit = world.store.server.commit.bind(world.store.server);
+    let fail!: () => void;
+    let provisioning = 0;
+    vi.spyOn(world.store.server, "commit").mockImplementation((request) => {
+      if (!request.writes.some((w) => w.path.startsWith(`accounts/${uid}/`))) return commit(request);
+      provisioning += 1;
+      if (provisioning > 1) return commit(request);
+      return new Promise((_, reject) => (fail = () => reject(new DbError("permission-denied", "refused"))));
+    });
+    await renderWizard();
     const skip = screen.getByRole("button", { name: "Skip and use defaults" });
     await userEvent.click(skip);
-    await waitFor(() => expect(contexts.environment.provisionDefaults).toHaveBeenCalledOnce());
+    await waitFor(() => expect(provisioning).toBe(1));
     await userEvent.click(skip);
-    expect(contexts.environment.provisionDefaults).toHaveBeenCalledOnce();
-    fail(new Error("offline"));
+    expect(provisioning).toBe(1);
+    fail();
     await waitFor(() => expect(alert).toHaveBeenCalledWith("Something went wrong during setup"));
     expect(log).toHaveBeenCalledWith("Onboarding failed:", expect.any(Error));
     expect(onClose).not.toHaveBeenCalled();
@@ -101,7 +125,7 @@ describe("onboarding wizard", () => {
   });
 
   it("keeps its step and inputs while hidden, and ignores Escape", async () => {
-    const { rerender } = render(wizard());
+    const { rerender } = await renderWizard();
     await next();
     await userEvent.selectOptions(screen.getByLabelText("Country"), "India");
     await userEvent.keyboard("{Escape}");

@@ -3,11 +3,12 @@ import { DialogTitle } from "@headlessui/react";
 import { CircleCheck, Layers, LoaderCircle, Sun, User, Wallet } from "lucide-react";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
+import { mergeUserSettings } from "@/core/preferences/userSettings";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import CenteredDialog from "@/core/frame/CenteredDialog";
-import { doc, setDoc } from "@/platform/db";
 import StepHeading from "./StepHeading";
-import { DEFAULT_REGION, ONBOARDING_COUNTRIES, OTHER_COUNTRY, onboardingSettings, regionAfterChoice, type Region } from "./onboardingCountries";
+import { countryLabel, COUNTRY_PRESETS, OTHER_COUNTRY, OTHER_COUNTRY_LABEL } from "@/core/data/countryPresets";
+import { DEFAULT_REGION, onboardingSettings, regionAfterChoice, type Region } from "./onboardingCountries";
 
 export interface OnboardingWizardProps {
   open: boolean;
@@ -38,7 +39,7 @@ export default function OnboardingWizard({ open, onClose }: OnboardingWizardProp
     finishing.current = true;
     setSaving(true);
     try {
-      await setDoc(doc(`user_settings/${user.uid}`), onboardingSettings(user.uid, workspaceName, region, new Date()), { merge: true });
+      await mergeUserSettings(user.uid, onboardingSettings(workspaceName, region, new Date()));
       await provisionDefaults("default", region.currency);
       await refetch();
       onClose();
@@ -108,12 +109,12 @@ export default function OnboardingWizard({ open, onClose }: OnboardingWizardProp
             <label className="block text-sm font-medium text-slate-700 dark:text-slate-200">
               Country
               <select value={region.country} onChange={(event) => setRegion(regionAfterChoice(region, event.target.value))} className={FIELD}>
-                {ONBOARDING_COUNTRIES.map((country) => (
+                {COUNTRY_PRESETS.map((country) => (
                   <option key={country.name} value={country.name}>
-                    {`${country.flag} ${country.name}`}
+                    {countryLabel(country)}
                   </option>
                 ))}
-                <option value={OTHER_COUNTRY}>🌐 Other</option>
+                <option value={OTHER_COUNTRY}>{OTHER_COUNTRY_LABEL}</option>
               </select>
             </label>
             <div className="grid grid-cols-2 gap-3">

@@ -54,8 +54,8 @@ describe("preferences from the settings document", () => {
     localStorage.removeItem("hasOnboarded");
     world.store = await (await import("@/platform/db/testing")).installMemoryDb();
     world.goOffline();
+    // Ready once the settings read has answered (from the empty device): that answer must not say "not onboarded".
     const offline = await renderContexts();
-    await new Promise((r) => setTimeout(r, 30));
     expect(offline.result.current.prefs.hasOnboarded).toBeNull();
   });
 
@@ -63,11 +63,13 @@ describe("preferences from the settings document", () => {
     const uid = await world.signIn();
     await world.store.seed(`user_settings/${uid}`, { user_id: uid, onboarded: true, preferred_currency: "GBP" });
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const realQuery = world.store.server.query.bind(world.store.server);
+    // A query answers from the device when the server is away; only a failure of the read itself says offline.
+    const settings = await import("./userSettings");
+    const realRead = settings.readUserSettings;
     let failures = 0;
-    const query = vi.spyOn(world.store.server, "query").mockImplementation(async (request) => {
-      if (request.query.collection === "user_settings" && failures++ === 0) throw new DbError("unauthenticated", "The client is offline");
-      return realQuery(request);
+    const query = vi.spyOn(settings, "readUserSettings").mockImplementation(async (id) => {
+      if (failures++ === 0) throw new DbError("unavailable", "The server cannot be reached");
+      return realRead(id);
     });
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
@@ -93,8 +95,7 @@ describe("preferences from the settings document", () => {
 
     const second = await world.signIn("bob@example.test");
     world.goOffline();
-    const next = await renderContexts(({ env }) => env.environments.length >= 1);
-    await new Promise((r) => setTimeout(r, 30));
+    const next = await renderContexts(({ env }) => !env.loading && env.environments.length >= 1);
     expect(next.result.current.auth.user?.uid).toBe(second);
     expect(next.result.current.prefs.hasOnboarded).not.toBe(true);
     expect(next.result.current.env.currentEnvironment.id).toBe("default");

@@ -1,9 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { collection, disableNetwork, enableNetwork, getDocs, limit, query, where } from "@/platform/db";
+import { disableNetwork, enableNetwork } from "@/platform/db";
 import { isNativePlatform } from "@/platform/native";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { watchNativeNetwork } from "@/core/network/watchNativeNetwork";
-import { readJson, readText, writeText } from "./deviceCache";
+import { readJsonKey, readKey, writeKey } from "@/core/data/deviceStorage";
 import { formatDateIn, formatMoney, formatMoneyExplicit, type DateInput } from "./formatters";
 import {
   cachedPrefsOf,
@@ -18,7 +18,7 @@ import {
 } from "./preferenceRules";
 import { applyThemeClass, storedThemeMode, themeFromAddress, type ThemeMode } from "./theme";
 import { useCacheOwner } from "./useCacheOwner";
-import { USER_SETTINGS, type UserSettings } from "./userSettings";
+import { readUserSettings } from "./userSettings";
 
 export interface PreferencesValue {
   currency: string;
@@ -57,17 +57,13 @@ function initialPrefs(): WorkingPrefs {
 }
 
 function initialHasOnboarded(): boolean | null {
-  const stored = inBrowser() ? readJson(LEGACY_ONBOARDED_KEY) : null;
+  const stored = inBrowser() ? readJsonKey("local", LEGACY_ONBOARDED_KEY) : null;
   return typeof stored === "boolean" ? stored : null;
 }
 
 function initialThemeMode(): ThemeMode {
   if (!inBrowser()) return "light";
-  return themeFromAddress(window.location.search) ?? storedThemeMode(readText("themeMode"), readText("darkMode"));
-}
-
-function settingsQuery(uid: string) {
-  return query(collection(USER_SETTINGS), where("user_id", "==", uid), limit(1));
+  return themeFromAddress(window.location.search) ?? storedThemeMode(readKey("local", "themeMode"), readKey("local", "darkMode"));
 }
 
 export function PreferencesProvider({ children }: { children: ReactNode }) {
@@ -93,7 +89,7 @@ export function PreferencesProvider({ children }: { children: ReactNode }) {
     }, []),
   );
 
-  const applyCachedPrefs = useCallback(() => setPrefs((current) => prefsFromCache(readJson(CACHED_PREFS_KEY), current)), []);
+  const applyCachedPrefs = useCallback(() => setPrefs((current) => prefsFromCache(readJsonKey("local", CACHED_PREFS_KEY), current)), []);
 
   const refetch = useCallback(async () => {
     const read = ++latestRead.current;
@@ -104,23 +100,23 @@ export function PreferencesProvider({ children }: { children: ReactNode }) {
     adoptCaches(uid);
     setLoading(true);
     try {
-      const snapshot = await getDocs(settingsQuery(uid));
+      const { found } = await readUserSettings(uid);
       if (read !== latestRead.current) return;
-      const settings = snapshot.docs[0]?.data() as Partial<UserSettings> | undefined;
+      const settings = found?.data;
       if (!settings) {
-        if (readText(ONBOARDED_KEY) === "true") {
+        if (readKey("local", ONBOARDED_KEY) === "true") {
           setHasOnboarded(true);
           applyCachedPrefs();
         } else if (browserOnline()) {
           setHasOnboarded(false);
-          writeText(ONBOARDED_KEY, "false");
+          writeKey("local", ONBOARDED_KEY, "false");
         }
         return;
       }
       const onboarded = settings.onboarded === true;
       setHasOnboarded(onboarded);
-      writeText(ONBOARDED_KEY, String(onboarded));
-      writeText(CACHED_PREFS_KEY, JSON.stringify(cachedPrefsOf(settings)));
+      writeKey("local", ONBOARDED_KEY, String(onboarded));
+      writeKey("local", CACHED_PREFS_KEY, JSON.stringify(cachedPrefsOf(settings)));
       setPrefs((current) => prefsFromSettings(settings, current));
     } catch (error) {
       if (read !== latestRead.current) return;
@@ -129,7 +125,7 @@ export function PreferencesProvider({ children }: { children: ReactNode }) {
         setIsOnline(false);
         setReadOffline(browserOnline());
       }
-      if (readText(ONBOARDED_KEY) === "true") {
+      if (readKey("local", ONBOARDED_KEY) === "true") {
         setHasOnboarded(true);
         applyCachedPrefs();
       }
@@ -174,9 +170,9 @@ export function PreferencesProvider({ children }: { children: ReactNode }) {
       if (stopped || !navigator.onLine) return;
       try {
         await enableNetwork();
-        const answer = await getDocs(settingsQuery(uid));
+        const answer = await readUserSettings(uid);
         if (stopped) return;
-        if (!answer.metadata.fromCache) {
+        if (!answer.fromCache) {
           setReadOffline(false);
           setIsOnline(true);
           void refetch();
@@ -210,8 +206,8 @@ export function PreferencesProvider({ children }: { children: ReactNode }) {
 
   const setThemeMode = useCallback((mode: ThemeMode) => {
     setThemeModeState(mode);
-    writeText("themeMode", mode);
-    writeText("darkMode", mode === "light" ? "false" : "true");
+    writeKey("local", "themeMode", mode);
+    writeKey("local", "darkMode", mode === "light" ? "false" : "true");
     applyThemeClass(themeFromAddress(window.location.search) ?? mode);
   }, []);
 

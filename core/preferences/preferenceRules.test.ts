@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { DbError } from "@/platform/db";
 import { cachedPrefsOf, DEFAULT_PAYMENT_METHODS, isOfflineError, prefsFromCache, prefsFromSettings, type WorkingPrefs } from "./preferenceRules";
 
 const before: WorkingPrefs = { currency: "EUR", timeZone: "Asia/Kolkata", defaultEnvName: "Home", paymentMethods: ["Cash"] };
@@ -45,9 +46,9 @@ describe("preferences from the offline copy", () => {
 
 describe("offline read failures", () => {
   it.each([
-    [{ code: "unavailable", message: "x" }, true],
-    [{ code: "x", message: "Client is OFFLINE" }, true],
-    [{ code: "permission-denied", message: "no" }, false],
+    [new DbError("unavailable", "x"), true],
+    [new DbError("permission-denied", "The client is offline"), false],
+    [new Error("Client is OFFLINE"), false],
     [null, false],
   ])("%j is offline: %s", (error, offline) => {
     expect(isOfflineError(error)).toBe(offline);

@@ -1,3 +1,4 @@
+import { DbError } from "@/platform/db";
 import type { UserSettings } from "./userSettings";
 
 export const DEFAULT_CURRENCY = "CAD";
@@ -79,6 +80,5 @@ export function runtimeTimeZone(): string {
 
 /** A read failure that means the store cannot be reached, not that the read was refused. */
 export function isOfflineError(error: unknown): boolean {
-  const e = error as { code?: unknown; message?: unknown } | null;
-  return e?.code === "unavailable" || String(e?.message ?? "").toLowerCase().includes("offline");
+  return error instanceof DbError && error.code === "unavailable";
 }

@@ -2,9 +2,10 @@ import { useState } from "react";
 import { AlertTriangle } from "lucide-react";
 import { useQueryClient } from "@tanstack/react-query";
 import { useAuth } from "@/core/auth/AuthProvider";
-import { getApiUrl } from "@/core/network/apiUrl";
+import { z } from "zod";
+import { postToApi } from "@/core/network/postToApi";
 import SettingsCard from "./SettingsCard";
-import { askAccountDeletion, deletionErrorAlert, deletionFailureText } from "./accountDeletion";
+import { askAccountDeletion, deletionErrorAlert } from "./accountDeletion";
 import { clearDeviceData } from "./deviceData";
 
 export default function DangerZoneSection() {
@@ -17,15 +18,11 @@ export default function DangerZoneSection() {
     if (!askAccountDeletion(window)) return;
     setRunning(true);
     try {
-      const token = await user.getIdToken();
-      const reply = await fetch(getApiUrl("/api/delete-account"), {
-        method: "POST",
-        headers: { Authorization: `Bearer ${token}` },
-      });
-      if (!reply.ok) throw new Error(deletionFailureText(await reply.json().catch(() => null)));
+      const result = await postToApi("/api/delete-account", { idToken: () => user.getIdToken(), reply: z.unknown(), refused: "Failed to delete account" });
+      if (!result.ok) throw result.error;
       await signOut();
       // The screen promises that all the data is gone: the device's copies go too.
-      await clearDeviceData(queryClient);
+      await clearDeviceData(queryClient, user.uid);
       // A full page load, so the whole app starts over signed out.
       // eslint-disable-next-line @next/next/no-location-assign-relative-destination
       window.location.assign("/auth");

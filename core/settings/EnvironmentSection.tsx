@@ -14,13 +14,8 @@ import { HINT_CLASS } from "./fieldStyles";
 import { applyCountryPreset, choicesWith, COUNTRY_CHOICES, CURRENCY_CHOICES, TIME_ZONE_CHOICES } from "./environmentChoices";
 import { needsRelabel } from "./currencyRelabel";
 import { defaultEnvironmentSaveRecord, environmentDocumentUpdate } from "./settingsForms";
-import {
-  deleteWorkspaceRecords,
-  findUserSettings,
-  mergeIntoUserSettings,
-  relabelCurrency,
-  updateEnvironmentDocument,
-} from "./settingsStore";
+import { userSettingsMergeWrite } from "@/core/preferences/userSettings";
+import { deleteWorkspaceRecords, environmentDocumentWrite, saveWorkspace } from "./settingsStore";
 import { isWorkspaceDeletionConfirmed, workspaceDeletionConfirmText, workspaceDeletionPromptText } from "./workspaceDeletion";
 import { errorText, type SettingsScreen } from "./useSettingsScreen";
 
@@ -47,20 +42,18 @@ export default function EnvironmentSection({ screen }: { screen: SettingsScreen 
       // The relabel must reach records that are not on the device.
       if (relabel && !online) throw new Error(CURRENCY_NEEDS_CONNECTION);
       const now = new Date();
-      if (environment.id === "default") {
-        await mergeIntoUserSettings(user.uid, await findUserSettings(user.uid), defaultEnvironmentSaveRecord(form, now));
-      } else {
-        await updateEnvironmentDocument(user.uid, environment.id, environmentDocumentUpdate(form, now));
-      }
-      if (relabel && previousCurrency) {
-        try {
-          await relabelCurrency(getCollection, previousCurrency, form.currency);
-        } catch (error) {
-          console.error("Data sync warning:", error);
-          throw new Error(
-            `Could not move every record from ${previousCurrency} to ${form.currency}: ${errorText(error, "the update failed")}. Press Save to try again.`,
-          );
-        }
+      const writeSettings = environment.id === "default"
+        ? await userSettingsMergeWrite(user.uid, defaultEnvironmentSaveRecord(form, now))
+        : environmentDocumentWrite(user.uid, environment.id, environmentDocumentUpdate(form, now));
+      try {
+        await saveWorkspace(getCollection, previousCurrency, form.currency, writeSettings);
+      } catch (error) {
+        if (!relabel || !previousCurrency) throw error;
+        console.error("Data sync warning:", error);
+        // The workspace keeps its old currency until every record has moved: saving again finishes the move.
+        throw new Error(
+          `Could not move every record from ${previousCurrency} to ${form.currency}: ${errorText(error, "the update failed")}. Press Save to try again.`,
+        );
       }
       screen.markSaved("environment");
       await Promise.all([refetch(), reloadCurrentEnvironment()]);

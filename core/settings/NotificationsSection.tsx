@@ -2,7 +2,8 @@ import { useState, type ReactNode } from "react";
 import { Bell } from "lucide-react";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { useNetwork } from "@/core/network/useNetwork";
-import { getApiUrl } from "@/core/network/apiUrl";
+import { z } from "zod";
+import { postToApi } from "@/core/network/postToApi";
 import { isNativePlatform, localNotifications } from "@/platform/native";
 import SectionPicture from "./SectionPicture";
 import SettingsCard from "./SettingsCard";
@@ -70,19 +71,15 @@ export default function NotificationsSection({ screen }: { screen: SettingsScree
   const sendReportNow = async (type: ReportType) => {
     if (!user) return;
     setSending((s) => ({ ...s, [type]: true }));
-    try {
-      const token = await user.getIdToken();
-      const reply = await fetch(getApiUrl("/api/notifications/send-on-demand"), {
-        method: "POST",
-        headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-        body: JSON.stringify({ type }),
-      });
-      window.alert(reportReplyAlert(type, await reply.json()));
-    } catch {
-      window.alert(REPORT_FAILED);
-    } finally {
-      setSending((s) => ({ ...s, [type]: false }));
-    }
+    const result = await postToApi("/api/notifications/send-on-demand", {
+      body: { type },
+      idToken: () => user.getIdToken(),
+      reply: z.unknown(),
+      refused: REPORT_FAILED,
+    });
+    setSending((s) => ({ ...s, [type]: false }));
+    if (result.ok) window.alert(reportReplyAlert(type, result.data));
+    else window.alert(result.error.code === "unavailable" ? REPORT_FAILED : result.error.message);
   };
 
   return (

@@ -11,7 +11,7 @@ import SettingsSelect from "./SettingsSelect";
 import SettingsTextField from "./SettingsTextField";
 import { HINT_CLASS, ROW_CLASS } from "./fieldStyles";
 import { profileSaveRecord } from "./settingsForms";
-import { findUserSettings, mergeIntoUserSettings } from "./settingsStore";
+import { findUserSettings, mergeUserSettings } from "@/core/preferences/userSettings";
 import { errorText, type SettingsScreen } from "./useSettingsScreen";
 
 export default function ProfileSection({ screen }: { screen: SettingsScreen }) {
@@ -27,7 +27,7 @@ export default function ProfileSection({ screen }: { screen: SettingsScreen }) {
     screen.setMessage(null);
     try {
       const record = profileSaveRecord(profile, screen.flags, user.email, new Date());
-      await mergeIntoUserSettings(user.uid, await findUserSettings(user.uid), record);
+      await mergeUserSettings(user.uid, record);
       screen.markSaved("profile");
       void refetch();
       screen.showSaved();
@@ -45,7 +45,7 @@ export default function ProfileSection({ screen }: { screen: SettingsScreen }) {
     screen.setLoading(true);
     try {
       const found = await findUserSettings(user.uid);
-      if (found) await mergeIntoUserSettings(user.uid, found, { nickname: null, updated_at: new Date().toISOString() });
+      if (found) await mergeUserSettings(user.uid, { nickname: null, updated_at: new Date().toISOString() }, found);
       screen.setMessage("Nickname cleared! Reload the dashboard to generate a new one.");
     } catch (error) {
       screen.setMessage(`Failed to clear nickname: ${errorText(error, "")}`);

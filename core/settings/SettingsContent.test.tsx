@@ -5,49 +5,18 @@ import { deleteDoc, doc } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { installNativeFake } from "@/platform/native/testing";
 import { collectionPath, type RecordKind } from "@/core/environments/collectionPath";
+import { contexts, resetContexts, testUser } from "@/core/app/testing";
 import SettingsContent from "./SettingsContent";
 
-// The contexts are stand-ins the tests steer; the store is the real client over an in-memory server.
-const ctx = vi.hoisted(() => {
-  interface Env { id: string; name: string; currency: string; created_at: string }
-  const state = {
-    user: null as null | { uid: string; email: string | null; displayName: string | null; getIdToken: () => Promise<string> },
-    signOut: vi.fn(async () => undefined),
-    online: true,
-    themeMode: "light",
-    setThemeMode: vi.fn(),
-    refetch: vi.fn(async () => undefined),
-    current: { id: "default", name: "Personal", currency: "USD", created_at: "" } as Env,
-    environments: [] as Env[],
-    deleteEnvironment: vi.fn(async (id: string) => void id),
-    reloadCurrentEnvironment: vi.fn(async () => undefined),
-    lock: { hasPin: false, isBiometricAvailable: false, isBiometricEnabled: false, toggleBiometrics: vi.fn() },
-    query: {} as Record<string, string>,
-  };
-  return state;
-});
-
-vi.mock("@/core/auth/AuthProvider", () => ({ useAuth: () => ({ user: ctx.user, signOut: ctx.signOut }) }));
-vi.mock("@/core/preferences/PreferencesProvider", () => ({
-  usePreferences: () => ({ themeMode: ctx.themeMode, setThemeMode: ctx.setThemeMode, refetch: ctx.refetch }),
-}));
-vi.mock("@/core/environments/EnvironmentProvider", async () => {
-  const { collection: col } = await import("@/platform/db");
-  const { collectionPath: path } = await import("@/core/environments/collectionPath");
-  return {
-    useEnvironment: () => ({
-      currentEnvironment: ctx.current,
-      environments: ctx.environments,
-      deleteEnvironment: ctx.deleteEnvironment,
-      reloadCurrentEnvironment: ctx.reloadCurrentEnvironment,
-      getCollection: (kind: RecordKind) => col(path(kind, ctx.user?.uid, ctx.current.id)),
-    }),
-  };
-});
-vi.mock("@/core/network/useNetwork", () => ({ useNetwork: () => ctx.online }));
+// The contexts are the harness's stand-ins the tests steer; the store is the real client over an in-memory server.
+const route = vi.hoisted(() => ({ query: {} as Record<string, string> }));
+vi.mock("@/core/auth/AuthProvider", () => ({ useAuth: () => contexts.auth }));
+vi.mock("@/core/preferences/PreferencesProvider", () => ({ usePreferences: () => contexts.preferences }));
+vi.mock("@/core/environments/EnvironmentProvider", () => ({ useEnvironment: () => contexts.environment }));
+vi.mock("@/core/network/useNetwork", () => ({ useNetwork: () => contexts.network.online }));
 vi.mock("@/core/network/apiUrl", () => ({ getApiUrl: (p: string) => `https://api.test${p}` }));
-vi.mock("@/core/lock/AppLockProvider", () => ({ useAppLock: () => ({ ...ctx.lock, verifyPin: vi.fn(), setupPin: vi.fn(), removePin: vi.fn() }) }));
-vi.mock("next/router", () => ({ useRouter: () => ({ isReady: true, query: ctx.query }) }));
+vi.mock("@/core/lock/AppLockProvider", () => ({ useAppLock: () => contexts.lock }));
+vi.mock("next/router", () => ({ useRouter: () => ({ isReady: true, query: route.query }) }));
 
 const uid = "u1";
 let store: MemoryDb;
@@ -57,13 +26,11 @@ const travel = { id: "e1", name: "Travel", currency: "EUR", created_at: "" };
 
 beforeEach(async () => {
   store = await installMemoryDb();
-  ctx.user = { uid, email: "ann@example.com", displayName: "Ann Lee", getIdToken: async () => "token-1" };
-  ctx.online = true;
-  ctx.themeMode = "light";
-  ctx.current = personal;
-  ctx.environments = [personal, travel];
-  ctx.lock = { hasPin: false, isBiometricAvailable: false, isBiometricEnabled: false, toggleBiometrics: vi.fn() };
-  ctx.query = {};
+  resetContexts();
+  contexts.auth.user = { ...testUser(uid, "ann@example.com"), displayName: "Ann Lee", getIdToken: async () => "token-1" };
+  contexts.environment.currentEnvironment = personal;
+  contexts.environment.environments = [personal, travel];
+  route.query = {};
   fetchMock = vi.fn(async () => new Response("{}", { status: 404 }));
   vi.stubGlobal("fetch", fetchMock);
   vi.spyOn(window, "alert").mockImplementation(() => undefined);
@@ -137,7 +104,7 @@ describe("loading", () => {
   });
 
   it("fills another workspace from its document, or from the record when the document is missing", async () => {
-    ctx.current = travel;
+    contexts.environment.currentEnvironment = travel;
     await store.seed(`users/${uid}/environments/e1`, { name: "Trip", currency: "GBP", time_zone: "Europe/London", country: "UK" });
     const first = renderScreen();
     await loaded();
@@ -146,7 +113,7 @@ describe("loading", () => {
     expect(input("Currency").value).toBe("GBP");
     first.unmount();
 
-    ctx.current = { ...travel, id: "e9" };
+    contexts.environment.currentEnvironment = { ...travel, id: "e9" };
     renderScreen();
     await loaded();
     expect(input("Environment Name").value).toBe("Travel");
@@ -169,7 +136,7 @@ describe("loading", () => {
     const view = renderScreen();
     await loaded();
     fireEvent.change(input("Full Name"), { target: { value: "Ann Edited" } });
-    ctx.current = { ...personal };
+    contexts.environment.currentEnvironment = { ...personal };
     view.rerenderScreen();
     await loaded();
     expect(input("Full Name").value).toBe("Ann Edited");
@@ -198,7 +165,7 @@ describe("profile save", () => {
         payment_methods: ["Credit Card", "Debit Card", "Cash", "Bank Transfer", "NEFT", "Check", "Other", "Wallet"],
         email_notifications: true, weekly_reports: true, push_notifications: false, analytics: false, marketing: false,
       });
-      expect(ctx.refetch).toHaveBeenCalled();
+      expect(contexts.preferences.refetch).toHaveBeenCalled();
       expect(profileSave()).toBeDisabled();
       await act(() => vi.advanceTimersByTimeAsync(2000));
       expect(screen.queryByText("Settings saved successfully!")).toBeNull();
@@ -251,13 +218,13 @@ describe("environment save", () => {
     expect(store.server.peek(envPath("expenses", "default", "t1"))).toEqual({ amount: -20, currency: "EUR" });
     expect(store.server.peek(envPath("expenses", "default", "t2"))).toEqual({ amount: -7, currency: "GBP" });
     expect(store.server.peek(envPath("budgets", "default", "b1"))).toEqual({ amount: 300, currency: "EUR" });
-    expect(ctx.refetch).toHaveBeenCalled();
-    expect(ctx.reloadCurrentEnvironment).toHaveBeenCalled();
+    expect(contexts.preferences.refetch).toHaveBeenCalled();
+    expect(contexts.environment.reloadCurrentEnvironment).toHaveBeenCalled();
     expect(invalidate).toHaveBeenCalledWith();
   });
 
   it("an unchanged currency writes no record; a missing workspace document fails in the banner", async () => {
-    ctx.current = travel;
+    contexts.environment.currentEnvironment = travel;
     await store.seed(`users/${uid}/environments/e1`, { name: "Travel", currency: "EUR" });
     await store.seed(envPath("expenses", "e1", "t1"), { amount: -20, currency: "EUR" });
     renderScreen();
@@ -277,8 +244,8 @@ describe("environment save", () => {
   });
 
   it("offline the currency cannot be changed and the online-only controls are hidden", async () => {
-    ctx.online = false;
-    ctx.current = travel;
+    contexts.network.online = false;
+    contexts.environment.currentEnvironment = travel;
     renderScreen();
     await loaded();
     expect(input("Currency")).toBeDisabled();
@@ -291,7 +258,7 @@ describe("environment save", () => {
 
 describe("workspace deletion", () => {
   beforeEach(async () => {
-    ctx.current = travel;
+    contexts.environment.currentEnvironment = travel;
     await store.seed(`users/${uid}/environments/e1`, { name: "Travel", currency: "EUR" });
     for (const kind of ["expenses", "accounts", "categories", "budgets", "monthly_income", "insights"] as RecordKind[]) {
       await store.seed(envPath(kind, "e1", "r1"), { currency: "EUR" });
@@ -312,7 +279,7 @@ describe("workspace deletion", () => {
     for (const kind of ["expenses", "accounts", "categories", "budgets", "monthly_income", "insights"] as RecordKind[]) {
       expect(store.server.peek(envPath(kind, "e1", "r1")), kind).toBeNull();
     }
-    expect(ctx.deleteEnvironment).toHaveBeenCalledWith("e1");
+    expect(contexts.environment.deleteEnvironment).toHaveBeenCalledWith("e1");
     expect(queryClient.getQueryData(["expenses", uid, "e1"])).toBeUndefined();
     expect(queryClient.getQueryData(["expenses", uid, "default"])).toEqual([{ id: "kept" }]);
   });
@@ -325,11 +292,11 @@ describe("workspace deletion", () => {
     fireEvent.click(screen.getByRole("button", { name: "🗑️ Delete Workspace" }));
     expect(window.alert).toHaveBeenCalledWith("Verification failed. Workspace not deleted.");
     expect(store.server.peek(envPath("expenses", "e1", "r1"))).not.toBeNull();
-    expect(ctx.deleteEnvironment).not.toHaveBeenCalled();
+    expect(contexts.environment.deleteEnvironment).not.toHaveBeenCalled();
   });
 
   it("the built-in workspace has no deletion row", async () => {
-    ctx.current = personal;
+    contexts.environment.currentEnvironment = personal;
     renderScreen();
     await loaded();
     expect(screen.queryByRole("button", { name: "🗑️ Delete Workspace" })).toBeNull();
@@ -407,12 +374,12 @@ describe("appearance and security", () => {
     renderScreen();
     await loaded();
     fireEvent.click(screen.getByRole("button", { name: "Black" }));
-    expect(ctx.setThemeMode).toHaveBeenCalledWith("black");
+    expect(contexts.preferences.setThemeMode).toHaveBeenCalledWith("black");
     expect(screen.queryByText("Unsaved changes")).toBeNull();
   });
 
   it("the What's New link rings the section for 3500 ms", async () => {
-    ctx.query = { focus: "appearance", highlight: "whats-new" };
+    route.query = { focus: "appearance", highlight: "whats-new" };
     const scroll = vi.fn();
     Element.prototype.scrollIntoView = scroll;
     vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -432,7 +399,7 @@ describe("appearance and security", () => {
     [true, false, ["Change PIN", "Remove"], false],
     [true, true, ["Change PIN", "Remove"], true],
   ])("PIN %s, biometrics %s", async (hasPin, biometrics, buttons, bioRow) => {
-    ctx.lock = { ...ctx.lock, hasPin, isBiometricAvailable: biometrics };
+    Object.assign(contexts.lock, { hasPin, isBiometricAvailable: biometrics });
     renderScreen();
     await loaded();
     for (const name of buttons) expect(screen.getByRole("button", { name })).toBeInTheDocument();
@@ -458,7 +425,7 @@ describe("account deletion", () => {
     await loaded();
     fireEvent.click(deleteButton());
     expect(deleteCalls()).toHaveLength(0);
-    expect(ctx.signOut).not.toHaveBeenCalled();
+    expect(contexts.auth.signOut).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => Response, string]>([
@@ -471,7 +438,7 @@ describe("account deletion", () => {
     await loaded();
     fireEvent.click(deleteButton());
     await waitFor(() => expect(window.alert).toHaveBeenCalledWith(alert));
-    expect(ctx.signOut).not.toHaveBeenCalled();
+    expect(contexts.auth.signOut).not.toHaveBeenCalled();
     expect(deleteButton()).toBeEnabled();
   });
 
@@ -504,7 +471,7 @@ describe("account deletion", () => {
     expect(init.body).toBeUndefined();
     finish(new Response(null, { status: 200 }));
     await waitFor(() => expect(assign).toHaveBeenCalledWith("/auth"));
-    expect(ctx.signOut).toHaveBeenCalled();
+    expect(contexts.auth.signOut).toHaveBeenCalled();
     expect(localStorage.getItem("tallora_current_env")).toBeNull();
     expect(localStorage.getItem("themeMode")).toBeNull();
     expect(localStorage.getItem("someone_else")).toBe("kept");

@@ -23,15 +23,6 @@ export function askAccountDeletion(dialogs: DeletionDialogs): boolean {
   return true;
 }
 
-/** The failure text of a refused deletion, from its reply body (any shape, or unreadable). */
-export function deletionFailureText(body: unknown): string {
-  if (body && typeof body === "object" && "error" in body) {
-    const error = (body as { error: unknown }).error;
-    if (typeof error === "string" && error !== "") return error;
-  }
-  return "Failed to delete account";
-}
-
 /** The alert of a failed deletion. */
 export function deletionErrorAlert(error: unknown): string {
   const text = error instanceof Error ? error.message : typeof error === "string" ? error : "";

@@ -1,23 +1,19 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { queryPersister } from "@/core/app/queryPersister";
+import { idbTextStorage, queryCacheKey } from "@/core/app/queryPersister";
 import { clearLocalData } from "@/platform/db";
+import { removeKey, storedKeys, type StorageArea } from "@/core/data/deviceStorage";
 import { isAppStorageKey } from "./accountDeletion";
 
-function clearAppKeys(storage: Storage): void {
-  const keys: string[] = [];
-  for (let i = 0; i < storage.length; i++) {
-    const key = storage.key(i);
-    if (key !== null && isAppStorageKey(key)) keys.push(key);
-  }
-  keys.forEach((key) => storage.removeItem(key));
+function clearAppKeys(area: StorageArea): void {
+  storedKeys(area).filter(isAppStorageKey).forEach((key) => removeKey(area, key));
 }
 
 /** Removes what the device keeps of a deleted account: the query cache (live and persisted), the document cache and
  * its queue (a queued write of the removed account has nowhere to go), and the app's storage keys. */
-export async function clearDeviceData(queryClient: QueryClient): Promise<void> {
+export async function clearDeviceData(queryClient: QueryClient, uid: string): Promise<void> {
   queryClient.clear();
-  await queryPersister.removeClient();
-  await clearLocalData();
-  clearAppKeys(localStorage);
-  clearAppKeys(sessionStorage);
+  await idbTextStorage.removeItem(queryCacheKey(uid));
+  await clearLocalData(uid);
+  clearAppKeys("local");
+  clearAppKeys("session");
 }

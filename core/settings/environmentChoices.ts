@@ -1,3 +1,4 @@
+import { countryLabel, countryPreset, COUNTRY_PRESETS, OTHER_COUNTRY, OTHER_COUNTRY_LABEL } from "@/core/data/countryPresets";
 import type { EnvironmentForm } from "./settingsForms";
 
 export interface Choice {
@@ -5,20 +6,10 @@ export interface Choice {
   text: string;
 }
 
-interface CountryChoice extends Choice {
-  preset?: { currency: string; time_zone: string };
-}
-
-export const COUNTRY_CHOICES: readonly CountryChoice[] = [
+export const COUNTRY_CHOICES: readonly Choice[] = [
   { value: "", text: "Select Country..." },
-  { value: "Canada", text: "🇨🇦 Canada", preset: { currency: "CAD", time_zone: "America/Toronto" } },
-  { value: "India", text: "🇮🇳 India", preset: { currency: "INR", time_zone: "Asia/Kolkata" } },
-  { value: "USA", text: "🇺🇸 USA", preset: { currency: "USD", time_zone: "America/New_York" } },
-  { value: "UK", text: "🇬🇧 UK", preset: { currency: "GBP", time_zone: "Europe/London" } },
-  { value: "Europe", text: "🇪🇺 Europe", preset: { currency: "EUR", time_zone: "Europe/Paris" } },
-  { value: "Dubai", text: "🇦🇪 Dubai", preset: { currency: "AED", time_zone: "Asia/Dubai" } },
-  { value: "Australia", text: "🇦🇺 Australia", preset: { currency: "AUD", time_zone: "Australia/Sydney" } },
-  { value: "Other", text: "🌐 Other" },
+  ...COUNTRY_PRESETS.map((preset) => ({ value: preset.name, text: countryLabel(preset) })),
+  { value: OTHER_COUNTRY, text: OTHER_COUNTRY_LABEL },
 ];
 
 export const CURRENCY_CHOICES: readonly Choice[] = [
@@ -48,8 +39,8 @@ export const TIME_ZONE_CHOICES: readonly Choice[] = [
 
 /** The form after choosing a country: a country with a preset also sets currency and time zone. */
 export function applyCountryPreset(form: EnvironmentForm, country: string): EnvironmentForm {
-  const preset = COUNTRY_CHOICES.find((c) => c.value === country)?.preset;
-  return preset ? { ...form, country, ...preset } : { ...form, country };
+  const preset = countryPreset(country);
+  return preset ? { ...form, country, currency: preset.currency, time_zone: preset.timeZone } : { ...form, country };
 }
 
 /**

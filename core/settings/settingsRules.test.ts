@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { addPaymentMethod, removePaymentMethod } from "./paymentMethods";
 import { applyCountryPreset, choicesWith, TIME_ZONE_CHOICES } from "./environmentChoices";
 import { INITIAL_ENVIRONMENT_FORM } from "./settingsForms";
-import { planCurrencyRelabel } from "./currencyRelabel";
-import { inBatches } from "./batching";
+import { planWorkspaceSave } from "./currencyRelabel";
+import { inCommits } from "./batching";
 import { isWorkspaceDeletionConfirmed, planWorkspaceDeletion, workspaceDeletionConfirmText, workspaceDeletionPromptText } from "./workspaceDeletion";
-import { askAccountDeletion, deletionErrorAlert, deletionFailureText, isAppStorageKey } from "./accountDeletion";
+import { askAccountDeletion, deletionErrorAlert, isAppStorageKey } from "./accountDeletion";
 import { reportReplyAlert } from "./reportRequest";
 
 describe("payment-methods editor", () => {
@@ -53,25 +53,35 @@ describe("currency relabel plan", () => {
     monthly_income: [{ id: "m1", currency: "USD" }, { id: "m2", currency: "usd" }],
   };
 
-  it("relabels only records in the old currency, of all four kinds", () => {
-    expect(planCurrencyRelabel("USD", "EUR", records).flat()).toEqual([
-      { kind: "accounts", id: "a1" }, { kind: "expenses", id: "t1" }, { kind: "budgets", id: "b1" }, { kind: "monthly_income", id: "m1" },
+  it("relabels only records in the old currency, of all four kinds, with the settings in the same commit", () => {
+    expect(planWorkspaceSave("USD", "EUR", records)).toEqual([
+      {
+        writes: [{ kind: "accounts", id: "a1" }, { kind: "expenses", id: "t1" }, { kind: "budgets", id: "b1" }, { kind: "monthly_income", id: "m1" }],
+        withSettings: true,
+      },
     ]);
   });
 
-  it.each<[string | undefined, string]>([["USD", "USD"], [undefined, "EUR"], ["USD", ""]])("plans nothing from %j to %j", (from, to) => {
-    expect(planCurrencyRelabel(from, to, records)).toEqual([]);
+  it.each<[string | undefined, string]>([["USD", "USD"], [undefined, "EUR"], ["USD", ""]])("from %j to %j writes only the settings", (from, to) => {
+    expect(planWorkspaceSave(from, to, records)).toEqual([{ writes: [], withSettings: true }]);
   });
 
-  it("splits large books into bounded batches without losing a record", () => {
-    const many = { expenses: Array.from({ length: 1001 }, (_, i) => ({ id: `t${i}`, currency: "USD" })) };
-    const batches = planCurrencyRelabel("USD", "EUR", many, 400);
-    expect(batches.map((b) => b.length)).toEqual([400, 400, 201]);
-    expect(new Set(batches.flat().map((w) => w.id)).size).toBe(1001);
+  const many = (n: number) => ({ expenses: Array.from({ length: n }, (_, i) => ({ id: `t${i}`, currency: "USD" })) });
+  it.each<[string, number, { writes: number; bytes: number }, number[]]>([
+    ["exactly filling one commit with the settings", 399, { writes: 400, bytes: 1e9 }, [399]],
+    ["one over: chunks, then the settings alone", 400, { writes: 400, bytes: 1e9 }, [400, 0]],
+    ["a large book", 1001, { writes: 400, bytes: 1e9 }, [400, 400, 201, 0]],
+    ["bounded by bytes", 5, { writes: 400, bytes: 3 * 1024 }, [3, 2, 0]],
+  ])("%s", (_case, n, bound, sizes) => {
+    const plan = planWorkspaceSave("USD", "EUR", many(n), bound);
+    expect(plan.map((c) => c.writes.length)).toEqual(sizes);
+    expect(plan.map((c) => c.withSettings)).toEqual(sizes.map((_, i) => i === sizes.length - 1));
+    expect(new Set(plan.flatMap((c) => c.writes.map((w) => w.id))).size).toBe(n);
   });
 
-  it("refuses a batch size that is not a positive whole number", () => {
-    expect(() => inBatches([1], 0)).toThrow();
+  it("refuses a bound that takes no write, and a write larger than a commit", () => {
+    expect(() => inCommits([1], () => 1, { writes: 0, bytes: 10 })).toThrow();
+    expect(() => inCommits([1], () => 11, { writes: 5, bytes: 10 })).toThrow();
   });
 });
 
@@ -120,15 +130,6 @@ describe("account deletion prompts", () => {
     expect(askAccountDeletion(d)).toBe(proceed);
     expect(d.asked).toHaveLength(questions);
     expect(d.alerts).toEqual(alerts);
-  });
-
-  it.each<[unknown, string]>([
-    [{ error: "Token expired" }, "Token expired"],
-    [{ error: "" }, "Failed to delete account"],
-    [null, "Failed to delete account"],
-    ["<html>", "Failed to delete account"],
-  ])("refusal body %j reads %j", (body, text) => {
-    expect(deletionFailureText(body)).toBe(text);
   });
 
   it("alerts the failure's text, or Failed", () => {

@@ -1,63 +1,53 @@
 // The settings screen's reads and writes of the document store.
 import {
-  collection,
   doc,
   getDoc,
   getDocs,
   query,
-  setDoc,
-  updateDoc,
   where,
   writeBatch,
   type CollectionReference,
+  type WriteBatch,
 } from "@/platform/db";
-import { planCurrencyRelabel, RELABELLED_KINDS, type LabelledRecord, type RelabelledKind } from "./currencyRelabel";
+import { needsRelabel, planWorkspaceSave, RELABELLED_KINDS, type LabelledRecord, type RelabelledKind } from "./currencyRelabel";
 import { planWorkspaceDeletion, WORKSPACE_RECORD_KINDS, type WorkspaceRecordKind } from "./workspaceDeletion";
 import type { StoredFields } from "./settingsForms";
-
-export interface FoundSettings {
-  id: string;
-  data: StoredFields;
-}
-
-/** The user's settings as readers find them: the first document whose `user_id` is the uid. */
-export async function findUserSettings(uid: string): Promise<FoundSettings | null> {
-  const snapshot = await getDocs(query(collection("user_settings"), where("user_id", "==", uid)));
-  const first = snapshot.docs[0];
-  return first ? { id: first.id, data: first.data() as StoredFields } : null;
-}
-
-/**
- * Merges a record into the settings document that was found, or creates `user_settings/{uid}` (with `user_id`)
- * when none was: the user never ends up with two settings documents.
- */
-export async function mergeIntoUserSettings(uid: string, found: FoundSettings | null, record: StoredFields): Promise<void> {
-  const target = doc(`user_settings/${found ? found.id : uid}`);
-  await setDoc(target, found ? record : { user_id: uid, ...record }, { merge: true });
-}
 
 export async function readEnvironmentDocument(uid: string, id: string): Promise<StoredFields | null> {
   const snapshot = await getDoc(doc(`users/${uid}/environments/${id}`));
   return snapshot.exists() ? (snapshot.data() as StoredFields) : null;
 }
 
-/** An update, not a merge: saving a workspace whose document is gone fails instead of bringing it back. */
-export async function updateEnvironmentDocument(uid: string, id: string, fields: StoredFields): Promise<void> {
-  await updateDoc(doc(`users/${uid}/environments/${id}`), fields);
+/** An update, not a merge, as a write of a commit: saving a workspace whose document is gone fails instead of
+ * bringing it back. */
+export function environmentDocumentWrite(uid: string, id: string, fields: StoredFields): (batch: WriteBatch) => void {
+  return (batch) => batch.update(doc(`users/${uid}/environments/${id}`), fields);
 }
 
 type CollectionOf = (kind: RelabelledKind | WorkspaceRecordKind) => CollectionReference;
 
-/** Relabels the workspace's records in the previous currency, in write batches; rejects on the first failed batch. */
-export async function relabelCurrency(collectionOf: CollectionOf, previous: string, next: string): Promise<void> {
+/**
+ * Saves a workspace's settings (`writeSettings` adds them to a commit), relabelling its records from the previous
+ * currency first when it changes: atomically when it all fits one commit, else in chunks with the settings last.
+ * Rejects on the first failed commit; the next save finishes what it left.
+ */
+export async function saveWorkspace(
+  collectionOf: CollectionOf,
+  previous: string | undefined,
+  next: string,
+  writeSettings: (batch: WriteBatch) => void,
+): Promise<void> {
   const records: Partial<Record<RelabelledKind, LabelledRecord[]>> = {};
-  for (const kind of RELABELLED_KINDS) {
-    const snapshot = await getDocs(query(collectionOf(kind), where("currency", "==", previous)));
-    records[kind] = snapshot.docs.map((d) => ({ id: d.id, currency: (d.data() as StoredFields).currency }));
+  if (previous && needsRelabel(previous, next)) {
+    for (const kind of RELABELLED_KINDS) {
+      const snapshot = await getDocs(query(collectionOf(kind), where("currency", "==", previous)));
+      records[kind] = snapshot.docs.map((d) => ({ id: d.id, currency: (d.data() as StoredFields).currency }));
+    }
   }
-  for (const writes of planCurrencyRelabel(previous, next, records)) {
+  for (const commit of planWorkspaceSave(previous, next, records)) {
     const batch = writeBatch();
-    for (const w of writes) batch.update(doc(collectionOf(w.kind), w.id), { currency: next });
+    for (const w of commit.writes) batch.update(doc(collectionOf(w.kind), w.id), { currency: next });
+    if (commit.withSettings) writeSettings(batch);
     await batch.commit();
   }
 }

@@ -14,7 +14,8 @@ import {
   type NotificationFlags,
   type ProfileForm,
 } from "./settingsForms";
-import { findUserSettings, mergeIntoUserSettings, readEnvironmentDocument } from "./settingsStore";
+import { findUserSettings, mergeUserSettings } from "@/core/preferences/userSettings";
+import { readEnvironmentDocument } from "./settingsStore";
 
 export const SAVED_MESSAGE = "Settings saved successfully!";
 const SAVED_MESSAGE_MS = 2000;
@@ -110,15 +111,14 @@ export function useSettingsScreen(): SettingsScreen {
 
     (async () => {
       setLoading(true);
-      setMessage(null);
+      // A reload that the save itself caused (the workspace record changed) leaves its banner up for its 2000 ms.
+      if (!clearTimer.current) setMessage(null);
       try {
         const found = await findUserSettings(user.uid);
         const stored = found?.data ?? null;
         const backfill = nameBackfill(stored, user.displayName);
         if (backfill) {
-          await mergeIntoUserSettings(user.uid, found, {
-            user_id: user.uid, full_name: backfill, updated_at: new Date().toISOString(),
-          });
+          await mergeUserSettings(user.uid, { full_name: backfill, updated_at: new Date().toISOString() }, found);
         }
         if (!current()) return;
         if (fillProfile()) {

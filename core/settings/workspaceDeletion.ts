@@ -1,12 +1,12 @@
-import type { RecordKind } from "@/core/environments/collectionPath";
-import { inBatches, WRITES_PER_BATCH } from "./batching";
+import { RECORD_KINDS, type RecordKind } from "@/core/environments/recordKinds";
+import { COMMIT_BOUND, inCommits, SMALL_WRITE_BYTES, type CommitBound } from "./batching";
 
 // Deleting a workspace deletes its records of every kind first and its document last, so a deletion that fails
 // half-way leaves the workspace in place (and reachable) for another try instead of orphaned records.
 
 export type WorkspaceRecordKind = RecordKind;
 /** Every kind of the collection-path rule: nothing of the workspace is left behind. */
-export const WORKSPACE_RECORD_KINDS: readonly RecordKind[] = ["expenses", "accounts", "categories", "budgets", "monthly_income", "insights"];
+export const WORKSPACE_RECORD_KINDS: readonly RecordKind[] = RECORD_KINDS;
 
 export interface RecordRef {
   kind: WorkspaceRecordKind;
@@ -32,8 +32,8 @@ export function isWorkspaceDeletionConfirmed(answer: string | null, name: string
 /** The record deletes, grouped into write batches, every kind in turn. */
 export function planWorkspaceDeletion(
   records: Partial<Record<WorkspaceRecordKind, readonly { id: string }[]>>,
-  perBatch: number = WRITES_PER_BATCH,
+  bound: CommitBound = COMMIT_BOUND,
 ): RecordRef[][] {
   const refs = WORKSPACE_RECORD_KINDS.flatMap((kind) => (records[kind] ?? []).map((r) => ({ kind, id: r.id })));
-  return inBatches(refs, perBatch);
+  return inCommits(refs, () => SMALL_WRITE_BYTES, bound);
 }

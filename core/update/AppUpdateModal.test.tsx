@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLockProvider, useAppLock } from "@/core/lock/AppLockProvider";
 import { PIN_KEY, SKIP_UNTIL_KEY } from "@/core/lock/lockStorage";
@@ -6,6 +6,7 @@ import { config } from "@/platform/config";
 import { nativeBrowser } from "@/platform/native";
 import { installNativeFake, type NativeFake, type NativeFakeOptions } from "@/platform/native/testing";
 import AppUpdateModal from "./AppUpdateModal";
+import { watchStartChecks } from "./testing";
 
 let fake: NativeFake | undefined;
 afterEach(() => {
@@ -59,9 +60,10 @@ describe("update prompt", () => {
   ])("stays closed for %s", async (_name, reply, logged) => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const fetchMock = serveVersionFile(reply);
+    const checks = watchStartChecks();
     start();
-    await waitFor(() => expect(fetchMock).toHaveBeenCalled());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await checks.settled();
+    expect(fetchMock).toHaveBeenCalled();
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(errors.mock.calls.map((call) => call[0])).toEqual(logged ? ["Update check failed:"] : []);
   });
@@ -89,6 +91,7 @@ describe("update prompt", () => {
     localStorage.setItem(PIN_KEY, "1234");
     serveVersionFile(() => json({ version: "2.0.0", build: 1 }));
     fake = installNativeFake({ info: { version: "1.2.1", build: "100" } });
+    const checks = watchStartChecks();
     function Unlock() {
       const { unlock } = useAppLock();
       return <button type="button" onClick={() => void unlock("1234")}>unlock</button>;
@@ -99,8 +102,8 @@ describe("update prompt", () => {
         <Unlock />
       </AppLockProvider>,
     );
-    await waitFor(() => expect(fetch).toHaveBeenCalled());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await checks.settled();
+    expect(fetch).toHaveBeenCalled();
     expect(screen.queryByRole("heading", { name: "New Version Available" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "unlock", hidden: true }));
     expect(await screen.findByRole("heading", { name: "New Version Available" })).toBeInTheDocument();
@@ -108,8 +111,9 @@ describe("update prompt", () => {
 
   it.each([["web"], ["ios"]] as const)("does nothing on %s", async (platform) => {
     const fetchMock = serveVersionFile(() => json({ version: "9.9.9", build: 1 }));
+    const checks = watchStartChecks();
     start({ platform });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(checks.started()).toBe(0);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(screen.queryByRole("dialog")).toBeNull();
   });

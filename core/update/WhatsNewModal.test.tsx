@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLockProvider } from "@/core/lock/AppLockProvider";
 import { installNativeFake, type NativeFake, type NativeFakeOptions } from "@/platform/native/testing";
+import { watchStartChecks } from "./testing";
 import WhatsNewModal from "./WhatsNewModal";
 
 const router = vi.hoisted(() => ({ push: vi.fn(async () => true) }));
@@ -24,7 +25,6 @@ function start(native: NativeFakeOptions, storage: Record<string, string> = {}) 
   );
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe("What's New", () => {
   it("shows the notes since the last seen version, in order, then stays closed for that version", async () => {
@@ -40,8 +40,10 @@ describe("What's New", () => {
 
     view.unmount();
     fake!.uninstall();
+    const checks = watchStartChecks();
     start({ info: { version: "1.2.1", build: "1" } });
-    await settle();
+    expect(checks.started()).toBe(1);
+    await checks.settled();
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
@@ -69,8 +71,9 @@ describe("What's New", () => {
   });
 
   it("never opens outside the Android app", async () => {
+    const checks = watchStartChecks();
     start({ platform: "web", info: { version: "1.2.1", build: "1" } });
-    await settle();
+    expect(checks.started()).toBe(0);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 });

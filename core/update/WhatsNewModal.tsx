@@ -4,6 +4,7 @@ import { useRouter } from "next/router";
 import { useEffect } from "react";
 import { useAppLock } from "@/core/lock/AppLockProvider";
 import CenteredDialog from "@/core/frame/CenteredDialog";
+import { readKey, writeKey } from "@/core/data/deviceStorage";
 import { nativeApp } from "@/platform/native";
 import { useAndroidStartCheck } from "./androidApp";
 import { CHANGELOG_ENTRIES, type ChangeType, type ChangelogEntry } from "./changelog";
@@ -29,8 +30,8 @@ const BADGE: Record<ChangeType, string> = {
 async function notesToShow(): Promise<Notes | null> {
   const info = await nativeApp.getInfo();
   const installed = info?.version || FALLBACK_INSTALLED_VERSION;
-  const seen = localStorage.getItem(SEEN_WHATS_NEW_PREFIX + installed);
-  const entries = whatsNewEntries(installed, seen, localStorage.getItem(LAST_SEEN_VERSION_KEY), CHANGELOG_ENTRIES);
+  const seen = readKey("local", SEEN_WHATS_NEW_PREFIX + installed);
+  const entries = whatsNewEntries(installed, seen, readKey("local", LAST_SEEN_VERSION_KEY), CHANGELOG_ENTRIES);
   return entries ? { installed, entries } : null;
 }
 
@@ -49,12 +50,8 @@ export default function WhatsNewModal() {
   if (!notes) return null;
 
   const close = () => {
-    try {
-      localStorage.setItem(SEEN_WHATS_NEW_PREFIX + notes.installed, "true");
-      localStorage.setItem(LAST_SEEN_VERSION_KEY, notes.installed);
-    } catch (error) {
-      console.error("Failed to remember the seen release notes:", error);
-    }
+    const kept = writeKey("local", SEEN_WHATS_NEW_PREFIX + notes.installed, "true") && writeKey("local", LAST_SEEN_VERSION_KEY, notes.installed);
+    if (!kept) console.error("Failed to remember the seen release notes");
     setNotes(null);
   };
 

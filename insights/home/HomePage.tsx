@@ -1,14 +1,32 @@
-import AppLayout from "@/core/frame/AppLayout";
-import RequireAuth from "@/core/frame/RequireAuth";
-import ScreenStandIn from "@/core/frame/ScreenStandIn";
+import { useEffect, useSyncExternalStore } from "react";
+import { useRouter } from "next/router";
+import { useAuth } from "@/core/auth/AuthProvider";
+import Dashboard from "@/insights/dashboard/Dashboard";
+import LandingPage from "@/insights/landing/LandingPage";
+import { isNativePlatform } from "@/platform/native";
 
-// Stand-in until the dashboard and the public landing page are built: signed-out visitors go to "/auth".
+const noSubscription = () => () => undefined;
+
+/**
+ * The screen of "/": the dashboard for a signed-in user; otherwise the landing page on the web (also while the
+ * session loads, as the prerendered page shows it) and "/auth" in the phone app.
+ */
 export default function HomePage() {
+  const { user, loading } = useAuth();
+  const router = useRouter();
+  // The prerendered page is the web's; the phone app switches after hydration.
+  const native = useSyncExternalStore(noSubscription, isNativePlatform, () => false);
+  const sendToSignIn = native && !loading && !user;
+
+  useEffect(() => {
+    if (sendToSignIn) void router.replace("/auth");
+  }, [sendToSignIn, router]);
+
+  if (user && !loading) return <Dashboard />;
+  if (!native) return <LandingPage />;
   return (
-    <RequireAuth>
-      <AppLayout>
-        <ScreenStandIn title="Dashboard" />
-      </AppLayout>
-    </RequireAuth>
+    <div className="flex min-h-screen items-center justify-center bg-white dark:bg-slate-950" role="status" aria-label="Loading">
+      <div className="h-10 w-10 animate-spin rounded-full border-4 border-blue-600 border-t-transparent" />
+    </div>
   );
 }

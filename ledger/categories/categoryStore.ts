@@ -2,7 +2,6 @@
 import {
   doc,
   getDocs,
-  MAX_COMMIT_WRITES,
   writeBatch,
   type CollectionReference,
   type DocumentReference,
@@ -12,7 +11,7 @@ import {
 import { missingByKey } from "@/core/data/categoryKey";
 import { DEFAULT_CATEGORIES } from "@/core/data/defaultCategories";
 import { serialized } from "@/core/data/serialized";
-import { inBatches } from "@/core/settings/batching";
+import { inCommits, SMALL_WRITE_BYTES } from "@/core/settings/batching";
 import { readCategory, sortByName, splitDuplicates, type CategoryEntry, type CategoryRepair, type StoredCategory } from "./categoryRules";
 
 const browserOnline = () => typeof navigator === "undefined" || navigator.onLine;
@@ -23,7 +22,7 @@ const inFlight = new Set<string>();
 /** Commits the writes in bounded batches without waiting; each document is written at most once at a time. */
 function writeOnce<T extends { ref: DocumentReference }>(items: readonly T[], write: (batch: WriteBatch, item: T) => void): void {
   const fresh = items.filter((item) => !inFlight.has(item.ref.path));
-  for (const group of inBatches(fresh, MAX_COMMIT_WRITES)) {
+  for (const group of inCommits(fresh, () => SMALL_WRITE_BYTES)) {
     const batch = writeBatch();
     for (const item of group) {
       inFlight.add(item.ref.path);

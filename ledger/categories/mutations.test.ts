@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { collection, DbError, MAX_COMMIT_WRITES, type DocData } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { collectionPath, type RecordKind } from "@/core/environments/collectionPath";
-import { carryRename, RENAME_NEEDS_SERVER, RenameIncomplete, type RenameProgress } from "./mutations";
+import { QueryClient } from "@tanstack/react-query";
+import { carryRename, invalidateRenamed, RENAME_NEEDS_SERVER, RenameIncomplete, type RenameProgress } from "./mutations";
 
 const collectionOf = (kind: RecordKind) => collection(collectionPath(kind, "u1", "e1"));
 let store: MemoryDb;
@@ -90,5 +91,21 @@ describe("carryRename", () => {
     await expect(carryRename(collectionOf, { name: "Groceries", type: "expense" }, "Food", () => undefined)).rejects.toThrow(RENAME_NEEDS_SERVER);
     expect(await store.client.pendingWrites()).toBe(0);
     expect(peek("expenses", "g0000")?.category).toBe("Groceries");
+  });
+});
+
+describe("after a rename", () => {
+  it("refreshes the lists that group spending by category name, of this workspace only", async () => {
+    const client = new QueryClient();
+    const keys = [
+      ["monthly-spend", "u1", "e1"],
+      ["analytics-expenses-list", "u1", "2026-01-01", "2026-01-31", "USD", "e1"],
+      ["budgets", "u1", "e1"],
+      ["analytics-expenses-list", "u1", "2026-01-01", "2026-01-31", "USD", "e2"],
+      ["monthly-spend", "u1", "e2"],
+    ];
+    for (const key of keys) client.setQueryData(key, 1);
+    await invalidateRenamed(client, "u1", "e1");
+    expect(keys.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, true, true, false, false]);
   });
 });

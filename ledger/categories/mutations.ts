@@ -6,7 +6,6 @@ import {
   deleteDoc,
   getDocs,
   limit,
-  MAX_COMMIT_WRITES,
   query,
   startAfter,
   updateDoc,
@@ -17,7 +16,8 @@ import {
 } from "@/platform/db";
 import type { CategoryType } from "@/core/data/categoryKey";
 import type { RecordKind } from "@/core/environments/collectionPath";
-import { inBatches } from "@/core/settings/batching";
+import { inCommits, SMALL_WRITE_BYTES } from "@/core/settings/batching";
+import { spendKey } from "@/insights/budgets/queries";
 import { categoriesKey } from "./queries";
 import { budgetFollows, carriesCategory, type CategoryIdentity } from "./renamePlan";
 
@@ -91,7 +91,7 @@ export async function carryRename(
   const writes = [...transactions.map((ref) => ({ ref, field: "category" })), ...budgets.map((ref) => ({ ref, field: "catagory_name" }))];
   let done = 0;
   onProgress({ done, total: writes.length });
-  for (const group of inBatches(writes, MAX_COMMIT_WRITES)) {
+  for (const group of inCommits(writes, () => SMALL_WRITE_BYTES)) {
     const batch = writeBatch();
     for (const w of group) batch.update(w.ref, { [w.field]: to });
     try {
@@ -115,5 +115,10 @@ export async function invalidateRenamed(client: QueryClient, uid: string, enviro
     invalidateCategories(client, uid, environmentId),
     client.invalidateQueries({ queryKey: ["expenses", uid, environmentId] }),
     client.invalidateQueries({ queryKey: ["budgets", uid, environmentId] }),
+    // Spending is grouped by category name: the budgets' spend maps and the analytics breakdown change with it.
+    client.invalidateQueries({ queryKey: spendKey(uid, environmentId) }),
+    client.invalidateQueries({
+      predicate: ({ queryKey }) => queryKey[0] === "analytics-expenses-list" && queryKey[1] === uid && queryKey.at(-1) === environmentId,
+    }),
   ]);
 }

@@ -1,7 +1,7 @@
 // Client of the local auth service: e-mail accounts, Google and GitHub sign-in, ID tokens and the session kept on
 // the device. The shape follows what the app's screens expect of an auth service.
 import { AuthError } from "./errors";
-import { setIdTokenSource } from "./idToken";
+import { setIdTokenSource, setSignedInUidSource, signedInUserChanged } from "./idToken";
 import { openSignInPopup } from "./popup";
 import { AUTH_PATHS, type OAuthProviderName, type ProviderId, type SessionReply, type UserRecord } from "./protocol";
 import { SESSION_STORAGE_KEY, readSession, sessionFromReply, writeSession, type StoredSession } from "./session";
@@ -87,7 +87,10 @@ function adopt(session: StoredSession | null, persist: boolean): void {
   if (persist) writeSession(session);
   if (changed) state.user = session ? new SessionUser(session.user) : null;
   scheduleRefresh();
-  if (changed) listeners.forEach((listener) => listener(state.user));
+  if (changed) {
+    signedInUserChanged();
+    listeners.forEach((listener) => listener(state.user));
+  }
 }
 
 function ensureLoaded(): void {
@@ -260,4 +263,8 @@ export async function updatePassword(user: User, newPassword: string): Promise<v
 setIdTokenSource(async () => {
   ensureLoaded();
   return state.user ? state.user.getIdToken() : null;
+});
+setSignedInUidSource(() => {
+  ensureLoaded();
+  return state.user?.uid ?? null;
 });

@@ -30,6 +30,7 @@ import {
   MAX_COMMIT_BYTES,
   MAX_COMMIT_WRITES,
   MAX_DEPTH,
+  storeNameFor,
 } from "./index";
 import { MemoryServer } from "./memoryServer";
 import type { Transport } from "./transport";
@@ -224,6 +225,46 @@ describe("offline", () => {
     expect(server.peek(`${TX}/t1`)).toEqual({ amount: 1 });
   });
 
+  it("sets aside a commit the server keeps failing after a few tries, delivers the rest, and sends it again on retry", async () => {
+    const server = new MemoryServer();
+    let broken = true;
+    let tries = 0;
+    const faulty: Transport = {
+      get: (r) => server.get(r),
+      query: (r) => server.query(r),
+      sum: (r) => server.sum(r),
+      commit: (r) => {
+        if (broken && r.writes.some((w) => w.path.endsWith("/bad"))) {
+          tries++;
+          return Promise.reject(new DbError("internal", "The store failed on the server"));
+        }
+        return server.commit(r);
+      },
+    };
+    const client = new DbClient({ transport: faulty, name: `faulty-${Math.random()}`, retryMs: 1, maxRetryMs: 4, maxFaultAttempts: 3 });
+    await setDb(client);
+    const seen: number[] = [];
+    client.onPendingWrites((state) => seen.push(state.count));
+    await disableNetwork();
+    const writes = ["good1", "bad", "good2"].map((id) => setDoc(doc(`${TX}/${id}`), { id }));
+    await vi.waitFor(() => expect(client.pending().count).toBe(3));
+    const setAside = expect(writes[1]).rejects.toMatchObject({ code: "internal", message: expect.stringContaining("kept on this device") });
+    await enableNetwork();
+    await Promise.all([writes[0], writes[2], setAside]);
+    expect(server.peek(`${TX}/good2`)).toEqual({ id: "good2" });
+    await vi.waitFor(() => expect(client.pending().failed).toHaveLength(1));
+    expect(tries).toBe(3);
+    expect(client.pending()).toMatchObject({ count: 0, failed: [{ paths: [`${TX}/bad`], code: "internal" }] });
+    // Kept on the device and in the local view.
+    expect((await getDoc(doc(`${TX}/bad`))).exists()).toBe(true);
+    expect(seen).toContain(0);
+    broken = false;
+    await client.retryFailed();
+    await settle(client);
+    expect(server.peek(`${TX}/bad`)).toEqual({ id: "bad" });
+    expect(client.pending()).toEqual({ count: 0, failed: [] });
+  });
+
   it("applies a commit once when its answer was lost and it is sent again", async () => {
     const server = new MemoryServer();
     await server.commit({ id: "seed-0000000000000001", writes: [{ kind: "set", path: "accounts/u1/items/a", data: { balance: 0 }, transforms: {}, merge: false }] });
@@ -265,16 +306,23 @@ describe("offline", () => {
     expect(server.peek(`${TX}/t1`)).toEqual({ amount: 2 });
   });
 
-  it("clearing the local data drops the cache and the queue: a new client delivers nothing and reads nothing offline", async () => {
+  it("clearing a user's local data drops their cache and queue only: a new client delivers nothing and reads nothing offline", async () => {
     const server = new MemoryServer();
-    await setDb(new DbClient({ transport: server }));
+    const other = new DbClient({ transport: server, name: storeNameFor("u2") });
+    await other.disableNetwork();
+    void other.commit([{ kind: "set", path: "expenses/u2/items/x", data: { amount: 3 }, transforms: {}, merge: false }]);
+    await vi.waitFor(async () => expect(await other.pendingWrites()).toBe(1));
+    await other.close();
+    await setDb(new DbClient({ transport: server, name: storeNameFor("u1") }));
     await setDoc(doc(`${TX}/cached`), { amount: 1 });
     await disableNetwork();
     void setDoc(doc(`${TX}/queued`), { amount: 2 }).catch(() => {});
-    await clearLocalData();
-    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain("tallora-store");
+    await clearLocalData("u1");
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    expect(names).not.toContain(storeNameFor("u1"));
+    expect(names).toContain(storeNameFor("u2"));
 
-    const next = new DbClient({ transport: server });
+    const next = new DbClient({ transport: server, name: storeNameFor("u1") });
     await setDb(next);
     expect(await next.pendingWrites()).toBe(0);
     await disableNetwork();

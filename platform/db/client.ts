@@ -22,7 +22,27 @@ export interface DbClientOptions {
   /** First wait before a failed delivery is tried again; it doubles up to `maxRetryMs`. */
   retryMs?: number;
   maxRetryMs?: number;
+  /** Tries of a commit that the server fails with a fault ("internal") before it is set aside. */
+  maxFaultAttempts?: number;
 }
+
+/** A commit set aside after the server kept failing it: kept on the device until it is retried. */
+export interface FailedWrite {
+  id: string;
+  createdAt: string;
+  /** Paths of the documents it writes. */
+  paths: string[];
+  code: ErrorCode;
+  message: string;
+}
+
+/** What waits for the server: commits still to be sent, and those set aside. */
+export interface PendingWrites {
+  count: number;
+  failed: readonly FailedWrite[];
+}
+
+export const NO_PENDING_WRITES: PendingWrites = { count: 0, failed: [] };
 
 /** The page's database of the cache and the queue. */
 export const DEFAULT_STORE_NAME = "tallora-store";
@@ -66,6 +86,11 @@ export class DbClient {
   private readonly settledChannel: BroadcastChannel | null;
   private readonly retryMs: number;
   private readonly maxRetryMs: number;
+  private readonly maxFaultAttempts: number;
+  /** Faults the server answered so far for each commit at the head of the queue. */
+  private readonly faults = new Map<string, number>();
+  private pendingState: PendingWrites = NO_PENDING_WRITES;
+  private readonly pendingListeners = new Set<(state: PendingWrites) => void>();
   private readonly onOnline = () => this.flushNow();
 
   constructor(options: DbClientOptions) {
@@ -73,9 +98,14 @@ export class DbClient {
     this.name = options.name ?? DEFAULT_STORE_NAME;
     this.retryMs = options.retryMs ?? 1000;
     this.maxRetryMs = options.maxRetryMs ?? 60_000;
+    this.maxFaultAttempts = options.maxFaultAttempts ?? 4;
     this.ready = LocalStore.open(this.name).then((local) => {
       this.local = local;
-      local.onQueueChanged = () => this.flushNow();
+      this.queueChanged();
+      local.onQueueChanged = () => {
+        this.queueChanged();
+        this.flushNow();
+      };
       if (this.closed) local.close();
       else this.flushNow();
       return local;
@@ -100,9 +130,46 @@ export class DbClient {
     await deleteLocalStore(this.name);
   }
 
-  /** Number of commits waiting for the server. */
+  /** Number of commits waiting for the server (those set aside not counted). */
   async pendingWrites(): Promise<number> {
     return (await this.ready).queuedCount();
+  }
+
+  /** The commits waiting and those set aside, as last known; the same object until they change. */
+  pending(): PendingWrites {
+    return this.pendingState;
+  }
+
+  /** Calls `listener` with the new state at each change of the queue; answers the unsubscribe. */
+  onPendingWrites(listener: (state: PendingWrites) => void): () => void {
+    this.pendingListeners.add(listener);
+    return () => this.pendingListeners.delete(listener);
+  }
+
+  private queueChanged(): void {
+    const local = this.local;
+    if (!local) return;
+    const failed = local.failedCommits().map(
+      (c): FailedWrite => ({ id: c.id, createdAt: c.createdAt, paths: [...new Set(c.writes.map((w) => w.path))], code: c.failed!.code, message: c.failed!.message }),
+    );
+    const count = local.queuedCount();
+    const before = this.pendingState;
+    if (before.count === count && before.failed.length === failed.length && before.failed.every((f, i) => f.id === failed[i].id)) return;
+    this.pendingState = { count, failed };
+    this.pendingListeners.forEach((listener) => listener(this.pendingState));
+  }
+
+  /** Sends commits set aside again (one, or all), before those queued after them. */
+  async retryFailed(id?: string): Promise<void> {
+    const local = await this.ready;
+    for (const c of local.failedCommits()) {
+      if (id !== undefined && c.id !== id) continue;
+      this.faults.delete(c.id);
+      await local.markFailed(c.id, null);
+    }
+    this.queueChanged();
+    this.failures = 0;
+    this.flushNow();
   }
 
   // ---- reads ----
@@ -215,10 +282,16 @@ export class DbClient {
     if (this.closed) throw new DbError("unavailable", "The store client is closed");
     const settled = new Promise<void>((resolve, reject) => this.waiters.set(commit.id, { resolve, reject }));
     local.enqueue(commit).then(
-      () => this.flushNow(),
-      (error: unknown) =>
-        this.finish({ id: commit.id, error: { code: "unavailable", message: `The write could not be kept on this device: ${String(error)}` } }, false),
+      () => {
+        this.queueChanged();
+        this.flushNow();
+      },
+      (error: unknown) => {
+        this.queueChanged();
+        this.finish({ id: commit.id, error: { code: "unavailable", message: `The write could not be kept on this device: ${String(error)}` } }, false);
+      },
     );
+    this.queueChanged();
     return settled;
   }
 
@@ -266,7 +339,11 @@ export class DbClient {
       });
   }
 
-  /** Sends queued commits oldest first; false when one could not be delivered and has to wait. */
+  /**
+   * Sends queued commits oldest first; false when one could not be delivered and has to wait. A commit the server
+   * keeps failing with a fault is set aside after `maxFaultAttempts` tries, so the ones after it go on: its promise
+   * rejects with "internal" (the screen that waits on it goes on), while the write stays queued until retried.
+   */
   private async drain(local: LocalStore): Promise<boolean> {
     while (this.networkEnabled && !this.closed) {
       const head = await local.head();
@@ -275,13 +352,31 @@ export class DbClient {
       try {
         reply = await this.transport.commit({ id: head.id, writes: head.writes });
       } catch (error) {
+        if (error instanceof DbError && error.code === "internal") {
+          const tries = (this.faults.get(head.id) ?? 0) + 1;
+          if (tries < this.maxFaultAttempts) {
+            this.faults.set(head.id, tries);
+            // The waits grow with this commit's tries, whatever the network did before.
+            this.failures = tries - 1;
+            return false;
+          }
+          this.faults.delete(head.id);
+          await local.markFailed(head.id, { code: error.code, message: error.message, at: new Date().toISOString() });
+          this.queueChanged();
+          const message = `The server failed to apply this change; it is kept on this device and can be sent again: ${error.message}`;
+          this.finish({ id: head.id, error: { code: "internal", message } }, true);
+          continue;
+        }
         if (!isRejection(error)) return false;
         await local.settle(head);
+        this.queueChanged();
         this.finish({ id: head.id, error: { code: error.code, message: error.message } }, true);
         continue;
       }
       await local.settle(head, reply.docs);
+      this.faults.delete(head.id);
       this.failures = 0;
+      this.queueChanged();
       this.finish({ id: head.id, error: null }, true);
     }
     return true;

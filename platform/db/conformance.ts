@@ -246,6 +246,15 @@ export const COMMIT_CASES: CommitCase[] = [
     after: { "c/a": { data: { n: 2 }, version: 3 } },
   },
   {
+    name: "increments of decimal amounts add up as written, without binary noise",
+    commits: [
+      { writes: [put("c/a", { n: 950 })], outcome: "ok" },
+      { writes: [bump("c/a", 0.1), bump("c/a", 0.2)], outcome: "ok" },
+      { writes: [bump("c/a", -0.3)], outcome: "ok" },
+    ],
+    after: { "c/a": { data: { n: 950 }, version: 4 } },
+  },
+  {
     name: "an increment whose result is not a finite number is refused",
     commits: [
       { writes: [put("c/a", { n: 1.7e308 })], outcome: "ok" },

@@ -1,6 +1,7 @@
 // The document store, as the app's code uses it. Functions work on one client for the page, made on first use:
 // it talks to the services' /v1/db with the signed-in user's ID token. Tests install another (see testing.ts).
-import { DbClient, DEFAULT_STORE_NAME } from "./client";
+import { currentIdToken, onSignedInUserChanged, signedInUid } from "@/platform/auth/idToken";
+import { DbClient, DEFAULT_STORE_NAME, NO_PENDING_WRITES, type PendingWrites } from "./client";
 import { DbError } from "./errors";
 import { deleteLocalStore } from "./localStore";
 import {
@@ -20,7 +21,7 @@ import type { AggregateQuerySnapshot, DocumentSnapshot, QuerySnapshot } from "./
 import { httpTransport } from "./transport";
 import { FIELD_NAME, type Write } from "./semantics";
 
-export { DbClient, type DbClientOptions } from "./client";
+export { DbClient, NO_PENDING_WRITES, type DbClientOptions, type FailedWrite, type PendingWrites } from "./client";
 export { DbError } from "./errors";
 export { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES, type ErrorCode } from "./protocol";
 export {
@@ -48,31 +49,106 @@ export { AggregateQuerySnapshot, DocumentSnapshot, QueryDocumentSnapshot, QueryS
 export { MAX_DEPTH, type Cursor, type DocData, type Direction, type JsonValue, type Operator, type Precondition } from "./semantics";
 export { httpTransport, type Transport } from "./transport";
 
-let current: DbClient | null = null;
-
-/** The page's store client. */
-export function getDb(): DbClient {
-  current ??= new DbClient({ transport: httpTransport() });
-  return current;
+/** The device store (cache and queue) of a user, or of the signed-out page. */
+export function storeNameFor(uid: string | null): string {
+  return uid === null ? `${DEFAULT_STORE_NAME}-signed-out` : `${DEFAULT_STORE_NAME}-${uid}`;
 }
 
-/** Replaces the page's client (tests); closes the one before. */
+/** A client installed by `setDb` (tests); else the page uses the signed-in user's own. */
+let pinned: DbClient | null = null;
+let current: { uid: string | null; client: DbClient } | null = null;
+
+/** The owner's ID token, or none while someone else (or no one) is signed in: a queue goes out only as its owner's. */
+function ownerToken(uid: string | null): () => Promise<string | null> {
+  return async () => {
+    if (uid === null || signedInUid() !== uid) return null;
+    const token = await currentIdToken();
+    return signedInUid() === uid ? token : null;
+  };
+}
+
+/**
+ * The page's store client: the signed-in user's, on their own device store. When another user signs in the
+ * client changes with them; the one before is closed and its queue waits on the device for its owner.
+ */
+export function getDb(): DbClient {
+  if (pinned) return pinned;
+  const uid = signedInUid();
+  if (!current || current.uid !== uid) {
+    const before = current?.client;
+    current = { uid, client: new DbClient({ transport: httpTransport({ getToken: ownerToken(uid) }), name: storeNameFor(uid) }) };
+    void before?.close();
+    pageClientChanged();
+  }
+  return current.client;
+}
+
+onSignedInUserChanged(() => {
+  // Only once the page has used the store: then the next user's queue starts going out at once.
+  if (current && !pinned) getDb();
+});
+
+/** Replaces the page's client (tests; null goes back to the signed-in user's); closes the one before. */
 export async function setDb(next: DbClient | null): Promise<void> {
-  const before = current;
-  current = next;
+  const before = pinned ?? current?.client ?? null;
+  pinned = next;
+  current = null;
+  pageClientChanged();
   if (before && before !== next) await before.close();
 }
 
 /**
- * Closes the page's client and deletes what the device keeps of the store: the cache and the queued writes, which
- * are never delivered then. The next use makes a new, empty client.
+ * Closes the page's client and deletes what the device keeps of the user's store: the cache and the queued
+ * writes, which are never delivered then (account deletion). Other users' device stores stay.
  */
-export async function clearLocalData(): Promise<void> {
-  const before = current;
+export async function clearLocalData(uid: string): Promise<void> {
+  const before = pinned ?? current?.client ?? null;
+  pinned = null;
   current = null;
+  pageClientChanged();
   await before?.clearLocalData();
-  // The page's own database may hold an earlier load's copy while no client, or another one, is open.
-  await deleteLocalStore(DEFAULT_STORE_NAME);
+  // The user's database may be held by no client now; the one all users shared before stores were per user goes too.
+  await Promise.all([deleteLocalStore(storeNameFor(uid)), deleteLocalStore(DEFAULT_STORE_NAME)]);
+}
+
+// ---- pending writes of the page ----
+
+const pendingListeners = new Set<() => void>();
+let unwatch: (() => void) | null = null;
+
+function pageClientChanged(): void {
+  unwatch?.();
+  unwatch = null;
+  if (pendingListeners.size === 0) return;
+  const client = pinned ?? current?.client;
+  if (client) unwatch = client.onPendingWrites(() => pendingListeners.forEach((l) => l()));
+  pendingListeners.forEach((l) => l());
+}
+
+/** The page's pending writes: commits waiting for the server, and those set aside after failing there. */
+export function getPendingWrites(): PendingWrites {
+  return (pinned ?? current?.client)?.pending() ?? NO_PENDING_WRITES;
+}
+
+/** Calls `listener` whenever the page's pending writes change (the user's client included); answers the unsubscribe. */
+export function subscribePendingWrites(listener: () => void): () => void {
+  pendingListeners.add(listener);
+  if (pendingListeners.size === 1) {
+    getDb();
+    pageClientChanged();
+  }
+  return () => {
+    pendingListeners.delete(listener);
+    if (pendingListeners.size === 0) {
+      unwatch?.();
+      unwatch = null;
+    }
+  };
+}
+
+/** Sends the commits set aside again: one by its id, or all of them. */
+export function retryFailedWrites(id?: string): Promise<void> {
+  return getDb().retryFailed(id);
 }
 
 export function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {

@@ -1,6 +1,7 @@
 // The device's copy of the store: every document read (or its known absence) and the ordered queue of commits not
 // yet applied by the server, both in IndexedDB, mirrored in memory so reads answer without waiting on the disk.
 import { openDB, type DBSchema, type IDBPDatabase } from "idb";
+import type { ErrorCode } from "./protocol";
 import {
   applyWriteToState,
   splitDocPath,
@@ -34,6 +35,8 @@ export interface QueuedCommit {
   id: string;
   writes: Write[];
   createdAt: string;
+  /** Set aside after the server kept failing it: kept, shown, not sent again until retried. */
+  failed?: { code: ErrorCode; message: string; at: string };
 }
 
 interface Schema extends DBSchema {
@@ -177,10 +180,30 @@ export class LocalStore {
     );
   }
 
-  /** The oldest commit on disk, wherever it was queued. */
+  /** The oldest commit on disk that is not set aside, wherever it was queued. */
   async head(): Promise<QueuedCommit | undefined> {
-    const cursor = await this.idb.transaction("queue").store.openCursor();
+    let cursor = await this.idb.transaction("queue").store.openCursor();
+    while (cursor && cursor.value.failed) cursor = await cursor.continue();
     return cursor?.value;
+  }
+
+  /** Marks a commit as failed (or, with null, as to be sent again), on disk and in every tab. */
+  async markFailed(id: string, failed: QueuedCommit["failed"] | null): Promise<void> {
+    const tx = this.idb.transaction("queue", "readwrite");
+    let cursor = await tx.store.openCursor();
+    while (cursor) {
+      if (cursor.value.id === id) {
+        const next: QueuedCommit = { ...cursor.value };
+        if (failed) next.failed = failed;
+        else delete next.failed;
+        await cursor.update(next);
+        this.queue = this.queue.map((c) => (c.id === id ? next : c));
+        break;
+      }
+      cursor = await cursor.continue();
+    }
+    await tx.done;
+    this.broadcast({ type: "queue" });
   }
 
   /** Removes a commit from the queue; with the server's states of what it touched when it was applied. */
@@ -199,8 +222,14 @@ export class LocalStore {
     this.broadcast({ type: "queue" });
   }
 
+  /** Commits waiting to be sent (those set aside not counted). */
   queuedCount(): number {
-    return this.queue.length;
+    return this.queue.reduce((n, c) => n + (c.failed ? 0 : 1), 0);
+  }
+
+  /** Commits set aside, oldest first. */
+  failedCommits(): QueuedCommit[] {
+    return this.queue.filter((c) => c.failed);
   }
 
   private buildOverlay(): Map<string, Map<string, OverlayState>> {

@@ -245,7 +245,8 @@ export function jsonEqual(a: JsonValue, b: JsonValue): boolean {
 function applyTransform(current: JsonValue | undefined, t: Transform, now: string): JsonValue | undefined {
   switch (t.op) {
     case "increment":
-      return typeof current === "number" ? current + t.by : t.by;
+      // Fifteen significant digits drop the binary noise of decimal sums (950 + 0.1 + 0.2), so balances stay as typed.
+      return typeof current === "number" ? Number((current + t.by).toPrecision(15)) : t.by;
     case "serverTimestamp":
       return now;
     case "arrayUnion": {

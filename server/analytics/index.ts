@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { ANALYTICS_PATH, AnalyticsEvent } from "../../platform/analytics/protocol";
+import { AttemptCounter } from "../auth/rateLimit";
 import { migrate, type Db } from "../database";
 import { bearerToken, type TokenVerifier } from "../identity";
 
@@ -13,20 +14,47 @@ const STEPS = [
      received_at TEXT NOT NULL
    );
    CREATE INDEX analytics_events_name_time ON analytics_events(name, received_at);`,
+  "CREATE INDEX analytics_events_received ON analytics_events(received_at);",
 ];
+
+/** Events older than this are deleted. */
+export const ANALYTICS_RETENTION_DAYS = 90;
+/** At most this many events are kept; the oldest go first. */
+export const ANALYTICS_MAX_EVENTS = 1_000_000;
+/** Events each client address may send per minute before 429. */
+export const ANALYTICS_CLIENT_LIMIT = 300;
+export const ANALYTICS_BODY_LIMIT = 16 * 1024;
+const PRUNE_EVERY_MS = 60 * 60 * 1000;
+
+/** Deletes the events past their retention time, and the oldest beyond the stored bound. */
+export function pruneAnalyticsEvents(db: Db, now = Date.now()): void {
+  const cutoff = new Date(now - ANALYTICS_RETENTION_DAYS * 86_400_000).toISOString();
+  db.prepare("DELETE FROM analytics_events WHERE received_at < ?").run(cutoff);
+  db.prepare("DELETE FROM analytics_events WHERE id <= (SELECT MAX(id) FROM analytics_events) - ?").run(ANALYTICS_MAX_EVENTS);
+}
 
 /** POST /v1/analytics/events: one event per request, with the uid only when a valid ID token comes with it. */
 export async function registerAnalytics(app: FastifyInstance, options: { db: Db; verifier: TokenVerifier }): Promise<void> {
-  migrate(options.db, "analytics", STEPS);
-  const insert = options.db.prepare(
-    "INSERT INTO analytics_events (name, uid, params, client_time, received_at) VALUES (?, ?, ?, ?, ?)",
-  );
-  app.post(ANALYTICS_PATH, { bodyLimit: 16 * 1024 }, async (request, reply) => {
+  const { db } = options;
+  migrate(db, "analytics", STEPS);
+  const insert = db.prepare("INSERT INTO analytics_events (name, uid, params, client_time, received_at) VALUES (?, ?, ?, ?, ?)");
+  const perClient = new AttemptCounter({ max: ANALYTICS_CLIENT_LIMIT, windowMs: 60_000 });
+  let prunedAt = 0;
+
+  app.post(ANALYTICS_PATH, { bodyLimit: ANALYTICS_BODY_LIMIT }, async (request, reply) => {
+    const wait = perClient.retryAfter(request.ip);
+    if (wait > 0) return reply.code(429).header("Retry-After", String(wait)).send({ error: "Too many analytics events" });
+    perClient.add(request.ip);
     const event = AnalyticsEvent.safeParse(request.body);
     if (!event.success) return reply.code(400).send({ error: "Invalid analytics event" });
     const token = bearerToken(request.headers.authorization);
     const identity = token ? await options.verifier.verify(token) : null;
-    insert.run(event.data.name, identity?.uid ?? null, JSON.stringify(event.data.params), event.data.time, new Date().toISOString());
+    const now = Date.now();
+    insert.run(event.data.name, identity?.uid ?? null, JSON.stringify(event.data.params), event.data.time, new Date(now).toISOString());
+    if (now - prunedAt >= PRUNE_EVERY_MS) {
+      prunedAt = now;
+      pruneAnalyticsEvents(db, now);
+    }
     return reply.code(204).send();
   });
 }

@@ -36,13 +36,13 @@ async function signUp(email: string, password: string) {
 describe("password reset", () => {
   it("answers the same for known and unknown addresses and mails a link only to the known one", async () => {
     await signUp("ada@example.test", "secret1");
-    const known = await post("/api/auth/request-reset", { email: "Ada@Example.test" });
+    // The unknown address first: a mail for it, had one been started, would be out before the known one's.
     const unknown = await post("/api/auth/request-reset", { email: "nobody@example.test" });
+    const known = await post("/api/auth/request-reset", { email: "Ada@Example.test" });
     expect([known.statusCode, unknown.statusCode]).toEqual([200, 200]);
     expect(known.body).toBe(unknown.body);
     expect(JSON.parse(known.body).message).toBe(RESET_REQUESTED);
     await resetLink();
-    await new Promise((r) => setTimeout(r, 50));
     expect(outbox()).toHaveLength(1);
     expect(outbox()[0]).toContain("To: ada@example.test");
   });

@@ -62,6 +62,11 @@ const PROVIDERS: Record<OAuthProviderName, { id: ExternalProvider; label: string
   github: { id: "github.com", label: "GitHub" },
 };
 
+/** The provider named in a path, looked up among the table's own entries only ("constructor" is no provider). */
+function providerNamed(name: string): { id: ExternalProvider; label: string } | null {
+  return Object.hasOwn(PROVIDERS, name) ? PROVIDERS[name as OAuthProviderName] : null;
+}
+
 const notSetUp = (label: string) => new AuthFailure("auth/operation-not-allowed", 400, `Sign-in with ${label} is not set up on this server.`);
 
 function parse<T>(schema: z.ZodType<T>, body: unknown): T {
@@ -205,7 +210,7 @@ export async function registerAuth(app: FastifyInstance, options: { db: Db; data
     });
 
     scope.get<{ Params: { provider: string }; Querystring: { prompt?: string } }>("/v1/auth/oauth/:provider/start", async (request, reply) => {
-      const provider = PROVIDERS[request.params.provider as OAuthProviderName];
+      const provider = providerNamed(request.params.provider);
       if (!provider) return reply.code(404).send({ error: { code: "auth/invalid-argument", message: "Unknown sign-in provider." } });
       if (!flows.configured(provider.id)) return popupPage(reply, { error: errorOf(notSetUp(provider.label)) });
       try {
@@ -222,7 +227,7 @@ export async function registerAuth(app: FastifyInstance, options: { db: Db; data
     scope.get<{ Params: { provider: string }; Querystring: Record<string, string | undefined> }>(
       "/v1/auth/oauth/:provider/callback",
       async (request, reply) => {
-        const provider = PROVIDERS[request.params.provider as OAuthProviderName];
+        const provider = providerNamed(request.params.provider);
         if (!provider) return reply.code(404).send({ error: { code: "auth/invalid-argument", message: "Unknown sign-in provider." } });
         reply.header("Set-Cookie", `${STATE_COOKIE}=; Path=/v1/auth/oauth; Max-Age=0; HttpOnly; SameSite=Lax${secureCookie}`);
         const { code, state, error } = request.query;

@@ -123,6 +123,16 @@ describe("Google and GitHub sign-in", () => {
   });
 });
 
+describe("unknown providers", () => {
+  it.each(["constructor", "__proto__", "toString", "hasOwnProperty", "apple"])("answers 404 for %s on both routes", async (name) => {
+    for (const step of ["start", "callback?code=c&state=s"]) {
+      const answer = await app.inject({ url: `/v1/auth/oauth/${name}/${step}` });
+      expect(answer.statusCode).toBe(404);
+      expect(JSON.parse(answer.body).error.code).toBe("auth/invalid-argument");
+    }
+  });
+});
+
 describe("providers without settings", () => {
   it("answers auth/operation-not-allowed with a message naming the provider", async () => {
     const bare = await startTestServer();

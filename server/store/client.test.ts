@@ -23,7 +23,10 @@ import {
   where,
   writeBatch,
 } from "../../platform/db/index";
-import { startTestApp } from "./testing";
+import { setIdTokenSource, setSignedInUidSource, signedInUserChanged } from "../../platform/auth/idToken";
+import { getPendingWrites } from "../../platform/db/index";
+import type { CommitRequest } from "../../platform/db/protocol";
+import { authFor, startTestApp } from "./testing";
 
 let server: Awaited<ReturnType<typeof startTestApp>>;
 let dropNextCommitAnswer = false;
@@ -59,6 +62,12 @@ afterEach(async () => {
 });
 
 const TX = "expenses/u1/items";
+
+async function read(path: string) {
+  const uid = path.split("/")[1];
+  const res = await server.app.inject({ method: "POST", url: "/v1/db/get", headers: authFor(uid), payload: { path } });
+  return (res.json() as { doc: { data: unknown } | null }).doc?.data ?? null;
+}
 
 it("writes a transaction with its balance increment, pages the list and sums it on the server", async () => {
   await setDoc(doc("accounts/u1/items/a"), { name: "Cash", balance: 0 });
@@ -148,6 +157,47 @@ it("without a token refuses server reads but keeps the cache readable offline, a
   await enableNetwork();
   await held;
   await vi.waitFor(async () => expect(await client.pendingWrites()).toBe(0));
+});
+
+it("keeps each user's queue on the device for them: sent only with its owner's token, after others signed in and out", async () => {
+  await setDb(null);
+  const sent: { token: string | undefined; paths: string[] }[] = [];
+  const inject = injectFetch(server.app);
+  vi.stubGlobal("fetch", (async (input, init) => {
+    if (String(input).endsWith("/commit")) {
+      const token = (init?.headers as Record<string, string>).Authorization?.replace("Bearer ", "");
+      sent.push({ token, paths: (JSON.parse(init?.body as string) as CommitRequest).writes.map((w) => w.path) });
+    }
+    return inject(input, init);
+  }) as typeof fetch);
+  let who: string | null = "ua";
+  setSignedInUidSource(() => who);
+  setIdTokenSource(async () => (who ? `token-${who}` : null));
+  const signIn = (uid: string | null) => {
+    who = uid;
+    signedInUserChanged();
+  };
+  try {
+    await disableNetwork();
+    void setDoc(doc("expenses/ua/items/t1"), { amount: -5 });
+    await vi.waitFor(() => expect(getPendingWrites().count).toBe(1));
+    signIn("ub");
+    expect(getPendingWrites().count).toBe(0);
+    await setDoc(doc("expenses/ub/items/own"), { amount: 1 });
+    expect((await getDocs(collection("expenses/ub/items"))).docs.map((d) => d.id)).toEqual(["own"]);
+    signIn(null);
+    expect(await read("expenses/ua/items/t1")).toBeNull();
+    signIn("ua");
+    await vi.waitFor(async () => expect(await read("expenses/ua/items/t1")).toEqual({ amount: -5 }));
+    await vi.waitFor(() => expect(getPendingWrites().count).toBe(0));
+    expect(sent.filter((s) => s.paths.includes("expenses/ua/items/t1")).map((s) => s.token)).toEqual(["token-ua"]);
+    expect(sent.filter((s) => s.token === "token-ub").flatMap((s) => s.paths)).toEqual(["expenses/ub/items/own"]);
+  } finally {
+    signIn(null);
+    setSignedInUidSource(() => null);
+    setIdTokenSource(async () => null);
+    vi.unstubAllGlobals();
+  }
 });
 
 it("forgets cached documents another device deleted", async () => {

@@ -36,11 +36,11 @@ it("remembers a bounded number of replies per user, the newest, and leaves other
   expect(store.getDoc("c/b").doc?.data).toEqual({ n: total - 1 });
 });
 
-it("settles every waiting commit on close: applied first, and later ones answered as a fault", async () => {
+it("settles every waiting commit on close: applied first, and later ones answered as unavailable", async () => {
   const store = new DocumentStore(db);
   const waiting = [store.commit("u", "close-commit-000001", [put("c/a", 1)]), store.commit("u", "close-commit-000002", [put("c/b", 2)])];
   store.close();
   expect((await Promise.all(waiting)).map((o) => o.status)).toEqual([200, 200]);
-  expect(await store.commit("u", "close-commit-000003", [put("c/c", 3)])).toMatchObject({ status: 500, reply: { error: { code: "internal" } } });
+  expect(await store.commit("u", "close-commit-000003", [put("c/c", 3)])).toMatchObject({ status: 503, reply: { error: { code: "unavailable" } } });
   expect(store.getDoc("c/b").doc?.data).toEqual({ n: 2 });
 });

@@ -221,10 +221,13 @@ export class DocumentStore {
    * Applies the writes in one transaction, or none of them. A commit id already seen for this user gets the
    * first answer again (success or refusal) and changes nothing. Commits that arrive together share one disk
    * sync; each is still its own all-or-nothing unit, and none is answered before it is on disk. The promise
-   * always resolves: a fault of the server is the outcome "internal".
+   * always resolves: a fault of the server is the outcome "internal", a store shutting down "unavailable".
    */
   commit(uid: string, id: string, writes: Write[]): Promise<CommitOutcome> {
-    if (this.shared.closed) return Promise.resolve(internal("The store is shutting down; try again"));
+    if (this.shared.closed) {
+      // Going away, not failing: the client waits and sends it again, as when the server cannot be reached.
+      return Promise.resolve({ status: STATUS_OF.unavailable, reply: { error: { code: "unavailable", message: "The store is shutting down; try again" } } });
+    }
     return new Promise((resolve) => {
       this.shared.pending.push({ uid, id, writes, resolve });
       if (!this.shared.scheduled) {

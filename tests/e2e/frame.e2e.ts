@@ -106,9 +106,13 @@ describe("the first road through the frame", () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe("/auth");
     await submitSignIn(page, EMAIL, PASSWORD);
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe("/");
+    // The wizard and the guide are decided by the preferences' read of the settings document: once it has answered
+    // and the screen has drawn what it read, neither may be open.
+    const settingsRead = page.waitForResponse((r) => r.url().includes("/v1/db/query") && (r.request().postData() ?? "").includes('"user_settings"'));
     await page.goto("/settings");
+    await settingsRead;
     await visible(sidebar(page).getByText(EMAIL)).toBe(true);
-    await page.waitForTimeout(1500);
+    await visible(page.getByText("Loading settings...")).toBe(false);
     expect(await dialog(page).count()).toBe(0);
 
     // On a phone-sized screen: the bottom bar and its sheets.
@@ -121,7 +125,8 @@ describe("the first road through the frame", () => {
     await visible(dialog(page).getByText("Manage your account")).toBe(true);
     await dialog(page).getByRole("link", { name: "Categories" }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/categories");
-    expect(await bottomBar.getByRole("button", { name: "More" }).getAttribute("aria-current")).toBe("page");
+    // The address changes before the bar draws the new route: wait for the bar itself.
+    await expect.poll(() => bottomBar.getByRole("button", { name: "More" }).getAttribute("aria-current")).toBe("page");
 
     expect(problems).toEqual([]);
     await context.close();

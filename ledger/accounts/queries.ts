@@ -1,0 +1,34 @@
+// The accounts list of an environment, as every screen caches it: ["accounts", uid, envId], each stored account
+// with its id, ordered by name in the store's order. Readers never write: same-named accounts are all listed.
+import { queryOptions, useQuery } from "@tanstack/react-query";
+import { getDocs, orderBy, query, type CollectionReference } from "@/platform/db";
+import { useAuth } from "@/core/auth/AuthProvider";
+import { useEnvironment } from "@/core/environments/EnvironmentProvider";
+import type { Account } from "./account";
+
+/** Every cached accounts list (of every environment) begins with this. */
+export const ACCOUNTS_KEY_PREFIX = "accounts";
+
+export const accountsQueryKey = (uid: string | null, environmentId: string) => [ACCOUNTS_KEY_PREFIX, uid, environmentId] as const;
+
+/** The accounts of the collection, ordered by name; documents without a name are not in the store's order. */
+export async function fetchAccounts(accounts: CollectionReference): Promise<Account[]> {
+  const snapshot = await getDocs(query(accounts, orderBy("name")));
+  return snapshot.docs.map((d) => ({ ...d.data(), id: d.id }) as Account);
+}
+
+/** The query of the current environment's accounts list; it runs only with a signed-in user. */
+export function accountsQuery(uid: string | null, environmentId: string, accountsCollection: () => CollectionReference) {
+  return queryOptions({
+    queryKey: accountsQueryKey(uid, environmentId),
+    queryFn: () => (uid ? fetchAccounts(accountsCollection()) : Promise.resolve([])),
+    enabled: uid !== null,
+  });
+}
+
+/** The current environment's accounts list. */
+export function useAccounts() {
+  const { user } = useAuth();
+  const { currentEnvironment, getCollection } = useEnvironment();
+  return useQuery(accountsQuery(user?.uid ?? null, currentEnvironment.id, () => getCollection("accounts")));
+}

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { startTestServer } from "../auth/testing";
+import { openDatabase } from "../database";
+import { ANALYTICS_CLIENT_LIMIT, ANALYTICS_MAX_EVENTS, ANALYTICS_RETENTION_DAYS, pruneAnalyticsEvents } from ".";
+
+const event = { name: "page_view", params: { page_path: "/" }, time: new Date().toISOString() };
+let server: Awaited<ReturnType<typeof startTestServer>> | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+/** Sends the limit's worth of events from one socket address, each claiming another client, then one more. */
+async function overTheLimit(env: Record<string, string>): Promise<number> {
+  server = await startTestServer(env);
+  const send = (i: number) =>
+    server!.app.inject({
+      method: "POST",
+      url: "/v1/analytics/events",
+      payload: event,
+      remoteAddress: "127.0.0.1",
+      headers: { "x-forwarded-for": `10.0.${Math.floor(i / 250)}.${i % 250}` },
+    });
+  for (let i = 0; i < ANALYTICS_CLIENT_LIMIT; i++) expect((await send(i)).statusCode).toBe(204);
+  return (await send(ANALYTICS_CLIENT_LIMIT)).statusCode;
+}
+
+describe("analytics events", () => {
+  it.each([
+    ["no proxy is trusted: the forwarded address is ignored, the socket's is limited", {}, 429],
+    ["the proxy is trusted: each forwarded client has its own limit", { TRUST_PROXY: "127.0.0.1" }, 204],
+    ["another proxy is trusted: this socket's forwarded address is ignored", { TRUST_PROXY: "10.9.9.9" }, 429],
+  ])("%s", async (_case, env, status) => {
+    expect(await overTheLimit(env)).toBe(status);
+  });
+
+  it("answers an oversized body with 413 and stores nothing", async () => {
+    server = await startTestServer();
+    const big = { ...event, params: Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`p${i}`, "x".repeat(1000)])) };
+    const res = await server.app.inject({ method: "POST", url: "/v1/analytics/events", payload: big });
+    expect(res.statusCode).toBe(413);
+    const db = openDatabase(server.dataDir);
+    try {
+      expect(db.prepare("SELECT COUNT(*) AS n FROM analytics_events").get()).toEqual({ n: 0 });
+    } finally {
+      db.close();
+    }
+  });
+
+  it("prunes events past their retention time and the oldest beyond the stored bound", async () => {
+    server = await startTestServer();
+    await server.app.inject({ method: "POST", url: "/v1/analytics/events", payload: event });
+    const db = openDatabase(server.dataDir);
+    try {
+      const now = Date.parse("2026-06-01T00:00:00Z");
+      const at = (days: number) => new Date(now - days * 86_400_000).toISOString();
+      const insert = db.prepare("INSERT INTO analytics_events (id, name, params, client_time, received_at) VALUES (?, 'e', '{}', ?, ?)");
+      db.prepare("DELETE FROM analytics_events").run();
+      insert.run(1, at(ANALYTICS_RETENTION_DAYS + 1), at(ANALYTICS_RETENTION_DAYS + 1));
+      insert.run(2, at(1), at(1));
+      insert.run(3, at(0), at(0));
+      pruneAnalyticsEvents(db, now);
+      expect(db.prepare("SELECT id FROM analytics_events ORDER BY id").pluck().all()).toEqual([2, 3]);
+      insert.run(ANALYTICS_MAX_EVENTS + 2, at(0), at(0));
+      pruneAnalyticsEvents(db, now);
+      expect(db.prepare("SELECT id FROM analytics_events ORDER BY id").pluck().all()).toEqual([3, ANALYTICS_MAX_EVENTS + 2]);
+    } finally {
+      db.close();
+    }
+  });
+});
