@@ -1,11 +1,16 @@
-import { getApiUrl } from "@/core/network/apiUrl";
+import { z } from "zod";
+import { postToApi } from "@/core/network/postToApi";
 
-/** Asks the AI service for a category's emoji; null when it answers none. Rejects when the request fails. */
+const EmojiReply = z.object({ emoji: z.string().nullish() });
+
+/** Asks the AI service for a category's emoji; null when it answers none. Rejects with the `ApiError` when the request fails. */
 export async function requestEmoji(categoryName: string, idToken: (() => Promise<string>) | null): Promise<string | null> {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (idToken) headers.Authorization = `Bearer ${await idToken()}`;
-  const reply = await fetch(getApiUrl("/api/ai/suggest-emoji"), { method: "POST", headers, body: JSON.stringify({ categoryName }) });
-  if (!reply.ok) throw new Error("Failed to generate emoji");
-  const body = (await reply.json()) as { emoji?: unknown } | null;
-  return typeof body?.emoji === "string" && body.emoji !== "" ? body.emoji : null;
+  const result = await postToApi("/api/ai/suggest-emoji", {
+    body: { categoryName },
+    idToken: idToken ?? undefined,
+    reply: EmojiReply,
+    refused: "Failed to generate emoji",
+  });
+  if (!result.ok) throw result.error;
+  return result.data.emoji || null;
 }

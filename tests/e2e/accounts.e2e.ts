@@ -26,20 +26,21 @@ async function addAccount(page: Page, name: string, balance: string) {
 }
 
 /** The query cache as the app saved it on the device. */
-function persistedCache(page: Page): Promise<string> {
+function persistedCache(page: Page, uid: string): Promise<string> {
   return page.evaluate(
-    () =>
+    (key) =>
       new Promise<string>((resolve) => {
         const open = indexedDB.open("tallora-query-cache");
         open.onsuccess = () => {
           const db = open.result;
-          const read = db.transaction("cache").objectStore("cache").get("tallora_query_cache");
+          const read = db.transaction("cache").objectStore("cache").get(key);
           read.onsuccess = () => {
             db.close();
             resolve(typeof read.result === "string" ? read.result : "");
           };
         };
       }),
+    `tallora_query_cache:${uid}`,
   );
 }
 
@@ -66,7 +67,7 @@ describe("accounts in a real browser", () => {
     // The writes are issued without waiting; the reload below comes after the server has both and the saved
     // query cache (written at most once a second) holds the list with both.
     await expect.poll(async () => (await storedAccounts(account.token, account.uid)).length).toBe(2);
-    await expect.poll(() => persistedCache(page)).toContain('"name":"Wallet"');
+    await expect.poll(() => persistedCache(page, account.uid)).toContain('"name":"Wallet"');
 
     // The default workspace follows the preferred currency: a new account now takes euros, the others keep dollars.
     await writeDocs(account.token, {
@@ -99,7 +100,7 @@ describe("accounts in a real browser", () => {
     await dialog.getByRole("button", { name: "Update Account" }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     await expect.poll(async () => (await storedAccounts(account.token, account.uid)).find((a) => a.id === everyday.id)?.data).toMatchObject({ name: "Daily spending", balance: 100.25 });
-    await expect.poll(() => persistedCache(page)).toContain('"name":"Daily spending"');
+    await expect.poll(() => persistedCache(page, account.uid)).toContain('"name":"Daily spending"');
     await page.reload();
     await expect.poll(() => balanceOn(page, "Daily spending"), { timeout: 15_000 }).toBe("$100.25");
     await expect.poll(() => totals(page)).toEqual(["€7.25", "$130.25"]);
