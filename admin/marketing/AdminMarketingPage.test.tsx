@@ -92,8 +92,10 @@ describe("sending", () => {
     expect(await screen.findByText("Test email successfully sent to Admin@Tallora.local!")).toBeInTheDocument();
     expect(calls).toHaveLength(1);
     expect(calls[0].url).toBe("https://api.test/api/admin/send-marketing");
-    expect(calls[0].headers).toMatchObject({ Authorization: "Bearer id-token-1", "X-Admin-Secret": "s3cret" });
-    expect(calls[0].body).toEqual({ subject: "Black theme", message: "- New black theme", imageUrls: [], ctaText: "Open Tallora", ctaUrl: "/", testOnly: true, testEmail: "Admin@Tallora.local" });
+    expect(calls[0].headers).toMatchObject({ Authorization: "Bearer id-token-1" });
+    expect(calls[0].body).toEqual({
+      subject: "Black theme", message: "- New black theme", imageUrls: [], ctaText: "Open Tallora", ctaUrl: "/", testOnly: true, testEmail: "Admin@Tallora.local", adminSecret: "s3cret",
+    });
   });
 
   it("sends one broadcast however often it is pressed, and counts a success without JSON as sent", async () => {

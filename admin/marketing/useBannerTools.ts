@@ -2,7 +2,7 @@
 import { useCallback, useState } from "react";
 import { z } from "zod";
 import { useAuth } from "@/core/auth/AuthProvider";
-import { postAdmin } from "../adminApi";
+import { postToApi } from "@/core/network/postToApi";
 import { firstFilled, withImageFirst, type CaptureScreen, type CaptureSection, type MarketingTheme } from "./campaignRules";
 import { captureScreenshot } from "./captureScreen";
 import type { MarketingCampaign } from "./useMarketingCampaign";
@@ -31,9 +31,9 @@ export function useBannerTools(campaign: MarketingCampaign) {
   const requestBanner = useCallback(
     async (body: { context: string; screen: CaptureScreen; theme: MarketingTheme; customScreenshotBase64?: string }): Promise<boolean> => {
       if (!user) return false;
-      const reply = await postAdmin("/api/ai/generate-marketing-image", { body, idToken: () => user.getIdToken(), reply: Banner, refused: IMAGE_FAILED });
-      if (!reply.ok || !reply.data) {
-        const failure = reply.ok ? NO_IMAGE : reply.error;
+      const reply = await postToApi("/api/ai/generate-marketing-image", { body, idToken: () => user.getIdToken(), reply: Banner, refused: IMAGE_FAILED });
+      if (!reply.ok) {
+        const failure = reply.error.code === "invalid-reply" ? NO_IMAGE : reply.error.message;
         console.error("App image generation error:", failure);
         window.alert(failure || IMAGE_FAILED);
         return false;

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState, type FormEvent } from "react";
 import { z } from "zod";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { config } from "@/platform/config";
-import { postAdmin } from "../adminApi";
+import { postToApi } from "@/core/network/postToApi";
 import { addImageUrl, type MarketingTheme } from "./campaignRules";
 
 export type SendStatus = "idle" | "sending" | "success" | "error";
@@ -65,17 +65,17 @@ export function useMarketingCampaign() {
     if (aiContext.trim() === "" || !user) return;
     setDrafting(true);
     edited.current = { subject: false, message: false };
-    const reply = await postAdmin("/api/ai/generate-marketing", {
+    const reply = await postToApi("/api/ai/generate-marketing", {
       body: { context: aiContext, theme: marketingTheme },
       idToken: () => user.getIdToken(),
       reply: Draft,
       refused: DRAFT_FAILED,
     });
-    if (reply.ok && reply.data) {
+    if (reply.ok) {
       if (reply.data.subject && !edited.current.subject) setSubjectState(reply.data.subject);
       if (reply.data.message && !edited.current.message) setMessageState(reply.data.message);
     } else {
-      console.error("AI generation error:", reply.ok ? "unreadable reply" : reply.error);
+      console.error("AI generation error:", reply.error.message);
       window.alert(DRAFT_FAILED);
     }
     setDrafting(false);
@@ -91,19 +91,19 @@ export function useMarketingCampaign() {
       setSendStatus("sending");
       setSendError("");
       setSendResult(null);
-      const reply = await postAdmin("/api/admin/send-marketing", {
-        body: { subject, message, imageUrls, ctaText, ctaUrl, testOnly, testEmail: user.email || config.adminEmail },
+      const reply = await postToApi("/api/admin/send-marketing", {
+        body: { subject, message, imageUrls, ctaText, ctaUrl, testOnly, testEmail: user.email || config.adminEmail, adminSecret },
         idToken: () => user.getIdToken(),
-        secret: adminSecret,
         reply: SendResult,
         refused: SEND_FAILED,
       });
-      if (reply.ok) {
-        setSendResult(reply.data);
+      // A success whose body cannot be read was still sent: reporting it as failed would invite a second broadcast.
+      if (reply.ok || reply.error.code === "invalid-reply") {
+        setSendResult(reply.ok ? reply.data : null);
         setSendStatus("success");
       } else {
-        console.error("Marketing send failed:", reply.error);
-        setSendError(reply.error || SEND_FAILED);
+        console.error("Marketing send failed:", reply.error.message);
+        setSendError(reply.error.message || SEND_FAILED);
         setSendStatus("error");
       }
       sending.current = false;

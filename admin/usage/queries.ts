@@ -2,7 +2,7 @@
 import { queryOptions, useQuery } from "@tanstack/react-query";
 import { z } from "zod";
 import { useAuth } from "@/core/auth/AuthProvider";
-import { postAdmin } from "../adminApi";
+import { postToApi } from "@/core/network/postToApi";
 
 const UsageOverview = z.object({
   from: z.string(),
@@ -29,9 +29,8 @@ export function useUsageOverview(from: string, to: string) {
       enabled: user !== null && from !== "" && to !== "" && from <= to,
       queryFn: async () => {
         if (!user) throw new Error(USAGE_FAILED);
-        const reply = await postAdmin("/api/admin/usage-overview", { body: { from, to }, idToken: () => user.getIdToken(), reply: UsageOverview, refused: USAGE_FAILED });
-        if (!reply.ok) throw new Error(reply.error);
-        if (!reply.data) throw new Error(USAGE_FAILED);
+        const reply = await postToApi("/api/admin/usage-overview", { body: { from, to }, idToken: () => user.getIdToken(), reply: UsageOverview, refused: USAGE_FAILED });
+        if (!reply.ok) throw reply.error;
         return reply.data;
       },
     }),

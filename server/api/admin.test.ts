@@ -7,7 +7,7 @@ let server: AdminTestServer;
 afterEach(() => server?.close());
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
-const asAdmin = (token: string, secret = SECRET) => ({ ...bearer(token), "x-admin-secret": secret });
+const withSecret = (body: object, secret: string | null = SECRET) => (secret === null ? body : { ...body, adminSecret: secret });
 const CAMPAIGN = { subject: "Black theme", message: "- New black theme", imageUrls: [] as string[], ctaText: "Open", ctaUrl: "/settings" };
 /** A header's value, folded lines joined. */
 const header = (mail: string, name: string) =>
@@ -27,19 +27,19 @@ describe("administrator access", () => {
     const admin = await server.signUp(ADMIN);
     const user = await server.signUp("user@example.test");
     expect((await server.post(url, body)).statusCode).toBe(401);
-    const refused = await server.post(url, body, asAdmin(user.token));
+    const refused = await server.post(url, withSecret(body), bearer(user.token));
     expect([refused.statusCode, refused.json()]).toEqual([403, { error: "Only the administrator can do this." }]);
-    expect((await server.post(url, body, asAdmin(admin.token))).statusCode).toBe(200);
+    expect((await server.post(url, withSecret(body), bearer(admin.token))).statusCode).toBe(200);
   });
 
   it.each([
     ["no secret set on the server", {}, SECRET, 503],
     ["a wrong secret", { ADMIN_SECRET: SECRET }, "guess", 403],
-    ["no secret sent", { ADMIN_SECRET: SECRET }, "", 403],
+    ["no secret sent", { ADMIN_SECRET: SECRET }, null, 403],
   ])("a send with %s is refused, also for the administrator", async (_name, env, secret, status) => {
     server = await startAdminServer(env);
     const admin = await server.signUp(ADMIN);
-    const res = await server.post("/api/admin/send-marketing", { ...CAMPAIGN, testOnly: true }, asAdmin(admin.token, secret));
+    const res = await server.post("/api/admin/send-marketing", withSecret({ ...CAMPAIGN, testOnly: true }, secret), bearer(admin.token));
     expect(res.statusCode).toBe(status);
     expect(server.outbox()).toEqual([]);
   });
@@ -48,7 +48,8 @@ describe("administrator access", () => {
     server = await startAdminServer();
     for (const url of ["/api/cron/send-weekly-reports", "/api/cron/send-monthly-analytics", "/api/cron/cleanup-reset-tokens"]) {
       expect((await server.post(url, undefined)).statusCode).toBe(403);
-      expect((await server.post(url, undefined, { "x-admin-secret": SECRET })).statusCode).toBe(200);
+      expect((await server.post(url, { adminSecret: "guess" })).statusCode).toBe(403);
+      expect((await server.post(url, { adminSecret: SECRET })).statusCode).toBe(200);
     }
   });
 });
@@ -59,8 +60,8 @@ describe("/api/admin/send-marketing", () => {
     const admin = await server.signUp(ADMIN);
     const res = await server.post(
       "/api/admin/send-marketing",
-      { ...CAMPAIGN, imageUrls: [`data:image/png;base64,${PNG_1PX}`], testOnly: true, testEmail: "victim@example.test" },
-      asAdmin(admin.token),
+      withSecret({ ...CAMPAIGN, imageUrls: [`data:image/png;base64,${PNG_1PX}`], testOnly: true, testEmail: "victim@example.test" }),
+      bearer(admin.token),
     );
     expect(res.json()).toEqual({ testOnly: true, sentTo: ADMIN, processed: 1 });
     const [mail] = server.outbox();
@@ -77,7 +78,7 @@ describe("/api/admin/send-marketing", () => {
     server = await startAdminServer();
     const admin = await server.signUp(ADMIN);
     for (const body of [{ ...CAMPAIGN, ctaUrl: "javascript:alert(1)" }, { ...CAMPAIGN, subject: "   " }]) {
-      expect((await server.post("/api/admin/send-marketing", { ...body, testOnly: true }, asAdmin(admin.token))).statusCode).toBe(400);
+      expect((await server.post("/api/admin/send-marketing", withSecret({ ...body, testOnly: true }), bearer(admin.token))).statusCode).toBe(400);
     }
     expect(server.outbox()).toEqual([]);
   });
@@ -93,7 +94,7 @@ describe("/api/admin/send-marketing", () => {
     await server.write(bob.token, { [`user_settings/${bob.uid}`]: { user_id: bob.uid, marketing: true } });
     await server.write(cy.token, { [`user_settings/${cy.uid}`]: { user_id: cy.uid, marketing: false } });
 
-    const res = await server.post("/api/admin/send-marketing", { ...CAMPAIGN, testOnly: false }, asAdmin(admin.token));
+    const res = await server.post("/api/admin/send-marketing", withSecret({ ...CAMPAIGN, testOnly: false }), bearer(admin.token));
     expect(res.json()).toEqual({ testOnly: false, sentTo: 2, processed: 2, failed: 0 });
     const mails = server.outbox();
     expect(mails.map((m) => /^To: (.*)$/m.exec(m)?.[1]).sort()).toEqual(["ann@example.test", "bob@example.test"]);
@@ -108,7 +109,7 @@ describe("/api/admin/send-marketing", () => {
     expect((await server.app.inject({ method: "GET", url: `${link.pathname}${link.search}` })).body).toContain("<form method=\"post\"");
     expect((await unsubscribe(link.search.slice(1))).statusCode).toBe(200);
 
-    const again = await server.post("/api/admin/send-marketing", { ...CAMPAIGN, testOnly: false }, asAdmin(admin.token));
+    const again = await server.post("/api/admin/send-marketing", withSecret({ ...CAMPAIGN, testOnly: false }), bearer(admin.token));
     expect(again.json()).toMatchObject({ processed: 1 });
   });
 

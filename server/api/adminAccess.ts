@@ -1,5 +1,6 @@
 import crypto from "node:crypto";
 import type { FastifyRequest } from "fastify";
+import { z } from "zod";
 import { AttemptCounter } from "../auth/rateLimit";
 import { emailKey } from "../auth/accounts";
 import type { Identity } from "../identity";
@@ -7,6 +8,7 @@ import { ApiError, type ApiServices } from "./routes";
 
 // Who may use the administrator routes: the account whose e-mail is ADMIN_EMAIL (compared as sign-in compares
 // addresses, case-insensitively), and for sends and scheduled jobs also the ADMIN_SECRET, which has no default.
+// The secret travels as the body field `adminSecret`, never in the address.
 
 export interface AdminSettings {
   email: string;
@@ -14,7 +16,8 @@ export interface AdminSettings {
   secret: string | null;
 }
 
-export const ADMIN_SECRET_HEADER = "x-admin-secret";
+/** The secret as a body field; bounded so no one can make the server hash megabytes. */
+export const AdminSecretField = z.string().max(1000).optional();
 export const ADMIN_ONLY = "Only the administrator can do this.";
 export const SECRET_REFUSED = "The administrator secret is not correct.";
 export const SECRET_NOT_SET = "Administrator sends are turned off: ADMIN_SECRET is not set on the server.";
@@ -40,15 +43,14 @@ const digest = (value: string) => crypto.createHash("sha256").update(value).dige
 // Wrong secrets per client address: a secret-only route cannot be guessed at speed.
 const failures = new WeakMap<ApiServices, AttemptCounter>();
 
-/** Refuses a request without the configured secret in its "X-Admin-Secret" header; refused outright when none is set. */
-export function requireAdminSecret(request: FastifyRequest, services: ApiServices): void {
+/** Refuses a request without the configured secret; refused outright when none is set. */
+export function requireAdminSecret(given: string | undefined, request: FastifyRequest, services: ApiServices): void {
   const expected = services.settings.admin.secret;
   if (!expected) throw new ApiError(503, SECRET_NOT_SET);
   let counter = failures.get(services);
   if (!counter) failures.set(services, (counter = new AttemptCounter({ max: 10, windowMs: 15 * 60_000 })));
   if (counter.retryAfter(request.ip) > 0) throw new ApiError(429, "Too many wrong secrets. Please wait and try again.");
-  const given = request.headers[ADMIN_SECRET_HEADER];
-  if (typeof given !== "string" || !crypto.timingSafeEqual(digest(given), digest(expected))) {
+  if (given === undefined || !crypto.timingSafeEqual(digest(given), digest(expected))) {
     counter.add(request.ip);
     throw new ApiError(403, SECRET_REFUSED);
   }

@@ -1,6 +1,6 @@
 // POST /api/admin/send-marketing: the campaign in the builder's transport form, with the logo inline, to the
 // administrator alone (test) or to every user whose `marketing` flag is on (broadcast). Both need the
-// administrator's ID token and the administrator secret.
+// administrator's ID token and the administrator secret (`adminSecret`).
 import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
@@ -9,7 +9,7 @@ import { buildMarketingEmail, escapeHtml, joinLink, LOGO_CID, LOGO_PATH } from "
 import { loadSigningKey } from "../auth/keys";
 import { STATUS_OF } from "../../platform/db/protocol";
 import type { MailAttachment, MailMessage } from "../mail";
-import { requireAdministrator, requireAdminSecret } from "./adminAccess";
+import { AdminSecretField, requireAdministrator, requireAdminSecret } from "./adminAccess";
 import { accountEmail, flaggedUsers, sendInBatches, type Recipient } from "./adminRecipients";
 import { ApiError, apiRoute, type ApiRoute, type ApiServices } from "./routes";
 import { storeOf } from "../store/store";
@@ -25,6 +25,7 @@ const SendBody = z.object({
   ctaText: z.string().max(200).default(""),
   ctaUrl: z.string().max(2000).default(""),
   testOnly: z.boolean().default(false),
+  adminSecret: AdminSecretField,
   // Sent by the screen; never used: a test goes to the administrator's own account address.
   testEmail: z.string().max(320).optional(),
 });
@@ -99,7 +100,7 @@ export const sendMarketingRoute = apiRoute({
   bodyLimit: 24 * 1024 * 1024,
   async handler({ body, identity, request, services }) {
     requireAdministrator(identity, services);
-    requireAdminSecret(request, services);
+    requireAdminSecret(body.adminSecret, request, services);
     if (body.subject.trim() === "" || body.message.trim() === "") throw new ApiError(400, "Write a subject and a message first.");
     if (body.ctaUrl.trim() !== "" && joinLink("", body.ctaUrl) === null) {
       throw new ApiError(400, "The button link must be a path in the app or an http(s) address.");

@@ -1,15 +1,18 @@
 // The scheduled jobs on demand, for an outside scheduler: the same runs as the in-process schedule, behind the
-// administrator secret ("X-Admin-Secret").
+// administrator secret (body {"adminSecret": …}).
 import { runCleanupJob, runReportJob } from "../scheduler/reportJobs";
-import { requireAdminSecret } from "./adminAccess";
+import { z } from "zod";
+import { AdminSecretField, requireAdminSecret } from "./adminAccess";
 import { apiRoute, type ApiRoute, type ApiServices } from "./routes";
 
 function cronRoute(path: `/api/cron/${string}`, run: (services: ApiServices, now: Date) => Promise<object> | object): ApiRoute {
   return apiRoute({
     path,
     auth: "none",
-    async handler({ request, services }) {
-      requireAdminSecret(request, services);
+    body: z.object({ adminSecret: AdminSecretField }).nullable(),
+    bodyLimit: 4 * 1024,
+    async handler({ body, request, services }) {
+      requireAdminSecret(body?.adminSecret, request, services);
       return run(services, new Date());
     },
   });
