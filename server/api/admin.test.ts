@@ -183,4 +183,18 @@ describe("/api/admin/usage-overview", () => {
     expect(usage).toMatchObject({ activeUsers: 2, sessions: { web: 5, apk: 1, total: 6 }, imports: { usersInRange: 1, requestsTotal: 5 } });
     expect((await server.post("/api/admin/usage-overview", { from: "2026-03-03", to: "2026-03-01" }, bearer(admin.token))).statusCode).toBe(400);
   });
+
+  it("counts today's sign-ins and page views from the analytics events", async () => {
+    server = await startAdminServer();
+    const admin = await server.signUp(ADMIN);
+    const event = (name: string) => ({ name, params: {}, time: new Date().toISOString() });
+    for (const name of ["login", "login", "page_view", "other"]) {
+      expect((await server.post("/v1/analytics/events", event(name), bearer(admin.token))).statusCode).toBe(204);
+    }
+    // Yesterday to tomorrow, so a run across midnight UTC counts the same.
+    const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+    const usage = (await server.post("/api/admin/usage-overview", { from: day(-1), to: day(1) }, bearer(admin.token))).json();
+    const sum = (key: "logins" | "pageViews") => usage.days.reduce((n: number, d: Record<string, number>) => n + d[key], 0);
+    expect([usage.days.length, sum("logins"), sum("pageViews")]).toEqual([3, 2, 1]);
+  });
 });
