@@ -1,5 +1,7 @@
 import type { ApiRoute } from "../api/routes";
+import { generateMarketingRoute } from "./generateMarketing";
+import { generateMarketingImageRoute } from "./generateMarketingImage";
 import { suggestEmojiRoute } from "./suggestEmoji";
 
 // Every AI route of the remote API (see route.ts for how one is declared).
-export const AI_ROUTES: readonly ApiRoute[] = [suggestEmojiRoute];
+export const AI_ROUTES: readonly ApiRoute[] = [suggestEmojiRoute, generateMarketingRoute, generateMarketingImageRoute];
