@@ -192,7 +192,7 @@ describe("banners", () => {
     render(<AdminMarketingPage />);
     type("Image context", "x");
     fireEvent.click(screen.getByRole("button", { name: /Quick Generate/ }));
-    await waitFor(() => expect(window.alert).toHaveBeenCalledWith("Gemini did not return an image"));
+    await waitFor(() => expect(window.alert).toHaveBeenCalledWith("The AI service did not return an image"));
   });
 
   it("shows the capture in its theme without storing it, and sends nothing unless the real-data warning is accepted", () => {

@@ -8,7 +8,7 @@ import { captureScreenshot } from "./captureScreen";
 import type { MarketingCampaign } from "./useMarketingCampaign";
 
 export const IMAGE_FAILED = "Failed to generate app image";
-export const NO_IMAGE = "Gemini did not return an image";
+export const NO_IMAGE = "The AI service did not return an image";
 export const ADD_CONTEXT_FIRST = 'Add image context first, e.g. "Vibrant colorful mode added in settings".';
 export const REAL_DATA_NOTICE =
   "The capture shows your own account's real data (names, amounts, settings) and is sent to the AI service to draw the banner.";
