@@ -1,11 +1,18 @@
+import Head from "next/head";
 import AppLayout from "@/core/frame/AppLayout";
-import ScreenStandIn from "@/core/frame/ScreenStandIn";
+import AnalyticsContent from "./AnalyticsContent";
 
 // Framed without the sign-in guard: its queries run only with a user.
 export default function AnalyticsPage() {
   return (
-    <AppLayout>
-      <ScreenStandIn title="Analytics" />
-    </AppLayout>
+    <>
+      <Head>
+        <title>Analytics - Tallora</title>
+        <meta name="description" content="Analyze your spending patterns and trends" />
+      </Head>
+      <AppLayout>
+        <AnalyticsContent />
+      </AppLayout>
+    </>
   );
 }

@@ -1,12 +1,17 @@
+import Head from "next/head";
 import AppLayout from "@/core/frame/AppLayout";
 import RequireAuth from "@/core/frame/RequireAuth";
-import ScreenStandIn from "@/core/frame/ScreenStandIn";
+import BudgetContent from "./BudgetContent";
 
 export default function BudgetPage() {
   return (
     <RequireAuth>
+      <Head>
+        <title>Budget - Tallora</title>
+        <meta name="description" content="Set and track your spending budgets" />
+      </Head>
       <AppLayout>
-        <ScreenStandIn title="Budget" />
+        <BudgetContent />
       </AppLayout>
     </RequireAuth>
   );
