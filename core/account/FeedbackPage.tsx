@@ -3,6 +3,7 @@ import Link from "next/link";
 import { config } from "@/platform/config";
 import { getPlatform } from "@/platform/native";
 import { useAuth } from "@/core/auth/AuthProvider";
+import { z } from "zod";
 import { postToApi } from "@/core/network/postToApi";
 import { useNetwork } from "@/core/network/useNetwork";
 import { FIELD_INPUT, FIELD_LABEL, SUBMIT_BUTTON } from "./fieldStyles";
@@ -28,19 +29,19 @@ export default function FeedbackPage() {
     setBusy(true);
     setError(null);
     setSent(false);
-    const failure = await postToApi(
-      "/api/feedback",
-      {
+    const result = await postToApi("/api/feedback", {
+      body: {
         message: message.trim(),
         type,
         email: email.trim(),
         userDetails: { uid: user?.uid, platform: getPlatform(), userAgent: navigator.userAgent },
       },
-      "Your message could not be sent. Please try again.",
-      user ? () => user.getIdToken() : undefined,
-    );
+      reply: z.unknown(),
+      refused: "Your message could not be sent. Please try again.",
+      idToken: user ? () => user.getIdToken() : undefined,
+    });
     setBusy(false);
-    if (failure) return setError(failure);
+    if (!result.ok) return setError(result.error.message);
     setSent(true);
     setMessage("");
   }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
 import { useRouter } from "next/router";
+import { z } from "zod";
 import { postToApi } from "@/core/network/postToApi";
 import { SUBMIT_BUTTON } from "./fieldStyles";
 import FormNotice from "./FormNotice";
@@ -33,13 +34,13 @@ export default function ResetPasswordPage() {
     if (!token.current) return setError("This page needs the link from the reset e-mail. Please open that link again or request a new one.");
     setBusy(true);
     setError(null);
-    const failure = await postToApi(
-      "/api/auth/reset-password",
-      { token: token.current, newPassword },
-      "The password could not be reset. Please try again.",
-    );
+    const result = await postToApi("/api/auth/reset-password", {
+      body: { token: token.current, newPassword },
+      reply: z.unknown(),
+      refused: "The password could not be reset. Please try again.",
+    });
     setBusy(false);
-    if (failure) return setError(failure);
+    if (!result.ok) return setError(result.error.message);
     token.current = null;
     setDone(true);
   }
