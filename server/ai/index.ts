@@ -1,5 +1,11 @@
 import type { ApiRoute } from "../api/routes";
 import { suggestEmojiRoute } from "./suggestEmoji";
+import { analyticsInsightsRoute } from "./analyticsInsights";
+import { generateNicknameRoute } from "./generateNickname";
 
 // Every AI route of the remote API (see route.ts for how one is declared).
-export const AI_ROUTES: readonly ApiRoute[] = [suggestEmojiRoute];
+export const AI_ROUTES: readonly ApiRoute[] = [
+  suggestEmojiRoute,
+  analyticsInsightsRoute,
+  generateNicknameRoute,
+];
