@@ -1,6 +1,4 @@
-import { useMemo, useState } from "react";
-import Image from "next/image";
-import { TrendingUp } from "lucide-react";
+import { useMemo, useState, useSyncExternalStore } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
@@ -9,6 +7,7 @@ import { useNetwork } from "@/core/network/useNetwork";
 import AnalyticsAssistant from "./AnalyticsAssistant";
 import AnalyticsCharts from "./AnalyticsCharts";
 import AnalyticsDialog from "./AnalyticsDialog";
+import AnalyticsHeader from "./AnalyticsHeader";
 import PeriodCard from "./PeriodCard";
 import QuickSummary from "./QuickSummary";
 import ReadError from "./ReadError";
@@ -17,14 +16,17 @@ import { analyticsReadRange, inPeriod, periodFigures } from "./chartData";
 import { firstDayOfData, localISO, resolvePeriodRange, type PeriodKey } from "./periods";
 import { analyticsAccountsQuery, periodRecordsQuery, type AnalyticsScope } from "./queries";
 
+const noSubscription = () => () => undefined;
+
 const OFFLINE_NOTICE =
   "You are offline. Expense entries still work and will auto-sync when internet returns. Analytics AI features require internet.";
 
 export default function AnalyticsContent() {
   const { user } = useAuth();
-  const { currency: preferredCurrency, formatCurrencyExplicit, simpleMode, themeMode } = usePreferences();
+  const { currency: preferredCurrency, formatCurrencyExplicit, simpleMode } = usePreferences();
   const { currentEnvironment, loading, getCollection } = useEnvironment();
   const online = useNetwork();
+  const inBrowser = useSyncExternalStore(noSubscription, () => true, () => false);
   const scope: AnalyticsScope = { uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection };
   const currency = currentEnvironment.currency || preferredCurrency || "USD";
 
@@ -52,6 +54,15 @@ export default function AnalyticsContent() {
     [list, range.startISO, range.endISO, today, currency],
   );
 
+  // The figures follow the device's clock and locale: the prerendered page shows the header only.
+  if (!inBrowser) {
+    return (
+      <div className="mx-auto max-w-6xl px-4 py-6 lg:px-8">
+        <AnalyticsHeader />
+      </div>
+    );
+  }
+
   return (
     <div className="mx-auto max-w-6xl space-y-6 px-4 py-6 lg:px-8">
       {!online && (
@@ -63,17 +74,7 @@ export default function AnalyticsContent() {
         Analytics AI needs an internet connection. Please reconnect to continue.
       </AnalyticsDialog>
 
-      <header className="flex items-center gap-3">
-        {themeMode === "colorful" ? (
-          <Image src="/icons/3d/financialPulse.png" alt="Analytics" width={40} height={40} className="h-10 w-10 object-contain" />
-        ) : (
-          <TrendingUp aria-hidden="true" className="h-8 w-8 text-blue-600 dark:text-blue-400" />
-        )}
-        <div>
-          <h1 className="text-2xl font-bold text-slate-900 lg:text-3xl dark:text-slate-100">Analytics</h1>
-          <p className="text-sm text-slate-500 dark:text-slate-400">Insights into your spending patterns and trends</p>
-        </div>
-      </header>
+      <AnalyticsHeader />
 
       <PeriodCard
         period={period}

@@ -44,7 +44,7 @@ describe("analytics in a real browser", () => {
     const { context, page } = await newPage(browser());
     await page.setViewportSize(viewport);
     page.setDefaultTimeout(10_000);
-    const problems = watchProblems(page);
+    const problems = watchProblems(page, { hydration: true });
     await signInWithTheme(page, account.email, account.password, theme);
     await page.goto("/analytics");
     expect(await isDark(page)).toBe(theme === "dark");

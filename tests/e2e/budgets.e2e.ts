@@ -53,7 +53,7 @@ describe("budgets in a real browser", () => {
     let { context, page } = await newPage(browser());
     await page.setViewportSize(viewport);
     page.setDefaultTimeout(10_000);
-    let problems = watchProblems(page);
+    let problems = watchProblems(page, { hydration: true });
     await signInWithTheme(page, account.email, account.password, theme);
     await page.goto("/budget");
     await expect.poll(() => page.getByText("No budgets yet. Create one to start tracking.").isVisible(), { timeout: 15_000 }).toBe(true);
@@ -100,7 +100,7 @@ describe("budgets in a real browser", () => {
     ({ context, page } = await newPage(browser()));
     await page.setViewportSize(viewport);
     page.setDefaultTimeout(10_000);
-    problems = watchProblems(page);
+    problems = watchProblems(page, { hydration: true });
     await signInWithTheme(page, account.email, account.password, theme);
     await page.goto("/budget");
     await expect.poll(() => cardText(page, "Food Shopping"), { timeout: 15_000 }).toEqual({ spent: "$150.50 of $200.00", percent: "75%", bar: "yellow" });
