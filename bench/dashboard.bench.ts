@@ -28,8 +28,8 @@ import { daysBefore, sixMonths } from "../insights/dashboard/dashboardFigures";
 
 const TOTAL = 100_000;
 const KINDS = ["Food", "Rent", "Fuel", "Books", "Salary", "Health", "Gifts"];
-// The dashboard's clock: inside the seeded decade.
-const NOW = new Date(2025, 9, 20, 12);
+// The dashboard's clock: near the end of the seeded decade, as a user's records end about today.
+const NOW = new Date(2025, 11, 20, 12);
 const [YEAR, MONTH] = [NOW.getFullYear(), NOW.getMonth() + 1];
 
 /** 2016 to 2025, about 830 records a month, spread over every day; one in eight in EUR. */
@@ -122,13 +122,13 @@ const bench: Bench = async () => {
     const ours = async () => {
       const cache = new QueryClient();
       const [totals] = await Promise.all([
-        cache.fetchQuery(monthTotalsQuery(scope, YEAR, MONTH, "USD")),
+        cache.fetchQuery(monthTotalsQuery(scope, YEAR, MONTH, "USD", NOW)),
         cache.fetchQuery(budgetTotalQuery(scope, YEAR, MONTH, "USD")),
         cache.fetchQuery(plannedIncomeQuery(scope, YEAR, MONTH, "USD")),
         cache.fetchQuery(recentTransactionsQuery(scope)),
         cache.fetchQuery(monthlySpendingQuery(scope, "USD", NOW)),
         cache.fetchQuery(categoryBreakdownQuery(scope, "USD", NOW)),
-        fetchInsightsData(scope, MONTH, YEAR, "USD", NOW),
+        fetchInsightsData(cache, scope, MONTH, YEAR, "USD", NOW),
       ]);
       if (totals.spending <= 0) throw new Error("empty month");
     };

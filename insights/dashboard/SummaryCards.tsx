@@ -67,7 +67,7 @@ export default function SummaryCards({ selectedCurrency, selectedMonth, selected
   const year = selectedYear ?? now.getFullYear();
   const currency = selectedCurrency || ownCurrency;
   const scope: DashboardScope = { uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection };
-  const totals = useQuery(monthTotalsQuery(scope, year, month, currency)).data;
+  const totals = useQuery(monthTotalsQuery(scope, year, month, currency, now)).data;
   const budget = useQuery(budgetTotalQuery(scope, year, month, currency)).data;
   const planned = useQuery(plannedIncomeQuery(scope, year, month, currency)).data;
   const cards = summaryCards(

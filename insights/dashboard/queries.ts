@@ -1,13 +1,13 @@
 // The dashboard's reads. Writers elsewhere invalidate none of these keys, so the figures are read again whenever the
 // dashboard opens (staleness 0): coming back after adding, editing, deleting or importing records shows them at once,
 // served from the device's view of the store, which already holds the queued writes.
-import { queryOptions } from "@tanstack/react-query";
+import { queryOptions, type QueryClient } from "@tanstack/react-query";
 import { collection, getDocs, limit, orderBy, query, where, type CollectionReference } from "@/platform/db";
 import type { RecordKind } from "@/core/environments/collectionPath";
 import { addMoney, moneyValue } from "@/core/data/money";
 import { USER_SETTINGS } from "@/core/preferences/userSettings";
 import { recordFromDocument, type AnalyticsRecord } from "@/insights/analytics/records";
-import { firstOfMonth, lastOfMonth } from "@/insights/analytics/periods";
+import { addMonths, firstOfMonth, lastOfMonth } from "@/insights/analytics/periods";
 import { categoryBreakdown, daysBefore, monthlySpending, monthTotals, sixMonths, type MonthTotals } from "./dashboardFigures";
 import { readPlannedIncome } from "./plannedIncome";
 import { recentFromDocument } from "./recent";
@@ -32,6 +32,28 @@ export async function readRange(scope: DashboardScope, currency: string, start: 
   return snapshot.docs.map((d) => recordFromDocument(d.id, d.data()));
 }
 
+/**
+ * The dashboard's records of the currency from `start` on (up to `end` when given). The six months up to today's
+ * are read once and shared by every figure that falls inside them (the bar chart, the 30-day donut, the month's
+ * cards and the Pulse when the month is one of them); records after them come from one more, usually empty,
+ * read; anything else is read on its own. Reads made at the same moment are made once.
+ */
+export async function dashboardRecords(client: QueryClient, scope: DashboardScope, currency: string, today: Date, start: string, end?: string): Promise<AnalyticsRecord[]> {
+  const months = sixMonths(today);
+  const window = { start: months[0].start, end: months[5].end };
+  const shared = (from: string, to?: string) =>
+    client.fetchQuery({
+      queryKey: ["dashboard-records", scope.uid, currency, from, to ?? null, scope.environmentId] as const,
+      queryFn: () => readRange(scope, currency, from, to),
+      staleTime: 0,
+    });
+  if (start < window.start || (end !== undefined && end > window.end)) return readRange(scope, currency, start, end);
+  const inside = (await shared(window.start, window.end)).filter((r) => r.occurred_on! >= start && (end === undefined || r.occurred_on! <= end));
+  if (end !== undefined) return inside;
+  const next = addMonths(today.getFullYear(), today.getMonth() + 1, 1);
+  return [...inside, ...(await shared(firstOfMonth(next.year, next.month)))];
+}
+
 export function recentTransactionsQuery(scope: DashboardScope) {
   return queryOptions({
     queryKey: ["recent-expenses", scope.uid, scope.environmentId] as const,
@@ -45,9 +67,10 @@ export function recentTransactionsQuery(scope: DashboardScope) {
 }
 
 export function monthlySpendingQuery(scope: DashboardScope, currency: string, today: Date) {
+  const months = sixMonths(today);
   return queryOptions({
     queryKey: ["dashboard-monthly", scope.uid, currency, scope.environmentId] as const,
-    queryFn: async () => monthlySpending(await readRange(scope, currency, sixMonths(today)[0].start), today, currency),
+    queryFn: async ({ client }) => monthlySpending(await dashboardRecords(client, scope, currency, today, months[0].start, months[5].end), today, currency),
     enabled: enabled(scope) && currency !== "",
     ...FRESH,
   });
@@ -56,19 +79,19 @@ export function monthlySpendingQuery(scope: DashboardScope, currency: string, to
 export function categoryBreakdownQuery(scope: DashboardScope, currency: string, today: Date) {
   return queryOptions({
     queryKey: ["dashboard-category", scope.uid, currency, scope.environmentId] as const,
-    queryFn: async () => categoryBreakdown(await readRange(scope, currency, daysBefore(today, 30)), currency),
+    queryFn: async ({ client }) => categoryBreakdown(await dashboardRecords(client, scope, currency, today, daysBefore(today, 30)), currency),
     enabled: enabled(scope) && currency !== "",
     ...FRESH,
   });
 }
 
-export function monthTotalsQuery(scope: DashboardScope, year: number, month: number, currency: string) {
+export function monthTotalsQuery(scope: DashboardScope, year: number, month: number, currency: string, today: Date) {
   const start = firstOfMonth(year, month);
   const end = lastOfMonth(year, month);
   return queryOptions({
     queryKey: ["monthly-totals", scope.uid, start, end, currency, scope.environmentId] as const,
-    queryFn: async (): Promise<MonthTotals & { currency: string }> => ({
-      ...monthTotals(await readRange(scope, currency, start, end), currency),
+    queryFn: async ({ client }): Promise<MonthTotals & { currency: string }> => ({
+      ...monthTotals(await dashboardRecords(client, scope, currency, today, start, end), currency),
       currency,
     }),
     enabled: enabled(scope) && currency !== "",

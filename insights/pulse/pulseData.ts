@@ -6,7 +6,8 @@ import type { AnalyticsRecord } from "@/insights/analytics/records";
 import { firstOfMonth, lastOfMonth, localISO } from "@/insights/analytics/periods";
 import { daysBefore } from "@/insights/dashboard/dashboardFigures";
 import { monthsBack, readPlannedIncome } from "@/insights/dashboard/plannedIncome";
-import { readRange, type DashboardScope } from "@/insights/dashboard/queries";
+import type { QueryClient } from "@tanstack/react-query";
+import { dashboardRecords, type DashboardScope } from "@/insights/dashboard/queries";
 import { newestRecords, recordEntry, type RecordEntry } from "@/insights/ai/aiRecords";
 
 export interface InsightsPeriodData {
@@ -27,18 +28,26 @@ const FALLBACKS = [
 const monthLabel = (year: number, month: number) =>
   `Month: ${new Date(year, month - 1, 1).toLocaleDateString(undefined, { month: "long" })} ${year}`;
 
-export async function fetchInsightsData(scope: DashboardScope, month: number, year: number, currency: string, today: Date): Promise<InsightsPeriodData | null> {
+export async function fetchInsightsData(
+  client: QueryClient,
+  scope: DashboardScope,
+  month: number,
+  year: number,
+  currency: string,
+  today: Date,
+): Promise<InsightsPeriodData | null> {
   if (!scope.uid) return null;
+  const read = (start: string, end?: string) => dashboardRecords(client, scope, currency, today, start, end);
   const todayISO = localISO(today);
   let period: Omit<InsightsPeriodData, "income"> = { expenses: [], periodLabel: "", startDate: firstOfMonth(year, month), endDate: lastOfMonth(year, month) };
   let incomeMonths = [{ year, month }];
-  const inMonth = await readRange(scope, currency, period.startDate, period.endDate);
+  const inMonth = await read(period.startDate, period.endDate);
   if (inMonth.length > 0) {
     period = { ...period, expenses: inMonth, periodLabel: monthLabel(year, month) };
   } else {
     for (const fallback of FALLBACKS) {
       const start = daysBefore(today, fallback.days);
-      const found = await readRange(scope, currency, start);
+      const found = await read(start);
       if (found.length === 0) continue;
       const latest = found.reduce((max, r) => ((r.occurred_on ?? "") > max ? (r.occurred_on ?? "") : max), todayISO);
       period = { expenses: found, periodLabel: fallback.label, startDate: start, endDate: latest };

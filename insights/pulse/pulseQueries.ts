@@ -17,7 +17,7 @@ export interface PulseSelection {
 export function insightsDataQuery(scope: DashboardScope, { month, year, currency }: PulseSelection) {
   return queryOptions({
     queryKey: ["ai-insights-data", scope.uid, month, year, currency, scope.environmentId] as const,
-    queryFn: () => fetchInsightsData(scope, month, year, currency, new Date()),
+    queryFn: ({ client }) => fetchInsightsData(client, scope, month, year, currency, new Date()),
     enabled: scope.uid !== null && scope.ready && currency !== "",
     staleTime: 0,
   });
