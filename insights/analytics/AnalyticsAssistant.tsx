@@ -7,20 +7,10 @@ import { ApiError, postToApi } from "@/core/network/postToApi";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import ChatMessageView from "./ChatMessageView";
 import { renderInsightLine } from "./InsightLine";
-import { autoInsightsBody, chatBody, type ChatMessage } from "./assistantRequests";
+import { autoInsightsBody, chatBody, type AssistantInputs, type ChatMessage } from "./assistantRequests";
 import { localISO } from "./periods";
-import type { AnalyticsAccount } from "./queries";
-import type { AnalyticsRecord } from "./records";
 
-export interface AnalyticsAssistantProps {
-  records: readonly AnalyticsRecord[];
-  accounts: readonly AnalyticsAccount[];
-  income: number;
-  currency: string;
-  periodLabel: string;
-  /** The first and last day of the period shown. */
-  startISO: string;
-  endISO: string;
+export interface AnalyticsAssistantProps extends Omit<AssistantInputs, "todayISO"> {
   online: boolean;
   /** Opens the screen's "Internet required" dialog. */
   onInternetRequired(): void;

@@ -17,6 +17,7 @@ export interface AssistantInputs {
   income: number;
   currency: string;
   periodLabel: string;
+  /** The first and last day of the period shown. */
   startISO: string;
   endISO: string;
   todayISO: string;
