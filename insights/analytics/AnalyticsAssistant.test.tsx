@@ -134,6 +134,19 @@ describe("analytics assistant", () => {
     expect(sent).toHaveLength(0);
   });
 
+  it("sends at most the newest 1,500 records and says how many the period held", async () => {
+    replies.push(json(200, { insights: "ok" }));
+    const many = Array.from({ length: 1600 }, (_, i): AnalyticsRecord => ({ id: `x${i}`, amount: -1, currency: "CAD", type: "expense", occurred_on: `2025-01-${String((i % 28) + 1).padStart(2, "0")}` }));
+    render(<AnalyticsAssistant {...props({ records: many })} />);
+    ask("Top category?");
+    await waitFor(() => expect(answers()).toHaveLength(1));
+    const body = sent[0] as { expenses: { occurred_on: string }[]; recordCount: number };
+    expect([body.expenses.length, body.recordCount]).toEqual([1500, 1600]);
+    // The oldest 100 are left out: the first day's 58 and 42 of the second day's 58.
+    expect(body.expenses.filter((e) => e.occurred_on === "2025-01-01")).toHaveLength(0);
+    expect(body.expenses.filter((e) => e.occurred_on === "2025-01-02")).toHaveLength(16);
+  });
+
   it("no records: a question is answered with the period label and nothing is sent", () => {
     render(<AnalyticsAssistant {...props({ records: [], periodLabel: "August 2026" })} />);
     ask("Top category?");
