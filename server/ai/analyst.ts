@@ -179,7 +179,8 @@ export interface PulseVerdict {
 /** The Financial Pulse: a short verdict on the period's spending against its income. */
 export function pulseVerdict(f: Figures): PulseVerdict {
   const c = f.currency;
-  const label = f.periodLabel || "this period";
+  // The Pulse's labels read "Month: March 2026"; the prose names the month alone.
+  const label = f.periodLabel.replace(/^Month:\s*/, "") || "this period";
   const rate = f.savingsRate;
   const [status, color, title]: [PulseVerdict["status"], PulseVerdict["color"], string] =
     rate === null

@@ -133,10 +133,10 @@ describe("/api/ai/analytics-insights, built-in analyst", () => {
     const { format: _format, incomeRecords: _records, ...pulseBody } = insightsBody;
     void _format;
     void _records;
-    const { body } = await post("/api/ai/analytics-insights", { ...pulseBody, income: { amount: incomeAmount, currency: "CAD" } });
+    const { body } = await post("/api/ai/analytics-insights", { ...pulseBody, periodLabel: "Month: March 2026", income: { amount: incomeAmount, currency: "CAD" } });
     const verdict = JSON.parse(body.insights!);
     expect(verdict).toMatchObject({ status, color });
-    expect(verdict.summary).toContain(`you spent ${text(spending)}`);
+    expect(verdict.summary).toContain(`In March 2026 you spent ${text(spending)}`);
     expect(verdict.highlights[0]).toEqual({ icon: "💸", text: `Spent ${text(spending)}` });
     expect(verdict.highlights.length).toBeLessThanOrEqual(5);
   });
