@@ -25,7 +25,7 @@ export default function CampaignForm({ campaign: c, tools }: { campaign: Marketi
 
       <div>
         <p className={LABEL}>Target Marketing Theme Mode</p>
-        <p className="text-xs text-slate-500 dark:text-slate-400">Determines banner & AI theme</p>
+        <p className="text-xs text-slate-600 dark:text-slate-400">Determines banner & AI theme</p>
         <div className="mt-2 grid grid-cols-2 gap-2 sm:grid-cols-4">
           {MARKETING_THEME_OPTIONS.map((t) => {
             const chosen = c.marketingTheme === t.id;

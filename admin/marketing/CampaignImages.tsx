@@ -32,7 +32,7 @@ export default function CampaignImages({ campaign, tools }: { campaign: Marketin
           {tools.generating ? "Generating App Image..." : "Quick Generate (Using current prompt & theme)"}
         </button>
       </div>
-      <p className="text-xs text-slate-500 dark:text-slate-400">Tip: Use a precise prompt like &quot;Show Settings page with black theme enabled&quot;.</p>
+      <p className="text-xs text-slate-600 dark:text-slate-400">Tip: Use a precise prompt like &quot;Show Settings page with black theme enabled&quot;.</p>
       <div className="flex gap-2">
         <input
           type="url"

@@ -37,7 +37,7 @@ export default function EmailPreview({ campaign }: { campaign: MarketingCampaign
           <button type="button" className={toggle(previewTheme === "dark")} aria-pressed={previewTheme === "dark"} onClick={() => campaign.setPreviewTheme("dark")}>Dark</button>
         </div>
       </div>
-      <p className="mt-2 text-sm text-slate-500 dark:text-slate-400">This preview simulates desktop/mobile and light/dark email appearance before sending.</p>
+      <p className="mt-2 text-sm text-slate-600 dark:text-slate-400">This preview simulates desktop/mobile and light/dark email appearance before sending.</p>
       <div className="mt-4 flex justify-center">
         <div
           data-testid="preview-device"

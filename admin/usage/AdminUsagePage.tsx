@@ -9,7 +9,7 @@ import { lastDays } from "./usageRange";
 function Figure({ label, value }: { label: string; value: number }) {
   return (
     <div className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-800 dark:bg-slate-900">
-      <p className="text-sm text-slate-500 dark:text-slate-400">{label}</p>
+      <p className="text-sm text-slate-600 dark:text-slate-400">{label}</p>
       <p className="mt-1 text-2xl font-bold text-slate-900 dark:text-white">{value}</p>
     </div>
   );
@@ -40,7 +40,7 @@ function UsageContent() {
       </div>
       {invalid && <p role="alert" className="text-sm text-red-700 dark:text-red-300">Choose a start date on or before the end date.</p>}
       {usage.error && <p role="alert" className="rounded-xl bg-red-50 p-3 text-sm text-red-800 dark:bg-red-950 dark:text-red-200">{usage.error.message}</p>}
-      {usage.isLoading && <p className="animate-pulse text-slate-500">Loading...</p>}
+      {usage.isLoading && <p className="animate-pulse text-slate-600">Loading...</p>}
       {data && (
         <>
           <div className="grid grid-cols-2 gap-3 md:grid-cols-4">

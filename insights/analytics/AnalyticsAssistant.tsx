@@ -135,7 +135,7 @@ export default function AnalyticsAssistant(props: AnalyticsAssistantProps) {
           )}
           <div>
             <h2 className="text-lg font-semibold text-slate-900 dark:text-slate-100">AI Assistant</h2>
-            <p className="text-sm text-slate-500 dark:text-slate-400">Insights &amp; analysis for {periodLabel}</p>
+            <p className="text-sm text-slate-600 dark:text-slate-400">Insights &amp; analysis for {periodLabel}</p>
           </div>
         </div>
         <button
@@ -158,7 +158,7 @@ export default function AnalyticsAssistant(props: AnalyticsAssistantProps) {
       {!insights && !generating && !insightsError && messages.length === 0 && (
         <div className="py-6 text-center">
           <p className="font-medium text-slate-800 dark:text-slate-200">AI-Powered Financial Analysis</p>
-          <p className="text-sm text-slate-500 dark:text-slate-400">Generate insights or ask questions about your finances</p>
+          <p className="text-sm text-slate-600 dark:text-slate-400">Generate insights or ask questions about your finances</p>
         </div>
       )}
       {generating && (
@@ -174,7 +174,7 @@ export default function AnalyticsAssistant(props: AnalyticsAssistantProps) {
         </div>
       )}
       {(insights || messages.length > 0) && (
-        <div className="my-3 flex items-center gap-2 text-xs uppercase tracking-wide text-slate-400">
+        <div className="my-3 flex items-center gap-2 text-xs uppercase tracking-wide text-slate-600">
           <span className="h-px flex-1 bg-slate-200 dark:bg-slate-700" />
           Ask Questions
           <span className="h-px flex-1 bg-slate-200 dark:bg-slate-700" />
@@ -186,7 +186,7 @@ export default function AnalyticsAssistant(props: AnalyticsAssistantProps) {
             <ChatMessageView key={i} message={m} />
           ))}
           {waiting && (
-            <div className="flex items-center gap-2 text-sm text-slate-500 dark:text-slate-400">
+            <div className="flex items-center gap-2 text-sm text-slate-600 dark:text-slate-400">
               <Loader2 aria-hidden="true" className="h-4 w-4 animate-spin" />
               Thinking...
             </div>

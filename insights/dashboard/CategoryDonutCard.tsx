@@ -10,7 +10,7 @@ export default function CategoryDonutCard({ entries, currency }: { entries: read
     <section aria-label="Category Breakdown" className="rounded-2xl bg-white p-5 shadow-sm dark:bg-slate-900">
       <h2 className="mb-4 text-lg font-semibold text-slate-900 dark:text-slate-100">Category Breakdown (Last 30 Days)</h2>
       {entries.length === 0 ? (
-        <div className="flex flex-col items-center gap-2 py-10 text-slate-500 dark:text-slate-400">
+        <div className="flex flex-col items-center gap-2 py-10 text-slate-600 dark:text-slate-400">
           <PieIcon aria-hidden="true" className="h-10 w-10" />
           <p>No expenses in the last 30 days</p>
         </div>

@@ -33,7 +33,7 @@ export default function DashboardHeader(props: DashboardHeaderProps) {
           <HandHelping aria-hidden="true" className="h-10 w-10 text-blue-600 dark:text-blue-400" />
         )}
         <div>
-          <p className="text-sm text-slate-500 dark:text-slate-400">Welcome back</p>
+          <p className="text-sm text-slate-600 dark:text-slate-400">Welcome back</p>
           <h1
             data-testid="greeting"
             className="cursor-pointer text-2xl font-bold text-slate-900 dark:text-slate-100"

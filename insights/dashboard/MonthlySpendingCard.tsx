@@ -23,16 +23,16 @@ export default function MonthlySpendingCard({ entries, currency }: { entries: re
       </div>
       <div className="mt-4 grid grid-cols-3 gap-2 text-center">
         <div className="rounded-xl bg-slate-50 p-2 dark:bg-slate-800" data-testid="tile-average">
-          <p className="text-xs text-slate-500 dark:text-slate-400">Avg/Month</p>
+          <p className="text-xs text-slate-600 dark:text-slate-400">Avg/Month</p>
           <p className="font-semibold text-slate-900 dark:text-slate-100">{formatCurrencyExplicit(tiles.average, currency)}</p>
         </div>
         <div className="rounded-xl bg-slate-50 p-2 dark:bg-slate-800" data-testid="tile-highest">
-          <p className="text-xs text-slate-500 dark:text-slate-400">Highest</p>
+          <p className="text-xs text-slate-600 dark:text-slate-400">Highest</p>
           <p className="font-semibold text-slate-900 dark:text-slate-100">{tiles.highest}</p>
         </div>
         <div className="rounded-xl bg-slate-50 p-2 dark:bg-slate-800" data-testid="tile-change">
-          <p className="text-xs text-slate-500 dark:text-slate-400">vs Last Mo</p>
-          <p className={`font-semibold ${tiles.up ? "text-red-600 dark:text-red-400" : "text-green-600 dark:text-green-400"}`}>{tiles.change}</p>
+          <p className="text-xs text-slate-600 dark:text-slate-400">vs Last Mo</p>
+          <p className={`font-semibold ${tiles.up ? "text-red-600 dark:text-red-400" : "text-green-700 dark:text-green-400"}`}>{tiles.change}</p>
         </div>
       </div>
     </section>

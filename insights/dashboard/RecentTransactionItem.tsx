@@ -17,7 +17,7 @@ export default function RecentTransactionItem({ transaction: t }: { transaction:
       <span className={`flex h-10 w-10 items-center justify-center rounded-lg font-bold ${tint}`}>{t.category ? t.category[0].toUpperCase() : "?"}</span>
       <div className="min-w-0 flex-1">
         <p className="truncate font-medium text-slate-900 dark:text-slate-100">{recentTitle(t)}</p>
-        <p className="truncate text-xs text-slate-500 dark:text-slate-400">
+        <p className="truncate text-xs text-slate-600 dark:text-slate-400">
           {t.category ?? ""} · {formatDate(t.occurred_on, { month: "short", day: "numeric" })}
         </p>
       </div>

@@ -17,7 +17,7 @@ export default function RecentTransactions({ transactions }: { transactions: rea
       </div>
       <div className="lg:hidden">
         {transactions.length === 0 ? (
-          <div className="flex flex-col items-center gap-2 py-8 text-slate-500 dark:text-slate-400">
+          <div className="flex flex-col items-center gap-2 py-8 text-slate-600 dark:text-slate-400">
             <Receipt aria-hidden="true" className="h-10 w-10" />
             <p>No transactions recorded</p>
             <Link href="/expenses" className="rounded-lg bg-blue-600 px-4 py-2 text-sm font-medium text-white">
@@ -34,7 +34,7 @@ export default function RecentTransactions({ transactions }: { transactions: rea
       </div>
       <table className="hidden w-full text-sm lg:table" data-testid="recent-table">
         <thead>
-          <tr className="text-left text-slate-500 dark:text-slate-400">
+          <tr className="text-left text-slate-600 dark:text-slate-400">
             <th className="py-2 font-medium">Note</th>
             <th className="py-2 font-medium">Category</th>
             <th className="py-2 text-right font-medium">Amount</th>
@@ -54,7 +54,7 @@ export default function RecentTransactions({ transactions }: { transactions: rea
           ))}
         </tbody>
       </table>
-      {transactions.length === 0 && <p className="hidden py-6 text-center text-slate-500 lg:block dark:text-slate-400">No transactions recorded</p>}
+      {transactions.length === 0 && <p className="hidden py-6 text-center text-slate-600 lg:block dark:text-slate-400">No transactions recorded</p>}
     </section>
   );
 }

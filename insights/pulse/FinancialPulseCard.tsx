@@ -19,8 +19,8 @@ export interface FinancialPulseCardProps {
 export const OFFLINE_TEXT = "Internet required: the Financial Pulse needs a connection to generate insights.";
 
 function StatusIcon({ status }: { status: string }) {
-  if (status === "Healthy") return <CheckCircle aria-hidden="true" className="h-4 w-4 text-green-600" />;
-  if (status === "Caution") return <Info aria-hidden="true" className="h-4 w-4 text-yellow-600" />;
+  if (status === "Healthy") return <CheckCircle aria-hidden="true" className="h-4 w-4 text-green-700" />;
+  if (status === "Caution") return <Info aria-hidden="true" className="h-4 w-4 text-yellow-700" />;
   if (status === "Alert") return <AlertTriangle aria-hidden="true" className="h-4 w-4 text-red-600" />;
   return <Sparkles aria-hidden="true" className="h-4 w-4 text-indigo-600" />;
 }
@@ -47,7 +47,7 @@ function Verdict({ record }: { record: InsightRecord }) {
           ))}
         </ul>
       )}
-      {updated && <p className="text-xs text-slate-500 dark:text-slate-400">Last updated: {updated}</p>}
+      {updated && <p className="text-xs text-slate-600 dark:text-slate-400">Last updated: {updated}</p>}
     </div>
   );
 }
@@ -82,7 +82,7 @@ export default function FinancialPulseCard({ month, year, currency }: FinancialP
           {icon}
           <div>
             <h2 className="text-lg font-semibold text-slate-900 dark:text-slate-100">Financial Pulse</h2>
-            <p className="text-sm text-slate-500 dark:text-slate-400">AI-powered insights</p>
+            <p className="text-sm text-slate-600 dark:text-slate-400">AI-powered insights</p>
           </div>
         </div>
         <p className="mt-4 text-slate-600 dark:text-slate-300">No recent expenses found. Add some transactions to unlock AI-powered insights!</p>
@@ -125,7 +125,7 @@ export default function FinancialPulseCard({ month, year, currency }: FinancialP
           {icon}
           <div>
             <h2 className="text-lg font-semibold text-slate-900 dark:text-slate-100">Financial Pulse</h2>
-            <p className="hidden text-sm text-slate-500 lg:block dark:text-slate-400">Smart AI Analysis &amp; Recommendations</p>
+            <p className="hidden text-sm text-slate-600 lg:block dark:text-slate-400">Smart AI Analysis &amp; Recommendations</p>
             {data.periodLabel && (
               <p data-testid="pulse-period" className="text-sm text-slate-600 dark:text-slate-300">
                 {data.periodLabel}
@@ -169,7 +169,7 @@ export default function FinancialPulseCard({ month, year, currency }: FinancialP
           <Verdict record={record} />
         ) : (
           <div className="flex flex-col items-center gap-3 py-6 text-center">
-            <Sparkles aria-hidden="true" className="h-10 w-10 text-indigo-500" />
+            <Sparkles aria-hidden="true" className="h-10 w-10 text-indigo-600" />
             <h3 className="text-lg font-semibold text-slate-900 dark:text-slate-100">No Insights Generated Yet</h3>
             <p className="max-w-md text-slate-600 dark:text-slate-300">
               Unlock personalized AI analysis and tips on how to save and manage your spending patterns.
