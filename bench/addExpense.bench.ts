@@ -3,6 +3,7 @@
 // plain array and sorting it.
 import "fake-indexeddb/auto";
 import type { Bench, Figure } from "./figure";
+import { compare } from "./timing";
 import { DbClient, collection, getDocs, limit, orderBy, query, setDb } from "../platform/db/index";
 import { MemoryServer } from "../platform/db/memoryServer";
 import type { DocData, Write } from "../platform/db/semantics";
@@ -33,23 +34,6 @@ function stored(i: number): DocData {
   };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/** Median times (ms) of both, their runs alternating in rounds so they share the machine's load; round 0 warms up. */
-async function compare(rounds: number, runs: number, ours: () => Promise<unknown>, base: () => unknown): Promise<[number, number]> {
-  const samples: [number[], number[]] = [[], []];
-  for (let round = 0; round <= rounds; round++) {
-    for (const [k, work] of [ours, base].entries()) {
-      for (let i = 0; i < runs; i++) {
-        const start = performance.now();
-        await work();
-        if (round > 0) samples[k].push(performance.now() - start);
-      }
-    }
-  }
-  return [median(samples[0]), median(samples[1])];
-}
-
 const bench: Bench = async () => {
   const server = new MemoryServer();
   const writes: Write[] = [];
@@ -72,7 +56,6 @@ const bench: Bench = async () => {
   await client.disableNetwork();
   const list = query(where.expenses, orderBy("occurred_on", "desc"), limit(PAGE));
   const form = formOf({ amount: "12.50", merchant: "Bench Cafe", payment_method: "Account 0", account_id: "acc0", category: "Food" });
-
 
   // Each run's record is the newest, so it belongs on the first page.
   const day = (k: number) => new Date(Date.UTC(2026, 0, 1) + k * 86_400_000).toISOString().slice(0, 10);

@@ -1,105 +1,249 @@
-import { useState } from "react";
-import { Plus } from "lucide-react";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { getDocs, limit, orderBy, query } from "@/platform/db";
-import { useAuth } from "@/core/auth/AuthProvider";
-import { useEnvironment } from "@/core/environments/EnvironmentProvider";
+import { useMemo, useRef } from "react";
+import Head from "next/head";
+import { useRouter } from "next/router";
+import { Plus, Search } from "lucide-react";
 import AppLayout from "@/core/frame/AppLayout";
 import RequireAuth from "@/core/frame/RequireAuth";
+import { useNetwork } from "@/core/network/useNetwork";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import { accountsQueryKey } from "@/ledger/accounts/queries";
-import { useCategories } from "@/ledger/categories/queries";
-import type { Transaction } from "./transaction";
-import TransactionCard from "./TransactionCard";
+import AttachBillDialog from "@/ledger/attachments/AttachBillDialog";
+import AttachmentViewer from "@/ledger/attachments/AttachmentViewer";
+import AiDuplicatesDialog from "@/ledger/duplicates/AiDuplicatesDialog";
+import SimilarExpensesDialog from "@/ledger/duplicates/SimilarExpensesDialog";
+import AccountFilterBanner from "./AccountFilterBanner";
+import CategoryStatisticsLines from "./CategoryStatisticsLines";
+import ExpensesSummaryCards from "./ExpensesSummaryCards";
+import FilterBar from "./FilterBar";
+import FiltersSheet from "./FiltersSheet";
+import MonthNavigator from "./MonthNavigator";
+import QuickActionBar from "./QuickActionBar";
+import RowActionMenu from "./RowActionMenu";
+import { categoryFilterOptions, menuPosition } from "./screenRules";
+import ScrollToTopButton from "./ScrollToTopButton";
+import SelectionBar from "./SelectionBar";
+import TransactionDetailsSheet from "./TransactionDetailsSheet";
 import TransactionModal from "./TransactionModal";
+import TransactionsListCard from "./TransactionsListCard";
+import { useTransactionsScreen } from "./useTransactionsScreen";
 
-const RECENT = 50;
+const wideButton = "rounded-xl border border-slate-300 px-3 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:text-slate-200 dark:hover:bg-slate-800";
 
-/** The transactions screen for now: the dialog's opener and the newest records, each opening the dialog to edit it. */
-function ExpensesContent() {
-  const { user } = useAuth();
-  const uid = user?.uid ?? null;
-  const { currentEnvironment, getCollection } = useEnvironment();
-  const { formatDate, formatCurrencyExplicit, themeMode } = usePreferences();
-  const queryClient = useQueryClient();
-  const categoryNames = (useCategories().data ?? []).map((c) => c.name);
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const [editingRecord, setEditingRecord] = useState<Transaction | null>(null);
-  const recent = useQuery({
-    queryKey: ["expenses", uid, currentEnvironment.id, "recent"],
-    queryFn: async () => {
-      const snapshot = await getDocs(query(getCollection("expenses"), orderBy("occurred_on", "desc"), limit(RECENT)));
-      return snapshot.docs.map((d) => ({ ...d.data(), id: d.id }) as Transaction);
-    },
-    enabled: uid !== null,
-    // The persisted copy of the query cache is written at most once a second, so after a quick reload it can predate
-    // the last save; the device's store holds every queued write and answers at once, so the list is read on mount.
-    refetchOnMount: "always",
-  });
-
-  // A save changes the records and the balances of their accounts: both lists are read again.
-  const onAdded = () => {
-    void queryClient.invalidateQueries({ queryKey: ["expenses", uid, currentEnvironment.id] });
-    void queryClient.invalidateQueries({ queryKey: accountsQueryKey(uid, currentEnvironment.id) });
-  };
-
-  return (
-    <div className="mx-auto max-w-3xl px-4 py-8 lg:px-8">
-      <div className="mb-6 flex items-center justify-between gap-4">
-        <h1 className="text-2xl font-bold text-slate-900 dark:text-white">Expenses</h1>
-        <button
-          type="button"
-          onClick={() => {
-            setEditingRecord(null);
-            setDialogOpen(true);
-          }}
-          className="inline-flex items-center gap-2 rounded-xl bg-blue-600 px-4 py-2 text-sm font-semibold text-white hover:bg-blue-700"
-        >
-          <Plus className="h-4 w-4" aria-hidden />
-          Add Transaction
-        </button>
-      </div>
-      <ul className="space-y-2">
-        {(recent.data ?? []).map((record) => (
-          <li key={record.id}>
-            <TransactionCard
-              record={record}
-              userCategoryNames={categoryNames}
-              formatDate={formatDate}
-              formatCurrencyExplicit={formatCurrencyExplicit}
-              themeMode={themeMode}
-              selected={false}
-              selectionMode={false}
-              onOpen={() => {
-                setEditingRecord(record);
-                setDialogOpen(true);
-              }}
-              onToggleSelected={() => undefined}
-              onStartSelection={() => undefined}
-            />
-          </li>
-        ))}
-      </ul>
-      <TransactionModal
-        open={dialogOpen}
-        onClose={() => {
-          setDialogOpen(false);
-          setEditingRecord(null);
-        }}
-        onAdded={onAdded}
-        mode={editingRecord ? "edit" : "add"}
-        expense={editingRecord}
-      />
-    </div>
-  );
-}
-
+/** The book of the workspace: every transaction, paged newest first, with search, filters, totals and deletes. */
 export default function ExpensesPage() {
   return (
     <RequireAuth>
-      <AppLayout>
-        <ExpensesContent />
-      </AppLayout>
+      <ExpensesScreen />
     </RequireAuth>
+  );
+}
+
+function ExpensesScreen() {
+  const screen = useTransactionsScreen();
+  const router = useRouter();
+  const online = useNetwork();
+  const { simpleMode, themeMode, formatDate, formatCurrencyExplicit } = usePreferences();
+  const searchBox = useRef<HTMLInputElement>(null);
+  const { filters, setFilter, dialog, duplicates } = screen;
+  const options = useMemo(() => categoryFilterOptions(screen.categories), [screen.categories]);
+  const others = screen.displayFigures.filter((f) => f.code !== screen.primaryFigures.code);
+  const menu = screen.menu;
+
+  return (
+    <>
+      <Head>
+        <title>Expenses - Tallora</title>
+        <meta name="description" content="View and manage your expenses" />
+      </Head>
+      <AppLayout>
+        <div className="mx-auto max-w-6xl px-4 py-6 lg:px-8">
+          <div className="lg:hidden">
+            <div className="mb-3 flex items-start justify-between">
+              <div>
+                <h1 className="text-2xl font-bold text-slate-900 dark:text-white">Expenses</h1>
+                {screen.accountFilterName && <p className="text-sm text-slate-500">Account: {screen.accountFilterName}</p>}
+              </div>
+              <button
+                type="button"
+                aria-label="Search"
+                onClick={() => {
+                  searchBox.current?.focus();
+                  searchBox.current?.scrollIntoView({ behavior: "smooth", block: "center" });
+                }}
+                className="rounded-xl bg-white p-2 shadow-sm dark:bg-slate-800"
+              >
+                <Search className="h-5 w-5" aria-hidden />
+              </button>
+            </div>
+            {filters.accountFilter && screen.accountFilterName && (
+              <AccountFilterBanner form="chip" name={screen.accountFilterName} themeMode={themeMode} onClear={screen.clearAccountFilter} />
+            )}
+            <QuickActionBar
+              online={online}
+              simpleMode={simpleMode}
+              onAdd={dialog.openAdd}
+              onUpload={() => void router.push("/expenses?action=import")}
+              onExport={() => void screen.runExport()}
+              onSimilar={() => duplicates.setSimilarOpen(true)}
+              onAiDuplicates={() => duplicates.setAiDuplicatesOpen(true)}
+            />
+            <MonthNavigator months={screen.months} monthFilter={filters.monthFilter} onMonth={(m) => setFilter("monthFilter", m)} onFilters={() => screen.setFiltersSheetOpen(true)} />
+            <ExpensesSummaryCards primary={screen.primaryFigures} others={others} />
+          </div>
+
+          <div className="hidden lg:block">
+            <div className="mb-6 flex items-start justify-between gap-4">
+              <div>
+                <h1 className="text-3xl font-bold text-slate-900 dark:text-white">Expenses</h1>
+                <p className="text-slate-500 dark:text-slate-400">Track and manage all your expenses</p>
+              </div>
+              <div className="flex flex-wrap justify-end gap-2">
+                {screen.selectedCount > 0 && (
+                  <button type="button" onClick={() => void screen.deleteSelectedTransactions()} disabled={screen.deletingId === "bulk"} className="rounded-xl bg-red-600 px-3 py-2 text-sm font-semibold text-white">
+                    Delete Selected ({screen.selectedCount})
+                  </button>
+                )}
+                <button type="button" onClick={() => void screen.runExport()} className={wideButton}>
+                  Export CSV
+                </button>
+                <button type="button" onClick={() => duplicates.setSimilarOpen(true)} className={wideButton}>
+                  Find Similar
+                </button>
+                {!simpleMode && (
+                  <button type="button" onClick={() => duplicates.setAiDuplicatesOpen(true)} className={wideButton}>
+                    AI Duplicates
+                  </button>
+                )}
+                <button type="button" onClick={dialog.openAdd} className="inline-flex items-center gap-2 rounded-xl bg-blue-600 px-4 py-2 text-sm font-semibold text-white hover:bg-blue-700">
+                  <Plus className="h-4 w-4" aria-hidden />
+                  Add Expense
+                </button>
+              </div>
+            </div>
+            {filters.accountFilter && screen.accountFilterName && (
+              <AccountFilterBanner form="banner" name={screen.accountFilterName} themeMode={themeMode} onClear={screen.clearAccountFilter} />
+            )}
+          </div>
+
+          <section id="filters-section">
+            <div className="lg:hidden">
+              <input
+                ref={searchBox}
+                type="search"
+                inputMode="search"
+                placeholder="Search expenses..."
+                aria-label="Search expenses"
+                value={filters.searchText}
+                onChange={(e) => setFilter("searchText", e.target.value)}
+                className="w-full rounded-2xl border border-slate-300 bg-white px-4 py-3 dark:border-slate-700 dark:bg-slate-800 dark:text-white"
+              />
+              {filters.categoryFilter && (
+                <div className="mt-2">
+                  <p className="text-sm text-slate-600 dark:text-slate-300">
+                    Filtered by: <span className="font-semibold">{filters.categoryFilter}</span>
+                  </p>
+                  <CategoryStatisticsLines statistics={screen.statistics} compact formatCurrencyExplicit={formatCurrencyExplicit} />
+                </div>
+              )}
+            </div>
+            <div className="hidden lg:block">
+              <FilterBar
+                filters={filters}
+                setFilter={setFilter}
+                categoryOptions={options}
+                months={screen.months}
+                loading={screen.pages.isLoading}
+                count={screen.visibleTransactions.length}
+                figures={screen.displayFigures}
+                statistics={screen.statistics}
+                formatCurrencyExplicit={formatCurrencyExplicit}
+              />
+            </div>
+          </section>
+
+          <TransactionsListCard
+            records={screen.visibleTransactions}
+            perCurrency={screen.perCurrency}
+            listError={screen.listError}
+            loading={screen.pages.isLoading}
+            hasNextPage={screen.pages.hasNextPage}
+            loadingMore={screen.pages.isFetchingNextPage}
+            onLoadMore={screen.pages.loadMore}
+            selectedIds={screen.selectedIds}
+            selectedCount={screen.selectedCount}
+            allSelected={screen.allSelected}
+            selectionMode={screen.selectionMode}
+            menuRecordId={menu?.record.id ?? null}
+            userCategoryNames={screen.userCategoryNames}
+            formatDate={formatDate}
+            formatCurrencyExplicit={formatCurrencyExplicit}
+            themeMode={themeMode}
+            onToggleSelected={screen.toggleSelected}
+            onSelectAll={screen.selectAll}
+            onStartSelection={screen.startSelection}
+            onEndSelection={screen.endSelection}
+            onOpen={screen.setDetailsRecord}
+            onMenu={(record, anchor) =>
+              screen.setMenu(anchor ? { record, position: menuPosition(anchor, { width: window.innerWidth, height: window.innerHeight }) } : null)
+            }
+            onAdd={dialog.openAdd}
+          />
+        </div>
+      </AppLayout>
+
+      {screen.selectionMode && screen.selectedCount > 0 && (
+        <SelectionBar count={screen.selectedCount} deleting={screen.deletingId === "bulk"} onCancel={screen.endSelection} onDelete={() => void screen.deleteSelectedTransactions()} />
+      )}
+      <TransactionModal
+        open={dialog.open}
+        onClose={dialog.close}
+        onAdded={dialog.onAdded}
+        initialImportMode={dialog.importMode}
+        mode={dialog.editingRecord ? "edit" : "add"}
+        expense={dialog.editingRecord}
+        defaultAccountId={dialog.accountFilter}
+      />
+      <FiltersSheet open={screen.filtersSheetOpen} onClose={() => screen.setFiltersSheetOpen(false)} filters={filters} setFilter={setFilter} categoryOptions={options} themeMode={themeMode} />
+      <AiDuplicatesDialog open={duplicates.aiDuplicatesOpen} onClose={() => duplicates.setAiDuplicatesOpen(false)} />
+      <SimilarExpensesDialog open={duplicates.similarOpen} onClose={() => duplicates.setSimilarOpen(false)} />
+      {menu && (
+        <RowActionMenu
+          record={menu.record}
+          position={menu.position}
+          deleting={screen.deletingId === menu.record.id}
+          onClose={() => screen.setMenu(null)}
+          onEdit={() => {
+            dialog.openEdit(menu.record);
+            screen.setMenu(null);
+          }}
+          onView={(attachment) => {
+            screen.setViewerAttachment(attachment);
+            screen.setMenu(null);
+          }}
+          onAttach={() => {
+            screen.setAttachTarget(menu.record);
+            screen.setMenu(null);
+          }}
+          onDelete={() => void screen.handleDeleteTransaction(menu.record.id)}
+        />
+      )}
+      <TransactionDetailsSheet
+        record={screen.detailsRecord}
+        onClose={() => screen.setDetailsRecord(null)}
+        userCategoryNames={screen.userCategoryNames}
+        accountNames={screen.accountNames}
+        deleting={screen.detailsRecord !== null && screen.deletingId === screen.detailsRecord.id}
+        formatDate={formatDate}
+        formatCurrencyExplicit={formatCurrencyExplicit}
+        onEdit={(record) => {
+          screen.setDetailsRecord(null);
+          dialog.openEdit(record);
+        }}
+        onDelete={(record) => void screen.handleDeleteTransaction(record.id)}
+        onView={screen.setViewerAttachment}
+      />
+      <AttachmentViewer attachment={screen.viewerAttachment} onClose={() => screen.setViewerAttachment(null)} />
+      <AttachBillDialog key={screen.attachTarget?.id ?? "none"} record={screen.attachTarget} onClose={() => screen.setAttachTarget(null)} onAttached={screen.onAttached} />
+      <ScrollToTopButton />
+    </>
   );
 }

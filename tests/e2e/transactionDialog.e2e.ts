@@ -34,16 +34,19 @@ async function signIn(page: Page, email: string, password: string) {
 
 async function openExpenses(page: Page) {
   await page.goto("/expenses");
-  await expect.poll(() => page.getByRole("button", { name: "Add Transaction" }).isVisible(), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => page.getByRole("button", { name: "Add Expense" }).isVisible(), { timeout: 15_000 }).toBe(true);
 }
 
 /** Opens the dialog for a new record once its account list is there. */
 async function openDialog(page: Page) {
-  await page.getByRole("button", { name: "Add Transaction" }).click();
+  await page.getByRole("button", { name: "Add Expense" }).click();
   const dialog = page.getByRole("dialog");
   await expect.poll(() => dialog.getByRole("option", { name: "Savings (USD)" }).count(), { timeout: 15_000 }).toBeGreaterThan(0);
   return dialog;
 }
+
+/** A record's row in the wide table of "/expenses". */
+const recordRow = (page: Page, merchant: string) => page.getByTestId("wide-table").locator("tbody tr").filter({ hasText: merchant });
 
 async function saveAndClose(page: Page) {
   await page.getByRole("button", { name: "Save Transaction" }).click();
@@ -93,7 +96,7 @@ describe("the transaction dialog in a real browser", () => {
     await dialog.getByLabel("To Account").selectOption("sav");
     await saveAndClose(page);
 
-    await expect.poll(() => page.getByRole("button", { name: /MARKET/ }).isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => recordRow(page, "Market").isVisible(), { timeout: 15_000 }).toBe(true);
     await expect.poll(async () => (await storedDocs(ledger.token, ledger.root("expenses"))).length, { timeout: 15_000 }).toBe(3);
     let shown = await balances(page);
     // 1000 - 25.50 + 1200 - 100 and 500 + 100
@@ -101,7 +104,8 @@ describe("the transaction dialog in a real browser", () => {
     await expect.poll(shown.savings).toBe("$600.00");
 
     await navigate(page, "Expenses", "/expenses");
-    await page.getByRole("button", { name: /MARKET/ }).click();
+    await recordRow(page, "Market").getByRole("button", { name: "Actions" }).click();
+    await page.getByRole("menuitem", { name: "Edit" }).click();
     dialog = page.getByRole("dialog");
     await expect.poll(() => dialog.getByRole("heading", { name: "Edit Transaction" }).isVisible()).toBe(true);
     await expect.poll(() => dialog.getByLabel("Amount").inputValue()).toBe("25.5");
@@ -139,13 +143,13 @@ describe("the transaction dialog in a real browser", () => {
     await dialog.getByLabel("Amount").fill("7.25");
     await dialog.getByLabel("Merchant").fill("Corner Shop");
     await saveAndClose(page);
-    await expect.poll(() => page.getByRole("button", { name: /CORNER SHOP/ }).isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => recordRow(page, "Corner Shop").isVisible(), { timeout: 15_000 }).toBe(true);
 
     // The page is loaded again while the services stay unreachable.
     await context.setOffline(false);
     await page.reload();
     await context.setOffline(true);
-    await expect.poll(() => page.getByRole("button", { name: /CORNER SHOP/ }).isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => recordRow(page, "Corner Shop").isVisible(), { timeout: 15_000 }).toBe(true);
     expect(await storedDocs(ledger.token, ledger.root("expenses"))).toEqual([]);
 
     await page.unroute(/\/(v1|api)\//);
@@ -154,7 +158,7 @@ describe("the transaction dialog in a real browser", () => {
     await expect.poll(async () => (await storedDocs(ledger.token, ledger.root("accounts"))).find((a) => a.id === "chq")?.balance, { timeout: 15_000 }).toBe(992.75);
     // Once delivered, nothing else reaches the server: a fresh load still finds exactly one record and one move.
     await openExpenses(page);
-    await expect.poll(() => page.getByRole("button", { name: /CORNER SHOP/ }).count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => recordRow(page, "Corner Shop").count(), { timeout: 15_000 }).toBe(1);
     expect(await storedDocs(ledger.token, ledger.root("expenses"))).toHaveLength(1);
     expect((await storedDocs(ledger.token, ledger.root("accounts"))).find((a) => a.id === "chq")?.balance).toBe(992.75);
     expect(problems).toEqual([]);

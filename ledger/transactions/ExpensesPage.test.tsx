@@ -1,0 +1,252 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DbError } from "@/platform/db";
+import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
+import { contexts, resetContexts } from "@/core/frame/testContexts";
+import ExpensesPage from "./ExpensesPage";
+
+// The contexts are stand-ins; the list, the sums and the writes run on the real store client over an in-memory server.
+const route = vi.hoisted(() => ({
+  query: {} as Record<string, string>,
+  replace: vi.fn(async (url: string) => void url),
+  push: vi.fn(async (url: string) => void url),
+}));
+const compress = vi.hoisted(() => vi.fn<(file: File) => Promise<string>>());
+vi.mock("next/router", () => ({ useRouter: () => ({ isReady: true, query: route.query, replace: route.replace, push: route.push }) }));
+vi.mock("next/head", () => ({ default: () => null }));
+vi.mock("@/core/auth/AuthProvider", () => ({ useAuth: () => contexts.auth }));
+vi.mock("@/core/environments/EnvironmentProvider", () => ({ useEnvironment: () => contexts.environment }));
+vi.mock("@/core/preferences/PreferencesProvider", () => ({
+  usePreferences: () => ({
+    ...contexts.preferences,
+    paymentMethods: [],
+    formatDate: (d: unknown) => String(d ?? "—"),
+    formatCurrencyExplicit: (n: number, c?: string | null) => `${c ?? ""} ${n.toFixed(2)}`.trim(),
+  }),
+}));
+vi.mock("@/core/network/useNetwork", () => ({ useNetwork: () => contexts.network.online }));
+vi.mock("@/core/frame/RequireAuth", () => ({ default: ({ children }: { children: ReactNode }) => children }));
+vi.mock("@/core/frame/AppLayout", () => ({ default: ({ children }: { children: ReactNode }) => children }));
+vi.mock("@/ledger/attachments/compressImage", () => ({ compressImage: compress }));
+// The phone's page size, so a few records make several pages.
+vi.mock("@/platform/native", async (original) => ({ ...(await original<object>()), isNativePlatform: () => true }));
+
+const EXPENSES = "expenses/u1/items";
+let store: MemoryDb;
+let client: QueryClient;
+
+async function seedBook(count: number) {
+  await store.seed("accounts/u1/items/A", { name: "Chequing", balance: 1000, currency: "CAD" });
+  await store.seed("accounts/u1/items/B", { name: "Euro Card", balance: 200, currency: "EUR" });
+  await store.server.commit({
+    id: "seed-book-00000000001",
+    writes: Array.from({ length: count }, (_, i) => ({
+      kind: "set" as const,
+      path: `${EXPENSES}/t${String(i).padStart(3, "0")}`,
+      data:
+        i % 5 === 0
+          ? { amount: 100, type: "income", currency: "CAD", account_id: "A", merchant: `Pay ${i}`, occurred_on: `2024-0${1 + (i % 3)}-10`, category: "Salary" }
+          : { amount: -10, type: "expense", currency: i % 7 === 0 ? "EUR" : "CAD", account_id: i % 7 === 0 ? "B" : "A", merchant: `Shop ${i}`, occurred_on: `2024-0${1 + (i % 3)}-${String(1 + (i % 28)).padStart(2, "0")}`, category: "Groceries" },
+      transforms: {},
+      merge: false,
+    })),
+  });
+}
+
+const listKeyPages = () => (client.getQueryData<{ pages: unknown[] }>(["expenses", "u1", "default"])?.pages.length ?? 0);
+const wide = () => within(screen.getByTestId("wide-table"));
+const rowCount = () => wide().queryAllByRole("row").length - 1;
+const totalLine = () => screen.getByTestId("total-line").textContent;
+
+function renderScreen() {
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={client}>
+      <ExpensesPage />
+    </QueryClientProvider>,
+  );
+}
+
+beforeEach(async () => {
+  resetContexts();
+  route.query = {};
+  route.replace.mockClear();
+  compress.mockReset();
+  store = await installMemoryDb();
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("transactions screen", () => {
+  it("shows the first page with the server's sums per currency, reads every page while filtered, and cuts back after", async () => {
+    await seedBook(45);
+    const { unmount } = renderScreen();
+    await waitFor(() => expect(rowCount()).toBe(20));
+    // 9 incomes of 100 and 31 expenses of -10 in CAD, 5 expenses in EUR: the server's sums over all 45, apart.
+    await waitFor(() => expect(totalLine()).toBe("Total: CAD 590.00 · EUR -50.00"));
+    expect(listKeyPages()).toBe(1);
+
+    fireEvent.change(screen.getByLabelText("Type"), { target: { value: "income" } });
+    await waitFor(() => expect(listKeyPages()).toBe(3));
+    await waitFor(() => expect(rowCount()).toBe(9));
+    await waitFor(() => expect(listKeyPages()).toBe(3));
+    expect(totalLine()).toBe("Total: CAD 900.00");
+
+    fireEvent.change(screen.getByLabelText("Type"), { target: { value: "" } });
+    await waitFor(() => expect(listKeyPages()).toBe(1));
+    await waitFor(() => expect(rowCount()).toBe(20));
+
+    // Leaving the screen after reading every page keeps only the first in the cache.
+    fireEvent.change(screen.getByLabelText("Sort"), { target: { value: "amount" } });
+    await waitFor(() => expect(listKeyPages()).toBe(3));
+    unmount();
+    await waitFor(() => expect(listKeyPages()).toBe(1));
+  });
+
+  it("cutting back to the first page cancels a page read still in flight", async () => {
+    await seedBook(45);
+    const query = store.server.query.bind(store.server);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let nextReads = 0;
+    vi.spyOn(store.server, "query").mockImplementation(async (request) => {
+      if (request.query.collection === EXPENSES && request.query.startAfter && ++nextReads === 2) await held;
+      return query(request);
+    });
+    renderScreen();
+    await waitFor(() => expect(rowCount()).toBe(20));
+    fireEvent.change(screen.getByLabelText("Sort"), { target: { value: "amount" } });
+    await waitFor(() => expect(nextReads).toBe(2));
+    expect(listKeyPages()).toBe(2);
+    fireEvent.change(screen.getByLabelText("Sort"), { target: { value: "occurred_on" } });
+    await waitFor(() => expect(listKeyPages()).toBe(1));
+    await act(async () => {
+      release();
+      await held;
+    });
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(listKeyPages()).toBe(1);
+    expect(rowCount()).toBe(20);
+  });
+
+  it("a failing page read is tried again after a growing wait, not every 50 ms", async () => {
+    await seedBook(45);
+    const query = store.server.query.bind(store.server);
+    const failedAt: number[] = [];
+    vi.spyOn(store.server, "query").mockImplementation(async (request) => {
+      if (request.query.collection === EXPENSES && request.query.startAfter) {
+        failedAt.push(performance.now());
+        throw new DbError("internal", "The server failed");
+      }
+      return query(request);
+    });
+    renderScreen();
+    await waitFor(() => expect(rowCount()).toBe(20));
+    fireEvent.change(screen.getByLabelText("Sort"), { target: { value: "amount" } });
+    await waitFor(() => expect(failedAt).toHaveLength(2), { timeout: 3000 });
+    expect(failedAt[1] - failedAt[0]).toBeGreaterThanOrEqual(900);
+    expect(rowCount()).toBe(20);
+  });
+
+  it("deletes one record from its row menu, moving its balance back; a declined confirmation keeps the menu", async () => {
+    await seedBook(3);
+    renderScreen();
+    await waitFor(() => expect(rowCount()).toBe(3));
+    await waitFor(() => expect(totalLine()).toBe("Total: CAD 80.00"));
+    // The server takes its time: the list's refresh 50 ms after the delete comes before the server has it.
+    const commit = store.server.commit.bind(store.server);
+    vi.spyOn(store.server, "commit").mockImplementation(async (request) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return commit(request);
+    });
+    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValue(true);
+    const row = wide().getByText("Shop 1").closest("tr")!;
+    fireEvent.click(within(row).getByRole("button", { name: "Actions" }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "Delete" }));
+    expect(confirm).toHaveBeenCalledWith("Delete this expense? This cannot be undone.");
+    expect(screen.getByRole("menu")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("menuitem", { name: "Delete" }));
+    await waitFor(() => expect(rowCount()).toBe(2));
+    expect(screen.queryByRole("menu")).toBeNull();
+    await waitFor(() => expect(store.server.peek("accounts/u1/items/A")?.balance).toBe(1010));
+    // The server's sums are read again once it has taken the delete.
+    await waitFor(() => expect(totalLine()).toBe("Total: CAD 90.00"));
+  });
+
+  it("a bulk delete takes only the selected records still shown, and says how many and that it cannot be undone", async () => {
+    await seedBook(6);
+    renderScreen();
+    await waitFor(() => expect(rowCount()).toBe(6));
+    fireEvent.click(wide().getByRole("checkbox", { name: "Select all" }));
+    expect(screen.getByRole("button", { name: "Delete Selected (6)" })).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText("Type"), { target: { value: "income" } });
+    await waitFor(() => expect(rowCount()).toBe(2));
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
+    fireEvent.click(await screen.findByRole("button", { name: "Delete Selected (2)" }));
+    expect(confirm).toHaveBeenCalledWith("Delete 2 selected items? This cannot be undone.");
+    await waitFor(() => expect(store.server.peek(`${EXPENSES}/t000`)).toBeNull());
+    await waitFor(() => expect(store.server.peek(`${EXPENSES}/t005`)).toBeNull());
+    expect(store.server.peek(`${EXPENSES}/t001`)).not.toBeNull();
+    await waitFor(() => expect(store.server.peek("accounts/u1/items/A")?.balance).toBe(800));
+  });
+
+  it("takes an account name with % from the address as it is", async () => {
+    await seedBook(3);
+    route.query = { account: "B", accountName: "50% off" };
+    renderScreen();
+    expect(await screen.findByText("Viewing transactions for:")).toHaveTextContent("50% off");
+    await waitFor(() => expect(rowCount()).toBe(0));
+    expect(route.replace).not.toHaveBeenCalled();
+  });
+
+  it("opens the add dialog from the address, sets no account filter and goes back to /expenses", async () => {
+    await seedBook(3);
+    route.query = { action: "add", account: "A" };
+    renderScreen();
+    expect(await screen.findByRole("dialog")).toHaveTextContent("Save Transaction");
+    await waitFor(() => expect(route.replace).toHaveBeenCalledWith("/expenses", undefined, { shallow: true }));
+    expect(screen.queryByText("Viewing transactions for:")).toBeNull();
+  });
+
+  it("exports the whole book from the address after a short wait, and goes back to /expenses", async () => {
+    await seedBook(3);
+    URL.createObjectURL = vi.fn(() => "blob:x");
+    URL.revokeObjectURL = vi.fn();
+    const names: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    route.query = { action: "export" };
+    renderScreen();
+    await waitFor(() => expect(route.replace).toHaveBeenCalledWith("/expenses", undefined, { shallow: true }));
+    await waitFor(() => expect(names).toEqual(["expenses_all.csv"]));
+  });
+
+  it("a written attachment closes only its own record's dialog", async () => {
+    await seedBook(3);
+    renderScreen();
+    await waitFor(() => expect(rowCount()).toBe(3));
+    let finish: (url: string) => void = () => undefined;
+    compress.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const openAttach = async (merchant: string) => {
+      fireEvent.click(within(wide().getByText(merchant).closest("tr")!).getByRole("button", { name: "Actions" }));
+      fireEvent.click(screen.getByRole("menuitem", { name: "Attach Bill" }));
+      return screen.findByRole("dialog");
+    };
+    let dialog = await openAttach("Shop 1");
+    fireEvent.change(within(dialog).getByLabelText("Select Image"), { target: { files: [new File(["x"], "bill.png", { type: "image/png" })] } });
+    expect(await within(dialog).findByText("Uploading...")).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    dialog = await openAttach("Shop 2");
+    await act(async () => finish("data:image/png;base64,AAAA"));
+    await waitFor(() => expect(store.server.peek(`${EXPENSES}/t001`)?.attachment).toBe("data:image/png;base64,AAAA"));
+    // The dialog now open is the other record's: it stays.
+    expect(screen.getByRole("dialog")).toBe(dialog);
+    expect(within(dialog).getByText("Attach Bill")).toBeInTheDocument();
+  });
+});

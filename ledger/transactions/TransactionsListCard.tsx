@@ -1,0 +1,128 @@
+import { Filter } from "lucide-react";
+import type { PreferencesValue } from "@/core/preferences/PreferencesProvider";
+import type { ThemeMode } from "@/core/preferences/theme";
+import EndOfListMarker from "./EndOfListMarker";
+import type { Transaction } from "./transaction";
+import TransactionCard from "./TransactionCard";
+import TransactionTableRow from "./TransactionTableRow";
+
+export interface TransactionsListCardProps {
+  records: readonly Transaction[];
+  perCurrency: readonly { code: string; total: number }[];
+  listError: string | null;
+  loading: boolean;
+  hasNextPage: boolean;
+  loadingMore: boolean;
+  onLoadMore(): void;
+  selectedIds: ReadonlySet<string>;
+  selectedCount: number;
+  allSelected: boolean;
+  selectionMode: boolean;
+  menuRecordId: string | null;
+  userCategoryNames: readonly string[];
+  formatDate: PreferencesValue["formatDate"];
+  formatCurrencyExplicit: PreferencesValue["formatCurrencyExplicit"];
+  themeMode: ThemeMode;
+  onToggleSelected(id: string): void;
+  onSelectAll(on: boolean): void;
+  onStartSelection(id: string): void;
+  onEndSelection(): void;
+  onOpen(record: Transaction): void;
+  onMenu(record: Transaction, anchor: DOMRect | null): void;
+  onAdd(): void;
+}
+
+/** The list: per-currency chips, the error box, the phone's cards, the wide table and the end-of-list marker. */
+export default function TransactionsListCard(props: TransactionsListCardProps) {
+  const { records, perCurrency, listError, loading, selectedIds, selectedCount, allSelected, selectionMode } = props;
+  const row = { userCategoryNames: props.userCategoryNames, formatDate: props.formatDate, formatCurrencyExplicit: props.formatCurrencyExplicit };
+  return (
+    <div className="mt-4 rounded-2xl bg-slate-50 p-2 lg:bg-white lg:p-0 lg:shadow-sm dark:bg-slate-950 lg:dark:bg-slate-900">
+      {perCurrency.length > 1 && (
+        <div className="flex flex-wrap items-center gap-2 p-3 text-sm" data-testid="currency-chips">
+          <span className="font-semibold">Per-currency totals:</span>
+          {perCurrency.map((c) => (
+            <span key={c.code} className="rounded-full bg-slate-200 px-2.5 py-0.5 dark:bg-slate-700">
+              {c.code}: {c.total.toFixed(2)}
+            </span>
+          ))}
+          <span className="text-xs text-slate-500">Add FX conversion to show unified total.</span>
+        </div>
+      )}
+      {listError && (
+        <p role="alert" className="m-3 rounded-xl bg-red-50 p-3 text-sm text-red-700 dark:bg-red-900/30 dark:text-red-300">
+          {listError}
+        </p>
+      )}
+      <div className="lg:hidden" data-testid="narrow-list">
+        {!loading && records.length === 0 && (
+          <div className="flex flex-col items-center gap-2 py-12 text-center text-slate-500">
+            <Filter className="h-8 w-8" aria-hidden />
+            <p className="font-semibold text-slate-700 dark:text-slate-200">No expenses found</p>
+            <p className="text-sm">Try adjusting your filters</p>
+            <button type="button" onClick={props.onAdd} className="mt-2 rounded-xl bg-blue-600 px-4 py-2 text-sm font-semibold text-white">
+              Add First Expense
+            </button>
+          </div>
+        )}
+        {records.length > 0 && selectionMode && (
+          <div className="sticky top-0 z-10 flex items-center justify-between gap-2 rounded-xl bg-white p-2 text-sm shadow-sm dark:bg-slate-800">
+            <button type="button" onClick={() => props.onSelectAll(!allSelected)} className="font-semibold text-blue-600">
+              {allSelected ? "Deselect All" : "Select All"}
+            </button>
+            <span>{selectedCount > 0 ? `${selectedCount} selected` : "Tap to select"}</span>
+            <button type="button" onClick={props.onEndSelection} className="font-semibold">
+              Cancel
+            </button>
+          </div>
+        )}
+        <ul className="space-y-2">
+          {records.map((record) => (
+            <li key={record.id}>
+              <TransactionCard
+                record={record}
+                {...row}
+                themeMode={props.themeMode}
+                selected={selectedIds.has(record.id)}
+                selectionMode={selectionMode}
+                onToggleSelected={props.onToggleSelected}
+                onOpen={() => props.onOpen(record)}
+                onStartSelection={props.onStartSelection}
+              />
+            </li>
+          ))}
+        </ul>
+      </div>
+      <table className="hidden w-full lg:table" data-testid="wide-table">
+        <thead className="border-b border-slate-200 text-left text-xs font-semibold uppercase text-slate-500 dark:border-slate-800">
+          <tr>
+            <th className="px-4 py-3">
+              <input type="checkbox" aria-label="Select all" checked={allSelected} onChange={(e) => props.onSelectAll(e.target.checked)} className="h-4 w-4" />
+            </th>
+            <th className="px-4 py-3">Description</th>
+            <th className="px-4 py-3">Category</th>
+            <th className="px-4 py-3">Date</th>
+            <th className="px-4 py-3 text-right">Amount</th>
+            <th className="px-4 py-3 text-right">Actions</th>
+          </tr>
+        </thead>
+        <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
+          {!loading &&
+            records.map((record) => (
+              <TransactionTableRow
+                key={record.id}
+                record={record}
+                {...row}
+                selected={selectedIds.has(record.id)}
+                onToggleSelected={props.onToggleSelected}
+                menuOpen={props.menuRecordId === record.id}
+                onMenu={(_, anchor) => props.onMenu(record, anchor)}
+              />
+            ))}
+        </tbody>
+      </table>
+      <EndOfListMarker active={props.hasNextPage} onReached={props.onLoadMore} />
+      {props.loadingMore && <p className="p-3 text-center text-sm text-slate-500">Loading more...</p>}
+    </div>
+  );
+}

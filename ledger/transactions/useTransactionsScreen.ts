@@ -1,0 +1,311 @@
+// The transactions screen's state and actions: the list model over the loaded pages, the route's actions, the
+// deletes, the export and the overlays. The layouts read everything from here.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useRouter } from "next/router";
+import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
+import { usePendingWrites } from "@/platform/db/usePendingWrites";
+import { useEnvironment } from "@/core/environments/EnvironmentProvider";
+import { usePreferences } from "@/core/preferences/PreferencesProvider";
+import { accountsQueryKey, useAccounts } from "@/ledger/accounts/queries";
+import { useCategories } from "@/ledger/categories/queries";
+import {
+  accountFromRoute,
+  categoryStatistics,
+  currencyTotals,
+  DEFAULT_FILTERS,
+  figuresOf,
+  filteredFigures,
+  hasActiveFilters,
+  indexRecords,
+  loadedMonths,
+  selectVisible,
+  type CurrencyFigures,
+  type ListFilters,
+} from "./listModel";
+import { deleteTransactionsWithReversal, invalidateAfterDelete } from "./mutations";
+import { exportTransactionsCsv } from "./exportTransactionsCsv";
+import { expensesKey, totalsCurrencies, totalsKey, transactionTotalsQuery } from "./queries";
+import type { Transaction } from "./transaction";
+import { useTransactionPages } from "./useTransactionPages";
+
+/** How long after a single delete the list is read again and its overlays close. */
+export const DELETE_REFRESH_MS = 50;
+
+export const DELETE_MESSAGES = {
+  confirmOne: "Delete this expense? This cannot be undone.",
+  notFound: "Expense not found",
+  confirmMany: (n: number) => `Delete ${n} selected item${n === 1 ? "" : "s"}? This cannot be undone.`,
+} as const;
+
+export interface MenuState {
+  record: Transaction;
+  position: { top: number; left: number };
+}
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function useTransactionsScreen() {
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const { currentEnvironment, getCollection } = useEnvironment();
+  const { currency, formatDate } = usePreferences();
+  const primary = currentEnvironment.currency || currency;
+
+  const [filters, setFilters] = useState<ListFilters>(DEFAULT_FILTERS);
+  const setFilter = useCallback(<K extends keyof ListFilters>(name: K, value: ListFilters[K]) => setFilters((f) => ({ ...f, [name]: value })), []);
+  const [accountFilterName, setAccountFilterName] = useState("");
+  const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
+  const [selectionMode, setSelectionMode] = useState(false);
+  const [deletingId, setDeletingId] = useState<string | null>(null);
+  const [listError, setListError] = useState<string | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [importMode, setImportMode] = useState(false);
+  const [editingRecord, setEditingRecord] = useState<Transaction | null>(null);
+  const [menu, setMenu] = useState<MenuState | null>(null);
+  const [detailsRecord, setDetailsRecord] = useState<Transaction | null>(null);
+  const [viewerAttachment, setViewerAttachment] = useState<string | null>(null);
+  const [attachTarget, setAttachTarget] = useState<Transaction | null>(null);
+  const [filtersSheetOpen, setFiltersSheetOpen] = useState(false);
+  const [similarOpen, setSimilarOpen] = useState(false);
+  const [aiDuplicatesOpen, setAiDuplicatesOpen] = useState(false);
+
+  const active = hasActiveFilters(filters);
+  const pages = useTransactionPages({ pullAll: active });
+  const { uid, environmentId } = pages;
+  const categories = useCategories().data;
+  const accounts = useAccounts().data;
+  const userCategoryNames = useMemo(() => (categories ?? []).map((c) => c.name), [categories]);
+  // Account names come from the accounts list every screen refreshes, so an added or renamed account shows.
+  const accountNames = useMemo(() => new Map((accounts ?? []).map((a) => [a.id, a.name ?? ""])), [accounts]);
+
+  const index = useMemo(() => indexRecords(pages.records, userCategoryNames, primary), [pages.records, userCategoryNames, primary]);
+  const months = useMemo(() => loadedMonths(index), [index]);
+  const visibleIndex = useMemo(() => selectVisible(index, filters), [index, filters]);
+  const visibleTransactions = useMemo(() => visibleIndex.map((r) => r.record), [visibleIndex]);
+
+  const codes = useMemo(
+    () => totalsCurrencies(primary, [...(accounts ?? []).map((a) => a.currency), ...index.map((r) => r.currency)]),
+    [primary, accounts, index],
+  );
+  const totals = useQuery({
+    ...transactionTotalsQuery(uid, environmentId, codes, () => getCollection("expenses")),
+    placeholderData: keepPreviousData,
+  });
+  const displayFigures: CurrencyFigures[] = useMemo(() => {
+    if (active) return filteredFigures(visibleIndex, filters.accountFilter, primary);
+    const server = totals.data ?? [];
+    // A currency with no records at all (an account's) adds only a line of zeros.
+    return server.filter((f, i) => i === 0 || f.expense !== 0 || f.income !== 0 || f.total !== 0);
+  }, [active, visibleIndex, filters.accountFilter, primary, totals.data]);
+  const primaryFigures = figuresOf(displayFigures, primary);
+  const perCurrency = useMemo(() => currencyTotals(visibleIndex), [visibleIndex]);
+  const statistics = useMemo(() => categoryStatistics(visibleIndex, filters.categoryFilter), [visibleIndex, filters.categoryFilter]);
+
+  // The server's sums are read again once it has taken this device's writes: a read right after an unawaited
+  // commit would miss them.
+  const pendingCount = usePendingWrites().count;
+  const lastPending = useRef(pendingCount);
+  useEffect(() => {
+    if (pendingCount < lastPending.current) void queryClient.invalidateQueries({ queryKey: totalsKey(uid, environmentId) });
+    lastPending.current = pendingCount;
+  }, [pendingCount, queryClient, uid, environmentId]);
+
+  // A selection holds only records on show: what a filter hides drops out, so a bulk delete deletes what is listed.
+  const [prunedFor, setPrunedFor] = useState(visibleTransactions);
+  if (prunedFor !== visibleTransactions) {
+    setPrunedFor(visibleTransactions);
+    const shown = new Set(visibleTransactions.map((r) => r.id));
+    if (![...selectedIds].every((id) => shown.has(id))) setSelectedIds(new Set([...selectedIds].filter((id) => shown.has(id))));
+  }
+
+  const ledger = useCallback(() => ({ expenses: getCollection("expenses"), accounts: getCollection("accounts") }), [getCollection]);
+
+  const runExport = useCallback(async () => {
+    const notice = await exportTransactionsCsv({ expenses: getCollection("expenses"), monthFilter: filters.monthFilter, accountNames, formatDate: (d) => formatDate(d) });
+    if (notice) window.alert(notice);
+  }, [getCollection, filters.monthFilter, accountNames, formatDate]);
+  // The route's export runs after a wait and must see the lists as they are then.
+  const exportRef = useRef(runExport);
+  useEffect(() => {
+    exportRef.current = runExport;
+  }, [runExport]);
+
+  // Route actions: each runs once and the address goes back to "/expenses" without a reload.
+  const { action, account, accountName } = router.query;
+  const route = router.isReady ? JSON.stringify([action, account, accountName]) : null;
+  const [seenRoute, setSeenRoute] = useState<string | null>(null);
+  if (route !== seenRoute) {
+    setSeenRoute(route);
+    if (route !== null && (action === "add" || action === "import")) {
+      setEditingRecord(null);
+      setImportMode(action === "import");
+      setDialogOpen(true);
+    } else if (route !== null && action !== "filter" && action !== "export") {
+      const fromRoute = accountFromRoute(account, accountName);
+      if (fromRoute) {
+        setFilter("accountFilter", fromRoute.id);
+        if (fromRoute.name) setAccountFilterName(fromRoute.name);
+      }
+    }
+  }
+  const { replace } = router;
+  const handledRoute = useRef<string | null>(null);
+  useEffect(() => {
+    if (route === null || handledRoute.current === route) return;
+    handledRoute.current = route;
+    if (typeof action !== "string" || !["add", "import", "filter", "export"].includes(action)) return;
+    if (action === "filter") setTimeout(() => document.getElementById("filters-section")?.scrollIntoView({ behavior: "smooth", block: "start" }), 100);
+    if (action === "export") setTimeout(() => void exportRef.current(), 500);
+    void replace("/expenses", undefined, { shallow: true });
+  }, [route, action, replace]);
+
+  const clearAccountFilter = () => {
+    setFilter("accountFilter", "");
+    setAccountFilterName("");
+    void router.push("/expenses", undefined, { shallow: true });
+  };
+
+  // A refused delete is shown, and the list read again: the record is back in the local view.
+  const showRefusal = (committed: Promise<void>) =>
+    committed.catch((error: unknown) => {
+      setListError(message(error));
+      void queryClient.invalidateQueries({ queryKey: expensesKey(uid, environmentId) });
+    });
+
+  const handleDeleteTransaction = async (id: string) => {
+    if (!uid) return;
+    setListError(null);
+    if (!window.confirm(DELETE_MESSAGES.confirmOne)) return;
+    setDeletingId(id);
+    if (!pages.records.some((r) => r.id === id)) {
+      setListError(DELETE_MESSAGES.notFound);
+      setDeletingId(null);
+      return;
+    }
+    try {
+      const [issued] = await deleteTransactionsWithReversal([id], ledger());
+      void showRefusal(issued.committed);
+      setTimeout(() => {
+        invalidateAfterDelete(queryClient, uid, environmentId);
+        setMenu(null);
+        setDetailsRecord(null);
+        setDeletingId(null);
+      }, DELETE_REFRESH_MS);
+    } catch (error) {
+      setListError(message(error));
+      setDeletingId(null);
+    }
+  };
+
+  const selectedVisible = visibleTransactions.filter((r) => selectedIds.has(r.id));
+
+  const deleteSelectedTransactions = async () => {
+    if (!uid || selectedVisible.length === 0) return;
+    if (!window.confirm(DELETE_MESSAGES.confirmMany(selectedVisible.length))) return;
+    setDeletingId("bulk");
+    try {
+      const issued = await deleteTransactionsWithReversal(
+        selectedVisible.map((r) => r.id),
+        ledger(),
+      );
+      issued.forEach((d) => void showRefusal(d.committed));
+      setSelectedIds(new Set());
+      setSelectionMode(false);
+      invalidateAfterDelete(queryClient, uid, environmentId);
+    } catch (error) {
+      setListError(message(error));
+    } finally {
+      setDeletingId(null);
+    }
+  };
+
+  const openAdd = () => {
+    setEditingRecord(null);
+    setImportMode(false);
+    setDialogOpen(true);
+  };
+  const openEdit = (record: Transaction) => {
+    setEditingRecord(record);
+    setDialogOpen(true);
+  };
+  const closeDialog = () => {
+    setDialogOpen(false);
+    setEditingRecord(null);
+    setImportMode(false);
+  };
+  // A save changes the records and its accounts' balances: the list at once, the accounts every screen reads too.
+  const onAdded = () => {
+    void queryClient.invalidateQueries({ queryKey: expensesKey(uid, environmentId) });
+    void queryClient.invalidateQueries({ queryKey: accountsQueryKey(uid, environmentId) });
+  };
+  // A written attachment closes the dialog of its own record only: a late write never closes another's.
+  const onAttached = (id: string) => {
+    void queryClient.invalidateQueries({ queryKey: expensesKey(uid, environmentId) });
+    setAttachTarget((t) => (t?.id === id ? null : t));
+  };
+
+  const toggleSelected = (id: string) =>
+    setSelectedIds((ids) => {
+      const next = new Set(ids);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  const allSelected = selectedVisible.length > 0 && selectedVisible.length === visibleTransactions.length;
+  const selectAll = (on: boolean) => setSelectedIds(on ? new Set(visibleTransactions.map((r) => r.id)) : new Set());
+  const startSelection = (id: string) => {
+    setSelectionMode(true);
+    setSelectedIds(new Set([id]));
+  };
+  const endSelection = () => {
+    setSelectionMode(false);
+    setSelectedIds(new Set());
+  };
+
+  return {
+    filters,
+    setFilter,
+    setFilters,
+    active,
+    accountFilterName,
+    clearAccountFilter,
+    pages,
+    categories: categories ?? [],
+    userCategoryNames,
+    accountNames,
+    months,
+    visibleTransactions,
+    primary,
+    primaryFigures,
+    displayFigures,
+    perCurrency,
+    statistics,
+    selectedIds,
+    selectedCount: selectedVisible.length,
+    allSelected,
+    selectionMode,
+    toggleSelected,
+    selectAll,
+    startSelection,
+    endSelection,
+    deletingId,
+    listError,
+    handleDeleteTransaction,
+    deleteSelectedTransactions,
+    dialog: { open: dialogOpen, importMode, editingRecord, openAdd, openEdit, close: closeDialog, onAdded, accountFilter: filters.accountFilter },
+    menu,
+    setMenu,
+    detailsRecord,
+    setDetailsRecord,
+    viewerAttachment,
+    setViewerAttachment,
+    attachTarget,
+    setAttachTarget,
+    onAttached,
+    filtersSheetOpen,
+    setFiltersSheetOpen,
+    duplicates: { similarOpen, setSimilarOpen, aiDuplicatesOpen, setAiDuplicatesOpen },
+    runExport,
+  };
+}
+
+export type TransactionsScreen = ReturnType<typeof useTransactionsScreen>;
