@@ -127,7 +127,7 @@ function IncomeScreen() {
         </p>
       </div>
 
-      {!pages.isLoading && visible.length === 0 && <p className="py-10 text-center text-slate-500">No income recorded yet</p>}
+      {!pages.isLoading && visible.length === 0 && <p className="py-10 text-center text-slate-600">No income recorded yet</p>}
       <ul className="space-y-2">
         {visible.map(({ record }) => (
           <li key={record.id}>
@@ -146,7 +146,7 @@ function IncomeScreen() {
           </li>
         ))}
       </ul>
-      {pages.isFetchingNextPage && <p className="p-3 text-center text-sm text-slate-500">Loading more...</p>}
+      {pages.isFetchingNextPage && <p className="p-3 text-center text-sm text-slate-600">Loading more...</p>}
 
       <TransactionModal
         open={dialog.open}
