@@ -41,7 +41,7 @@ export default function CaptureDialog({ tools }: { tools: BannerTools }) {
               Choose the exact page route, theme mode, and feature context to capture for your marketing campaign banner.
             </p>
           </div>
-          <button type="button" onClick={tools.closeDialog} aria-label="Close" className="rounded-lg px-2 py-1 text-slate-600 hover:bg-slate-100 dark:hover:bg-slate-800">
+          <button type="button" onClick={tools.closeDialog} aria-label="Close" className="rounded-lg px-2 py-1 text-slate-600 dark:text-slate-400 hover:bg-slate-100 dark:hover:bg-slate-800">
             ✕
           </button>
         </div>
@@ -52,7 +52,7 @@ export default function CaptureDialog({ tools }: { tools: BannerTools }) {
               <div className="space-y-1.5">
                 {CAPTURE_SCREENS.map((s) => (
                   <button key={s.id} type="button" aria-pressed={captureScreen === s.id} className={choice(captureScreen === s.id)} onClick={() => tools.setCaptureScreen(s.id)}>
-                    <span className="font-medium">{s.label}</span> <span className="text-xs text-slate-600">{s.route}</span>
+                    <span className="font-medium">{s.label}</span> <span className="text-xs text-slate-600 dark:text-slate-400">{s.route}</span>
                   </button>
                 ))}
               </div>

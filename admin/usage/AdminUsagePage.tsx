@@ -40,7 +40,7 @@ function UsageContent() {
       </div>
       {invalid && <p role="alert" className="text-sm text-red-700 dark:text-red-300">Choose a start date on or before the end date.</p>}
       {usage.error && <p role="alert" className="rounded-xl bg-red-50 p-3 text-sm text-red-800 dark:bg-red-950 dark:text-red-200">{usage.error.message}</p>}
-      {usage.isLoading && <p className="animate-pulse text-slate-600">Loading...</p>}
+      {usage.isLoading && <p className="animate-pulse text-slate-600 dark:text-slate-400">Loading...</p>}
       {data && (
         <>
           <div className="grid grid-cols-2 gap-3 md:grid-cols-4">

@@ -174,7 +174,7 @@ export default function AnalyticsAssistant(props: AnalyticsAssistantProps) {
         </div>
       )}
       {(insights || messages.length > 0) && (
-        <div className="my-3 flex items-center gap-2 text-xs uppercase tracking-wide text-slate-600">
+        <div className="my-3 flex items-center gap-2 text-xs uppercase tracking-wide text-slate-600 dark:text-slate-400">
           <span className="h-px flex-1 bg-slate-200 dark:bg-slate-700" />
           Ask Questions
           <span className="h-px flex-1 bg-slate-200 dark:bg-slate-700" />

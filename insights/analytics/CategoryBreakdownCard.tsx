@@ -119,7 +119,7 @@ export default function CategoryBreakdownCard({ groups, currency, periodLabel, f
                 </p>
                 <span className="flex items-center gap-2">
                   <span className="font-semibold text-slate-900 dark:text-slate-100">{formatCurrencyExplicit(active.value, currency)}</span>
-                  <button type="button" title="Close breakdown" aria-label="Close breakdown" onClick={clear} className="rounded p-1 text-slate-600 hover:bg-slate-100 dark:hover:bg-slate-800">
+                  <button type="button" title="Close breakdown" aria-label="Close breakdown" onClick={clear} className="rounded p-1 text-slate-600 dark:text-slate-400 hover:bg-slate-100 dark:hover:bg-slate-800">
                     <X className="h-4 w-4" />
                   </button>
                 </span>

@@ -31,7 +31,7 @@ export default function BudgetFormDialog(props: BudgetFormDialogProps) {
       <form onSubmit={submit} className="space-y-4">
         <div className="flex items-center justify-between">
           <DialogTitle className="text-lg font-semibold text-slate-900 dark:text-slate-100">{props.title}</DialogTitle>
-          <button type="button" aria-label="Close" onClick={props.onClose} className="rounded-lg p-1 text-slate-600 hover:bg-slate-100 dark:hover:bg-slate-800">
+          <button type="button" aria-label="Close" onClick={props.onClose} className="rounded-lg p-1 text-slate-600 dark:text-slate-400 hover:bg-slate-100 dark:hover:bg-slate-800">
             <X className="h-5 w-5" />
           </button>
         </div>

@@ -137,7 +137,7 @@ function AccountsContent() {
         <p className="text-slate-600 dark:text-slate-400">Loading accounts...</p>
       ) : accounts.length === 0 ? (
         <div className="flex flex-col items-center gap-3 rounded-2xl border border-dashed border-slate-300 p-10 text-center dark:border-slate-700">
-          <WalletCards className="h-10 w-10 text-slate-600" aria-hidden="true" />
+          <WalletCards className="h-10 w-10 text-slate-600 dark:text-slate-400" aria-hidden="true" />
           <p className="text-lg font-semibold text-slate-900 dark:text-white">No accounts yet</p>
           <p className="text-slate-600 dark:text-slate-400">Add your bank accounts, credit cards, or cash wallets to start tracking balances.</p>
           <button type="button" onClick={openAdd} className="rounded-xl bg-blue-600 px-4 py-2 font-semibold text-white">

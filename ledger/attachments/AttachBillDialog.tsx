@@ -39,7 +39,7 @@ export default function AttachBillDialog({ record, onClose, onAttached }: Attach
     <CenteredDialog open={record !== null} onClose={ignore} backdropClassName="bg-black/75" layerClassName="z-[60]">
       {record && (
         <div className="relative">
-          <button type="button" onClick={onClose} aria-label="Close" className="absolute right-0 top-0 rounded-lg p-1 text-slate-600 hover:bg-slate-100 dark:hover:bg-slate-800">
+          <button type="button" onClick={onClose} aria-label="Close" className="absolute right-0 top-0 rounded-lg p-1 text-slate-600 dark:text-slate-400 hover:bg-slate-100 dark:hover:bg-slate-800">
             <X className="h-5 w-5" aria-hidden />
           </button>
           <DialogTitle className="mb-4 text-lg font-bold text-slate-900 dark:text-white">{record.attachment ? "Replace Bill" : "Attach Bill"}</DialogTitle>

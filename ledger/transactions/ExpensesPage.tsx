@@ -60,7 +60,7 @@ function ExpensesScreen() {
             <div className="mb-3 flex items-start justify-between">
               <div>
                 <h1 className="text-2xl font-bold text-slate-900 dark:text-white">Expenses</h1>
-                {screen.accountFilterName && <p className="text-sm text-slate-600">Account: {screen.accountFilterName}</p>}
+                {screen.accountFilterName && <p className="text-sm text-slate-600 dark:text-slate-400">Account: {screen.accountFilterName}</p>}
               </div>
               <button
                 type="button"
