@@ -1,7 +1,7 @@
 // The local-first store client: reads from the server when it answers (refreshing the device's cache), else from
 // the local view; writes go into a persistent queue at once and are delivered in order, each commit exactly once.
 import { DbError, isRejection, offlineError } from "./errors";
-import { deleteLocalStore, LocalStore, type QueuedCommit } from "./localStore";
+import { deleteLocalStore, LocalStore, type QueuedCommit, type ViewDoc } from "./localStore";
 import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES, type CommitReply, type DocReply, type ErrorCode } from "./protocol";
 import { DocumentReference, Query, randomId } from "./refs";
 import { AggregateQuerySnapshot, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from "./snapshots";
@@ -215,12 +215,13 @@ export class DbClient {
           if (state?.data) merged.set(id, { id, data: state.data });
           else if (state) merged.delete(id);
         }
-        return this.snapshot(local, q, runQuery(merged.values(), spec), false);
+        const hits = runQuery(merged.values(), spec).map((d) => ({ ...d, version: local.viewVersion(`${spec.collection}/${d.id}`) }));
+        return this.snapshot(q, hits, false);
       } catch (error) {
         if (!(error instanceof DbError) || error.code !== "unavailable") throw error;
       }
     }
-    return this.snapshot(local, q, runQuery(local.viewCollection(spec.collection), spec), true);
+    return this.snapshot(q, local.queryView(spec), true);
   }
 
   /**
@@ -247,15 +248,12 @@ export class DbClient {
   }
 
   /** Versions come from the local view: the cache holds the server's counts (just refreshed when online). */
-  private snapshot(local: LocalStore, q: Query, docs: StoredDoc[], fromCache: boolean): QuerySnapshot {
+  private snapshot(q: Query, docs: ViewDoc[], fromCache: boolean): QuerySnapshot {
     const collection = q.spec.collection;
     const metadata = { fromCache };
     return new QuerySnapshot(
       q,
-      docs.map((d) => {
-        const path = `${collection}/${d.id}`;
-        return new QueryDocumentSnapshot(new DocumentReference(path), d.data, metadata, local.viewVersion(path), q.spec.orders);
-      }),
+      docs.map((d) => new QueryDocumentSnapshot(new DocumentReference(`${collection}/${d.id}`), d.data, metadata, d.version, q.spec.orders)),
       metadata,
     );
   }

@@ -1,12 +1,16 @@
 // The device's copy of the store: every document read (or its known absence) and the ordered queue of commits not
 // yet applied by the server, both in IndexedDB, mirrored in memory so reads answer without waiting on the disk.
 import { openDB, type DBSchema, type IDBPDatabase } from "idb";
+import { OrderIndex } from "./orderIndex";
 import type { ErrorCode } from "./protocol";
 import {
   applyWriteToState,
+  runQuery,
   splitDocPath,
   type DocData,
   type DocState,
+  type Order,
+  type QuerySpec,
   type StoredDoc,
   type Write,
 } from "./semantics";
@@ -51,6 +55,15 @@ interface Entry extends CachedDoc {
 
 type Change = { type: "docs"; paths: string[] } | { type: "queue" };
 
+/** A document of the local view with its version. */
+export type ViewDoc = StoredDoc & { version: number };
+
+/**
+ * More changes than this to one collection at once drop its order indexes (sorted again when next asked) instead of
+ * moving each entry within them.
+ */
+const REINDEX_AFTER = 64;
+
 /** How long a deletion held up by a connection still open in another tab is waited for; it finishes once that closes. */
 const DELETE_WAIT_MS = 3000;
 
@@ -69,6 +82,9 @@ export function deleteLocalStore(name: string): Promise<void> {
 
 /** A queued write's state of a document; `known` false: the device knows nothing of it yet (only its count). */
 type OverlayState = DocState & { known: boolean };
+type Overlay = Map<string, Map<string, OverlayState>>;
+
+const orderKey = (orders: readonly Order[]) => orders.map((o) => `${o.field} ${o.dir}`).join(",");
 
 function cachedDoc(d: ServerDoc): CachedDoc {
   return { ...splitDocPath(d.path), path: d.path, data: d.data, version: d.version };
@@ -77,14 +93,16 @@ function cachedDoc(d: ServerDoc): CachedDoc {
 export class LocalStore {
   private readonly docs = new Map<string, Entry>();
   private readonly byCollection = new Map<string, Map<string, Entry>>();
+  /** Cached documents of a collection in the orders its queries asked for, by collection then order; kept current. */
+  private readonly indexes = new Map<string, Map<string, OrderIndex<Entry>>>();
   private queue: QueuedCommit[] = [];
   private clock = 0;
   /**
-   * Local state of every document that queued writes touch, by collection then id; rebuilt after a change. Its
-   * version counts every queued write of the path on top of the server's count, as the server will once it has
-   * applied them.
+   * Local state of every document that queued writes touch, by collection then id; a commit added to the queue
+   * applies on top, other changes rebuild it. Its version counts every queued write of the path on top of the
+   * server's count, as the server will once it has applied them.
    */
-  private overlay: Map<string, Map<string, OverlayState>> | null = null;
+  private overlay: Overlay | null = null;
   private readonly channel: BroadcastChannel | null;
   private closed = false;
   /** Called when another tab of the device changed the queue (it may have queued a commit and gone away). */
@@ -108,7 +126,7 @@ export class LocalStore {
     const store = new LocalStore(idb, name);
     const tx = idb.transaction(["docs", "queue"]);
     const [docs, queue] = await Promise.all([tx.objectStore("docs").getAll(), tx.objectStore("queue").getAll()]);
-    for (const d of docs) store.remember(d);
+    store.rememberAll(docs);
     store.queue = queue;
     return store;
   }
@@ -126,11 +144,23 @@ export class LocalStore {
 
   private remember(doc: CachedDoc): void {
     const entry: Entry = { ...doc, stamp: ++this.clock };
+    const before = this.docs.get(doc.path);
     this.docs.set(doc.path, entry);
     let coll = this.byCollection.get(doc.collection);
     if (!coll) this.byCollection.set(doc.collection, (coll = new Map()));
     coll.set(doc.id, entry);
+    for (const index of this.indexes.get(doc.collection)?.values() ?? []) {
+      if (before) index.remove(before);
+      index.insert(entry);
+    }
     this.overlay = null;
+  }
+
+  private rememberAll(docs: CachedDoc[]): void {
+    const counts = new Map<string, number>();
+    for (const d of docs) counts.set(d.collection, (counts.get(d.collection) ?? 0) + 1);
+    for (const [collection, n] of counts) if (n > REINDEX_AFTER) this.indexes.delete(collection);
+    docs.forEach((d) => this.remember(d));
   }
 
   private broadcast(change: Change): void {
@@ -157,7 +187,7 @@ export class LocalStore {
     const fresh = docs.filter((d) => (this.docs.get(d.path)?.stamp ?? 0) <= since);
     if (fresh.length === 0) return;
     const rows = fresh.map(cachedDoc);
-    rows.forEach((r) => this.remember(r));
+    this.rememberAll(rows);
     const tx = this.idb.transaction("docs", "readwrite");
     await Promise.all([...rows.map((r) => tx.store.put(r)), tx.done]);
     this.broadcast({ type: "docs", paths: rows.map((r) => r.path) });
@@ -166,7 +196,7 @@ export class LocalStore {
   /** Adds a commit to the end of the queue: visible in the local view at once, on disk when the promise resolves. */
   enqueue(commit: QueuedCommit): Promise<void> {
     this.queue.push(commit);
-    this.overlay = null;
+    if (this.overlay) this.overlayCommit(this.overlay, commit, new Date().toISOString());
     return this.idb.add("queue", commit).then(
       (seq) => {
         commit.seq = seq;
@@ -215,7 +245,7 @@ export class LocalStore {
       tx.objectStore("queue").delete(commit.seq!),
       tx.done,
     ]);
-    rows.forEach((r) => this.remember(r));
+    this.rememberAll(rows);
     this.queue = this.queue.filter((c) => c.id !== commit.id);
     this.overlay = null;
     this.broadcast({ type: "docs", paths: rows.map((r) => r.path) });
@@ -232,27 +262,26 @@ export class LocalStore {
     return this.queue.filter((c) => c.failed);
   }
 
-  private buildOverlay(): Map<string, Map<string, OverlayState>> {
-    const states = new Map<string, OverlayState>();
+  private buildOverlay(): Overlay {
+    const overlay: Overlay = new Map();
     const now = new Date().toISOString();
-    for (const commit of this.queue) {
-      for (const w of commit.writes) {
-        const cached = this.docs.get(w.path);
-        const before = states.get(w.path) ?? { data: cached?.data ?? null, version: cached?.version ?? 0, known: cached !== undefined };
-        // A write the server would refuse (update of an unknown document, create over one) shows as nothing yet.
-        const result = applyWriteToState(before, w, now);
-        const version = before.version + 1;
-        states.set(w.path, result.ok ? { data: result.data, version, known: true } : { ...before, version });
-      }
+    for (const commit of this.queue) this.overlayCommit(overlay, commit, now);
+    return overlay;
+  }
+
+  /** Applies a commit's writes on top of the overlay. */
+  private overlayCommit(overlay: Overlay, commit: QueuedCommit, now: string): void {
+    for (const w of commit.writes) {
+      const { collection, id } = splitDocPath(w.path);
+      let coll = overlay.get(collection);
+      if (!coll) overlay.set(collection, (coll = new Map()));
+      const cached = this.docs.get(w.path);
+      const before = coll.get(id) ?? { data: cached?.data ?? null, version: cached?.version ?? 0, known: cached !== undefined };
+      // A write the server would refuse (update of an unknown document, create over one) shows as nothing yet.
+      const result = applyWriteToState(before, w, now);
+      const version = before.version + 1;
+      coll.set(id, result.ok ? { data: result.data, version, known: true } : { ...before, version });
     }
-    const out = new Map<string, Map<string, OverlayState>>();
-    for (const [path, state] of states) {
-      const { collection, id } = splitDocPath(path);
-      let coll = out.get(collection);
-      if (!coll) out.set(collection, (coll = new Map()));
-      coll.set(id, state);
-    }
-    return out;
   }
 
   private pending(collection: string): Map<string, OverlayState> | undefined {
@@ -272,15 +301,25 @@ export class LocalStore {
     return cached && { data: cached.data, version: cached.version ?? 0 };
   }
 
-  /** The local view of a collection's existing documents, with their versions. */
-  viewCollection(collection: string): (StoredDoc & { version: number })[] {
-    const pending = this.pending(collection);
-    const out: (StoredDoc & { version: number })[] = [];
-    for (const e of this.byCollection.get(collection)?.values() ?? []) {
-      if (e.data && !pending?.get(e.id)?.known) out.push({ id: e.id, data: e.data, version: e.version ?? 0 });
-    }
-    if (pending) for (const [id, { data, version, known }] of pending) if (known && data) out.push({ id, data, version });
-    return out;
+  private orderIndex(collection: string, orders: readonly Order[]): OrderIndex<Entry> {
+    let byOrder = this.indexes.get(collection);
+    if (!byOrder) this.indexes.set(collection, (byOrder = new Map()));
+    const key = orderKey(orders);
+    let index = byOrder.get(key);
+    if (!index) byOrder.set(key, (index = new OrderIndex(orders, this.byCollection.get(collection)?.values() ?? [])));
+    return index;
+  }
+
+  /**
+   * The local view's answer to a query, with versions: the cached matches read in order from the collection's index
+   * (those a queued write changed left out), merged with the queued writes' states.
+   */
+  queryView(spec: QuerySpec): ViewDoc[] {
+    const pending = this.pending(spec.collection);
+    const cached = this.orderIndex(spec.collection, spec.orders).page(spec, (e) => pending?.get(e.id)?.known === true);
+    const docs: ViewDoc[] = cached.map((e) => ({ id: e.id, data: e.data, version: e.version ?? 0 }));
+    if (pending) for (const [id, { data, version, known }] of pending) if (known && data) docs.push({ id, data, version });
+    return pending ? (runQuery(docs, spec) as ViewDoc[]) : docs;
   }
 
   /** The local view's version of a path (see the overlay). */
