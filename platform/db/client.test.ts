@@ -306,6 +306,36 @@ describe("offline", () => {
     expect(server.peek(`${TX}/t1`)).toEqual({ amount: 2 });
   });
 
+  it("keeps what online reads brought across a reopen: the newest state of each document, a commit's over a read's", async () => {
+    const server = new MemoryServer();
+    const seed = (id: string, writes: [string, Record<string, number>][]) =>
+      server.commit({ id, writes: writes.map(([path, data]) => ({ kind: "set", path: `${TX}/${path}`, data, transforms: {}, merge: false })) });
+    await seed("seed-0000000000000001", [["t1", { amount: 1 }], ["t2", { amount: 2 }], ["t3", { amount: 3 }]]);
+    const name = `reopen-reads-${Math.random()}`;
+    const first = new DbClient({ transport: server, name });
+    await setDb(first);
+    await getDocs(collection(TX));
+    // Changed elsewhere and read again (t2), changed here right after that read (t1); then changed elsewhere and
+    // read just before the close (t3).
+    await seed("seed-0000000000000002", [["t2", { amount: 20 }]]);
+    await getDocs(collection(TX));
+    await setDoc(doc(`${TX}/t1`), { amount: 10 });
+    await seed("seed-0000000000000003", [["t3", { amount: 30 }]]);
+    await getDocs(collection(TX));
+    await setDb(null);
+
+    const second = new DbClient({ transport: server, name });
+    await setDb(second);
+    await disableNetwork();
+    const snap = await getDocs(collection(TX));
+    expect(snap.metadata.fromCache).toBe(true);
+    expect(snap.docs.map((d) => [d.id, d.data(), d.version])).toEqual([
+      ["t1", { amount: 10 }, 2],
+      ["t2", { amount: 20 }, 2],
+      ["t3", { amount: 30 }, 2],
+    ]);
+  });
+
   it("clearing a user's local data drops their cache and queue only: a new client delivers nothing and reads nothing offline", async () => {
     const server = new MemoryServer();
     const other = new DbClient({ transport: server, name: storeNameFor("u2") });

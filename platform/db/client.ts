@@ -106,7 +106,7 @@ export class DbClient {
         this.queueChanged();
         this.flushNow();
       };
-      if (this.closed) local.close();
+      if (this.closed) void local.close();
       else this.flushNow();
       return local;
     });
@@ -121,7 +121,7 @@ export class DbClient {
     if (typeof window !== "undefined") window.removeEventListener("online", this.onOnline);
     this.settledChannel?.close();
     const local = await this.ready.catch(() => null);
-    local?.close();
+    await local?.close();
   }
 
   /** Closes the client and deletes its cache and its queue of writes not yet delivered. */

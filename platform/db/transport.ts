@@ -1,21 +1,18 @@
 // How the client reaches a store server. The HTTP one talks to /v1/db; tests pass others (an in-memory server, or
 // a fetch that goes straight into the real server in-process).
-import type { z } from "zod";
 import { currentIdToken } from "@/platform/auth/idToken";
 import { serviceUrl } from "@/platform/config";
 import { DbError } from "./errors";
 import {
-  commitReply,
   errorReply,
-  getReply,
-  queryReply,
-  sumReply,
+  replyProblem,
   type CommitReply,
   type CommitRequest,
   type GetReply,
   type GetRequest,
   type QueryReply,
   type QueryRequest,
+  type Replies,
   type SumReply,
   type SumRequest,
 } from "./protocol";
@@ -43,7 +40,7 @@ export function httpTransport(options: HttpTransportOptions = {}): Transport {
   const getToken = options.getToken ?? currentIdToken;
   const timeoutMs = options.timeoutMs ?? 15_000;
 
-  async function call<T>(name: string, body: unknown, schema: z.ZodType<T>): Promise<T> {
+  async function call<K extends keyof Replies>(name: K, body: unknown): Promise<Replies[K]> {
     const doFetch = options.fetch ?? fetch;
     const token = await getToken();
     if (!token) throw new DbError("unauthenticated", "Sign in to reach your data on the server");
@@ -76,15 +73,15 @@ export function httpTransport(options: HttpTransportOptions = {}): Transport {
       if (refusal.success) throw new DbError(refusal.data.error.code, refusal.data.error.message);
       throw new DbError("unavailable", `The server answered ${response.status}`);
     }
-    const reply = schema.safeParse(parsed);
-    if (!reply.success) throw new DbError("unavailable", "The server's answer was not understood");
-    return reply.data;
+    const problem = replyProblem[name](parsed);
+    if (problem !== null) throw new DbError("unavailable", `The server's answer was not understood: ${problem}`);
+    return parsed as Replies[K];
   }
 
   return {
-    get: (request) => call("get", request, getReply),
-    query: (request) => call("query", request, queryReply),
-    sum: (request) => call("sum", request, sumReply),
-    commit: (request) => call("commit", request, commitReply),
+    get: (request) => call("get", request),
+    query: (request) => call("query", request),
+    sum: (request) => call("sum", request),
+    commit: (request) => call("commit", request),
   };
 }
