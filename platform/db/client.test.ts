@@ -145,6 +145,11 @@ describe("reads and writes against the server", () => {
     expect(() => doc(TX, "a/b")).toThrow(/cannot contain/);
     expect(doc(TX, "t1").path).toBe(`${TX}/t1`);
     expect(() => collection("expenses//items")).toThrow(DbError);
+    // Also right after a valid document of the same collection (whose checked parent is reused).
+    for (const id of ["", ".", "..", "a\u0001", "\ud800", "x".repeat(257)]) {
+      expect(doc(`${TX}/ok`).parent.path).toBe(TX);
+      expect(() => doc(`${TX}/${id}`), JSON.stringify(id.slice(0, 8))).toThrow(/not a document path/);
+    }
     expect(() => writeBatch().set(doc(`${TX}/a`), { "a.b": 1 })).toThrow(/not a valid field name/);
     expect(() => writeBatch().set(doc(`${TX}/a`), { n: Number.NaN })).toThrow(/finite/);
     expect(() => where("amount", "!=" as "==", 1)).toThrow(/Unknown operator/);
