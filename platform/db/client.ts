@@ -204,7 +204,10 @@ export class DbClient {
       const serverLimit = spec.limit === null ? null : spec.limit + pending.size;
       try {
         const { docs } = await this.transport.query({ query: { ...spec, limit: serverLimit } });
+        // Nothing cached changed and nothing is queued for the collection: the answer is the server's, as it came.
+        const asAnswered = pending.size === 0 && local.now() === since && local.pendingIds(spec.collection).size === 0;
         this.refreshCache(local, q, docs, serverLimit, since);
+        if (asAnswered) return this.snapshot(q, docs, false);
         const merged = new Map<string, StoredDoc>(docs.map((d) => [d.id, d]));
         for (const e of local.changedAfter(spec.collection, since)) {
           if (e.data) merged.set(e.id, e as StoredDoc);
