@@ -187,10 +187,8 @@ export class LocalStore {
       this.overlay = null;
       this.onQueueChanged?.();
     } else {
-      for (const path of change.paths) {
-        const doc = await this.idb.get("docs", path);
-        if (doc) this.remember(doc);
-      }
+      const docs = await Promise.all(change.paths.map((path) => this.idb.get("docs", path)));
+      this.rememberAll(docs.filter((d) => d !== undefined));
     }
   }
 

@@ -86,8 +86,13 @@ describe("settings in a real browser", () => {
     await openSettings(page);
 
     page.on("dialog", (dialog) => void (dialog.type() === "prompt" ? dialog.accept("DELETE") : dialog.accept()));
+    // Signing out moves the router to "/auth" within the page before the deletion ends with a full load of "/auth":
+    // the URL alone is reached too early, so the check waits for the new document and its sign-in screen.
+    const startedOver = page.waitForEvent("load");
     await page.getByRole("button", { name: "Delete Account" }).click();
+    await startedOver;
     await page.waitForURL((url) => url.pathname === "/auth");
+    await expect.poll(() => page.getByRole("heading", { name: "Welcome back" }).isVisible(), { timeout: 15_000 }).toBe(true);
 
     expect((await api("/v1/auth/signin", { email: account.email, password: account.password })).status).toBeGreaterThanOrEqual(400);
     // Whatever the app writes again on the sign-in screen, nothing of the deleted account is on the device.
