@@ -341,6 +341,22 @@ describe("offline", () => {
     ]);
   });
 
+  it("takes back a document a filtered read took for gone once a later read returns it at that same version", async () => {
+    const server = new MemoryServer();
+    const { client } = await installMemoryDb(server);
+    const set = (id: string, amount: number) =>
+      server.commit({ id: `other-device-${id}-000000${amount + 10}`, writes: [{ kind: "set", path: `${TX}/t1`, data: { amount }, transforms: {}, merge: false }] });
+    await set("a", 5);
+    const positive = query(collection(TX), where("amount", ">", 0));
+    expect((await getDocs(positive)).size).toBe(1);
+    // Changed elsewhere so that it leaves the filter: the filtered read cannot tell that from a delete.
+    await set("b", -1);
+    expect((await getDocs(positive)).size).toBe(0);
+    expect((await getDocs(collection(TX))).docs.map((d) => [d.id, d.data(), d.version])).toEqual([["t1", { amount: -1 }, 2]]);
+    await client.disableNetwork();
+    expect((await getDocs(collection(TX))).docs.map((d) => [d.id, d.data(), d.version])).toEqual([["t1", { amount: -1 }, 2]]);
+  });
+
   it("clearing a user's local data drops their cache and queue only: a new client delivers nothing and reads nothing offline", async () => {
     const server = new MemoryServer();
     const other = new DbClient({ transport: server, name: storeNameFor("u2") });

@@ -5,7 +5,6 @@ import { OrderIndex } from "./orderIndex";
 import type { ErrorCode } from "./protocol";
 import {
   applyWriteToState,
-  jsonEqual,
   runQuery,
   splitDocPath,
   type DocData,
@@ -29,6 +28,13 @@ export interface CachedDoc {
 /** A server state of a document, as replies carry it. */
 export interface ServerDoc {
   path: string;
+  data: DocData | null;
+  version: number;
+}
+
+/** A server state of a document of a known collection, as query replies carry it. */
+export interface CollectionDoc {
+  id: string;
   data: DocData | null;
   version: number;
 }
@@ -86,8 +92,6 @@ type OverlayState = DocState & { known: boolean };
 type Overlay = Map<string, Map<string, OverlayState>>;
 
 const orderKey = (orders: readonly Order[]) => orders.map((o) => `${o.field} ${o.dir}`).join(",");
-
-const sameData = (a: DocData | null, b: DocData | null) => (a === null || b === null ? a === b : jsonEqual(a, b));
 
 function cachedDoc(d: ServerDoc): CachedDoc {
   return { ...splitDocPath(d.path), path: d.path, data: d.data, version: d.version };
@@ -192,17 +196,32 @@ export class LocalStore {
     }
   }
 
-  /**
-   * Server states of documents, into the cache: into memory at once, onto the disk soon after in one transaction (the
-   * promise resolves once they are there). Entries changed after `since` are newer than them and kept; a copy that
-   * already holds the same state is left as it is.
-   */
+  /** Server states of documents, into the cache (see `putCollectionDocs`). */
   putDocs(docs: readonly ServerDoc[], since = Infinity): Promise<void> {
+    const byCollection = new Map<string, CollectionDoc[]>();
+    for (const d of docs) {
+      const { collection, id } = splitDocPath(d.path);
+      let list = byCollection.get(collection);
+      if (!list) byCollection.set(collection, (list = []));
+      list.push({ id, data: d.data, version: d.version });
+    }
+    return Promise.all([...byCollection].map(([collection, list]) => this.putCollectionDocs(collection, list, since))).then(() => {});
+  }
+
+  /**
+   * Server states of a collection's documents, into the cache: into memory at once, onto the disk soon after in one
+   * transaction (the promise resolves once they are there). Entries changed after `since` are newer than them and
+   * kept; a copy that already holds the same state is left as it is.
+   */
+  putCollectionDocs(collection: string, docs: readonly CollectionDoc[], since = Infinity): Promise<void> {
+    const cachedIn = this.byCollection.get(collection);
     const rows: CachedDoc[] = [];
     for (const d of docs) {
-      const cached = this.docs.get(d.path);
-      if (cached && (cached.stamp > since || (cached.version === d.version && sameData(cached.data, d.data)))) continue;
-      rows.push(cachedDoc(d));
+      const cached = cachedIn?.get(d.id);
+      // A path's version counts the writes applied to it, so the same count is the same state: nothing to write.
+      // (A copy taken for gone holds a guessed count, so it only counts when it agrees on whether the document exists.)
+      if (cached && (cached.stamp > since || (cached.version === d.version && (cached.data === null) === (d.data === null)))) continue;
+      rows.push({ path: `${collection}/${d.id}`, collection, id: d.id, data: d.data, version: d.version });
     }
     if (rows.length === 0) return Promise.resolve();
     this.rememberAll(rows);

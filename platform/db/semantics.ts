@@ -232,22 +232,14 @@ export const ABSENT: DocState = { data: null, version: 0 };
 export type RefusalCode = "not-found" | "already-exists" | "failed-precondition" | "invalid-argument";
 export type WriteOutcome = { ok: true; data: DocData | null } | { ok: false; code: RefusalCode; message: string };
 
-// Plain loops, no key lists: the client compares every document of a read with its cached copy.
 export function jsonEqual(a: JsonValue, b: JsonValue): boolean {
   if (a === b) return true;
   if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
   if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!jsonEqual(a[i], b[i])) return false;
-    return true;
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => jsonEqual(v, b[i]));
   }
-  let keys = 0;
-  for (const k in a) {
-    if (!Object.hasOwn(b, k) || !jsonEqual(a[k], b[k])) return false;
-    keys++;
-  }
-  for (const k in b) if (Object.hasOwn(b, k)) keys--;
-  return keys === 0;
+  const ka = Object.keys(a);
+  return ka.length === Object.keys(b).length && ka.every((k) => k in b && jsonEqual(a[k], b[k]));
 }
 
 function applyTransform(current: JsonValue | undefined, t: Transform, now: string): JsonValue | undefined {
