@@ -1,7 +1,7 @@
 // The local-first store client: reads from the server when it answers (refreshing the device's cache), else from
 // the local view; writes go into a persistent queue at once and are delivered in order, each commit exactly once.
 import { DbError, isRejection, offlineError } from "./errors";
-import { deleteLocalStore, LocalStore, type CollectionDoc, type QueuedCommit, type ViewDoc } from "./localStore";
+import { deleteLocalStore, LocalStore, type QueuedCommit, type ViewDoc } from "./localStore";
 import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES, type CommitReply, type DocReply, type ErrorCode } from "./protocol";
 import { DocumentReference, Query, randomId } from "./refs";
 import { AggregateQuerySnapshot, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from "./snapshots";
@@ -233,6 +233,9 @@ export class DbClient {
    */
   private refreshCache(local: LocalStore, q: Query, docs: DocReply[], serverLimit: number | null, since: number) {
     const { spec } = q;
+    void local.putCollectionDocs(spec.collection, docs, since).catch(() => {});
+    // Every cached document of the collection is in the answer (each one returned is cached now): none is gone.
+    if (local.cachedCount(spec.collection) === docs.length) return;
     const returned = new Set<string>();
     for (const d of docs) returned.add(d.id);
     const complete = serverLimit === null || docs.length < serverLimit;
@@ -243,10 +246,9 @@ export class DbClient {
       if (spec.startAfter && comparePositions(position, spec.startAfter, spec.orders) <= 0) return false;
       return complete || (last !== null && comparePositions(position, last, spec.orders) < 0);
     });
-    let updates: CollectionDoc[] = docs;
     // Gone since it was cached: at least one more write (its delete) than the copy knew.
-    if (gone.length) updates = [...docs, ...gone.map((e) => ({ id: e.id, data: null, version: (e.version ?? 0) + 1 }))];
-    void local.putCollectionDocs(spec.collection, updates, since).catch(() => {});
+    const deletes = gone.map((e) => ({ id: e.id, data: null, version: (e.version ?? 0) + 1 }));
+    if (deletes.length) void local.putCollectionDocs(spec.collection, deletes, since).catch(() => {});
   }
 
   /** Versions come from the local view: the cache holds the server's counts (just refreshed when online). */

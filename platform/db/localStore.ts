@@ -415,6 +415,11 @@ export class LocalStore {
     return new Set(this.pending(collection)?.keys());
   }
 
+  /** Number of documents of a collection the cache holds (known absent ones included). */
+  cachedCount(collection: string): number {
+    return this.byCollection.get(collection)?.size ?? 0;
+  }
+
   /** Cached documents of a collection that were last changed no later than `since`. */
   cachedSince(collection: string, since: number): CachedDoc[] {
     return [...(this.byCollection.get(collection)?.values() ?? [])].filter((e) => e.stamp <= since);
