@@ -1,5 +1,5 @@
-// The wire protocol of /v1/db: request and reply bodies with their schemas. Both the client and the server check
-// against these, so a change here is one edit that both sides type-check against.
+// The wire protocol of /v1/db: request and reply bodies with their schemas. The server checks requests against these
+// and the client replies (see `replyProblem`), so a change here is one edit that both sides type-check against.
 import { z } from "zod";
 import {
   FIELD_NAME,
