@@ -2,7 +2,10 @@ import fs from "node:fs";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { AI_ROUTES } from "./ai";
 import { registerAnalytics } from "./analytics";
+import { adminMarketingRoutes } from "./api/adminMarketing";
+import { usageOverviewRoute } from "./api/adminUsage";
 import { registerCors } from "./api/cors";
+import { cronRoutes } from "./api/cronRoutes";
 import { deleteAccountRoute } from "./api/deleteAccount";
 import { feedbackRoute } from "./api/feedback";
 import { parseSpreadsheetRoute } from "./api/importSpreadsheet";
@@ -16,6 +19,7 @@ import { registerContentSecurityPolicy } from "./csp";
 import { openDatabase } from "./database";
 import type { TokenVerifier } from "./identity";
 import { createMailer } from "./mail";
+import { startScheduler } from "./scheduler";
 import { registerSite } from "./site";
 import { registerSiteFiles } from "./siteFiles";
 import type { ServerSettings } from "./settings";
@@ -26,10 +30,22 @@ import { storeTestFaults } from "./store/testFaults";
 export interface AppOptions {
   /** Checks ID tokens; by default the auth service's own signed tokens. */
   verifier?: TokenVerifier;
+  /** Runs the scheduled mail in this process (the server's own start does; tests run the jobs themselves). */
+  scheduler?: boolean;
 }
 
 // Every "/api/" route of the app.
-const API_ROUTES: readonly ApiRoute[] = [...passwordResetRoutes, feedbackRoute, sendOnDemandRoute, deleteAccountRoute, ...AI_ROUTES, parseSpreadsheetRoute];
+const API_ROUTES: readonly ApiRoute[] = [
+  ...passwordResetRoutes,
+  feedbackRoute,
+  sendOnDemandRoute,
+  deleteAccountRoute,
+  ...AI_ROUTES,
+  ...adminMarketingRoutes,
+  usageOverviewRoute,
+  ...cronRoutes,
+  parseSpreadsheetRoute,
+];
 
 /** Builds the main server: the exported app and the local services on one origin. Tests inject into it. */
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -58,7 +74,12 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   await app.register(storeRoutes, { db, verifier, fault: settings.storeTestFaults ? storeTestFaults(app) : undefined });
   await registerAnalytics(app, { db, verifier });
   const mail = createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, dataDir: settings.dataDir });
-  await registerApi(app, { db, settings, mail, accounts: auth.accounts, verifier }, API_ROUTES);
+  const services = { db, settings, mail, accounts: auth.accounts, verifier };
+  await registerApi(app, services, API_ROUTES);
+  if (options.scheduler) {
+    const scheduler = startScheduler(services);
+    app.addHook("onClose", async () => scheduler.stop());
+  }
 
   registerAppDownload(app);
   if (settings.siteDir) {

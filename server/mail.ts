@@ -9,6 +9,7 @@ export interface MailAttachment {
   contentType?: string;
   /** Content id, for images the HTML body shows inline ("cid:…"). */
   cid?: string;
+  contentDisposition?: "inline" | "attachment";
 }
 
 export interface MailMessage {
@@ -18,6 +19,8 @@ export interface MailMessage {
   html?: string;
   replyTo?: string;
   attachments?: MailAttachment[];
+  /** Extra header lines (List-Unsubscribe, say). */
+  headers?: Record<string, string>;
 }
 
 export interface Mailer {

@@ -17,7 +17,8 @@ async function listen(app: FastifyInstance, host: string, port: number, name: st
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const app = await buildApp(settings);
+  // SCHEDULED_MAIL=off leaves the scheduled mail to an outside scheduler (the /api/cron/ routes).
+  const app = await buildApp(settings, { scheduler: process.env.SCHEDULED_MAIL !== "off" });
   const converter = await buildConverterApp();
   await listen(app, settings.host, settings.port, "PORT");
   await listen(converter, settings.host, settings.converterPort, "CONVERTER_PORT").catch(

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { readAiSettings, type AiSettings } from "./ai/settings";
+import { readAdminSettings, type AdminSettings } from "./api/adminAccess";
 import { readAuthSettings, type AuthSettings } from "./auth/settings";
 
 /** Server settings, read from the environment; every one has a working default for a local install. */
@@ -21,6 +22,8 @@ export interface ServerSettings {
   corsOrigins: string[];
   /** The model the AI routes may ask. */
   ai: AiSettings;
+  /** The administrator's account e-mail and secret. */
+  admin: AdminSettings;
   /** Reverse proxies whose X-Forwarded-For names the client (addresses, CIDR ranges or "loopback"); empty: none is trusted. */
   trustedProxies: string[];
   /** Browser scenarios only (STORE_TEST_FAULTS=1): a route that makes chosen commits fail as a server fault. */
@@ -57,6 +60,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     converterOrigin: env.NEXT_PUBLIC_CONVERTER_ORIGIN?.trim() || "http://localhost:3001",
     corsOrigins: (env.CORS_ORIGINS ?? "https://localhost,capacitor://localhost").split(",").map((o) => o.trim()).filter(Boolean),
     ai: readAiSettings(env),
+    admin: readAdminSettings(env),
     trustedProxies: (env.TRUST_PROXY ?? "").split(",").map((p) => p.trim()).filter(Boolean),
     storeTestFaults: env.STORE_TEST_FAULTS === "1",
   };

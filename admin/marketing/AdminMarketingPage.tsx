@@ -1,13 +1,43 @@
-import AppLayout from "@/core/frame/AppLayout";
-import RequireAuth from "@/core/frame/RequireAuth";
-import ScreenStandIn from "@/core/frame/ScreenStandIn";
+import Head from "next/head";
+import { Send } from "lucide-react";
+import AdminGate from "../AdminGate";
+import CampaignForm from "./CampaignForm";
+import CaptureDialog from "./CaptureDialog";
+import EmailPreview from "./EmailPreview";
+import { useBannerTools } from "./useBannerTools";
+import { useMarketingCampaign } from "./useMarketingCampaign";
+
+function MarketingContent() {
+  const campaign = useMarketingCampaign();
+  const tools = useBannerTools(campaign);
+  return (
+    <div className="mx-auto max-w-7xl space-y-6 px-4 py-8 lg:px-8">
+      <div className="rounded-2xl border border-slate-200 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900">
+        <h1 className="flex items-center gap-2 text-2xl font-bold text-slate-900 dark:text-white">
+          <Send className="h-6 w-6 text-blue-600" aria-hidden /> Marketing Campaign Builder
+        </h1>
+        <p className="mt-1 text-sm text-slate-600 dark:text-slate-300">
+          Compose a release email, include images, and preview exactly how it looks on desktop/mobile in light and dark modes.
+        </p>
+      </div>
+      <div className="grid gap-6 xl:grid-cols-2">
+        <CampaignForm campaign={campaign} tools={tools} />
+        <EmailPreview campaign={campaign} />
+      </div>
+      {tools.dialogOpen && <CaptureDialog tools={tools} />}
+    </div>
+  );
+}
 
 export default function AdminMarketingPage() {
   return (
-    <RequireAuth>
-      <AppLayout>
-        <ScreenStandIn title="Marketing" />
-      </AppLayout>
-    </RequireAuth>
+    <>
+      <Head>
+        <title>Admin Marketing - Tallora</title>
+      </Head>
+      <AdminGate>
+        <MarketingContent />
+      </AdminGate>
+    </>
   );
 }

@@ -113,6 +113,8 @@ export default function AnalyticsContent() {
           income={figures.income}
           currency={currency}
           periodLabel={range.periodLabel}
+          startISO={range.startISO}
+          endISO={range.endISO}
           online={online}
           onInternetRequired={() => setInternetDialog(true)}
         />

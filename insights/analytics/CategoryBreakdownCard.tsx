@@ -50,7 +50,7 @@ export default function CategoryBreakdownCard({ groups, currency, periodLabel, f
       {failed ? (
         <ReadError what="the category breakdown" onRetry={onRetry} />
       ) : groups.length === 0 ? (
-        <div className="flex flex-col items-center gap-2 py-10 text-slate-500 dark:text-slate-400">
+        <div className="flex flex-col items-center gap-2 py-10 text-slate-600 dark:text-slate-400">
           <PieIcon className="h-10 w-10" />
           <p>{noExpensesText(periodLabel)}</p>
         </div>
@@ -86,7 +86,7 @@ export default function CategoryBreakdownCard({ groups, currency, periodLabel, f
               </PieChart>
             </ResponsiveContainer>
           </div>
-          <p className="mb-3 text-center text-xs text-slate-500 dark:text-slate-400">Tap any category below or on chart to view expense breakdown</p>
+          <p className="mb-3 text-center text-xs text-slate-600 dark:text-slate-400">Tap any category below or on chart to view expense breakdown</p>
           <ul className="space-y-1">
             {groups.map((g, i) => (
               <li key={g.name}>
@@ -115,11 +115,11 @@ export default function CategoryBreakdownCard({ groups, currency, periodLabel, f
                 <p className="flex items-center gap-2 font-semibold text-slate-900 dark:text-slate-100">
                   <span className="h-3 w-3 rounded-full" style={{ backgroundColor: chartColor(activeIndex) }} />
                   {`${active.name} Expenses`}
-                  <span className="text-sm font-normal text-slate-500 dark:text-slate-400">{`(${active.items.length})`}</span>
+                  <span className="text-sm font-normal text-slate-600 dark:text-slate-400">{`(${active.items.length})`}</span>
                 </p>
                 <span className="flex items-center gap-2">
                   <span className="font-semibold text-slate-900 dark:text-slate-100">{formatCurrencyExplicit(active.value, currency)}</span>
-                  <button type="button" title="Close breakdown" aria-label="Close breakdown" onClick={clear} className="rounded p-1 text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-800">
+                  <button type="button" title="Close breakdown" aria-label="Close breakdown" onClick={clear} className="rounded p-1 text-slate-600 dark:text-slate-400 hover:bg-slate-100 dark:hover:bg-slate-800">
                     <X className="h-4 w-4" />
                   </button>
                 </span>
@@ -129,7 +129,7 @@ export default function CategoryBreakdownCard({ groups, currency, periodLabel, f
                   <li key={item.id} className="flex justify-between gap-3 text-sm">
                     <span className="text-slate-700 dark:text-slate-300">
                       {itemTitle(item)}
-                      {item.occurred_on && <span className="ml-2 text-xs text-slate-500 dark:text-slate-400">{shortItemDate(item.occurred_on, true)}</span>}
+                      {item.occurred_on && <span className="ml-2 text-xs text-slate-600 dark:text-slate-400">{shortItemDate(item.occurred_on, true)}</span>}
                     </span>
                     <span className="text-slate-900 dark:text-slate-100">{formatCurrencyExplicit(item.amount, item.currency)}</span>
                   </li>

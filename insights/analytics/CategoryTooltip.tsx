@@ -20,8 +20,8 @@ export default function CategoryTooltip({ active, group, color }: CategoryToolti
         {group.name}
       </p>
       <p className="text-slate-700 dark:text-slate-300">{formatCurrencyExplicit(group.value, group.items[0]?.currency)}</p>
-      <p className="text-xs text-slate-500 dark:text-slate-400">{`${count} ${count === 1 ? "expense" : "expenses"}`}</p>
-      <p className="mt-2 text-xs font-medium text-slate-500 dark:text-slate-400">Date &amp; Description</p>
+      <p className="text-xs text-slate-600 dark:text-slate-400">{`${count} ${count === 1 ? "expense" : "expenses"}`}</p>
+      <p className="mt-2 text-xs font-medium text-slate-600 dark:text-slate-400">Date &amp; Description</p>
       <ul className="max-h-40 overflow-y-auto">
         {group.items.map((item) => (
           <li key={item.id} className="flex justify-between gap-3 py-0.5 text-xs text-slate-700 dark:text-slate-300">

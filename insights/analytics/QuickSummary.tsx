@@ -15,7 +15,7 @@ export default function QuickSummary({ figures, currency, periodLabel }: { figur
       <dl className="grid grid-cols-2 gap-3 lg:grid-cols-4">
         {tiles.map(([label, value]) => (
           <div key={label} className="rounded-xl bg-slate-50 p-3 dark:bg-slate-800">
-            <dt className="text-xs text-slate-500 dark:text-slate-400">{label}</dt>
+            <dt className="text-xs text-slate-600 dark:text-slate-400">{label}</dt>
             <dd data-testid={`quick-${label}`} className="font-semibold text-slate-900 dark:text-slate-100">{value}</dd>
           </div>
         ))}

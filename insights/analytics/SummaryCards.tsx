@@ -36,7 +36,7 @@ export default function SummaryCards({ figures, currency, onDetail }: SummaryCar
           onClick={() => onDetail(card.type, card.value)}
           className="rounded-2xl bg-white p-4 text-left shadow-sm hover:shadow-md dark:bg-slate-900"
         >
-          <span className={`flex items-center gap-2 text-sm font-medium ${card.tone ?? "text-slate-500 dark:text-slate-400"}`}>
+          <span className={`flex items-center gap-2 text-sm font-medium ${card.tone ?? "text-slate-600 dark:text-slate-400"}`}>
             {colorful ? <Image src={`/icons/3d/${card.picture}`} alt={card.label} width={24} height={24} className="h-6 w-6 object-contain" /> : card.icon}
             {card.label}
           </span>

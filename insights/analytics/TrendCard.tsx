@@ -29,7 +29,7 @@ export default function TrendCard({ months, currency, failed, onRetry }: TrendCa
       {failed ? (
         <ReadError what="the trend" onRetry={onRetry} />
       ) : !hasData || !figures ? (
-        <div className="flex flex-col items-center gap-2 py-10 text-slate-500 dark:text-slate-400">
+        <div className="flex flex-col items-center gap-2 py-10 text-slate-600 dark:text-slate-400">
           <BarChart3 className="h-10 w-10" />
           <p>No data found</p>
         </div>
@@ -73,8 +73,8 @@ export default function TrendCard({ months, currency, failed, onRetry }: TrendCa
           </div>
           <div className="mt-4 grid grid-cols-3 gap-3">
             <div role="group" aria-label="Net Cashflow" className="rounded-xl bg-slate-50 p-3 dark:bg-slate-800">
-              <p className="flex items-center gap-1 text-xs text-slate-500 dark:text-slate-400">
-                {figures.netCashflow >= 0 ? <ArrowUpRight className="h-4 w-4 text-green-600" /> : <ArrowDownRight className="h-4 w-4 text-red-600" />}
+              <p className="flex items-center gap-1 text-xs text-slate-600 dark:text-slate-400">
+                {figures.netCashflow >= 0 ? <ArrowUpRight className="h-4 w-4 text-green-700" /> : <ArrowDownRight className="h-4 w-4 text-red-600" />}
                 Net Cashflow
               </p>
               <p data-testid="trend-value" className="font-semibold text-slate-900 dark:text-slate-100">
@@ -85,14 +85,14 @@ export default function TrendCard({ months, currency, failed, onRetry }: TrendCa
               </span>
             </div>
             <div role="group" aria-label="Avg Income" className="rounded-xl bg-slate-50 p-3 dark:bg-slate-800">
-              <p className="flex items-center gap-1 text-xs text-slate-500 dark:text-slate-400"><Wallet className="h-4 w-4" />Avg Income</p>
+              <p className="flex items-center gap-1 text-xs text-slate-600 dark:text-slate-400"><Wallet className="h-4 w-4" />Avg Income</p>
               <p data-testid="trend-value" className="font-semibold text-slate-900 dark:text-slate-100">{money(figures.avgMonthlyIncome)}</p>
-              <p className="text-xs text-slate-500 dark:text-slate-400">per month</p>
+              <p className="text-xs text-slate-600 dark:text-slate-400">per month</p>
             </div>
             <div role="group" aria-label="Avg Spending" className="rounded-xl bg-slate-50 p-3 dark:bg-slate-800">
-              <p className="flex items-center gap-1 text-xs text-slate-500 dark:text-slate-400"><PiggyBank className="h-4 w-4" />Avg Spending</p>
+              <p className="flex items-center gap-1 text-xs text-slate-600 dark:text-slate-400"><PiggyBank className="h-4 w-4" />Avg Spending</p>
               <p data-testid="trend-value" className="font-semibold text-slate-900 dark:text-slate-100">{money(figures.avgMonthlySpending)}</p>
-              <p className="text-xs text-slate-500 dark:text-slate-400">per month</p>
+              <p className="text-xs text-slate-600 dark:text-slate-400">per month</p>
             </div>
           </div>
           <div className="mt-4">

@@ -27,14 +27,14 @@ export default function BudgetCard({ budget, spent, onEdit, onDelete }: BudgetCa
               {budget.catagory_name}
             </span>
           )}
-          {figures.over && <AlertTriangle aria-label="Over budget" className="h-4 w-4 text-red-500" />}
+          {figures.over && <AlertTriangle aria-label="Over budget" className="h-4 w-4 text-red-600" />}
           <h3 className="font-semibold text-slate-900 dark:text-slate-100">{heading}</h3>
         </div>
         <div className="flex gap-1">
-          <button type="button" aria-label={`Edit ${name}`} onClick={() => onEdit(budget)} className="rounded-lg p-2 text-slate-500 hover:bg-slate-100 dark:text-slate-400 dark:hover:bg-slate-800">
+          <button type="button" aria-label={`Edit ${name}`} onClick={() => onEdit(budget)} className="rounded-lg p-2 text-slate-600 hover:bg-slate-100 dark:text-slate-400 dark:hover:bg-slate-800">
             <Pencil className="h-4 w-4" />
           </button>
-          <button type="button" aria-label={`Delete ${name}`} onClick={() => onDelete(budget)} className="rounded-lg p-2 text-slate-500 hover:bg-red-50 hover:text-red-600 dark:text-slate-400 dark:hover:bg-red-950">
+          <button type="button" aria-label={`Delete ${name}`} onClick={() => onDelete(budget)} className="rounded-lg p-2 text-slate-600 hover:bg-red-50 hover:text-red-600 dark:text-slate-400 dark:hover:bg-red-950">
             <Trash2 className="h-4 w-4" />
           </button>
         </div>
@@ -48,7 +48,7 @@ export default function BudgetCard({ budget, spent, onEdit, onDelete }: BudgetCa
           {" of "}
           <BudgetAmount amount={figures.limit} currency={budget.currency} formatCurrencyExplicit={formatCurrencyExplicit} />
         </span>
-        <span data-testid="budget-percent" className={figures.over ? "font-semibold text-red-600 dark:text-red-400" : "text-slate-500 dark:text-slate-400"}>
+        <span data-testid="budget-percent" className={figures.over ? "font-semibold text-red-600 dark:text-red-400" : "text-slate-600 dark:text-slate-400"}>
           {figures.percentText}
         </span>
       </div>

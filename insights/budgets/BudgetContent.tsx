@@ -116,8 +116,8 @@ export default function BudgetContent() {
             {themeMode === "colorful" && <Image src="/icons/3d/budget.png" alt="Budget" width={32} height={32} className="h-8 w-8 object-contain" />}
             Budget
           </h1>
-          <p className="text-sm text-slate-500 lg:hidden dark:text-slate-400">Track spending limits</p>
-          <p className="hidden text-slate-500 lg:block dark:text-slate-400">Set spending limits and track your progress</p>
+          <p className="text-sm text-slate-600 lg:hidden dark:text-slate-400">Track spending limits</p>
+          <p className="hidden text-slate-600 lg:block dark:text-slate-400">Set spending limits and track your progress</p>
         </div>
         <button type="button" aria-label="Add Budget" onClick={openAdd} className="flex h-11 w-11 items-center justify-center rounded-full bg-blue-600 text-white shadow lg:hidden">
           <Plus className="h-5 w-5" />
@@ -133,7 +133,7 @@ export default function BudgetContent() {
       <section className="rounded-xl bg-white p-4 shadow-sm dark:bg-slate-900">
         <h2 className="mb-3 text-lg font-semibold text-slate-900 dark:text-slate-100">Your Budgets</h2>
         {budgets.isSuccess && list.length === 0 ? (
-          <p className="text-slate-500 dark:text-slate-400">No budgets yet. Create one to start tracking.</p>
+          <p className="text-slate-600 dark:text-slate-400">No budgets yet. Create one to start tracking.</p>
         ) : (
           <div className="space-y-3">
             {list.map((budget) => (
@@ -184,7 +184,7 @@ export default function BudgetContent() {
             <select disabled value="fixed" className={fieldClass}>
               <option value="fixed">{editing?.catagory_name || "All Categories"}</option>
             </select>
-            <span className="mt-1 block text-xs font-normal text-slate-500 dark:text-slate-400">Category cannot be changed after creation.</span>
+            <span className="mt-1 block text-xs font-normal text-slate-600 dark:text-slate-400">Category cannot be changed after creation.</span>
           </label>
         }
       />

@@ -31,7 +31,7 @@ export default function BudgetFormDialog(props: BudgetFormDialogProps) {
       <form onSubmit={submit} className="space-y-4">
         <div className="flex items-center justify-between">
           <DialogTitle className="text-lg font-semibold text-slate-900 dark:text-slate-100">{props.title}</DialogTitle>
-          <button type="button" aria-label="Close" onClick={props.onClose} className="rounded-lg p-1 text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-800">
+          <button type="button" aria-label="Close" onClick={props.onClose} className="rounded-lg p-1 text-slate-600 dark:text-slate-400 hover:bg-slate-100 dark:hover:bg-slate-800">
             <X className="h-5 w-5" />
           </button>
         </div>
@@ -50,7 +50,7 @@ export default function BudgetFormDialog(props: BudgetFormDialogProps) {
               onChange={(e) => props.onAmount(e.target.value)}
               className="w-full rounded-lg border border-slate-300 bg-white px-3 py-2 pr-16 text-slate-900 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
             />
-            <span aria-hidden="true" className="absolute inset-y-0 right-3 flex items-center text-sm text-slate-500 dark:text-slate-400">
+            <span aria-hidden="true" className="absolute inset-y-0 right-3 flex items-center text-sm text-slate-600 dark:text-slate-400">
               {props.currency}
             </span>
           </span>

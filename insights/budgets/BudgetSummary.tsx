@@ -12,7 +12,7 @@ export interface BudgetSummaryProps {
 function SummaryCard({ label, value, tone }: { label: string; value: string; tone?: string }) {
   return (
     <div role="group" aria-label={label} className="rounded-xl bg-white p-4 shadow-sm dark:bg-slate-900">
-      <p className={`text-sm font-medium ${tone ?? "text-slate-500 dark:text-slate-400"}`}>{label}</p>
+      <p className={`text-sm font-medium ${tone ?? "text-slate-600 dark:text-slate-400"}`}>{label}</p>
       <p data-testid="summary-value" className={`mt-1 text-xl font-bold ${tone ?? "text-slate-900 dark:text-slate-100"}`}>
         {value}
       </p>
@@ -24,7 +24,7 @@ function SummaryCard({ label, value, tone }: { label: string; value: string; ton
 export default function BudgetSummary({ totals, monthLabel, currency }: BudgetSummaryProps) {
   const { formatCurrencyExplicit } = usePreferences();
   const show = (amount: number | undefined) => (totals && amount !== undefined ? formatCurrencyExplicit(amount, currency) : "—");
-  const leftTone = totals?.over ? "text-red-600 dark:text-red-400" : "text-green-600 dark:text-green-400";
+  const leftTone = totals?.over ? "text-red-600 dark:text-red-400" : "text-green-700 dark:text-green-400";
   return (
     <section aria-label="Budget summary" className="space-y-2">
       <div className="grid grid-cols-3 gap-3">
@@ -32,7 +32,7 @@ export default function BudgetSummary({ totals, monthLabel, currency }: BudgetSu
         <SummaryCard label="Spent" value={show(totals?.spent)} />
         <SummaryCard label="Left" value={show(totals?.left)} tone={leftTone} />
       </div>
-      <p className="text-xs text-slate-500 dark:text-slate-400">
+      <p className="text-xs text-slate-600 dark:text-slate-400">
         {`Monthly budgets for ${monthLabel} in ${currency}`}
       </p>
     </section>

@@ -1,13 +1,15 @@
 import AppLayout from "@/core/frame/AppLayout";
 import RequireAuth from "@/core/frame/RequireAuth";
-import ScreenStandIn from "@/core/frame/ScreenStandIn";
+import DashboardContent from "./DashboardContent";
+import DashboardHead from "./DashboardHead";
 
-/** The signed-in home screen; its content is drawn by a later change. */
+/** The signed-in home screen. */
 export default function Dashboard() {
   return (
     <RequireAuth>
       <AppLayout>
-        <ScreenStandIn title="Dashboard" />
+        <DashboardHead />
+        <DashboardContent />
       </AppLayout>
     </RequireAuth>
   );

@@ -65,7 +65,7 @@ export default function ScreenshotCarousel() {
             })}
           </div>
         </div>
-        <p className="mt-4 text-xs text-slate-500 dark:text-slate-400">* Screenshots from the actual application. Some data blurred for privacy.</p>
+        <p className="mt-4 text-xs text-slate-600 dark:text-slate-400">* Screenshots from the actual application. Some data blurred for privacy.</p>
       </div>
     </section>
   );

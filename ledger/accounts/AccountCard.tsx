@@ -85,7 +85,7 @@ export default function AccountCard({ account, fallbackCurrency, onOpen, onEdit,
       <div className="mt-5 flex items-end justify-between">
         <div>
           <p className={`text-xs ${style.muted}`}>Current Balance</p>
-          <p data-testid="account-balance" className={`text-xl font-bold ${balance >= 0 ? "text-emerald-500" : "text-red-500"}`}>
+          <p data-testid="account-balance" className={`text-xl font-bold ${balance >= 0 ? "text-emerald-700" : "text-red-600"}`}>
             {formatCurrencyExplicit(balance, account.currency || fallbackCurrency)}
           </p>
         </div>

@@ -104,7 +104,7 @@ export default function AccountDialog({ open, onClose, onAdded, mode = "add", ac
     <CenteredDialog open={open} onClose={onClose}>
       <div className="mb-4 flex items-start justify-between gap-4">
         <DialogTitle className="text-lg font-semibold text-slate-900 dark:text-white">{editing ? "Edit Account" : "Add New Account"}</DialogTitle>
-        <button type="button" onClick={onClose} aria-label="Close" className="rounded-full p-1 text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-800">
+        <button type="button" onClick={onClose} aria-label="Close" className="rounded-full p-1 text-slate-600 dark:text-slate-400 hover:bg-slate-100 dark:hover:bg-slate-800">
           <X className="h-5 w-5" aria-hidden="true" />
         </button>
       </div>
@@ -145,7 +145,7 @@ export default function AccountDialog({ open, onClose, onAdded, mode = "add", ac
           <label htmlFor="account-balance" className={labelClass}>{editing ? "Balance" : "Initial Balance"}</label>
           <div className="relative">
             <input id="account-balance" className={`${fieldClass} pr-14`} type="number" step="0.01" required placeholder="0.00" value={form.balance} onChange={(e) => setForm({ ...form, balance: e.target.value })} />
-            <span className="pointer-events-none absolute inset-y-0 right-3 flex items-center text-xs font-semibold text-slate-500">{form.currency}</span>
+            <span className="pointer-events-none absolute inset-y-0 right-3 flex items-center text-xs font-semibold text-slate-600 dark:text-slate-400">{form.currency}</span>
           </div>
         </div>
         <div className="flex justify-end gap-3 pt-2">

@@ -102,7 +102,7 @@ function AccountsContent() {
             {picture}
             Accounts
           </h1>
-          <p className="text-slate-500 dark:text-slate-400">Manage your banks, cards, and wallets in {currentEnvironment.name}</p>
+          <p className="text-slate-600 dark:text-slate-400">Manage your banks, cards, and wallets in {currentEnvironment.name}</p>
         </div>
         <button type="button" onClick={openAdd} className="flex items-center gap-2 rounded-xl bg-blue-600 px-4 py-2 font-semibold text-white shadow hover:bg-blue-700">
           <Plus className="h-4 w-4" aria-hidden="true" />
@@ -134,12 +134,12 @@ function AccountsContent() {
       )}
 
       {isPending && data === undefined ? (
-        <p className="text-slate-500">Loading accounts...</p>
+        <p className="text-slate-600 dark:text-slate-400">Loading accounts...</p>
       ) : accounts.length === 0 ? (
         <div className="flex flex-col items-center gap-3 rounded-2xl border border-dashed border-slate-300 p-10 text-center dark:border-slate-700">
-          <WalletCards className="h-10 w-10 text-slate-400" aria-hidden="true" />
+          <WalletCards className="h-10 w-10 text-slate-600 dark:text-slate-400" aria-hidden="true" />
           <p className="text-lg font-semibold text-slate-900 dark:text-white">No accounts yet</p>
-          <p className="text-slate-500 dark:text-slate-400">Add your bank accounts, credit cards, or cash wallets to start tracking balances.</p>
+          <p className="text-slate-600 dark:text-slate-400">Add your bank accounts, credit cards, or cash wallets to start tracking balances.</p>
           <button type="button" onClick={openAdd} className="rounded-xl bg-blue-600 px-4 py-2 font-semibold text-white">
             Add Your First Account
           </button>

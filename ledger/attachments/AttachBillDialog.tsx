@@ -39,14 +39,14 @@ export default function AttachBillDialog({ record, onClose, onAttached }: Attach
     <CenteredDialog open={record !== null} onClose={ignore} backdropClassName="bg-black/75" layerClassName="z-[60]">
       {record && (
         <div className="relative">
-          <button type="button" onClick={onClose} aria-label="Close" className="absolute right-0 top-0 rounded-lg p-1 text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-800">
+          <button type="button" onClick={onClose} aria-label="Close" className="absolute right-0 top-0 rounded-lg p-1 text-slate-600 dark:text-slate-400 hover:bg-slate-100 dark:hover:bg-slate-800">
             <X className="h-5 w-5" aria-hidden />
           </button>
           <DialogTitle className="mb-4 text-lg font-bold text-slate-900 dark:text-white">{record.attachment ? "Replace Bill" : "Attach Bill"}</DialogTitle>
           <div className="mb-4 rounded-xl bg-slate-50 p-3 text-sm dark:bg-slate-800">
             <p className="font-semibold text-slate-700 dark:text-slate-200">Expense Details:</p>
             <p className="text-slate-900 dark:text-white">{record.note || record.category || "No description"}</p>
-            <p className="text-slate-500 dark:text-slate-400">
+            <p className="text-slate-600 dark:text-slate-400">
               {String(record.amount)} {record.currency} • {formatDate(record.occurred_on)}
             </p>
           </div>
@@ -67,7 +67,7 @@ export default function AttachBillDialog({ record, onClose, onAttached }: Attach
               className="mt-1 block w-full text-sm text-slate-600 file:mr-3 file:rounded-lg file:border-0 file:bg-blue-600 file:px-3 file:py-2 file:text-white dark:text-slate-300"
             />
           </label>
-          <p className="mt-2 text-xs text-slate-500 dark:text-slate-400">Maximum file size: 5MB. Supported formats: JPG, PNG, etc.</p>
+          <p className="mt-2 text-xs text-slate-600 dark:text-slate-400">Maximum file size: 5MB. Supported formats: JPG, PNG, etc.</p>
           {uploading && (
             <p className="mt-3 flex items-center gap-2 text-sm text-blue-600" role="status">
               <Loader2 className="h-4 w-4 animate-spin" aria-hidden />

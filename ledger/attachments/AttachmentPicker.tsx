@@ -49,7 +49,7 @@ export default function AttachmentPicker({ attached, onPicked, labelClassName }:
         disabled={processing}
         className="block w-full text-sm text-slate-600 file:mr-3 file:rounded-lg file:border-0 file:bg-slate-100 file:px-3 file:py-2 file:text-sm file:font-medium dark:text-slate-300 dark:file:bg-slate-800"
       />
-      {attached && <p className="mt-1 text-xs font-medium text-green-600 dark:text-green-400">Image attached</p>}
+      {attached && <p className="mt-1 text-xs font-medium text-green-700 dark:text-green-400">Image attached</p>}
     </div>
   );
 }

@@ -61,7 +61,7 @@ export default function AddCategoryDialog({ screen }: { screen: CategoriesScreen
               )}
             </button>
           </div>
-          <p className="mt-2 text-xs text-slate-500 dark:text-slate-400">Choose an emoji or let AI suggest one</p>
+          <p className="mt-2 text-xs text-slate-600 dark:text-slate-400">Choose an emoji or let AI suggest one</p>
           <div className="mt-2 grid grid-cols-8 gap-1">
             {CATEGORY_ICON_PALETTE.map((icon) => (
               <button

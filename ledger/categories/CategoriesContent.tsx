@@ -19,8 +19,8 @@ export default function CategoriesContent() {
             {themeMode === "colorful" && <img src="/icons/3d/catagories.png" alt="Categories" className="h-8 w-8 lg:hidden" />}
             Categories
           </h1>
-          <p className="text-sm text-slate-500 lg:hidden dark:text-slate-400">Organize expenses</p>
-          <p className="hidden text-slate-500 lg:block dark:text-slate-400">Organize your expenses with custom categories</p>
+          <p className="text-sm text-slate-600 lg:hidden dark:text-slate-400">Organize expenses</p>
+          <p className="hidden text-slate-600 lg:block dark:text-slate-400">Organize your expenses with custom categories</p>
         </div>
         <button
           type="button"

@@ -7,7 +7,7 @@ export default function CategoryFilters({ screen }: { screen: CategoriesScreen }
   return (
     <div className="space-y-3">
       <div className="relative">
-        <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-400" />
+        <Search className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-600 dark:text-slate-400" />
         <input
           type="search"
           inputMode="search"
@@ -22,7 +22,7 @@ export default function CategoryFilters({ screen }: { screen: CategoriesScreen }
             type="button"
             title="Clear search"
             onClick={() => screen.setSearch("")}
-            className="absolute top-1/2 right-3 -translate-y-1/2 text-slate-400 hover:text-slate-600"
+            className="absolute top-1/2 right-3 -translate-y-1/2 text-slate-600 dark:text-slate-400 hover:text-slate-600"
           >
             ✕
           </button>

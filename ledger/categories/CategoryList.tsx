@@ -8,7 +8,7 @@ const card = "rounded-2xl border border-slate-200 bg-white p-4 dark:border-slate
 export default function CategoryList({ screen }: { screen: CategoriesScreen }) {
   if (screen.loading) {
     return (
-      <div className={`${card} flex items-center justify-center gap-3 py-12 text-sm text-slate-500 dark:text-slate-400`}>
+      <div className={`${card} flex items-center justify-center gap-3 py-12 text-sm text-slate-600 dark:text-slate-400`}>
         <span className="h-5 w-5 animate-spin rounded-full border-2 border-blue-500 border-t-transparent" />
         Loading categories...
       </div>
@@ -19,7 +19,7 @@ export default function CategoryList({ screen }: { screen: CategoriesScreen }) {
       <div className={`${card} flex flex-col items-center gap-2 py-12 text-center`}>
         <Tag className="h-10 w-10 text-slate-300" />
         <p className="font-medium text-slate-900 dark:text-slate-100">No categories</p>
-        <p className="text-sm text-slate-500 dark:text-slate-400">Create your first category</p>
+        <p className="text-sm text-slate-600 dark:text-slate-400">Create your first category</p>
         <div className="mt-2 flex flex-wrap justify-center gap-2">
           <button type="button" onClick={screen.openDialog} className="flex items-center gap-1 rounded-lg bg-blue-600 px-4 py-2 text-sm font-medium text-white hover:bg-blue-700">
             <Plus className="h-4 w-4" /> Add Category
@@ -45,7 +45,7 @@ export default function CategoryList({ screen }: { screen: CategoriesScreen }) {
       <div className={`${card} flex flex-col items-center gap-2 py-12 text-center`}>
         <Search className="h-10 w-10 text-slate-300" />
         <p className="font-medium text-slate-900 dark:text-slate-100">No categories found</p>
-        <p className="text-sm text-slate-500 dark:text-slate-400">Try a different search term</p>
+        <p className="text-sm text-slate-600 dark:text-slate-400">Try a different search term</p>
       </div>
     );
   }

@@ -30,7 +30,7 @@ export interface CategoryRowProps {
 
 const fieldClass =
   "rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-sm text-slate-900 focus:border-blue-500 focus:outline-none dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100";
-const iconButton = "rounded-lg p-1.5 text-slate-500 hover:bg-slate-100 disabled:opacity-40 dark:text-slate-400 dark:hover:bg-slate-800";
+const iconButton = "rounded-lg p-1.5 text-slate-600 hover:bg-slate-100 disabled:opacity-40 dark:text-slate-400 dark:hover:bg-slate-800";
 
 export default function CategoryRow(props: CategoryRowProps) {
   const { cat, editingId, editingName, saving, online, renameProgress } = props;
@@ -108,7 +108,7 @@ export default function CategoryRow(props: CategoryRowProps) {
         <p className="mt-1 text-xs text-amber-700 dark:text-amber-300">Renaming needs an internet connection; the icon and type can change offline.</p>
       )}
       {renameProgress && (
-        <p role="status" className="mt-1 text-xs text-slate-500 dark:text-slate-400">
+        <p role="status" className="mt-1 text-xs text-slate-600 dark:text-slate-400">
           Renaming records: {renameProgress.done} of {renameProgress.total}
         </p>
       )}

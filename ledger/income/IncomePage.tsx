@@ -81,7 +81,7 @@ function IncomeScreen() {
       </Head>
       <div className="mb-6 flex items-center justify-between gap-4">
         <h1 className="text-2xl font-bold text-slate-900 dark:text-white">Income</h1>
-        <button type="button" onClick={() => setDialog({ open: true, record: null })} className="inline-flex items-center gap-2 rounded-xl bg-green-600 px-4 py-2 text-sm font-semibold text-white hover:bg-green-700">
+        <button type="button" onClick={() => setDialog({ open: true, record: null })} className="inline-flex items-center gap-2 rounded-xl bg-green-700 px-4 py-2 text-sm font-semibold text-white hover:bg-green-800">
           <Plus className="h-4 w-4" aria-hidden />
           Add Income
         </button>
@@ -127,7 +127,7 @@ function IncomeScreen() {
         </p>
       </div>
 
-      {!pages.isLoading && visible.length === 0 && <p className="py-10 text-center text-slate-500">No income recorded yet</p>}
+      {!pages.isLoading && visible.length === 0 && <p className="py-10 text-center text-slate-600 dark:text-slate-400">No income recorded yet</p>}
       <ul className="space-y-2">
         {visible.map(({ record }) => (
           <li key={record.id}>
@@ -146,7 +146,7 @@ function IncomeScreen() {
           </li>
         ))}
       </ul>
-      {pages.isFetchingNextPage && <p className="p-3 text-center text-sm text-slate-500">Loading more...</p>}
+      {pages.isFetchingNextPage && <p className="p-3 text-center text-sm text-slate-600 dark:text-slate-400">Loading more...</p>}
 
       <TransactionModal
         open={dialog.open}

@@ -60,7 +60,7 @@ function ExpensesScreen() {
             <div className="mb-3 flex items-start justify-between">
               <div>
                 <h1 className="text-2xl font-bold text-slate-900 dark:text-white">Expenses</h1>
-                {screen.accountFilterName && <p className="text-sm text-slate-500">Account: {screen.accountFilterName}</p>}
+                {screen.accountFilterName && <p className="text-sm text-slate-600 dark:text-slate-400">Account: {screen.accountFilterName}</p>}
               </div>
               <button
                 type="button"
@@ -94,7 +94,7 @@ function ExpensesScreen() {
             <div className="mb-6 flex items-start justify-between gap-4">
               <div>
                 <h1 className="text-3xl font-bold text-slate-900 dark:text-white">Expenses</h1>
-                <p className="text-slate-500 dark:text-slate-400">Track and manage all your expenses</p>
+                <p className="text-slate-600 dark:text-slate-400">Track and manage all your expenses</p>
               </div>
               <div className="flex flex-wrap justify-end gap-2">
                 {screen.selectedCount > 0 && (

@@ -17,7 +17,7 @@ export default function TransactionAmount({ amount, currency, formatCurrencyExpl
   const value = Math.abs(typeof amount === "number" && Number.isFinite(amount) ? amount : 0);
   const income = type === "income";
   return (
-    <span className={`font-semibold ${income ? "text-green-600 dark:text-green-400" : "text-red-600 dark:text-red-400"} ${className}`}>
+    <span className={`font-semibold ${income ? "text-green-700 dark:text-green-400" : "text-red-600 dark:text-red-400"} ${className}`}>
       {income ? "+" : "-"}
       {formatCurrencyExplicit(value, currency)}
     </span>

@@ -96,9 +96,9 @@ export default function TransactionCard(props: TransactionCardProps) {
       <span className="min-w-0 flex-1">
         <span className="flex items-center gap-1 truncate font-semibold text-slate-900 dark:text-white">
           <span className="truncate">{description.toUpperCase()}</span>
-          {record.attachment && <Paperclip className="h-3.5 w-3.5 shrink-0 text-slate-400" aria-label="Has attachment" />}
+          {record.attachment && <Paperclip className="h-3.5 w-3.5 shrink-0 text-slate-600 dark:text-slate-400" aria-label="Has attachment" />}
         </span>
-        <span className="block truncate text-xs text-slate-500 dark:text-slate-400">
+        <span className="block truncate text-xs text-slate-600 dark:text-slate-400">
           {category} · {formatDate(record.occurred_on, { month: "short", day: "numeric" })}
           {time && ` ${time}`}
         </span>

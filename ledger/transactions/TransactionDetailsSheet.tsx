@@ -25,7 +25,7 @@ export interface TransactionDetailsSheetProps {
 function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div className="mb-4">
-      <dt className="text-xs font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">{label}</dt>
+      <dt className="text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-400">{label}</dt>
       <dd className="mt-1 text-sm">{children}</dd>
     </div>
   );
@@ -67,7 +67,7 @@ export default function TransactionDetailsSheet(props: TransactionDetailsSheetPr
           <div className="mb-5 flex items-start gap-3">
             <div className="min-w-0 flex-1">
               <p className="text-lg font-semibold">{detailsTitle(record)}</p>
-              <p className="text-sm text-slate-500 dark:text-slate-400">
+              <p className="text-sm text-slate-600 dark:text-slate-400">
                 {detailsDateLine(record.occurred_on, (d) => formatDate(d, { year: "numeric", month: "long", day: "numeric" }))}
               </p>
             </div>

@@ -88,7 +88,7 @@ export default function TransactionFormFields(props: TransactionFormFieldsProps)
             value={form.amount}
             onChange={(e) => setField("amount", e.target.value)}
           />
-          <span className="pointer-events-none absolute inset-y-0 right-3 flex items-center text-sm font-medium text-slate-500">{currencyBadgeLabel(form.currency)}</span>
+          <span className="pointer-events-none absolute inset-y-0 right-3 flex items-center text-sm font-medium text-slate-600 dark:text-slate-400">{currencyBadgeLabel(form.currency)}</span>
         </div>
       </div>
 

@@ -33,7 +33,7 @@ export default function TransactionTableRow(props: TransactionTableRowProps) {
       </td>
       <td className="max-w-xs px-4 py-3">
         <div className="line-clamp-2 font-medium text-slate-900 dark:text-white">{description}</div>
-        {detail && <div className="line-clamp-2 text-xs text-slate-500 dark:text-slate-400">{detail}</div>}
+        {detail && <div className="line-clamp-2 text-xs text-slate-600 dark:text-slate-400">{detail}</div>}
       </td>
       <td className="px-4 py-3">
         <span className={getCategoryBadgeClass(category)}>{category}</span>
@@ -43,7 +43,7 @@ export default function TransactionTableRow(props: TransactionTableRowProps) {
           {formatDate(record.occurred_on)}
           {record.attachment && (
             <span title="Has attachment">
-              <Paperclip className="h-3.5 w-3.5 text-slate-400" aria-label="Has attachment" />
+              <Paperclip className="h-3.5 w-3.5 text-slate-600 dark:text-slate-400" aria-label="Has attachment" />
             </span>
           )}
         </span>
@@ -64,7 +64,7 @@ export default function TransactionTableRow(props: TransactionTableRowProps) {
           aria-expanded={menuOpen}
           aria-label="Actions"
           onClick={(event) => props.onMenu(record, menuOpen ? null : event.currentTarget.getBoundingClientRect())}
-          className="rounded-lg p-1.5 text-slate-500 hover:bg-slate-100 dark:hover:bg-slate-700"
+          className="rounded-lg p-1.5 text-slate-600 dark:text-slate-400 hover:bg-slate-100 dark:hover:bg-slate-700"
         >
           <EllipsisVertical className="h-4 w-4" aria-hidden />
         </button>

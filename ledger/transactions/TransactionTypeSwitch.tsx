@@ -1,6 +1,6 @@
 const TYPES = [
   { type: "expense", label: "Expense", active: "bg-rose-600 text-white" },
-  { type: "income", label: "Income", active: "bg-green-600 text-white" },
+  { type: "income", label: "Income", active: "bg-green-700 text-white" },
   { type: "transfer", label: "Transfer", active: "bg-blue-600 text-white" },
 ] as const;
 

@@ -46,7 +46,7 @@ export default function TransactionsListCard(props: TransactionsListCardProps) {
               {c.code}: {c.total.toFixed(2)}
             </span>
           ))}
-          <span className="text-xs text-slate-500">Add FX conversion to show unified total.</span>
+          <span className="text-xs text-slate-600 dark:text-slate-400">Add FX conversion to show unified total.</span>
         </div>
       )}
       {listError && (
@@ -56,7 +56,7 @@ export default function TransactionsListCard(props: TransactionsListCardProps) {
       )}
       <div className="lg:hidden" data-testid="narrow-list">
         {!loading && records.length === 0 && (
-          <div className="flex flex-col items-center gap-2 py-12 text-center text-slate-500">
+          <div className="flex flex-col items-center gap-2 py-12 text-center text-slate-600 dark:text-slate-400">
             <Filter className="h-8 w-8" aria-hidden />
             <p className="font-semibold text-slate-700 dark:text-slate-200">No expenses found</p>
             <p className="text-sm">Try adjusting your filters</p>
@@ -94,7 +94,7 @@ export default function TransactionsListCard(props: TransactionsListCardProps) {
         </ul>
       </div>
       <table className="hidden w-full lg:table" data-testid="wide-table">
-        <thead className="border-b border-slate-200 text-left text-xs font-semibold uppercase text-slate-500 dark:border-slate-800">
+        <thead className="border-b border-slate-200 text-left text-xs font-semibold uppercase text-slate-600 dark:text-slate-400 dark:border-slate-800">
           <tr>
             <th className="px-4 py-3">
               <input type="checkbox" aria-label="Select all" checked={allSelected} onChange={(e) => props.onSelectAll(e.target.checked)} className="h-4 w-4" />
@@ -122,7 +122,7 @@ export default function TransactionsListCard(props: TransactionsListCardProps) {
         </tbody>
       </table>
       <EndOfListMarker active={props.hasNextPage} onReached={props.onLoadMore} />
-      {props.loadingMore && <p className="p-3 text-center text-sm text-slate-500">Loading more...</p>}
+      {props.loadingMore && <p className="p-3 text-center text-sm text-slate-600 dark:text-slate-400">Loading more...</p>}
     </div>
   );
 }

@@ -23,7 +23,7 @@ describe("TransactionAmount", () => {
   ])("%j shows %s in %s", (props, text, hue) => {
     const { container } = render(<TransactionAmount currency="USD" formatCurrencyExplicit={formatMoneyExplicit} {...props} />);
     expect(container.textContent).toBe(text);
-    expect(container.firstElementChild!.className).toContain(`text-${hue}-600`);
+    expect(container.firstElementChild!.className).toMatch(new RegExp(`(^| )text-${hue}-\\d00( |$)`));
   });
 });
 

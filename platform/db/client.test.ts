@@ -145,6 +145,11 @@ describe("reads and writes against the server", () => {
     expect(() => doc(TX, "a/b")).toThrow(/cannot contain/);
     expect(doc(TX, "t1").path).toBe(`${TX}/t1`);
     expect(() => collection("expenses//items")).toThrow(DbError);
+    // Also right after a valid document of the same collection (whose checked parent is reused).
+    for (const id of ["", ".", "..", "a\u0001", "\ud800", "x".repeat(257)]) {
+      expect(doc(`${TX}/ok`).parent.path).toBe(TX);
+      expect(() => doc(`${TX}/${id}`), JSON.stringify(id.slice(0, 8))).toThrow(/not a document path/);
+    }
     expect(() => writeBatch().set(doc(`${TX}/a`), { "a.b": 1 })).toThrow(/not a valid field name/);
     expect(() => writeBatch().set(doc(`${TX}/a`), { n: Number.NaN })).toThrow(/finite/);
     expect(() => where("amount", "!=" as "==", 1)).toThrow(/Unknown operator/);
@@ -304,6 +309,52 @@ describe("offline", () => {
     await setDb(second);
     await settle(second);
     expect(server.peek(`${TX}/t1`)).toEqual({ amount: 2 });
+  });
+
+  it("keeps what online reads brought across a reopen: the newest state of each document, a commit's over a read's", async () => {
+    const server = new MemoryServer();
+    const seed = (id: string, writes: [string, Record<string, number>][]) =>
+      server.commit({ id, writes: writes.map(([path, data]) => ({ kind: "set", path: `${TX}/${path}`, data, transforms: {}, merge: false })) });
+    await seed("seed-0000000000000001", [["t1", { amount: 1 }], ["t2", { amount: 2 }], ["t3", { amount: 3 }]]);
+    const name = `reopen-reads-${Math.random()}`;
+    const first = new DbClient({ transport: server, name });
+    await setDb(first);
+    await getDocs(collection(TX));
+    // Changed elsewhere and read again (t2), changed here right after that read (t1); then changed elsewhere and
+    // read just before the close (t3).
+    await seed("seed-0000000000000002", [["t2", { amount: 20 }]]);
+    await getDocs(collection(TX));
+    await setDoc(doc(`${TX}/t1`), { amount: 10 });
+    await seed("seed-0000000000000003", [["t3", { amount: 30 }]]);
+    await getDocs(collection(TX));
+    await setDb(null);
+
+    const second = new DbClient({ transport: server, name });
+    await setDb(second);
+    await disableNetwork();
+    const snap = await getDocs(collection(TX));
+    expect(snap.metadata.fromCache).toBe(true);
+    expect(snap.docs.map((d) => [d.id, d.data(), d.version])).toEqual([
+      ["t1", { amount: 10 }, 2],
+      ["t2", { amount: 20 }, 2],
+      ["t3", { amount: 30 }, 2],
+    ]);
+  });
+
+  it("takes back a document a filtered read took for gone once a later read returns it at that same version", async () => {
+    const server = new MemoryServer();
+    const { client } = await installMemoryDb(server);
+    const set = (id: string, amount: number) =>
+      server.commit({ id: `other-device-${id}-000000${amount + 10}`, writes: [{ kind: "set", path: `${TX}/t1`, data: { amount }, transforms: {}, merge: false }] });
+    await set("a", 5);
+    const positive = query(collection(TX), where("amount", ">", 0));
+    expect((await getDocs(positive)).size).toBe(1);
+    // Changed elsewhere so that it leaves the filter: the filtered read cannot tell that from a delete.
+    await set("b", -1);
+    expect((await getDocs(positive)).size).toBe(0);
+    expect((await getDocs(collection(TX))).docs.map((d) => [d.id, d.data(), d.version])).toEqual([["t1", { amount: -1 }, 2]]);
+    await client.disableNetwork();
+    expect((await getDocs(collection(TX))).docs.map((d) => [d.id, d.data(), d.version])).toEqual([["t1", { amount: -1 }, 2]]);
   });
 
   it("clearing a user's local data drops their cache and queue only: a new client delivers nothing and reads nothing offline", async () => {

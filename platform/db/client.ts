@@ -106,7 +106,7 @@ export class DbClient {
         this.queueChanged();
         this.flushNow();
       };
-      if (this.closed) local.close();
+      if (this.closed) void local.close();
       else this.flushNow();
       return local;
     });
@@ -121,7 +121,7 @@ export class DbClient {
     if (typeof window !== "undefined") window.removeEventListener("online", this.onOnline);
     this.settledChannel?.close();
     const local = await this.ready.catch(() => null);
-    local?.close();
+    await local?.close();
   }
 
   /** Closes the client and deletes its cache and its queue of writes not yet delivered. */
@@ -204,7 +204,10 @@ export class DbClient {
       const serverLimit = spec.limit === null ? null : spec.limit + pending.size;
       try {
         const { docs } = await this.transport.query({ query: { ...spec, limit: serverLimit } });
+        // Nothing cached changed and nothing is queued for the collection: the answer is the server's, as it came.
+        const asAnswered = pending.size === 0 && local.now() === since && local.pendingIds(spec.collection).size === 0;
         this.refreshCache(local, q, docs, serverLimit, since);
+        if (asAnswered) return this.snapshot(q, docs, false);
         const merged = new Map<string, StoredDoc>(docs.map((d) => [d.id, d]));
         for (const e of local.changedAfter(spec.collection, since)) {
           if (e.data) merged.set(e.id, e as StoredDoc);
@@ -230,7 +233,11 @@ export class DbClient {
    */
   private refreshCache(local: LocalStore, q: Query, docs: DocReply[], serverLimit: number | null, since: number) {
     const { spec } = q;
-    const returned = new Set(docs.map((d) => d.id));
+    void local.putCollectionDocs(spec.collection, docs, since).catch(() => {});
+    // Every cached document of the collection is in the answer (each one returned is cached now): none is gone.
+    if (local.cachedCount(spec.collection) === docs.length) return;
+    const returned = new Set<string>();
+    for (const d of docs) returned.add(d.id);
     const complete = serverLimit === null || docs.length < serverLimit;
     const last = docs.length ? cursorOf(docs[docs.length - 1], spec.orders) : null;
     const gone = local.cachedSince(spec.collection, since).filter((e) => {
@@ -239,12 +246,9 @@ export class DbClient {
       if (spec.startAfter && comparePositions(position, spec.startAfter, spec.orders) <= 0) return false;
       return complete || (last !== null && comparePositions(position, last, spec.orders) < 0);
     });
-    const updates = [
-      ...docs.map((d) => ({ path: `${spec.collection}/${d.id}`, data: d.data, version: d.version })),
-      // Gone since it was cached: at least one more write (its delete) than the copy knew.
-      ...gone.map((e) => ({ path: e.path, data: null, version: (e.version ?? 0) + 1 })),
-    ];
-    void local.putDocs(updates, since).catch(() => {});
+    // Gone since it was cached: at least one more write (its delete) than the copy knew.
+    const deletes = gone.map((e) => ({ id: e.id, data: null, version: (e.version ?? 0) + 1 }));
+    if (deletes.length) void local.putCollectionDocs(spec.collection, deletes, since).catch(() => {});
   }
 
   /** Versions come from the local view: the cache holds the server's counts (just refreshed when online). */

@@ -32,6 +32,13 @@ export interface ServerDoc {
   version: number;
 }
 
+/** A server state of a document of a known collection, as query replies carry it. */
+export interface CollectionDoc {
+  id: string;
+  data: DocData | null;
+  version: number;
+}
+
 export interface QueuedCommit {
   /** Position in the queue (IndexedDB key); absent until stored. */
   seq?: number;
@@ -97,6 +104,13 @@ export class LocalStore {
   private readonly indexes = new Map<string, Map<string, OrderIndex<Entry>>>();
   private queue: QueuedCommit[] = [];
   private clock = 0;
+  /** Paths whose cached state is newer in memory than on disk: written together soon (see `putDocs`). */
+  private readonly unwritten = new Set<string>();
+  /** Paths a commit being settled is writing to disk. */
+  private readonly settling = new Set<string>();
+  private nextWrite: { done: Promise<void>; resolve: () => void } | null = null;
+  /** Every cache write started so far. */
+  private writing: Promise<void> = Promise.resolve();
   /**
    * Local state of every document that queued writes touch, by collection then id; a commit added to the queue
    * applies on top, other changes rebuild it. Its version counts every queued write of the path on top of the
@@ -131,7 +145,9 @@ export class LocalStore {
     return store;
   }
 
-  close(): void {
+  /** Closes the database once the cache writes still waiting are on disk. */
+  async close(): Promise<void> {
+    await this.written();
     this.closed = true;
     this.channel?.close();
     this.idb.close();
@@ -180,12 +196,74 @@ export class LocalStore {
     }
   }
 
-  /** Server states of documents, into the cache. Entries changed after `since` are newer than them and kept. */
-  async putDocs(docs: ServerDoc[], since = Infinity): Promise<void> {
-    const fresh = docs.filter((d) => (this.docs.get(d.path)?.stamp ?? 0) <= since);
-    if (fresh.length === 0) return;
-    const rows = fresh.map(cachedDoc);
+  /** Server states of documents, into the cache (see `putCollectionDocs`). */
+  putDocs(docs: readonly ServerDoc[], since = Infinity): Promise<void> {
+    const byCollection = new Map<string, CollectionDoc[]>();
+    for (const d of docs) {
+      const { collection, id } = splitDocPath(d.path);
+      let list = byCollection.get(collection);
+      if (!list) byCollection.set(collection, (list = []));
+      list.push({ id, data: d.data, version: d.version });
+    }
+    return Promise.all([...byCollection].map(([collection, list]) => this.putCollectionDocs(collection, list, since))).then(() => {});
+  }
+
+  /**
+   * Server states of a collection's documents, into the cache: into memory at once, onto the disk soon after in one
+   * transaction (the promise resolves once they are there). Entries changed after `since` are newer than them and
+   * kept; a copy that already holds the same state is left as it is.
+   */
+  putCollectionDocs(collection: string, docs: readonly CollectionDoc[], since = Infinity): Promise<void> {
+    const cachedIn = this.byCollection.get(collection);
+    const rows: CachedDoc[] = [];
+    for (const d of docs) {
+      const cached = cachedIn?.get(d.id);
+      // A path's version counts the writes applied to it, so the same count is the same state: nothing to write.
+      // (A copy taken for gone holds a guessed count, so it only counts when it agrees on whether the document exists.)
+      if (cached && (cached.stamp > since || (cached.version === d.version && (cached.data === null) === (d.data === null)))) continue;
+      rows.push({ path: `${collection}/${d.id}`, collection, id: d.id, data: d.data, version: d.version });
+    }
+    if (rows.length === 0) return Promise.resolve();
     this.rememberAll(rows);
+    for (const r of rows) this.unwritten.add(r.path);
+    return this.writeSoon();
+  }
+
+  private writeSoon(): Promise<void> {
+    if (!this.nextWrite) {
+      let resolve!: () => void;
+      this.nextWrite = { done: new Promise<void>((r) => (resolve = r)), resolve };
+      // After the read that brought them has answered: the disk write is off its path.
+      setTimeout(() => void this.written(), 0);
+    }
+    return this.nextWrite.done;
+  }
+
+  /**
+   * Starts writing the cached states still waiting (as they are in memory now), in one transaction; resolves once
+   * every write started so far is on disk. A failed write only leaves the disk copy older: the next read refreshes it.
+   */
+  private written(): Promise<void> {
+    const waiting = this.nextWrite;
+    if (waiting) {
+      this.nextWrite = null;
+      const rows: CachedDoc[] = [];
+      for (const path of this.unwritten) {
+        // A commit being settled writes its own documents; its newer states are written after it.
+        if (this.settling.has(path)) continue;
+        this.unwritten.delete(path);
+        const entry = this.docs.get(path);
+        if (entry) rows.push({ path, collection: entry.collection, id: entry.id, data: entry.data, version: entry.version });
+      }
+      const write = this.putRows(rows).then(waiting.resolve, waiting.resolve);
+      this.writing = Promise.all([this.writing, write]).then(() => {});
+    }
+    return this.writing;
+  }
+
+  private async putRows(rows: CachedDoc[]): Promise<void> {
+    if (rows.length === 0) return;
+    // Made now, so it applies after the disk writes started before it (those of a settled commit included).
     const tx = this.idb.transaction("docs", "readwrite");
     await Promise.all([...rows.map((r) => tx.store.put(r)), tx.done]);
     this.broadcast({ type: "docs", paths: rows.map((r) => r.path) });
@@ -237,13 +315,19 @@ export class LocalStore {
   /** Removes a commit from the queue; with the server's states of what it touched when it was applied. */
   async settle(commit: QueuedCommit, docs: ServerDoc[] = []): Promise<void> {
     const rows = docs.map(cachedDoc);
+    for (const r of rows) this.settling.add(r.path);
     const tx = this.idb.transaction(["docs", "queue"], "readwrite");
-    await Promise.all([
-      ...rows.map((r) => tx.objectStore("docs").put(r)),
-      tx.objectStore("queue").delete(commit.seq!),
-      tx.done,
-    ]);
+    try {
+      await Promise.all([
+        ...rows.map((r) => tx.objectStore("docs").put(r)),
+        tx.objectStore("queue").delete(commit.seq!),
+        tx.done,
+      ]);
+    } finally {
+      for (const r of rows) this.settling.delete(r.path);
+    }
     this.rememberAll(rows);
+    for (const r of rows) this.unwritten.delete(r.path);
     this.queue = this.queue.filter((c) => c.id !== commit.id);
     this.overlay = null;
     this.broadcast({ type: "docs", paths: rows.map((r) => r.path) });
@@ -329,6 +413,11 @@ export class LocalStore {
   /** Ids of a collection's documents that queued writes touch. */
   pendingIds(collection: string): ReadonlySet<string> {
     return new Set(this.pending(collection)?.keys());
+  }
+
+  /** Number of documents of a collection the cache holds (known absent ones included). */
+  cachedCount(collection: string): number {
+    return this.byCollection.get(collection)?.size ?? 0;
   }
 
   /** Cached documents of a collection that were last changed no later than `since`. */

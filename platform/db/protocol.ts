@@ -1,6 +1,6 @@
-// The wire protocol of /v1/db: request and reply bodies with their schemas. Both the client and the server check
-// against these, so a change here is one edit that both sides type-check against. Schemas use zod's small
-// functional build: they ride on every page of the app.
+// The wire protocol of /v1/db: request and reply bodies with their schemas. The server checks requests against these
+// and the client replies (see `replyProblem`), so a change here is one edit that both sides type-check against.
+// Schemas use zod's small functional build, and the client loads them with its first call.
 import * as z from "zod/mini";
 import {
   FIELD_NAME,
@@ -133,6 +133,55 @@ export const commitReply = z.object({
   docs: z.array(z.object({ path, version, data: z.nullable(docData) })),
 });
 export type CommitReply = z.infer<typeof commitReply>;
+
+/** The reply of each call. */
+export interface Replies {
+  get: GetReply;
+  query: QueryReply;
+  sum: SumReply;
+  commit: CommitReply;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+const isCount = (v: unknown): boolean => Number.isInteger(v) && (v as number) >= 0;
+
+// The documents of get and query replies are checked by their shape only: the bodies are parsed JSON, so every value
+// in them is JSON already, and a deep parse of each document's data would cost more than the read itself.
+function docProblem(v: unknown): string | null {
+  if (!isObject(v)) return "is not an object";
+  if (typeof v.id !== "string") return "has no text id";
+  if (!isCount(v.version)) return "has no version count";
+  if (!isObject(v.data)) return "has no data object";
+  return null;
+}
+
+function schemaProblem(schema: z.ZodMiniType): (value: unknown) => string | null {
+  return (value) => {
+    const result = z.safeParse(schema, value);
+    return result.success ? null : describeIssues(result.error);
+  };
+}
+
+/** What is wrong with a reply body, or null when it has the shape of the call's reply. */
+export const replyProblem: { [K in keyof Replies]: (value: unknown) => string | null } = {
+  get(value) {
+    if (!isObject(value)) return "the body is not an object";
+    if (!isCount(value.version)) return "version is not a count";
+    if (value.doc === null) return null;
+    const problem = docProblem(value.doc);
+    return problem && `the document ${problem}`;
+  },
+  query(value) {
+    if (!isObject(value) || !Array.isArray(value.docs)) return "the body has no list of documents";
+    for (let i = 0; i < value.docs.length; i++) {
+      const problem = docProblem(value.docs[i]);
+      if (problem) return `document ${i} ${problem}`;
+    }
+    return null;
+  },
+  sum: schemaProblem(sumReply),
+  commit: schemaProblem(commitReply),
+};
 
 export const errorReply = z.object({ error: z.object({ code: z.enum(ERROR_CODES), message: z.string() }) });
 export type ErrorReply = z.infer<typeof errorReply>;

@@ -6,6 +6,7 @@ import {
   OPERATORS,
   isCollectionPath,
   queryFailure,
+  isDocumentIn,
   isDocumentPath,
   type Cursor,
   type DocData,
@@ -50,16 +51,24 @@ export class CollectionReference extends Query {
   }
 }
 
+/** The parent of the last document reference made. */
+let lastParent: CollectionReference | null = null;
+
 export class DocumentReference {
   readonly type = "document";
   readonly id: string;
   readonly parent: CollectionReference;
 
   constructor(readonly path: string) {
-    if (!isDocumentPath(path)) throw invalid(`"${path}" is not a document path (an even number of non-empty segments)`);
     const cut = path.lastIndexOf("/");
-    this.id = path.slice(cut + 1);
-    this.parent = new CollectionReference(path.slice(0, cut));
+    const id = path.slice(cut + 1);
+    // The documents of a read share their parent: it is checked and made once for them all.
+    const known = lastParent !== null && cut > 0 && path.startsWith(lastParent.path) && cut === lastParent.path.length ? lastParent : null;
+    if (known ? !isDocumentIn(known.path, id) : !isDocumentPath(path)) {
+      throw invalid(`"${path}" is not a document path (an even number of non-empty segments)`);
+    }
+    this.id = id;
+    this.parent = known ?? (lastParent = new CollectionReference(path.slice(0, cut)));
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { COMMIT_CASES, CONFORMANCE_CASES } from "./conformance";
-import { ABSENT, applyCommit, applyWrite, compareText, pathSegments, runQuery, sumField, type DocState, type Write } from "./semantics";
+import { ABSENT, applyCommit, applyWrite, compareText, jsonEqual, pathSegments, runQuery, sumField, type DocState, type Write } from "./semantics";
 
 describe("the client's evaluator answers the conformance table", () => {
   it.each(CONFORMANCE_CASES.map((c) => [c.name, c] as const))("%s", (_name, c) => {
@@ -69,4 +69,20 @@ it("orders text by code point and refuses malformed paths", () => {
   for (const bad of ["", "a//b", "a/../b", "a/./b", "a/b\u0000", "a/\ud800", "a/x\udc00y"]) expect(pathSegments(bad)).toBeNull();
   expect(pathSegments("a/\u{1f600}")).toEqual(["a", "\u{1f600}"]);
   expect(pathSegments("expenses/u1/items")).toEqual(["expenses", "u1", "items"]);
+});
+
+describe("JSON equality", () => {
+  it.each([
+    ["nested, keys in another order", { a: 1, b: { c: [1, "x", null], d: true } }, { b: { d: true, c: [1, "x", null] }, a: 1 }, true],
+    ["an extra key", { a: 1 }, { a: 1, b: 2 }, false],
+    ["a missing key on the other side", { a: 1, b: 2 }, { a: 1, c: 2 }, false],
+    ["an inherited name as key", { toString: 1 }, { other: 1 }, false],
+    ["a list and an object of its indexes", [1], { 0: 1 }, false],
+    ["lists of other lengths", [1, 2], [1, 2, 3], false],
+    ["null and an empty object", null, {}, false],
+    ["a number and its text", 1, "1", false],
+  ])("%s", (_name, a, b, equal) => {
+    expect(jsonEqual(a, b)).toBe(equal);
+    expect(jsonEqual(b, a)).toBe(equal);
+  });
 });

@@ -370,10 +370,21 @@ const LONE_SURROGATE = /\p{Cs}/u;
  * is not well-formed text.
  */
 export function pathSegments(path: string): string[] | null {
-  if (path.length > 2048 || LONE_SURROGATE.test(path)) return null;
+  if (path.length > MAX_PATH || LONE_SURROGATE.test(path)) return null;
   const parts = path.split("/");
-  for (const p of parts) if (!SEGMENT.test(p) || p === "." || p === "..") return null;
+  for (const p of parts) if (!isSegment(p)) return null;
   return parts;
+}
+
+const MAX_PATH = 2048;
+
+function isSegment(segment: string): boolean {
+  return SEGMENT.test(segment) && segment !== "." && segment !== "..";
+}
+
+/** Whether `id` added to a valid collection path makes a valid document path. */
+export function isDocumentIn(collection: string, id: string): boolean {
+  return collection.length + 1 + id.length <= MAX_PATH && isSegment(id) && !LONE_SURROGATE.test(id);
 }
 
 export function isCollectionPath(path: string): boolean {

@@ -2,6 +2,19 @@
 import { DocumentReference, Query } from "./refs";
 import { cursorOf, type Cursor, type DocData, type JsonValue, type Order } from "./semantics";
 
+/** A copy of a JSON value; several times faster than `structuredClone` for the small objects documents are. */
+function copyJson<T extends JsonValue>(value: T): T {
+  if (typeof value !== "object" || value === null) return value;
+  if (Array.isArray(value)) return value.map(copyJson) as T;
+  const out: { [key: string]: JsonValue } = {};
+  for (const key of Object.keys(value)) {
+    // An own "__proto__" field stays a field; a plain assignment would set the copy's prototype.
+    if (key === "__proto__") Object.defineProperty(out, key, { value: copyJson(value[key]), enumerable: true, writable: true, configurable: true });
+    else out[key] = copyJson(value[key]);
+  }
+  return out as T;
+}
+
 export interface SnapshotMetadata {
   /** True when the answer came from the device's local view (offline or server unreachable). */
   fromCache: boolean;
@@ -31,11 +44,11 @@ export class DocumentSnapshot<T extends DocData = DocData> {
   }
 
   data(): T | undefined {
-    return this.stored === null ? undefined : (structuredClone(this.stored) as T);
+    return this.stored === null ? undefined : (copyJson(this.stored) as T);
   }
 
   get(field: string): JsonValue | undefined {
-    return this.stored?.[field] === undefined ? undefined : structuredClone(this.stored[field]);
+    return this.stored?.[field] === undefined ? undefined : copyJson(this.stored[field]);
   }
 }
 

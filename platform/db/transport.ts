@@ -1,6 +1,5 @@
 // How the client reaches a store server. The HTTP one talks to /v1/db; tests pass others (an in-memory server, or
 // a fetch that goes straight into the real server in-process).
-import type * as z from "zod/mini";
 import { currentIdToken } from "@/platform/auth/idToken";
 import { serviceUrl } from "@/platform/config";
 import { DbError } from "./errors";
@@ -11,11 +10,11 @@ import type {
   GetRequest,
   QueryReply,
   QueryRequest,
+  Replies,
   SumReply,
   SumRequest,
 } from "./protocol";
 
-type Schemas = typeof import("./protocol");
 // The reply schemas load with the first call, not with every page; code that cannot load counts as unreachable.
 const schemas = () =>
   import("./protocol").catch(() => {
@@ -45,7 +44,7 @@ export function httpTransport(options: HttpTransportOptions = {}): Transport {
   const getToken = options.getToken ?? currentIdToken;
   const timeoutMs = options.timeoutMs ?? 15_000;
 
-  async function call<T>(name: string, body: unknown, schemaOf: (schemas: Schemas) => z.ZodMiniType<T>): Promise<T> {
+  async function call<K extends keyof Replies>(name: K, body: unknown): Promise<Replies[K]> {
     const doFetch = options.fetch ?? fetch;
     const token = await getToken();
     if (!token) throw new DbError("unauthenticated", "Sign in to reach your data on the server");
@@ -78,15 +77,15 @@ export function httpTransport(options: HttpTransportOptions = {}): Transport {
       if (refusal.success) throw new DbError(refusal.data.error.code, refusal.data.error.message);
       throw new DbError("unavailable", `The server answered ${response.status}`);
     }
-    const reply = schemaOf(await schemas()).safeParse(parsed);
-    if (!reply.success) throw new DbError("unavailable", "The server's answer was not understood");
-    return reply.data;
+    const problem = (await schemas()).replyProblem[name](parsed);
+    if (problem !== null) throw new DbError("unavailable", `The server's answer was not understood: ${problem}`);
+    return parsed as Replies[K];
   }
 
   return {
-    get: (request) => call("get", request, (s) => s.getReply),
-    query: (request) => call("query", request, (s) => s.queryReply),
-    sum: (request) => call("sum", request, (s) => s.sumReply),
-    commit: (request) => call("commit", request, (s) => s.commitReply),
+    get: (request) => call("get", request),
+    query: (request) => call("query", request),
+    sum: (request) => call("sum", request),
+    commit: (request) => call("commit", request),
   };
 }

@@ -12,15 +12,18 @@
  *
  * The caller must be signed in (identity from the verified ID token only) and is limited per user and route. With
  * AI_BASE_URL set the model is asked, within AI_TIMEOUT_MS; a failed or malformed answer gives the built-in one.
- * The answer is sent as the JSON body.
+ * The answer is sent as the JSON body, or what `present` makes of it (a picture drawn from the answer's words, say).
+ * `authorize` may refuse a signed-in caller (throw an ApiError) before anything else runs.
  */
 import type { z } from "zod";
 import { AttemptCounter } from "../auth/rateLimit";
 import type { RateLimit } from "../auth/settings";
-import { ApiError, apiRoute, type ApiRoute } from "../api/routes";
+import { ApiError, apiRoute, type ApiRoute, type ApiServices } from "../api/routes";
+import type { Identity } from "../identity";
 import { askModel, type AiPrompt } from "./model";
+import type { AiSettings } from "./settings";
 
-export interface AiRouteDefinition<Body extends z.ZodType, Answer extends object> {
+export interface AiRouteDefinition<Body extends z.ZodType, Answer extends object, Sent extends object = Answer> {
   path: `/api/ai/${string}`;
   body: Body;
   /** Largest accepted body in bytes; 64 KB when not given. */
@@ -30,11 +33,29 @@ export interface AiRouteDefinition<Body extends z.ZodType, Answer extends object
   prompt(body: z.infer<Body>): AiPrompt;
   reply: z.ZodType<Answer>;
   builtIn(body: z.infer<Body>): Answer;
+  /** Throws to refuse the caller; every signed-in user passes when not given. */
+  authorize?(identity: Identity, services: ApiServices): void;
+  /** What is sent for an answer; the answer itself when not given. */
+  present?(answer: Answer, body: z.infer<Body>): Promise<Sent>;
 }
 
 const DEFAULT_PER_USER: RateLimit = { max: 30, windowMs: 60_000 };
 
-export function aiRoute<Body extends z.ZodType, Answer extends object>(definition: AiRouteDefinition<Body, Answer>): ApiRoute {
+async function answerOf<Body extends z.ZodType, Answer extends object, Sent extends object>(
+  definition: AiRouteDefinition<Body, Answer, Sent>,
+  body: z.infer<Body>,
+  ai: AiSettings,
+): Promise<Answer> {
+  if (!ai.baseUrl) return definition.builtIn(body);
+  const outcome = await askModel(ai, definition.prompt(body), definition.reply);
+  if ("answer" in outcome) return outcome.answer;
+  console.warn(`${definition.path}: the model gave no usable answer (${outcome.failure}); answering from the built-in analyst`);
+  return definition.builtIn(body);
+}
+
+export function aiRoute<Body extends z.ZodType, Answer extends object, Sent extends object = Answer>(
+  definition: AiRouteDefinition<Body, Answer, Sent>,
+): ApiRoute {
   return {
     path: definition.path,
     register(scope, services) {
@@ -47,18 +68,15 @@ export function aiRoute<Body extends z.ZodType, Answer extends object>(definitio
         async handler({ body: parsed, identity, reply }) {
           // The schema is generic here, so the conditional body type does not resolve; it is the schema's output.
           const body = parsed as z.infer<Body>;
+          definition.authorize?.(identity, services);
           const wait = perUser.retryAfter(identity.uid);
           if (wait > 0) {
             reply.header("Retry-After", String(wait));
             throw new ApiError(429, "Too many AI requests. Please wait a minute and try again.");
           }
           perUser.add(identity.uid);
-          const ai = services.settings.ai;
-          if (!ai.baseUrl) return definition.builtIn(body);
-          const outcome = await askModel(ai, definition.prompt(body), definition.reply);
-          if ("answer" in outcome) return outcome.answer;
-          console.warn(`${definition.path}: the model gave no usable answer (${outcome.failure}); answering from the built-in analyst`);
-          return definition.builtIn(body);
+          const answer = await answerOf(definition, body, services.settings.ai);
+          return definition.present ? definition.present(answer, body) : answer;
         },
       }).register(scope, services);
     },

@@ -4,7 +4,7 @@ import { AttemptCounter } from "../auth/rateLimit";
 import type { Db } from "../database";
 import { apiRoute, type ApiServices } from "./routes";
 import { readDocument, readRange } from "./userDocuments";
-import { calendarDate, composeReport, reportPeriod, summarise, type ReportRecord } from "./notificationReport";
+import { calendarDate, composeReport, reportPeriod, summarise, type ReportKind, type ReportRecord } from "./notificationReport";
 
 // POST /api/notifications/send-on-demand {type}: mails the signed-in user a report of their default workspace.
 
@@ -21,7 +21,7 @@ const text = (value: unknown): string | undefined => (typeof value === "string" 
 const plainId = (value: unknown): value is string => typeof value === "string" && /^[^/]+$/.test(value) && value.trim() !== "";
 
 /** The workspace the user chose as default in settings when it still exists, else the built-in one. */
-function defaultWorkspace(db: Db, uid: string, settings: DocData) {
+export function defaultWorkspace(db: Db, uid: string, settings: DocData) {
   const chosen = settings.default_environment_id;
   if (plainId(chosen) && chosen !== "default") {
     const environment = readDocument(db, `users/${uid}/environments/${chosen}`);
@@ -38,6 +38,20 @@ function defaultWorkspace(db: Db, uid: string, settings: DocData) {
     timeZone: text(settings.time_zone),
     expenses: `expenses/${uid}/items`,
   };
+}
+
+export type Workspace = ReturnType<typeof defaultWorkspace>;
+
+/** The report mail of a workspace for the period that ends on `today`, a date in the workspace's own zone. */
+export function userReport(db: Db, settings: DocData, kind: ReportKind, workspace: Workspace, today: string): { subject: string; text: string } {
+  const period = reportPeriod(kind, today);
+  const records = readRange(db, workspace.expenses, "occurred_on", period.from, period.to);
+  return composeReport(kind, {
+    name: text(settings.full_name) ?? "",
+    workspace: workspace.name,
+    period,
+    totals: summarise(records.map((r) => r.data as ReportRecord), period),
+  });
 }
 
 export const sendOnDemandRoute = apiRoute({
@@ -58,14 +72,7 @@ export const sendOnDemandRoute = apiRoute({
 
     const settings = readDocument(services.db, `user_settings/${identity.uid}`) ?? {};
     const workspace = defaultWorkspace(services.db, identity.uid, settings);
-    const period = reportPeriod(body.type, calendarDate(new Date(), workspace.timeZone));
-    const records = readRange(services.db, workspace.expenses, "occurred_on", period.from, period.to);
-    const mail = composeReport(body.type, {
-      name: text(settings.full_name) ?? "",
-      workspace: workspace.name,
-      period,
-      totals: summarise(records.map((r) => r.data as ReportRecord), period),
-    });
+    const mail = userReport(services.db, settings, body.type, workspace, calendarDate(new Date(), workspace.timeZone));
     try {
       await services.mail.send({ to: identity.email, subject: mail.subject, text: mail.text });
     } catch {

@@ -130,6 +130,11 @@ const resetPassword = apiRoute({
   },
 });
 
+/** Deletes the tokens past the time late clicks are still told what became of their link; the number removed. */
+export function removeExpiredResetTokens(db: Db, now = Date.now()): number {
+  return stateOf(db).db.prepare("DELETE FROM password_reset_tokens WHERE expires_at < ?").run(now - KEEP_MS).changes;
+}
+
 /** Deletes every reset token of the user, used or not. */
 export function removeResetTokens(db: Db, uid: string): void {
   stateOf(db).db.prepare("DELETE FROM password_reset_tokens WHERE uid = ?").run(uid);

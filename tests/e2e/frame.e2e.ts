@@ -64,12 +64,10 @@ describe("the first road through the frame", () => {
     }
     await sidebar(page).getByRole("link", { name: "Dashboard" }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/");
-    for (const [route, heading] of [
-      ["/admin/usage", "Usage"],
-      ["/admin/marketing", "Marketing"],
-    ]) {
+    // The administrator screens open to the administrator only.
+    for (const route of ["/admin/usage", "/admin/marketing"]) {
       await page.goto(route);
-      await visible(page.getByRole("heading", { level: 1, name: heading })).toBe(true);
+      await visible(page.getByRole("heading", { level: 1, name: "Access Denied" })).toBe(true);
     }
 
     // A second workspace: created from the switcher, then switched to.

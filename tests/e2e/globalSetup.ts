@@ -51,7 +51,16 @@ export async function setup(project: TestProject): Promise<void> {
   server = spawn(process.execPath, [path.join(root, "node_modules/tsx/dist/cli.mjs"), "server/main.ts"], {
     cwd: root,
     // STORE_TEST_FAULTS: the sync scenarios make chosen commits fail as server faults.
-    env: { ...env, HOST: "127.0.0.1", PORT: String(port), CONVERTER_PORT: String(converterPort), DATA_DIR: dataDir, STORE_TEST_FAULTS: "1" },
+    env: {
+      ...env,
+      HOST: "127.0.0.1",
+      PORT: String(port),
+      CONVERTER_PORT: String(converterPort),
+      DATA_DIR: dataDir,
+      STORE_TEST_FAULTS: "1",
+      ADMIN_SECRET: "e2e-admin-secret",
+      SCHEDULED_MAIL: "off",
+    },
     stdio: ["ignore", "inherit", "inherit"],
   });
   await waitForHealth(baseUrl, server);

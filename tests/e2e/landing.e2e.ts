@@ -66,7 +66,7 @@ describe("landing page in a real browser", () => {
     await submitSignIn(page, account.email, account.password);
     await page.waitForURL((url) => url.pathname === "/");
     await page.goto("/");
-    await expect.poll(() => page.getByRole("heading", { name: "Dashboard", exact: true }).isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => page.getByRole("heading", { name: "Recent Transactions", exact: true }).isVisible(), { timeout: 15_000 }).toBe(true);
     expect(await page.getByRole("link", { name: "Start tracking free" }).count()).toBe(0);
     await context.close();
   });

@@ -1,0 +1,46 @@
+import type { ReactNode } from "react";
+
+/** Runs of two asterisks, text without an asterisk and two asterisks are drawn bold. */
+export function withBold(text: string): ReactNode[] {
+  return text.split(/(\*\*[^*]+\*\*)/g).map((part, i) => (/^\*\*[^*]+\*\*$/.test(part) ? <strong key={i}>{part.slice(2, -2)}</strong> : part));
+}
+
+/** One line of the Auto Insights text, by its leading marks. */
+export function renderInsightLine(line: string, index: number): ReactNode {
+  const trimmed = line.trim();
+  if (trimmed === "") return <div key={index} className="h-2" />;
+  if (trimmed.startsWith("# ")) {
+    return (
+      <h2 key={index} className="mt-3 text-lg font-bold text-slate-900 dark:text-slate-100">
+        {withBold(trimmed.replace(/^#\s+/, ""))}
+      </h2>
+    );
+  }
+  if (/^#{2,3} /.test(trimmed)) {
+    return (
+      <h3 key={index} className="mt-2 font-semibold text-slate-900 dark:text-slate-100">
+        {withBold(trimmed.replace(/^#{2,3}\s+/, ""))}
+      </h3>
+    );
+  }
+  if (/^[-*] /.test(trimmed)) {
+    return (
+      <p key={index} className="ml-2 text-slate-700 dark:text-slate-300">
+        • {withBold(trimmed.slice(2))}
+      </p>
+    );
+  }
+  const numbered = /^(\d+\.) (.*)$/.exec(trimmed);
+  if (numbered) {
+    return (
+      <p key={index} className="ml-2 text-slate-700 dark:text-slate-300">
+        <span className="font-semibold">{numbered[1]}</span> {withBold(numbered[2])}
+      </p>
+    );
+  }
+  return (
+    <p key={index} className="text-slate-700 dark:text-slate-300">
+      {withBold(line)}
+    </p>
+  );
+}

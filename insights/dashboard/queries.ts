@@ -1,0 +1,133 @@
+// The dashboard's reads. Writers elsewhere invalidate none of these keys, so the figures are read again whenever the
+// dashboard opens (staleness 0): coming back after adding, editing, deleting or importing records shows them at once,
+// served from the device's view of the store, which already holds the queued writes.
+import { queryOptions, type QueryClient } from "@tanstack/react-query";
+import { collection, getDocs, limit, orderBy, query, where, type CollectionReference } from "@/platform/db";
+import type { RecordKind } from "@/core/environments/collectionPath";
+import { addMoney, moneyValue } from "@/core/data/money";
+import { USER_SETTINGS } from "@/core/preferences/userSettings";
+import { recordFromDocument, type AnalyticsRecord } from "@/insights/analytics/records";
+import { addMonths, firstOfMonth, lastOfMonth } from "@/insights/analytics/periods";
+import { categoryBreakdown, daysBefore, monthlySpending, monthTotals, sixMonths, type MonthTotals } from "./dashboardFigures";
+import { readPlannedIncome } from "./plannedIncome";
+import { recentFromDocument } from "./recent";
+
+export interface DashboardScope {
+  uid: string | null;
+  environmentId: string;
+  /** False while the environment context is loading. */
+  ready: boolean;
+  getCollection(kind: RecordKind): CollectionReference;
+}
+
+/** Read again whenever a dashboard opens. */
+const FRESH = { staleTime: 0 } as const;
+
+const enabled = (scope: DashboardScope) => scope.uid !== null && scope.ready;
+
+/** The workspace's records of the currency dated from `start` on (and up to `end` when given), each with its id. */
+export async function readRange(scope: DashboardScope, currency: string, start: string, end?: string): Promise<AnalyticsRecord[]> {
+  const bounds = [where("occurred_on", ">=", start), ...(end ? [where("occurred_on", "<=", end)] : []), where("currency", "==", currency)];
+  const snapshot = await getDocs(query(scope.getCollection("expenses"), ...bounds));
+  return snapshot.docs.map((d) => recordFromDocument(d.id, d.data()));
+}
+
+/**
+ * The dashboard's records of the currency from `start` on (up to `end` when given). The six months up to today's
+ * are read once and shared by every figure that falls inside them (the bar chart, the 30-day donut, the month's
+ * cards and the Pulse when the month is one of them); records after them come from one more, usually empty,
+ * read; anything else is read on its own. Reads made at the same moment are made once.
+ */
+export async function dashboardRecords(client: QueryClient, scope: DashboardScope, currency: string, today: Date, start: string, end?: string): Promise<AnalyticsRecord[]> {
+  const months = sixMonths(today);
+  const window = { start: months[0].start, end: months[5].end };
+  const shared = (from: string, to?: string) =>
+    client.fetchQuery({
+      queryKey: ["dashboard-records", scope.uid, currency, from, to ?? null, scope.environmentId] as const,
+      queryFn: () => readRange(scope, currency, from, to),
+      staleTime: 0,
+    });
+  if (start < window.start || (end !== undefined && end > window.end)) return readRange(scope, currency, start, end);
+  const inside = (await shared(window.start, window.end)).filter((r) => r.occurred_on! >= start && (end === undefined || r.occurred_on! <= end));
+  if (end !== undefined) return inside;
+  const next = addMonths(today.getFullYear(), today.getMonth() + 1, 1);
+  return [...inside, ...(await shared(firstOfMonth(next.year, next.month)))];
+}
+
+export function recentTransactionsQuery(scope: DashboardScope) {
+  return queryOptions({
+    queryKey: ["recent-expenses", scope.uid, scope.environmentId] as const,
+    queryFn: async () => {
+      const snapshot = await getDocs(query(scope.getCollection("expenses"), orderBy("occurred_on", "desc"), limit(5)));
+      return snapshot.docs.map((d) => recentFromDocument(d.id, d.data()));
+    },
+    enabled: enabled(scope),
+    ...FRESH,
+  });
+}
+
+export function monthlySpendingQuery(scope: DashboardScope, currency: string, today: Date) {
+  const months = sixMonths(today);
+  return queryOptions({
+    queryKey: ["dashboard-monthly", scope.uid, currency, scope.environmentId] as const,
+    queryFn: async ({ client }) => monthlySpending(await dashboardRecords(client, scope, currency, today, months[0].start, months[5].end), today, currency),
+    enabled: enabled(scope) && currency !== "",
+    ...FRESH,
+  });
+}
+
+export function categoryBreakdownQuery(scope: DashboardScope, currency: string, today: Date) {
+  return queryOptions({
+    queryKey: ["dashboard-category", scope.uid, currency, scope.environmentId] as const,
+    queryFn: async ({ client }) => categoryBreakdown(await dashboardRecords(client, scope, currency, today, daysBefore(today, 30)), currency),
+    enabled: enabled(scope) && currency !== "",
+    ...FRESH,
+  });
+}
+
+export function monthTotalsQuery(scope: DashboardScope, year: number, month: number, currency: string, today: Date) {
+  const start = firstOfMonth(year, month);
+  const end = lastOfMonth(year, month);
+  return queryOptions({
+    queryKey: ["monthly-totals", scope.uid, start, end, currency, scope.environmentId] as const,
+    queryFn: async ({ client }): Promise<MonthTotals & { currency: string }> => ({
+      ...monthTotals(await dashboardRecords(client, scope, currency, today, start, end), currency),
+      currency,
+    }),
+    enabled: enabled(scope) && currency !== "",
+    ...FRESH,
+  });
+}
+
+/** Every budget of the month in the currency (one category or all); a yearly budget has no month and does not count. */
+export function budgetTotalQuery(scope: DashboardScope, year: number, month: number, currency: string) {
+  return queryOptions({
+    queryKey: ["monthly-budget-total", scope.uid, month, year, currency, scope.environmentId] as const,
+    queryFn: async () => {
+      const snapshot = await getDocs(query(scope.getCollection("budgets"), where("currency", "==", currency)));
+      const amounts = snapshot.docs
+        .map((d) => d.data())
+        .filter((b) => b.month !== null && Number(b.month) === month && Number(b.year) === year)
+        .map((b) => moneyValue(b.amount));
+      return { amount: addMoney(currency, ...amounts), currency };
+    },
+    enabled: enabled(scope) && currency !== "",
+    ...FRESH,
+  });
+}
+
+export function plannedIncomeQuery(scope: DashboardScope, year: number, month: number, currency: string) {
+  return queryOptions({
+    queryKey: ["monthly-budgeted-income", scope.uid, month, year, currency, scope.environmentId] as const,
+    queryFn: async () => ({ amount: await readPlannedIncome(scope.getCollection("monthly_income"), [{ year, month }], currency) }),
+    enabled: enabled(scope) && currency !== "",
+    ...FRESH,
+  });
+}
+
+/** The user's settings document, found by its `user_id`; null when there is none. */
+export async function readUserSettings(uid: string): Promise<{ id: string; data: Record<string, unknown> } | null> {
+  const snapshot = await getDocs(query(collection(USER_SETTINGS), where("user_id", "==", uid), limit(1)));
+  const first = snapshot.docs[0];
+  return first ? { id: first.id, data: first.data() } : null;
+}

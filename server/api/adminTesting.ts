@@ -1,0 +1,61 @@
+// Test helpers of the administrator routes: the real server on a data folder that can outlive it, real sign-ups,
+// documents written with the owner's own token, and the outbox read back.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import type { Write } from "../../platform/db/semantics";
+import { buildApp } from "../app";
+import { readSettings } from "../settings";
+
+export const ADMIN = "Admin@Tallora.local";
+export const SECRET = "s3cret-for-tests";
+
+export interface AdminTestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  signUp(email: string): Promise<{ uid: string; token: string }>;
+  write(token: string, docs: Record<string, Record<string, unknown>>): Promise<void>;
+  post(url: string, payload: object | undefined, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
+  outbox(): string[];
+  close(): Promise<void>;
+}
+
+let commits = 0;
+
+export async function startAdminServer(env: Record<string, string> = { ADMIN_SECRET: SECRET }): Promise<AdminTestServer> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-admin-"));
+  const dataDir = path.join(root, "data");
+  const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0", ADMIN_EMAIL: "admin@tallora.local", ...env }));
+  const server: AdminTestServer = {
+    app,
+    dataDir,
+    async signUp(email) {
+      const res = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email, password: "secret1" } });
+      const body = res.json() as { idToken: string; user: { uid: string } };
+      return { uid: body.user.uid, token: body.idToken };
+    },
+    async write(token, docs) {
+      const writes: Write[] = Object.entries(docs).map(([p, data]) => ({ kind: "set", path: p, data: data as never, transforms: {}, merge: false }));
+      const res = await app.inject({
+        method: "POST",
+        url: "/v1/db/commit",
+        headers: { authorization: `Bearer ${token}` },
+        payload: { id: `admin-seed-${String(++commits).padStart(10, "0")}`, writes },
+      });
+      if (res.statusCode !== 200) throw new Error(`seed refused: ${res.body}`);
+    },
+    post: (url, payload, headers = {}) => app.inject({ method: "POST", url, headers, ...(payload ? { payload } : {}) }),
+    outbox() {
+      const dir = path.join(dataDir, "outbox");
+      // Quoted-printable soft breaks and "=3D" undone, so links read whole.
+      const read = (f: string) => fs.readFileSync(path.join(dir, f), "utf8").replace(/=\r?\n/g, "").replace(/=3D/g, "=");
+      return fs.existsSync(dir) ? fs.readdirSync(dir).sort().map(read) : [];
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    },
+  };
+  return server;
+}

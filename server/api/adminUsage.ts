@@ -1,0 +1,100 @@
+// POST /api/admin/usage-overview {from, to}: daily active users, sessions by platform and statement imports for the
+// administrator, from the activity and usage records and the analytics events.
+import { z } from "zod";
+import type { DocData } from "../../platform/db/semantics";
+import { storeOf } from "../store/store";
+import type { Db } from "../database";
+import { requireAdministrator } from "./adminAccess";
+import { ApiError, apiRoute } from "./routes";
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const MAX_DAYS = 366;
+
+export interface UsageDay {
+  date: string;
+  activeUsers: number;
+  importUsers: number;
+  logins: number;
+  pageViews: number;
+}
+
+export interface UsageOverview {
+  from: string;
+  to: string;
+  days: UsageDay[];
+  /** Users with at least one active day in the range. */
+  activeUsers: number;
+  /** Sessions counted so far, by platform (the records keep totals, not days). */
+  sessions: { web: number; apk: number; total: number };
+  imports: { usersInRange: number; requestsTotal: number };
+  signUps: number;
+}
+
+function allDays(from: string, to: string): string[] {
+  const days: string[] = [];
+  for (let d = new Date(`${from}T00:00:00Z`); d.toISOString().slice(0, 10) <= to; d.setUTCDate(d.getUTCDate() + 1)) {
+    days.push(d.toISOString().slice(0, 10));
+  }
+  return days;
+}
+
+const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+const dayList = (value: unknown) => (Array.isArray(value) ? value.filter((d): d is string => typeof d === "string" && DAY.test(d)) : []);
+
+function everyDoc(db: Db, collection: string): DocData[] {
+  return storeOf(db).queryDocs({ collection, filters: [], orders: [], limit: null, startAfter: null }).map((d) => d.data);
+}
+
+export function usageOverview(db: Db, from: string, to: string): UsageOverview {
+  const days = new Map(allDays(from, to).map((date) => [date, { date, activeUsers: 0, importUsers: 0, logins: 0, pageViews: 0 }]));
+  const inRange = (d: string) => d >= from && d <= to;
+
+  let activeUsers = 0;
+  const sessions = { web: 0, apk: 0, total: 0 };
+  for (const activity of everyDoc(db, "user_activity")) {
+    const active = new Set(dayList(activity.active_days).filter(inRange));
+    active.forEach((d) => (days.get(d)!.activeUsers += 1));
+    if (active.size > 0) activeUsers += 1;
+    sessions.web += count(activity.web_sessions);
+    sessions.apk += count(activity.apk_sessions);
+    sessions.total += count(activity.total_sessions);
+  }
+
+  const imports = { usersInRange: 0, requestsTotal: 0 };
+  for (const metrics of everyDoc(db, "user_usage_metrics")) {
+    const importDays = new Set(dayList(metrics.import_pdf_days).filter(inRange));
+    importDays.forEach((d) => (days.get(d)!.importUsers += 1));
+    if (importDays.size > 0) imports.usersInRange += 1;
+    imports.requestsTotal += count(metrics.import_pdf_requests_total);
+  }
+
+  // Events are dated by their arrival at the server, in UTC like the activity days.
+  const events = db
+    .prepare(
+      `SELECT substr(received_at, 1, 10) AS day, name, COUNT(*) AS n FROM analytics_events
+       WHERE received_at >= ? AND received_at < ? AND name IN ('login', 'page_view', 'sign_up') GROUP BY day, name`,
+    )
+    .all(`${from}T00:00:00`, new Date(Date.parse(`${to}T00:00:00Z`) + 86_400_000).toISOString()) as { day: string; name: string; n: number }[];
+  let signUps = 0;
+  for (const e of events) {
+    const day = days.get(e.day);
+    if (e.name === "sign_up") signUps += e.n;
+    else if (day && e.name === "login") day.logins += e.n;
+    else if (day) day.pageViews += e.n;
+  }
+  return { from, to, days: [...days.values()], activeUsers, sessions, imports, signUps };
+}
+
+export const usageOverviewRoute = apiRoute({
+  path: "/api/admin/usage-overview",
+  auth: "required",
+  body: z.object({ from: z.string().regex(DAY, "a date YYYY-MM-DD"), to: z.string().regex(DAY, "a date YYYY-MM-DD") }),
+  bodyLimit: 4 * 1024,
+  async handler({ body, identity, services }) {
+    requireAdministrator(identity, services);
+    const span = (Date.parse(body.to) - Date.parse(body.from)) / 86_400_000;
+    if (!Number.isFinite(span) || span < 0) throw new ApiError(400, "The range must start on or before its end.");
+    if (span >= MAX_DAYS) throw new ApiError(400, `The range may span at most ${MAX_DAYS} days.`);
+    return usageOverview(services.db, body.from, body.to);
+  },
+});
