@@ -2,11 +2,15 @@ import { DEFAULT_CATEGORIES } from "../core/data/defaultCategories";
 import { addMoney } from "../core/data/money";
 
 // A believable month-to-month household book for the demo account the screenshots show: one workspace in CAD with
-// four accounts, the default categories, about four months of expenses, salary income, a transfer and budgets.
+// four accounts, the default categories, six months of expenses (the charts' span), salary income, a transfer and budgets.
 
 export type DemoDocs = Record<string, Record<string, unknown>>;
 
+export const DEMO_NAME = "Jordan Avery";
+
 const CURRENCY = "CAD";
+/** The dashboard's and analytics' trend charts span six months: each of them holds records. */
+const MONTHS = 6;
 
 const ACCOUNTS = [
   { id: "chequing", name: "Everyday Chequing", type: "Bank", color: "#3b82f6", opening: 2450 },
@@ -44,7 +48,7 @@ export function demoWorkspace(uid: string, email: string, today: Date): DemoDocs
   const docs: DemoDocs = {
     [`user_settings/${uid}`]: {
       user_id: uid,
-      full_name: "Jordan Avery",
+      full_name: DEMO_NAME,
       email,
       onboarded: true,
       preferred_currency: CURRENCY,
@@ -69,7 +73,7 @@ export function demoWorkspace(uid: string, email: string, today: Date): DemoDocs
     put("expenses", `tx${++n}`, { currency: CURRENCY, attachment: null, note: "", account_id: account, occurred_on: dateText(date), created_at: date.toISOString(), amount, ...data });
   };
 
-  for (let back = 3; back >= 0; back--) {
+  for (let back = MONTHS - 1; back >= 0; back--) {
     const month = new Date(today.getFullYear(), today.getMonth() - back, 1);
     const last = back === 0 ? today.getDate() : 28;
     const wobble = 1 + ((back * 7) % 5) / 20 - 0.1; // months differ a little

@@ -2,11 +2,12 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type Locator, type Page } from "playwright-core";
+import { nicknameOf } from "../server/ai/generateNickname";
 import { buildApp } from "../server/app";
 import { readSettings } from "../server/settings";
 import { findChromium } from "../tests/e2e/chromium";
-import { demoWorkspace } from "./demoWorkspace";
+import { DEMO_NAME, demoWorkspace } from "./demoWorkspace";
 
 // `npm run screenshots`: the landing page's carousel pictures and the manifest's two screenshots, taken from the
 // built app with a demo account, so they show the screens as they are. Pass --no-build to reuse out/.
@@ -66,17 +67,36 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === "/");
 }
 
-/** Opens a route and waits until its data has arrived and its pictures are drawn. */
-async function show(page: Page, route: string): Promise<void> {
+/** Opens a route and waits until its data has arrived (`ready` is visible) and its pictures are drawn. */
+async function show(page: Page, route: string, ready: (p: Page) => Promise<void>): Promise<void> {
   await page.goto(route);
   await page.waitForLoadState("networkidle");
-  await page.getByText("Loading...", { exact: true }).first().waitFor({ state: "detached" }).catch(() => undefined);
+  await page.getByText("Loading...", { exact: true }).first().waitFor({ state: "detached" });
+  await ready(page);
+  await settle(page);
+}
+
+/** Waits for fonts, the pictures in view and running transitions, then for a drawn frame. */
+async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     // Lazy pictures outside the view never load; the ones in view have by the time the network is idle.
     const pending = [...document.images].filter((img) => !img.complete && img.loading !== "lazy");
     await Promise.all(pending.map((img) => img.decode().catch(() => null)));
+    // Endless animations (a spinner, a pulsing dot) never finish; transitions do.
+    const ending = document.getAnimations().filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+    await Promise.all(ending.map((a) => a.finished.catch(() => null)));
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   });
+}
+
+/** Scrolls the page at once (no smooth scrolling) so that `target` sits 40 px below the top of the view. */
+async function scrollTo(page: Page, target: Locator): Promise<void> {
+  await target.first().evaluate((el) => {
+    if (el instanceof HTMLElement) el.style.scrollMarginTop = "40px";
+    el.scrollIntoView({ block: "start", behavior: "instant" });
+  });
+  await settle(page);
 }
 
 async function capture(page: Page, file: string): Promise<void> {
@@ -87,38 +107,54 @@ async function capture(page: Page, file: string): Promise<void> {
 
 async function takePictures(browser: Browser, base: string, email: string): Promise<void> {
   const shots = path.join(ROOT, "public", "screenshots");
-  const desktop = await browser.newContext({ baseURL: base, viewport: CAROUSEL, reducedMotion: "reduce" });
+  const common = { baseURL: base, reducedMotion: "reduce", locale: "en-US" } as const;
+  const desktop = await browser.newContext({ ...common, viewport: CAROUSEL });
   const page = await desktop.newPage();
   page.setDefaultTimeout(30_000);
   await signIn(page, email);
-  const carousel: [string, string, ((p: Page) => Promise<void>)?][] = [
-    ["dashboard-desktop.png", "/"],
-    ["analytics-detailed.png", "/analytics"],
-    ["expenses-list.png", "/expenses"],
-    ["budget-overview.png", "/budget"],
-    ["categories-management.png", "/categories"],
-    ["predefined-categories.png", "/categories", (p) => p.mouse.wheel(0, CAROUSEL.height * 0.8)],
-    ["ai-insights.png", "/analytics", (p) => p.mouse.wheel(0, CAROUSEL.height * 0.8)],
-    ["settings.png", "/settings"],
-    ["mobile-download.png", "/", (p) => p.getByRole("button", { name: "Get Android App" }).first().click()],
+  // Each slide's route, what shows that its data is in, and what to do before the picture.
+  const shown = (locator: Locator) => locator.first().waitFor();
+  const charted = (p: Page) => shown(p.locator(".recharts-surface"));
+  // The greeting shows the nickname once it is generated; the monthly chart once the records are in.
+  const dashboard = async (p: Page) => {
+    await shown(p.getByTestId("greeting").getByText(nicknameOf(DEMO_NAME), { exact: true }));
+    await charted(p);
+  };
+  const categories = (p: Page) => shown(p.getByText("Bills & Utilities", { exact: true }));
+  const carousel: [string, string, (p: Page) => Promise<void>, ((p: Page) => Promise<void>)?][] = [
+    ["dashboard-desktop.png", "/", dashboard],
+    ["analytics-detailed.png", "/analytics", charted],
+    ["expenses-list.png", "/expenses", (p) => shown(p.getByText(/^[1-9]\d* expense\(s\) found$/))],
+    ["budget-overview.png", "/budget", (p) => shown(p.getByText(/^CA\$[1-9][\d,.]* of CA\$/))],
+    ["categories-management.png", "/categories", categories],
+    ["predefined-categories.png", "/categories", categories, (p) => scrollTo(p, p.getByText("Personal Care", { exact: true }))],
+    ["ai-insights.png", "/analytics", charted, async (p) => {
+      await p.getByRole("button", { name: "Auto Insights" }).click();
+      await shown(p.getByTestId("auto-insights"));
+      await scrollTo(p, p.getByRole("region", { name: "AI Assistant" }));
+    }],
+    ["settings.png", "/settings", (p) => shown(p.locator(`input[value="${DEMO_NAME}"]`))],
+    ["mobile-download.png", "/", dashboard, async (p) => {
+      await p.getByRole("button", { name: "Get Android App" }).first().click();
+      await shown(p.getByRole("dialog").getByText("Download Android App"));
+      await settle(p);
+    }],
   ];
-  for (const [file, route, act] of carousel) {
-    await show(page, route);
-    if (act) {
-      await act(page);
-      await page.waitForTimeout(600); // let a scroll or a dialog settle before the picture
-    }
+  for (const [file, route, ready, act] of carousel) {
+    await show(page, route, ready);
+    if (act) await act(page);
     await capture(page, path.join(shots, file));
   }
   await page.setViewportSize({ width: 1280, height: 720 });
-  await show(page, "/");
+  await show(page, "/", dashboard);
   await capture(page, path.join(ROOT, "public", "screenshot-desktop.png"));
   await desktop.close();
 
-  const phone = await browser.newContext({ baseURL: base, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, reducedMotion: "reduce" });
+  const phone = await browser.newContext({ ...common, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const phonePage = await phone.newPage();
+  phonePage.setDefaultTimeout(30_000);
   await signIn(phonePage, email);
-  await show(phonePage, "/");
+  await show(phonePage, "/", dashboard);
   await capture(phonePage, path.join(ROOT, "public", "screenshot-mobile.png"));
   await phone.close();
 }
@@ -131,7 +167,9 @@ async function main(): Promise<void> {
     execFileSync("npx", ["next", "build"], { cwd: ROOT, stdio: ["ignore", "ignore", "inherit"], env: { ...process.env, NEXT_TELEMETRY_DISABLED: "1" } });
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-screenshots-"));
-  const app = await buildApp(readSettings({ ...process.env, DATA_DIR: dataDir, SITE_DIR: path.join(ROOT, "out") }));
+  // No model: the AI routes answer from the built-in analyst, so the pictures are the same wherever they are taken.
+  const env = { ...process.env, DATA_DIR: dataDir, SITE_DIR: path.join(ROOT, "out"), AI_BASE_URL: "" };
+  const app = await buildApp(readSettings(env));
   const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {
     const base = await app.listen({ host: "127.0.0.1", port: 0 });
