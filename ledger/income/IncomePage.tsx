@@ -154,6 +154,7 @@ function IncomeScreen() {
         onAdded={onAdded}
         mode={dialog.record ? "edit" : "add"}
         expense={dialog.record}
+        initialType="income"
       />
     </div>
   );

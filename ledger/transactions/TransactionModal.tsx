@@ -29,6 +29,8 @@ export interface TransactionModalProps {
   initialImportMode?: boolean;
   /** The account a new transaction starts with. */
   defaultAccountId?: string;
+  /** The type a new transaction starts as. */
+  initialType?: "expense" | "income" | "transfer";
 }
 
 const NO_ACCOUNTS: readonly Account[] = [];
@@ -40,7 +42,7 @@ const ENTRY_MODES = [
 ] as const;
 
 /** The dialog in which a transaction is added or edited, or many are imported from a statement. */
-export default function TransactionModal({ open, onClose, onAdded, mode = "add", expense = null, initialImportMode = false, defaultAccountId = "" }: TransactionModalProps) {
+export default function TransactionModal({ open, onClose, onAdded, mode = "add", expense = null, initialImportMode = false, defaultAccountId = "", initialType }: TransactionModalProps) {
   const { user } = useAuth();
   const { currentEnvironment, getCollection } = useEnvironment();
   const { currency, paymentMethods } = usePreferences();
@@ -55,6 +57,7 @@ export default function TransactionModal({ open, onClose, onAdded, mode = "add",
     mode,
     expense,
     defaultAccountId,
+    initialType,
     accounts: lists.accounts,
     categories: lists.categories,
     environmentCurrency: currentEnvironment.currency || currency,

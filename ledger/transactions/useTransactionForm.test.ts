@@ -17,6 +17,12 @@ function mount(input: Partial<TransactionFormInput> = {}) {
 }
 
 describe("transaction form state", () => {
+  it("starts a new record as the type it is opened for, with that type's category choice", () => {
+    const hook = mount({ initialType: "income" });
+    expect(hook.result.current.form.type).toBe("income");
+    expect(mount().result.current.form.type).toBe("expense");
+  });
+
   it("keeps what the user typed when the lists are fetched again", () => {
     const hook = mount();
     act(() => {

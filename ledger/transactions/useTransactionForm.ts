@@ -21,6 +21,8 @@ export interface TransactionFormInput {
   mode: "add" | "edit";
   expense: EditedRecord | null;
   defaultAccountId: string;
+  /** The type a new transaction starts as ("expense" when not given). */
+  initialType?: string;
   accounts: readonly FormAccount[];
   categories: readonly FormCategory[];
   environmentCurrency: string;
@@ -38,7 +40,7 @@ interface Seen {
 }
 
 export function useTransactionForm(input: TransactionFormInput) {
-  const { open, mode, expense, defaultAccountId, accounts, categories, environmentCurrency } = input;
+  const { open, mode, expense, defaultAccountId, initialType, accounts, categories, environmentCurrency } = input;
   const record = mode === "edit" ? expense : null;
   const [form, setForm] = useState<TransactionForm>(() => addDefaults([], "", environmentCurrency));
   // Whether the user chose an account since the dialog opened: a late account list then changes nothing.
@@ -49,7 +51,8 @@ export function useTransactionForm(input: TransactionFormInput) {
     setSeen({ open, record, accounts, categories, environmentCurrency });
     let next = form;
     if (open && (!seen.open || seen.record !== record)) {
-      next = record ? editPrefill(record, environmentCurrency, categories) : addDefaults(accounts, defaultAccountId, environmentCurrency);
+      const defaults = addDefaults(accounts, defaultAccountId, environmentCurrency);
+      next = record ? editPrefill(record, environmentCurrency, categories) : initialType ? switchType(defaults, initialType, categories) : defaults;
       setAccountChosen(false);
     } else if (open) {
       // A list that arrives after the opening fills only what the opening could not know.

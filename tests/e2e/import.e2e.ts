@@ -15,7 +15,6 @@ afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
 // Five lines a page: three pages, every amount distinct.
 const LINES = statementLines(15, 7);
 const cents = (n: number) => Math.round(n * 100);
-const DIALOG_SWITCH = ["color-contrast"];
 
 /** The account's balance in cents (the store adds increments as floating-point numbers). */
 async function balanceCents(token: string, uid: string): Promise<number> {
@@ -81,8 +80,7 @@ describe("statement import in a real browser", () => {
     // One row unticked; the rest moves the balance by exactly their sum.
     await page.getByLabel("Select row 2").uncheck();
     await page.getByLabel("Target Account *").selectOption("chq");
-    // The dialog's own "Manual Entry" switch (not the import's) has too little contrast yet; its owner is told.
-    await expectAccessible(page, "import review", DIALOG_SWITCH);
+    await expectAccessible(page, "import review");
     await importAndReport(page, 14);
     await expect.poll(() => page.getByText("14 imported, 0 refused").isVisible(), { timeout: 20_000 }).toBe(true);
     const kept = LINES.filter((_, i) => i !== 1);
@@ -101,7 +99,7 @@ describe("statement import in a real browser", () => {
     await importAndReport(page, 15);
     await expect.poll(() => page.getByText("14 of these rows are already on record for this account:").isVisible(), { timeout: 15_000 }).toBe(true);
     expect(await page.getByText(`Row 1: ${LINES[0].date} ${LINES[0].description}`).isVisible()).toBe(true);
-    await expectAccessible(page, "warning of rows already on record", DIALOG_SWITCH);
+    await expectAccessible(page, "warning of rows already on record");
     await page.getByRole("button", { name: "Import anyway" }).click();
     await expect.poll(() => page.getByText("15 imported, 0 refused").isVisible(), { timeout: 20_000 }).toBe(true);
     await page.getByRole("button", { name: "Done" }).click();
