@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newPage } from "./browser";
-import { api, browserForFile, newOnboardedAccount, outboxMails, submitSignIn, watchProblems, writeDocs } from "./scenario";
+import { api, browserForFile, newOnboardedAccount, outboxMails, signIn, watchProblems, writeDocs } from "./scenario";
 
 const browser = browserForFile();
 const ADMIN_EMAIL = "admin@tallora.local";
@@ -20,13 +20,6 @@ async function adminAccount() {
     [`user_settings/${uid}`]: { user_id: uid, full_name: "Ada Admin", email: ADMIN_EMAIL, onboarded: true, marketing: true, preferred_currency: "USD" },
   });
   return { token, uid };
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto("/auth");
-  await page.evaluate(() => localStorage.setItem("tallora_seen_guide_v1", "true"));
-  await submitSignIn(page, email, password);
-  await page.waitForURL((url) => url.pathname !== "/auth");
 }
 
 const srcdoc = (page: Page) => page.getByTitle("Marketing Email Preview").getAttribute("srcdoc");

@@ -95,6 +95,14 @@ export async function submitSignIn(page: Page, email: string, password: string) 
   await page.getByRole("button", { name: "Sign in", exact: true }).click();
 }
 
+/** Signs in on "/auth" with the welcome guide marked as seen, and waits to leave the page. */
+export async function signIn(page: Page, email: string, password: string) {
+  await page.goto("/auth");
+  await page.evaluate(() => localStorage.setItem("tallora_seen_guide_v1", "true"));
+  await submitSignIn(page, email, password);
+  await page.waitForURL((url) => url.pathname !== "/auth");
+}
+
 /** A loopback port free at the time of asking. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newPage } from "./browser";
-import { api, expectAccessible, newOnboardedAccount, submitSignIn, browserForFile, watchProblems, writeDocs } from "./scenario";
+import { api, browserForFile, expectAccessible, newOnboardedAccount, signIn, watchProblems, writeDocs } from "./scenario";
 
 const browser = browserForFile();
 
@@ -10,13 +10,6 @@ const newAccount = () => newOnboardedAccount("settings", "Sam Saver");
 async function readDoc(token: string, path: string) {
   const res = await api("/v1/db/get", { path }, token);
   return res.status === 200 ? ((res.body!.doc as { data: unknown } | null)?.data ?? null) : res.status;
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto("/auth");
-  await page.evaluate(() => localStorage.setItem("tallora_seen_guide_v1", "true"));
-  await submitSignIn(page, email, password);
-  await page.waitForURL((url) => url.pathname !== "/auth");
 }
 
 async function openSettings(page: Page) {

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newPage } from "./browser";
-import { api, browserForFile, newOnboardedAccount, submitSignIn, watchProblems } from "./scenario";
+import { api, browserForFile, newOnboardedAccount, signIn, watchProblems } from "./scenario";
 
 const browser = browserForFile();
 const SYNC_WAIT = { timeout: 30_000 };
@@ -10,13 +10,6 @@ async function readDoc(token: string, path: string): Promise<{ data: Record<stri
   const res = await api("/v1/db/get", { path }, token);
   expect(res.status).toBe(200);
   return (res.body!.doc as { data: Record<string, unknown>; version: number } | null) ?? null;
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto("/auth");
-  await page.evaluate(() => localStorage.setItem("tallora_seen_guide_v1", "true"));
-  await submitSignIn(page, email, password);
-  await page.waitForURL((url) => url.pathname !== "/auth");
 }
 
 async function openSettings(page: Page) {

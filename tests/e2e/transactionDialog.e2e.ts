@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newPage } from "./browser";
-import { api, browserForFile, newOnboardedAccount, submitSignIn, watchProblems, writeDocs } from "./scenario";
+import { api, browserForFile, newOnboardedAccount, signIn, watchProblems, writeDocs } from "./scenario";
 
 const browser = browserForFile();
 
@@ -23,13 +23,6 @@ async function storedDocs(token: string, collection: string) {
   const res = await api("/v1/db/query", { query: { collection, filters: [], orders: [], limit: null, startAfter: null } }, token);
   expect(res.status).toBe(200);
   return (res.body!.docs as { id: string; data: Record<string, unknown> }[]).map((d): Record<string, unknown> => ({ id: d.id, ...d.data }));
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto("/auth");
-  await page.evaluate(() => localStorage.setItem("tallora_seen_guide_v1", "true"));
-  await submitSignIn(page, email, password);
-  await page.waitForURL((url) => url.pathname !== "/auth");
 }
 
 async function openExpenses(page: Page) {

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { api, browserForFile, newOnboardedAccount, submitSignIn, watchProblems, writeDocs } from "./scenario";
+import { api, browserForFile, newOnboardedAccount, signIn, watchProblems, writeDocs } from "./scenario";
 
 const browser = browserForFile();
 
@@ -66,13 +66,6 @@ async function storedBalances(book: Awaited<ReturnType<typeof newBook>>) {
 
 async function leftRecords(book: Awaited<ReturnType<typeof newBook>>) {
   return storedDocs(book.token, book.root("expenses"));
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto("/auth");
-  await page.evaluate(() => localStorage.setItem("tallora_seen_guide_v1", "true"));
-  await submitSignIn(page, email, password);
-  await page.waitForURL((url) => url.pathname !== "/auth");
 }
 
 const tableRows = (page: Page) => page.getByTestId("wide-table").locator("tbody tr");
