@@ -5,14 +5,15 @@ import "fake-indexeddb/auto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { FastifyInstance } from "fastify";
 import type { Bench, Figure } from "./figure";
+import { seedDocuments, signUp } from "./server";
+import { median } from "./timing";
 import { buildApp } from "../server/app";
 import { openDatabase } from "../server/database";
 import { readSettings } from "../server/settings";
 import { DocumentStore } from "../server/store/store";
 import { DbClient, collection, httpTransport, setDb } from "../platform/db/index";
-import type { DocData, Write } from "../platform/db/semantics";
+import type { DocData } from "../platform/db/semantics";
 import { analyticsReadRange, periodCharts } from "../insights/analytics/chartData";
 import { resolvePeriodRange, type PeriodKey } from "../insights/analytics/periods";
 import { fetchPeriodRecords, type AnalyticsScope } from "../insights/analytics/queries";
@@ -43,24 +44,6 @@ function transaction(i: number): DocData {
   };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function signUp(app: FastifyInstance): Promise<{ uid: string; token: string }> {
-  const res = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "analytics-bench@example.test", password: "bench-password-1" } });
-  const body = res.json() as { user: { uid: string }; idToken: string };
-  return { uid: body.user.uid, token: body.idToken };
-}
-
-async function seed(store: DocumentStore, uid: string, coll: string): Promise<void> {
-  for (let from = 0; from < TOTAL; from += 10_000) {
-    const writes: Write[] = [];
-    for (let i = from; i < from + 10_000; i++) {
-      writes.push({ kind: "set", path: `${coll}/t${String(i).padStart(6, "0")}`, data: transaction(i), transforms: {}, merge: false });
-    }
-    await store.commit(uid, `analytics-seed-${String(from).padStart(8, "0")}`, writes);
-  }
-}
-
 // One statement: spending and income by month, category and type over the range, in one currency.
 const AGGREGATE_SQL = `SELECT substr(v_occurred_on, 1, 7) AS month, v_category AS category, json_extract(data, '$.type') AS type,
   total(CASE WHEN v_amount < 0 THEN -v_amount ELSE 0 END) AS spent,
@@ -73,10 +56,10 @@ const bench: Bench = async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-bench-analytics-"));
   const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0" }));
   try {
-    const { uid, token } = await signUp(app);
+    const { uid, token } = await signUp(app, "analytics-bench@example.test");
     const coll = `expenses/${uid}/items`;
     const seedDb = openDatabase(dataDir);
-    await seed(new DocumentStore(seedDb), uid, coll);
+    await seedDocuments(new DocumentStore(seedDb), uid, coll, TOTAL, transaction, "analytics-seed");
     seedDb.pragma("wal_checkpoint(TRUNCATE)");
     seedDb.close();
     const direct = openDatabase(dataDir);

@@ -7,8 +7,8 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { Worker } from "node:worker_threads";
-import type { FastifyInstance } from "fastify";
 import type { Figure, Bench } from "./figure";
+import { seedDocuments, signUp } from "./server";
 import { buildApp } from "../server/app";
 import { openDatabase, type Db } from "../server/database";
 import { readSettings } from "../server/settings";
@@ -68,12 +68,6 @@ async function compare(rounds: number, runs: number, ours: Work, base: Work, war
   return [median(samples[0]), median(samples[1])];
 }
 
-async function signUp(app: FastifyInstance): Promise<{ uid: string; token: string }> {
-  const res = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "bench@example.test", password: "bench-password-1" } });
-  const body = res.json() as { user: { uid: string }; idToken: string };
-  return { uid: body.user.uid, token: body.idToken };
-}
-
 const figure = (name: string, value: number, unit: string, baseline: number, ratio: number, target: string): Figure => ({
   name,
   value,
@@ -83,25 +77,15 @@ const figure = (name: string, value: number, unit: string, baseline: number, rat
   target,
 });
 
-async function seed(store: DocumentStore, uid: string, coll: string): Promise<void> {
-  for (let from = 0; from < TOTAL; from += 10_000) {
-    const writes: Write[] = [];
-    for (let i = from; i < from + 10_000; i++) {
-      writes.push({ kind: "set", path: `${coll}/t${String(i).padStart(6, "0")}`, data: transaction(i), transforms: {}, merge: false });
-    }
-    await store.commit(uid, `bench-seed-${String(from).padStart(8, "0")}`, writes);
-  }
-}
-
 async function serverFigures(): Promise<Figure[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-bench-"));
   const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0" }));
   try {
-    const { uid, token } = await signUp(app);
+    const { uid, token } = await signUp(app, "bench@example.test");
     const coll = `expenses/${uid}/items`;
     // Seeding goes through a second handle on the same file, as the server's own would.
     const seedDb = openDatabase(dataDir);
-    await seed(new DocumentStore(seedDb), uid, coll);
+    await seedDocuments(new DocumentStore(seedDb), uid, coll, TOTAL, transaction, "bench-seed");
     // Seeding leaves a large write-ahead log; fold it into the database so no run pays for it.
     seedDb.pragma("wal_checkpoint(TRUNCATE)");
     seedDb.close();
@@ -214,7 +198,7 @@ async function commitFigure(): Promise<Figure> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-bench-commits-"));
   const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0" }));
   try {
-    const { uid, token } = await signUp(app);
+    const { uid, token } = await signUp(app, "bench@example.test");
     const url = await app.listen({ host: "127.0.0.1", port: 0 });
     const transactions = Array.from({ length: 100 }, (_, i) => transaction(i));
     const db = openDatabase(path.join(dataDir, "direct"));
