@@ -1,0 +1,18 @@
+// Outside text (a merchant, a category, a note) placed into Markdown so that it reads as the same text and nothing
+// else: never a link, a picture, emphasis or HTML, whatever it holds.
+
+// Every character that can open or close Markdown structure in the middle of a line.
+const PUNCTUATION = /[\\`*_[\]<>!~|]/g;
+// The renderer turns bare web and mail addresses into links on the text itself, after escapes are read, so they
+// are broken up by an invisible word joiner instead.
+const WORD_JOINER = "\u2060";
+const BARE_ADDRESS = /(https?|ftp)(:\/\/)|\b(www)(\.)|(@)/gi;
+
+export function escapeMarkdownText(text: string): string {
+  return text
+    .replace(/\s+/g, " ")
+    .replace(PUNCTUATION, "\\$&")
+    .replace(BARE_ADDRESS, (_, scheme, slashes, www, dot, at) =>
+      at ? WORD_JOINER + at : scheme ? scheme + WORD_JOINER + slashes : www + WORD_JOINER + dot,
+    );
+}
