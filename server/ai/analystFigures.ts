@@ -10,6 +10,7 @@ export interface Item {
   merchant: string;
   category: string;
   day: string;
+  note: string;
   accountName: string | null;
 }
 
@@ -34,6 +35,8 @@ export interface Figures {
   income: number;
   /** Records that added to spending (refunds included). */
   spendingRecords: Item[];
+  /** Records that added to income (refunds not). */
+  incomeRecords: Item[];
   /** Categories whose net spending is above 0, largest first. */
   categories: Total[];
   /** Merchants whose net spending is above 0, largest first. */
@@ -84,6 +87,7 @@ function itemsOf(body: AnalyticsRequest): { spending: Item[]; incomeItems: Item[
     merchant: cleanName(entry.merchant, "Unknown"),
     category: cleanName(entry.category, "Other"),
     day: entry.occurred_on?.slice(0, 10) ?? "",
+    note: entry.note ?? "",
     accountName: entry.account_name ?? null,
   });
   const sameCurrency = (entry: PostedEntry) => {
@@ -111,7 +115,7 @@ function itemsOf(body: AnalyticsRequest): { spending: Item[]; incomeItems: Item[
 
 export function figuresOf(body: AnalyticsRequest): Figures {
   const currency = body.currency;
-  const { spending: items, leftOut } = itemsOf(body);
+  const { spending: items, incomeItems, leftOut } = itemsOf(body);
   const spending = items.reduce((sum, i) => sum + i.spent, 0);
   const income =
     normalizeCurrency(body.income.currency) === currency ? Math.abs(toMinor(body.income.amount, currency)) : 0;
@@ -131,6 +135,7 @@ export function figuresOf(body: AnalyticsRequest): Figures {
     spending,
     income,
     spendingRecords: items,
+    incomeRecords: incomeItems,
     categories: tally(items, (i) => i.category),
     merchants,
     recurring,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer } from "../auth/testing";
-import { CANT_TELL } from "./analyst";
+import { CANT_TELL } from "./analystChat";
 import { nicknameOf } from "./generateNickname";
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -81,8 +81,8 @@ describe("/api/ai/analytics-insights, built-in analyst", () => {
   });
 
   it.each([
-    ["How much did I spend on groceries?", `you spent **${text(groceries)}** on Groceries (3 records, ${Math.round((groceries / spending) * 100)}% of your spending)`],
-    ["How much did I spend at City Rentals this month?", `you spent **${text(95000)}** on City Rentals (1 record`],
+    ["How much did I spend on groceries?", `you spent **${text(groceries)}** on "groceries" (category Groceries) across 3 records`],
+    ["How much did I spend at City Rentals this month?", `In March 2026 you spent **${text(95000)}** on "city rentals" (merchant City Rentals) across 1 record`],
     ["How much did I spend on unicorns?", 'I found no spending on "unicorns"'],
     ["Top category?", `1. **Rent**: ${text(95000)}`],
     ["Top merchants?", `**FreshMart**: ${text(groceries)} (3 payments)`],

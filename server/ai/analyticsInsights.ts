@@ -1,5 +1,6 @@
 import { z } from "zod";
-import { chatAnswer, insightsMarkdown, pulseVerdict } from "./analyst";
+import { insightsMarkdown, pulseVerdict } from "./analyst";
+import { chatAnswer } from "./analystChat";
 import { AnalyticsBody, formOf, type AnalyticsRequest } from "./analyticsBody";
 import { figuresOf } from "./analystFigures";
 import { aiRoute } from "./route";
