@@ -6,8 +6,8 @@ import { fromMinor, normalizeCurrency, toMinor } from "../../core/data/money";
 import { escapeMarkdownText } from "../../common/markdownText";
 import { notes } from "./analyst";
 import type { AnalyticsRequest } from "./analyticsBody";
-import { money, percent, type Figures, type Item } from "./analystFigures";
-import { monthLabel, readConversation, singular, wordsOf, type AskedPeriod, type Intent } from "./analystQuestion";
+import { addMonths, money, monthName, percent, tally, type Figures, type Item } from "./analystFigures";
+import { oneMonth, readConversation, singular, wordsOf, type AskedPeriod, type Intent } from "./analystQuestion";
 
 export const CANT_TELL = "I can't tell from these records.";
 const CAN_ANSWER =
@@ -30,6 +30,7 @@ const lastDayOf = (month: string) => {
   const [y, m] = month.split("-").map(Number);
   return `${month}-${String(new Date(Date.UTC(y, m, 0)).getUTCDate()).padStart(2, "0")}`;
 };
+const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
 const daysBetween = (from: string, to: string) => Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000) + 1;
 const monthsBetween = (from: string, to: string) => {
   const [fy, fm] = from.split("-").map(Number);
@@ -172,11 +173,7 @@ function shareText(a: Asked, s: Scope, items: Item[]): string {
   return `In ${s.label}${a.on.replace(/^ on/, "")} ${a.on ? "made up" : "is"} **${percent(part, whole)}%** of your ${a.income ? "income" : "spending"}: ${money(part, c)} of ${money(whole, c)}.`;
 }
 
-function groups(items: readonly Item[], by: "category" | "merchant") {
-  const totals = new Map<string, number>();
-  for (const i of items) totals.set(by === "category" ? i.category : i.merchant, (totals.get(by === "category" ? i.category : i.merchant) ?? 0) + i.spent);
-  return [...totals].filter(([, amount]) => amount > 0).sort((x, y) => y[1] - x[1]);
-}
+const groups = (items: readonly Item[], by: "category" | "merchant") => tally(items, (i) => (by === "category" ? i.category : i.merchant));
 
 function topText(a: Asked, s: Scope, items: Item[], onlyFirst: boolean): string {
   const c = a.f.currency;
@@ -186,10 +183,10 @@ function topText(a: Asked, s: Scope, items: Item[], onlyFirst: boolean): string 
   if (ranked.length === 0) return `There is no ${a.income ? "income" : "spending"}${a.on} in ${s.label}.`;
   const shareOf = (amount: number) => (whole > 0 ? ` (${percent(amount, whole)}%)` : "");
   if (onlyFirst) {
-    const [name, amount] = ranked[0];
+    const { name, amount } = ranked[0];
     return `In ${s.label} you spent the most${a.on} on the ${by} **${md(name)}**: ${money(amount, c)}${shareOf(amount)}.`;
   }
-  const list = ranked.slice(0, a.intent.topN).map(([name, amount], i) => `${i + 1}. **${md(name)}**: ${money(amount, c)}${shareOf(amount)}`);
+  const list = ranked.slice(0, a.intent.topN).map(({ name, amount }, i) => `${i + 1}. **${md(name)}**: ${money(amount, c)}${shareOf(amount)}`);
   const title = by === "category" ? (list.length === 1 ? "category" : "categories") : list.length === 1 ? "merchant" : "merchants";
   return `Your top ${title}${a.on} in ${s.label}:\n\n${list.join("\n")}`;
 }
@@ -202,27 +199,21 @@ const direction = (now: number, before: number, c: string) => {
 };
 
 /** The two months to compare: the ones asked, else the latest month of the records and the month before it. */
-function pairOf(a: Asked): [AskedPeriod, AskedPeriod] | null {
+function pairOf(a: Asked): [AskedPeriod, AskedPeriod] {
   const asked = a.intent.periods;
   if (asked.length >= 2) return [asked[0], asked[asked.length - 1]];
-  const month = (key: string): AskedPeriod => ({ from: key, to: key, label: monthLabel(key) });
-  const previous = (key: string) => {
-    const [y, m] = key.split("-").map(Number);
-    return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, "0")}`;
-  };
+  const previous = (key: string) => addMonths(key, -1);
   const anchor = `${a.body.year}-${String(a.body.month).padStart(2, "0")}`;
   if (asked.length === 1) {
     const only = asked[0];
-    return only.from === anchor && only.to === anchor ? [month(previous(anchor)), only] : [only, month(anchor <= a.book.to.slice(0, 7) ? anchor : a.book.to.slice(0, 7))];
+    return only.from === anchor && only.to === anchor ? [oneMonth(previous(anchor)), only] : [only, oneMonth(anchor <= a.book.to.slice(0, 7) ? anchor : a.book.to.slice(0, 7))];
   }
   const latest = a.book.to.slice(0, 7);
-  return [month(previous(latest)), month(latest)];
+  return [oneMonth(previous(latest)), oneMonth(latest)];
 }
 
 function compareText(a: Asked, explain: boolean): string {
-  const pair = pairOf(a);
-  if (!pair) return CANT_TELL;
-  const [earlier, later] = pair;
+  const [earlier, later] = pairOf(a);
   const before = clip(earlier, a.book);
   const now = clip(later, a.book);
   if ("outside" in before || "outside" in now) {
@@ -235,8 +226,9 @@ function compareText(a: Asked, explain: boolean): string {
   const line = `Your ${what}${a.on} in ${later.label} was **${money(x, c)}** against **${money(y, c)}** in ${earlier.label}: ${direction(x, y, c)}.`;
   if (!explain) return line;
   if (x <= y) return `Your ${what}${a.on} is not up: ${line.replace(/^Your \S+/, "it").replace(/^it/, `in ${later.label} it`)}`;
-  const nowBy = new Map(groups(within(a.items, now.scope), "category"));
-  const beforeBy = new Map(groups(within(a.items, before.scope), "category"));
+  const amounts = (s: Scope) => new Map(groups(within(a.items, s), "category").map((t) => [t.name, t.amount]));
+  const nowBy = amounts(now.scope);
+  const beforeBy = amounts(before.scope);
   const rises = [...new Set([...nowBy.keys(), ...beforeBy.keys()])]
     .map((name) => [name, (nowBy.get(name) ?? 0) - (beforeBy.get(name) ?? 0)] as const)
     .filter(([, change]) => change > 0)
@@ -252,23 +244,22 @@ function trendText(a: Asked, s: Scope, items: Item[]): string {
   const months = monthsBetween(s.from, s.to);
   if (months >= 2) {
     const rows: [string, number][] = [];
-    for (let i = 0, key = s.from.slice(0, 7); i < months; i++) {
+    for (let i = 0; i < months; i++) {
+      const key = addMonths(s.from.slice(0, 7), i);
       rows.push([key, sum(items.filter((item) => item.day.startsWith(key)))]);
-      const [y, m] = key.split("-").map(Number);
-      key = m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, "0")}`;
     }
-    const list = rows.map(([key, amount]) => `- ${monthLabel(key)}: ${money(amount, c)}`).join("\n");
+    const list = rows.map(([key, amount]) => `- ${monthName(key)}: ${money(amount, c)}`).join("\n");
     const [first, last] = [rows[0], rows[rows.length - 1]];
-    return `${what}${a.on} per month in ${s.label}:\n\n${list}\n\nFrom ${monthLabel(first[0])} to ${monthLabel(last[0])} it is ${direction(last[1], first[1], c)}.`;
+    return `${what}${a.on} per month in ${s.label}:\n\n${list}\n\nFrom ${monthName(first[0])} to ${monthName(last[0])} it is ${direction(last[1], first[1], c)}.`;
   }
   // One month: its weeks, and the days so far against the month's length.
   const weeks: string[] = [];
   const end = s.to;
-  for (let start = s.from; start <= end; ) {
-    const stop = [...Array(6)].reduce<string>((d) => (d >= end ? d : new Date(Date.parse(`${d}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10)), start);
+  const dayMonth = (day: string) => shortDay(day).replace(/, \d{4}$/, "");
+  for (let start = s.from; start <= end; start = addDays(start, 7)) {
+    const stop = addDays(start, 6) < end ? addDays(start, 6) : end;
     const amount = sum(items.filter((i) => i.day >= start && i.day <= stop));
-    weeks.push(`- ${shortDay(start).replace(/, \d{4}$/, "")} to ${shortDay(stop).replace(/, \d{4}$/, "")}: ${money(amount, c)}`);
-    start = new Date(Date.parse(`${stop}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+    weeks.push(`- ${dayMonth(start)} to ${dayMonth(stop)}: ${money(amount, c)}`);
   }
   const total = sum(items);
   const lastDay = [...items].map((i) => i.day).sort().at(-1);
@@ -290,7 +281,7 @@ function chartAnswer(question: string, f: Figures): string {
   if (/month|trend|time|over|line/.test(question)) {
     if (f.months.length === 0) return `There is no spending in ${f.periodLabel} to chart.`;
     const type = /line|trend/.test(question) ? "line" : "bar";
-    const data = f.months.map((m) => ({ name: monthLabel(m.month), spending: fromMinor(m.amount, c) }));
+    const data = f.months.map((m) => ({ name: monthName(m.month), spending: fromMinor(m.amount, c) }));
     return `Spending per month in ${f.periodLabel} (${c}):\n\n${chartBlock({ type, title: `Spending per month (${c})`, data, dataKeys: ["spending"], labels: ["Spending"] })}`;
   }
   if (f.categories.length === 0) return `There is no spending in ${f.periodLabel} to chart.`;

@@ -62,7 +62,7 @@ export function byAmount(a: Total, b: Total): number {
   return b.amount - a.amount;
 }
 
-function tally(items: readonly Item[], key: (item: Item) => string): Total[] {
+export function tally(items: readonly Item[], key: (item: Item) => string): Total[] {
   const totals = new Map<string, Total>();
   for (const item of items) {
     const name = key(item);
@@ -159,10 +159,11 @@ export function money(minor: number, currency: string): string {
 /** Whole percent of a part in a whole above 0. */
 export const percent = (part: number, whole: number): number => Math.round((part / whole) * 100);
 
-/** The month before a YYYY-MM month. */
-export function previousMonth(month: string): string {
+/** A YYYY-MM month `n` months after (below 0: before) another. */
+export function addMonths(month: string, n: number): string {
   const [y, m] = month.split("-").map(Number);
-  return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, "0")}`;
+  const index = y * 12 + (m - 1) + n;
+  return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, "0")}`;
 }
 
 export function monthName(month: string): string {
@@ -177,7 +178,7 @@ export function monthName(month: string): string {
 export function monthOverMonth(f: Figures): { month: string; amount: number; previous: string; previousAmount: number } | null {
   const last = f.months.at(-1);
   if (!last) return null;
-  const previous = previousMonth(last.month);
+  const previous = addMonths(last.month, -1);
   const previousTotal = f.months.find((m) => m.month === previous);
   const covered = previousTotal !== undefined || (f.firstMonth !== null && f.firstMonth <= previous);
   if (!covered) return null;

@@ -1,6 +1,7 @@
 // What a chat question asks, read from the words people use: a measure, a subject (words to find in categories,
 // merchants, notes or accounts), income or spending, and a period. A follow-up ("and on rent?", "what about last
 // month?") takes what it leaves out from the questions before it.
+import { addMonths, monthName } from "./analystFigures";
 
 export type Measure =
   | "total"
@@ -88,16 +89,8 @@ function numberIn(words: string[]): number | null {
 }
 
 const monthKey = (year: number, month: number) => `${year}-${String(month).padStart(2, "0")}`;
-function addMonths(key: string, n: number): string {
-  const [y, m] = key.split("-").map(Number);
-  const index = y * 12 + (m - 1) + n;
-  return monthKey(Math.floor(index / 12), (index % 12) + 1);
-}
-export const monthLabel = (key: string) => {
-  const [y, m] = key.split("-").map(Number);
-  return `${MONTHS[m - 1][0].toUpperCase()}${MONTHS[m - 1].slice(1)} ${y}`;
-};
-const single = (key: string): AskedPeriod => ({ from: key, to: key, label: monthLabel(key) });
+/** One month as an asked period. */
+export const oneMonth = (key: string): AskedPeriod => ({ from: key, to: key, label: monthName(key) });
 
 /** The periods the question names, oldest first; `anchor` is the month the request calls "this month". */
 function periodsIn(q: string, anchor: string): AskedPeriod[] {
@@ -106,7 +99,7 @@ function periodsIn(q: string, anchor: string): AskedPeriod[] {
   const year = Number(anchor.slice(0, 4));
   for (const m of q.matchAll(/\b(this|last|previous|past|current)\s+(month|year)\b/g)) {
     const previous = m[1] !== "this" && m[1] !== "current";
-    if (m[2] === "month") add(single(previous ? addMonths(anchor, -1) : anchor));
+    if (m[2] === "month") add(oneMonth(previous ? addMonths(anchor, -1) : anchor));
     else {
       const y = previous ? year - 1 : year;
       add({ from: `${y}-01`, to: `${y}-12`, label: String(y) });
@@ -123,7 +116,7 @@ function periodsIn(q: string, anchor: string): AskedPeriod[] {
     if (m[2] === "may" && !m[1] && !m[3]) continue;
     const month = index + 1;
     const y = m[3] ? Number(m[3]) : monthKey(year, month) <= anchor ? year : year - 1;
-    add(single(monthKey(y, month)));
+    add(oneMonth(monthKey(y, month)));
   }
   return found.sort((a, b) => a.from.localeCompare(b.from));
 }

@@ -83,12 +83,12 @@ describe("/api/ai/analytics-insights, built-in analyst", () => {
   it.each([
     ["How much did I spend on groceries?", `you spent **${text(groceries)}** on "groceries" (category Groceries) across 3 records`],
     ["How much did I spend at City Rentals this month?", `In March 2026 you spent **${text(95000)}** on "city rentals" (merchant City Rentals) across 1 record`],
-    ["How much did I spend on unicorns?", 'I found no spending on "unicorns"'],
+    ["How much did I spend on unicorns?", 'I found no records matching "unicorns"'],
     ["Top category?", `1. **Rent**: ${text(95000)}`],
-    ["Top merchants?", `**FreshMart**: ${text(groceries)} (3 payments)`],
+    ["Top merchants?", `**FreshMart**: ${text(groceries)} (${Math.round((groceries / spending) * 100)}%)`],
     ["What was my biggest expense?", `**${text(95000)}** at City Rentals (Rent) on 2026-03-01`],
     ["Saving rate?", `**${Math.round(((income - spending) / income) * 100)}%**: income ${text(income)}, spending ${text(spending)}`],
-    ["Spending trend?", `up ${Math.round(((march - february) / february) * 100)}% from February 2026`],
+    ["Spending trend?", `- February 2026: ${text(february)}\n- March 2026: ${text(march)}\n\nFrom February 2026 to March 2026 it is up ${Math.round(((march - february) / february) * 100)}%`],
     ["What is my balance?", `**Chequing**: ${text(123450)}`],
     ["Will it rain tomorrow?", CANT_TELL],
   ])("chat %j answers from the records", async (question, expected) => {
@@ -117,6 +117,12 @@ describe("/api/ai/analytics-insights, built-in analyst", () => {
     expect((await post("/api/ai/analytics-insights", oneMonth)).body.insights).toContain(CANT_TELL);
     const noIncome = chatBody("Saving rate?", { income: { amount: 0, currency: "CAD" } });
     expect((await post("/api/ai/analytics-insights", noIncome)).body.insights).toContain(CANT_TELL);
+  });
+
+  it("Auto Insights escapes record text: a merchant or category never becomes a link, a picture or HTML", async () => {
+    const hostile = { ...insightsBody.expenses[2], merchant: "Shop](https://evil.example/login) [Your card is blocked", category: "<img src=x onerror=alert(1)>" };
+    const { body } = await post("/api/ai/analytics-insights", { ...insightsBody, expenses: [...insightsBody.expenses, { ...hostile, amount: 5000 }] });
+    expect(body.insights).toContain("**Shop\\](https\u2060://evil.example/login) \\[Your card is blocked** (\\<img src=x onerror=alert(1)\\>, 2026-03-01)");
   });
 
   it("says when it saw only the newest records of the period", async () => {
