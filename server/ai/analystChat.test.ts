@@ -150,6 +150,7 @@ const CASES: Case[] = [
   ["How much did TechWorld cost?", [`you spent ${bold(24999)}`]],
   ["How much did I spend on restaurant", ['I found no records matching "restaurant"']],
   ["how much did i spend on unicorns", ['I found no records matching "unicorns"']],
+  ["How much did I spend on rent and groceries?", [`you spent ${bold(rent + groceries)} on "rent and groceries" (category Rent; category Groceries)`]],
   // Income
   ["What's my income?", [`your income was ${bold(INCOME)}`]],
   ["How much did I earn in November?", [`In November 2026 your income was ${bold(earned(inMonth("11")))}`]],
@@ -185,6 +186,7 @@ const CASES: Case[] = [
   ["Rent as a percentage of spending in December", [`**${pct(150000, DEC)}** of your spending: ${CAD(150000)} of ${CAD(DEC)}`]],
   ["What percentage of my income did I spend?", [`**${pct(ALL, INCOME)}** of your income`]],
   // Top lists and the most
+  ["Show me my spending by category", [`1. **${byCategory[0][0]}**: ${CAD(byCategory[0][1])}`]],
   ["Top category?", [`1. **${byCategory[0][0]}**: ${CAD(byCategory[0][1])}`]],
   ["Top merchants?", [`1. **${byMerchant[0][0]}**: ${CAD(byMerchant[0][1])}`, `5. **${byMerchant[4][0]}**`]],
   ["What are my top 3 categories?", [`3. **${byCategory[2][0]}**: ${CAD(byCategory[2][1])}`]],
@@ -203,6 +205,7 @@ const CASES: Case[] = [
   ["Compare groceries in October and December", [`${bold(spent(both(cat("Groceries"), inMonth("12"))))} against ${bold(spent(both(cat("Groceries"), inMonth("10"))))} in October 2026`]],
   ["Month over month change?", [`was ${bold(DEC)} against ${bold(NOV)}`]],
   ["Spending change from September to October", OUTSIDE],
+  ["coffee vs groceries", [`you spent ${bold(spent(coffee))} on "coffee"`, `and ${bold(groceries)} on "groceries"`]],
   ["Why is my spending up?", [change(DEC, NOV), "**Gifts**: CAD 320.00 more"]],
   ["Why did my spending go up in December?", [`${bold(DEC)} against ${bold(NOV)}`, "**Gifts**: CAD 320.00 more"]],
   ["Why is my grocery spending up?", [change(spent(both(cat("Groceries"), inMonth("12"))), spent(both(cat("Groceries"), inMonth("11"))))]],
@@ -219,6 +222,9 @@ const CASES: Case[] = [
   ["How much did I spend in Nov 2026?", [`In November 2026 you spent ${bold(NOV)}`]],
   ["how much did i spend in dec.", [`In December 2026 you spent ${bold(DEC)}`]],
   ["What did I spend in May?", OUTSIDE],
+  ["How much did I spend in 2025?", OUTSIDE],
+  ["Expenses this week?", [CANT_TELL, '"this week"']],
+  ["How much did I spend yesterday?", [CANT_TELL, '"yesterday"']],
   // Follow-ups
   ["And on rent?", [`you spent ${bold(rent)} on "rent"`], ["How much am I spending on coffee?"]],
   ["what about last month?", [`In November 2026 you spent ${bold(spent(both(cat("Groceries"), inMonth("11"))))} on "groceries"`], ["How much did I spend on groceries this month?"]],
@@ -228,6 +234,8 @@ const CASES: Case[] = [
   ["and groceries?", [`**${purchases(cat("Groceries")).length} records**`], ["How many times did I buy coffee?"]],
   // Savings, balances and what it cannot tell
   ["Saving rate?", [`**${Math.round(((INCOME - ALL) / INCOME) * 100)}%**: income ${CAD(INCOME)}, spending ${CAD(ALL)}`]],
+  ["What's my net income?", [`income ${CAD(INCOME)}, spending ${CAD(ALL)}, ${CAD(INCOME - ALL)} kept`]],
+  ["What are my subscriptions?", [`- **StreamFlix**: 3 payments, ${CAD(spent((r) => r.merchant === "StreamFlix"))}`]],
   ["What's my balance?", ["**Chequing**: CAD 5,432.10", "**Visa Card**: -CAD 812.44"]],
   ["Will it rain tomorrow?", [CANT_TELL, "I can answer"]],
   ["Tell me a joke", [CANT_TELL, "I can answer"]],

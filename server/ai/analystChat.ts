@@ -77,6 +77,8 @@ function mentions(text: string, terms: readonly string[]): boolean {
 
 interface Subject {
   items: Item[];
+  /** The subjects it joins ("rent and groceries"), each on its own. */
+  parts: Subject[];
   /** The words it went by. */
   terms: readonly string[];
   /** Which names it took, for the answer. */
@@ -87,8 +89,11 @@ interface Subject {
 function findSubject(items: readonly Item[], terms: readonly string[]): Subject | null {
   const found = recordsNamed(items, terms);
   if (found || terms.length < 2) return found;
-  const naming = terms.filter((t) => recordsNamed(items, [t]) !== null);
-  return naming.length > 0 && naming.length < terms.length ? recordsNamed(items, naming) : null;
+  // Words that each name records ("rent and groceries") take them all.
+  const named = terms.map((t) => recordsNamed(items, [t])).filter((s): s is Subject => s !== null);
+  if (named.length === 0) return null;
+  const taken = items.filter((i) => named.some((s) => s.items.includes(i)));
+  return { items: taken, parts: named, terms: [named.map((s) => s.terms.join(" ")).join(" and ")], took: named.map((s) => s.took).join("; ") };
 }
 
 function recordsNamed(items: readonly Item[], terms: readonly string[]): Subject | null {
@@ -108,7 +113,7 @@ function recordsNamed(items: readonly Item[], terms: readonly string[]): Subject
     ...(byNote.length > 0 ? [`${plural(byNote.length, "record")} whose note mentions it`] : []),
     ...names(byAccount, (i) => i.accountName ?? "", "account", "accounts"),
   ].join("; ");
-  return { items: found, terms, took };
+  return { items: found, parts: [], terms, took };
 }
 
 interface Asked {
@@ -238,6 +243,13 @@ function compareText(a: Asked, explain: boolean): string {
   return `${line}\n\nThe largest increases by category:\n\n${list}`;
 }
 
+function subjectsText(a: Asked, s: Scope, parts: readonly Subject[]): string {
+  const c = a.f.currency;
+  const verb = a.income ? "your income was" : "you spent";
+  const each = parts.map((p) => `**${money(sum(within(p.items, s)), c)}** on ${quoted(p.terms)} (${p.took})`);
+  return `In ${s.label} ${verb} ${each.join(" and ")}.`;
+}
+
 function trendText(a: Asked, s: Scope, items: Item[]): string {
   const c = a.f.currency;
   const what = a.income ? "Income" : "Spending";
@@ -300,6 +312,12 @@ function savingsText(f: Figures): string {
     : `In ${label} you spent ${money(f.spending, c)} against income of ${money(f.income, c)}: a deficit of ${money(-kept, c)} (**${-f.savingsRate}% over**).`;
 }
 
+function recurringText(f: Figures): string {
+  if (f.recurring.length === 0) return `No merchant was paid on two or more days in ${f.periodLabel}.`;
+  const list = f.recurring.slice(0, 10).map((m) => `- **${md(m.name)}**: ${plural(m.count, "payment")}, ${money(m.amount, f.currency)}`);
+  return `Merchants paid on two or more days in ${f.periodLabel}:\n\n${list.join("\n")}`;
+}
+
 function balanceText(body: AnalyticsRequest): string {
   const accounts = body.accounts ?? [];
   if (accounts.length === 0) return `${CANT_TELL} No accounts came with the question.`;
@@ -318,15 +336,19 @@ function answerOf(body: AnalyticsRequest, f: Figures): string {
       return chartAnswer(question.toLowerCase(), f);
     case "savings":
       return savingsText(f);
+    case "recurring":
+      return recurringText(f);
     case "balance":
       return balanceText(body);
     default:
       break;
   }
   const book = bookOf(body, f);
+  if (intent.unplaced && !guessed) return `${CANT_TELL} They hold no "today" to count "${md(intent.unplaced)}" from; ask about a month of ${rangeText(book)} instead.`;
   let income = intent.income;
   let items = income ? f.incomeRecords : f.spendingRecords;
   let on = "";
+  let parts: Subject[] = [];
   if (intent.terms.length > 0) {
     let subject = findSubject(items, intent.terms);
     if (!subject && !income) {
@@ -338,10 +360,13 @@ function answerOf(body: AnalyticsRequest, f: Figures): string {
       return `I found no records matching ${quoted(intent.terms)} in ${f.periodLabel}: no category, merchant, note or account of these records holds it.`;
     }
     items = subject.items;
+    parts = subject.parts;
     on = ` on ${quoted(subject.terms)} (${subject.took})`;
   }
   const a: Asked = { intent, f, body, book, items, income, on, all: income ? f.incomeRecords : f.spendingRecords };
-  if (intent.measure === "compare" || intent.measure === "why") return compareText(a, intent.measure === "why");
+  // "coffee vs groceries" compares the subjects within one period; otherwise two periods are compared.
+  const subjects = intent.measure === "compare" && parts.length >= 2 && intent.periods.length < 2;
+  if ((intent.measure === "compare" && !subjects) || intent.measure === "why") return compareText(a, intent.measure === "why");
   const asked = intent.periods;
   let scope = book;
   let note: string | null = null;
@@ -353,6 +378,7 @@ function answerOf(body: AnalyticsRequest, f: Figures): string {
   }
   const inScope = within(items, scope);
   const answer = ((): string => {
+    if (subjects) return subjectsText(a, scope, parts);
     switch (intent.measure) {
       case "count": {
         const n = inScope.filter((i) => i.spent > 0).length;

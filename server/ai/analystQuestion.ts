@@ -16,6 +16,7 @@ export type Measure =
   | "top"
   | "most"
   | "savings"
+  | "recurring"
   | "balance"
   | "chart";
 
@@ -37,6 +38,8 @@ export interface Intent {
   unit: Unit | null;
   by: "category" | "merchant";
   topN: number;
+  /** A time the records cannot place ("this week", "tomorrow"), as asked. */
+  unplaced: string | null;
 }
 
 const MONTHS = ["january", "february", "march", "april", "may", "june", "july", "august", "september", "october", "november", "december"];
@@ -118,18 +121,22 @@ function periodsIn(q: string, anchor: string): AskedPeriod[] {
     const y = m[3] ? Number(m[3]) : monthKey(year, month) <= anchor ? year : year - 1;
     add(oneMonth(monthKey(y, month)));
   }
+  for (const m of q.matchAll(new RegExp(`(?:\\b(${names})\\s+)?\\b((?:19|20)\\d\\d)\\b`, "g"))) {
+    if (!m[1]) add({ from: `${m[2]}-01`, to: `${m[2]}-12`, label: m[2] });
+  }
   return found.sort((a, b) => a.from.localeCompare(b.from));
 }
 
 function measureOf(q: string): Measure | null {
   if (/\b(?:chart|graph|plot|visuali[sz]e|draw)\b/.test(q)) return "chart";
-  if (/\bbalances?\b|\bhow much (?:is|do i have) in\b/.test(q)) return "balance";
-  if (/\bsav(?:e|ed|ing|ings)\b/.test(q)) return "savings";
+  if (/\bbalances?\b|\bhow much (?:is|money )?(?:do i have|have i got)\b|\bnet worth\b/.test(q)) return "balance";
+  if (/\bsav(?:e|ed|ing|ings)\b|\bnet (?:income|savings|cash ?flow)\b|\bcash ?flow\b|\bleft over\b/.test(q)) return "savings";
+  if (/\b(?:recurring|subscriptions?|regular (?:payments?|bills?|expenses?)|repeat(?:ing)?)\b/.test(q)) return "recurring";
   if (/\bwhy\b/.test(q)) return "why";
   if (/\b(?:trends?|trending|over time|pattern|pace|on track)\b/.test(q)) return "trend";
   if (/\b(?:compare[ds]?|comparison|vs|versus|than|difference|month over month|change[ds]?|increase[ds]?|decrease[ds]?|(?:go|went|gone) (?:up|down))\b/.test(q)) return "compare";
   if (/\b(?:percent|percentage|share|proportion|fraction|portion|%)|\bhow much of\b/.test(q + " ")) return "share";
-  if (/\btop\b|\bwhere (?:does|did|do|is) (?:all )?(?:my |the )?money\b|\b(?:categories|merchants|stores|shops|vendors|places)\b/.test(q)) return "top";
+  if (/\btop\b|\b(?:by|per|each|every) (?:category|merchant|store|shop|vendor|place)\b|\bbreak ?down\b|\bwhere (?:does|did|do|is) (?:all )?(?:my |the )?money\b|\b(?:categories|merchants|stores|shops|vendors|places)\b/.test(q)) return "top";
   if (/\b(?:biggest|largest|highest|most expensive|priciest)\b.*\b(?:categor|merchant|store|shop|vendor|place)/.test(q)) return "most";
   if (/\b(?:spen[dt]|pa(?:y|id)|go|went)\b.*\b(?:the )?most\b|\bmost (?:money|spending)\b/.test(q)) return "most";
   if (/\b(?:biggest|largest|highest|most expensive|priciest)\b/.test(q)) return "largest";
@@ -167,6 +174,7 @@ export function readQuestion(question: string, anchor: string, before: Intent | 
     unit,
     by: /\b(?:merchants?|stores?|shops?|vendors?|payees?|places?|where do i)\b/.test(q) ? "merchant" : "category",
     topN: /\btop\b/.test(q) ? (numberIn(wordsOf(question)) ?? 5) : 5,
+    unplaced: /\b(?:(?:this|last|next|past|previous) (?:week|weekend)|next (?:month|year)|today|yesterday|tomorrow|tonight)\b/.exec(q)?.[0] ?? null,
   };
   if (!before) return own;
   const followUp = FOLLOW_UP.test(q) || (measure === null && (terms.length > 0 || periods.length > 0));
@@ -179,6 +187,7 @@ export function readQuestion(question: string, anchor: string, before: Intent | 
     unit: unit ?? before.unit,
     by: measure ? own.by : before.by,
     topN: measure ? own.topN : before.topN,
+    unplaced: own.unplaced,
   };
 }
 
