@@ -208,6 +208,7 @@ const CASES: Case[] = [
   ["coffee vs groceries", [`you spent ${bold(spent(coffee))} on "coffee"`, `and ${bold(groceries)} on "groceries"`]],
   ["Why is my spending up?", [change(DEC, NOV), "**Gifts**: CAD 320.00 more"]],
   ["Why did my spending go up in December?", [`${bold(DEC)} against ${bold(NOV)}`, "**Gifts**: CAD 320.00 more"]],
+  ["Why is my StreamFlix spending up?", [`is not up: in December 2026 it was ${bold(spent(both((r) => r.merchant === "StreamFlix", inMonth("12"))))} against ${bold(spent(both((r) => r.merchant === "StreamFlix", inMonth("11"))))} in November 2026: unchanged`]],
   ["Why is my grocery spending up?", [change(spent(both(cat("Groceries"), inMonth("12"))), spent(both(cat("Groceries"), inMonth("11"))))]],
   // Trends
   ["Spending trend?", [`- October 2026: ${CAD(OCT)}`, `- November 2026: ${CAD(NOV)}`, `- December 2026: ${CAD(DEC)}`, change(DEC, OCT)]],

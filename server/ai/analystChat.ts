@@ -175,7 +175,8 @@ function shareText(a: Asked, s: Scope, items: Item[]): string {
   const whole = sum(within(a.all, s));
   if (whole <= 0) return `${CANT_TELL} There is no ${a.income ? "income" : "spending"} in ${s.label}.`;
   const part = sum(items);
-  return `In ${s.label}${a.on.replace(/^ on/, "")} ${a.on ? "made up" : "is"} **${percent(part, whole)}%** of your ${a.income ? "income" : "spending"}: ${money(part, c)} of ${money(whole, c)}.`;
+  const what = a.income ? "income" : "spending";
+  return `In ${s.label}, ${what}${a.on} made up **${percent(part, whole)}%** of your ${what}: ${money(part, c)} of ${money(whole, c)}.`;
 }
 
 const groups = (items: readonly Item[], by: "category" | "merchant") => tally(items, (i) => (by === "category" ? i.category : i.merchant));
@@ -228,9 +229,10 @@ function compareText(a: Asked, explain: boolean): string {
   const x = sum(within(a.items, now.scope));
   const y = sum(within(a.items, before.scope));
   const what = a.income ? "income" : "spending";
-  const line = `Your ${what}${a.on} in ${later.label} was **${money(x, c)}** against **${money(y, c)}** in ${earlier.label}: ${direction(x, y, c)}.`;
+  const figures = `**${money(x, c)}** against **${money(y, c)}** in ${earlier.label}: ${direction(x, y, c)}.`;
+  const line = `Your ${what}${a.on} in ${later.label} was ${figures}`;
   if (!explain) return line;
-  if (x <= y) return `Your ${what}${a.on} is not up: ${line.replace(/^Your \S+/, "it").replace(/^it/, `in ${later.label} it`)}`;
+  if (x <= y) return `Your ${what}${a.on} is not up: in ${later.label} it was ${figures}`;
   const amounts = (s: Scope) => new Map(groups(within(a.items, s), "category").map((t) => [t.name, t.amount]));
   const nowBy = amounts(now.scope);
   const beforeBy = amounts(before.scope);
