@@ -134,6 +134,7 @@ const CASES: Case[] = [
   ["What's my total spending", [`you spent ${bold(ALL)}`]],
   ["how much have i spent in total", [`you spent ${bold(ALL)}`]],
   ["How much am I spending on coffee?", [`you spent ${bold(spent(coffee))} on "coffee"`, "category Coffee & Drinks", "merchant Coffee Hut", "1 record whose note mentions it"]],
+  ["How many dollars did I spend on coffee in November?", [`In November 2026 you spent ${bold(spent(both(coffee, inMonth("11"))))}`]],
   ["coffee spending?", [`you spent ${bold(spent(coffee))}`]],
   ["What's my spending on groceries?", [`you spent ${bold(groceries)} on "groceries" (category Groceries)`]],
   ["How much did I pay in rent?", [`you spent ${bold(rent)} on "rent" (category Rent) across 3 records`]],

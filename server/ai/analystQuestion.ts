@@ -77,7 +77,8 @@ const FILLER = new Set(
     "rose drop dropped fall fell growing grow higher lower tell show give list please can could would should will " +
     "breakdown split where way category categories merchant merchants store stores shop shops vendor vendors payee " +
     "payees place places thing things stuff income earn earned earnings earning receive received make made " +
-    "account accounts inflows just only really actually roughly around approximately like else also again as well rate hey hi ok"
+    "account accounts lately whole entire period time range selected dollar dollars buck bucks euro euros pound pounds " +
+    "cent cents currency exactly ever inflows just only really actually roughly around approximately like else also again as well rate hey hi ok"
   ).split(" "),
 );
 // Income words that may also name an income category ("Salary"), so they stay searchable.
@@ -159,7 +160,11 @@ const FOLLOW_UP = /^(?:and|also|plus|what about|how about|same for|now|then|ok|o
 
 /** What one question asks, taking what a follow-up leaves out from `before`. */
 export function readQuestion(question: string, anchor: string, before: Intent | null): Intent {
-  const q = wordsOf(question).join(" ").replace(/\bper cent\b/g, "percent") + (question.includes("%") ? " %" : "");
+  const q =
+    wordsOf(question)
+      .join(" ")
+      .replace(/\bper cent\b/g, "percent")
+      .replace(/\bhow many (?:dollars|bucks|euros|pounds)\b/g, "how much") + (question.includes("%") ? " %" : "");
   const periods = periodsIn(q, anchor);
   const periodWords = new Set(periods.length > 0 ? [...MONTHS, ...MONTHS.map((m) => m.slice(0, 3))] : []);
   const terms = wordsOf(question)
