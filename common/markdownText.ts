@@ -1,8 +1,9 @@
 // Outside text (a merchant, a category, a note) placed into Markdown so that it reads as the same text and nothing
 // else: never a link, a picture, emphasis or HTML, whatever it holds.
 
-// Every character that can open or close Markdown structure in the middle of a line.
-const PUNCTUATION = /[\\`*_[\]<>!~|]/g;
+// Every character that can open or close Markdown structure in the middle of a line ("!" only opens a picture
+// before a "[", which is escaped; "_" inside a word, as in "AMZN_MKTP", never emphasises).
+const PUNCTUATION = /[\\`*[\]<>~|]|(?<![\p{L}\p{N}])_|_(?![\p{L}\p{N}])/gu;
 // The renderer turns bare web and mail addresses into links on the text itself, after escapes are read, so they
 // are broken up by an invisible word joiner instead.
 const WORD_JOINER = "\u2060";

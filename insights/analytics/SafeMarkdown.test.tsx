@@ -52,6 +52,7 @@ describe("record text escaped into Markdown", () => {
     "help@evil.example",
     "**Urgent** _call_ `now` ~~x~~",
     "a | b | c",
+    "AMZN_MKTP_US*2K4 _x",
     "Coffee & Drinks \\ back\\slash",
     "line one\n\n# Heading\n[ref]: https://evil.example",
     "> quoted",
