@@ -16,9 +16,11 @@ afterEach(async () => {
 const post = (url: string, payload: object, ip = "10.0.0.1") =>
   server.app.inject({ method: "POST", url, payload, remoteAddress: ip });
 
+/** The reset mails (a sign-up's confirmation mail aside). */
 function outbox(): string[] {
   const dir = path.join(server.dataDir, "outbox");
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort().map((f) => fs.readFileSync(path.join(dir, f), "utf8")) : [];
+  const mails = fs.existsSync(dir) ? fs.readdirSync(dir).sort().map((f) => fs.readFileSync(path.join(dir, f), "utf8")) : [];
+  return mails.filter((mail) => mail.includes("Subject: Reset your Tallora password"));
 }
 
 async function resetLink(): Promise<string> {

@@ -22,6 +22,39 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   };
 }
 
+/** The outbox's messages, oldest first, with quoted-printable soft breaks and "=3D" undone so links read whole. */
+export function outboxMails(dataDir: string): { file: string; text: string }[] {
+  const dir = path.join(dataDir, "outbox");
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .sort()
+    .map((name) => {
+      const file = path.join(dir, name);
+      return { file, text: fs.readFileSync(file, "utf8").replace(/=\r?\n/g, "").replace(/=3D/g, "=") };
+    });
+}
+
+/** The confirmation link of the newest mail to the address; null when there is none. */
+export function confirmationLink(dataDir: string, email: string): { url: string; file: string } | null {
+  const to = new RegExp(`^To: ${email.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`, "mi");
+  for (const mail of outboxMails(dataDir).reverse()) {
+    const link = /https?:\/\/\S+\/v1\/auth\/confirm-email\?token=[A-Za-z0-9_%-]+/.exec(mail.text);
+    if (link && to.test(mail.text)) return { url: link[0], file: mail.file };
+  }
+  return null;
+}
+
+/** Proves an address as its owner would: opens the mailed link; the mail then leaves the outbox. Answers the redirect. */
+export async function proveAddress(app: FastifyInstance, dataDir: string, email: string): Promise<string> {
+  const link = confirmationLink(dataDir, email);
+  if (!link) throw new Error(`no confirmation mail to ${email}`);
+  const url = new URL(link.url);
+  const res = await app.inject({ method: "GET", url: `${url.pathname}${url.search}` });
+  fs.rmSync(link.file);
+  return String(res.headers.location);
+}
+
 /** ID tokens that must be refused: expired, payload changed after signing, or signed with another key. */
 export async function forgeIdToken(dataDir: string, uid: string, kind: "expired" | "tampered" | "other-key"): Promise<string> {
   const key = kind === "other-key" ? new Uint8Array(32).fill(7) : loadSigningKey(null, dataDir);
