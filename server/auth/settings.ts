@@ -101,7 +101,8 @@ export function readAuthSettings(env: Env, port: number): AuthSettings {
     perClient: { max: positiveInteger(env, "AUTH_CLIENT_LIMIT", 300), windowMs: FIFTEEN_MINUTES },
     signInFailures: {
       perClient: { max: addressLimit, firstWaitMs: FIFTEEN_MINUTES, windowMs: FIFTEEN_MINUTES },
-      perAddress: { max: addressLimit, firstWaitMs: 30_000, windowMs: 4 * FIFTEEN_MINUTES },
+      // Slower: it starts after three clients' worth of failures.
+      perAddress: { max: 3 * addressLimit, firstWaitMs: 30_000, windowMs: 4 * FIFTEEN_MINUTES },
     },
   };
 }
