@@ -1,17 +1,10 @@
 import fs from "node:fs";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestServer } from "../auth/testing";
+import { describe, expect, it, vi } from "vitest";
+import { serverPerTest } from "../auth/testing";
 import { RESET_LINK_EXPIRED, RESET_LINK_UNKNOWN, RESET_LINK_USED, RESET_REQUESTED } from "./passwordReset";
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-beforeEach(async () => {
-  server = await startTestServer({ PUBLIC_BASE_URL: "https://app.example.test" });
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await server.close();
-});
+const server = serverPerTest({ PUBLIC_BASE_URL: "https://app.example.test" });
 
 const post = (url: string, payload: object, ip = "10.0.0.1") =>
   server.app.inject({ method: "POST", url, payload, remoteAddress: ip });

@@ -1,18 +1,11 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { readSettings } from "../settings";
-import { confirmationLink, outboxMails, proveAddress, startTestServer } from "./testing";
+import { confirmationLink, outboxMails, proveAddress, serverPerTest } from "./testing";
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-beforeEach(async () => {
-  server = await startTestServer({ PUBLIC_BASE_URL: "https://app.example.test" });
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await server.close();
-});
+const server = serverPerTest({ PUBLIC_BASE_URL: "https://app.example.test" });
 
 const post = (url: string, payload: object, token?: string) =>
   server.app.inject({ method: "POST", url, payload, headers: token ? { authorization: `Bearer ${token}` } : {} });

@@ -3,12 +3,19 @@ import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { SignJWT } from "jose";
+import { afterEach, beforeEach, vi } from "vitest";
 import { loadSigningKey } from "./keys";
 import { buildApp } from "../app";
 import { readSettings } from "../settings";
 
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
 /** A real server on a fresh data folder; `close` removes both. */
-export async function startTestServer(env: Record<string, string> = {}): Promise<{ app: FastifyInstance; dataDir: string; close(): Promise<void> }> {
+export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-auth-"));
   const dataDir = path.join(root, "data");
   const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0", ...env }));
@@ -18,6 +25,31 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     async close() {
       await app.close();
       fs.rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh server for each test of the file; after each, a faked clock is undone and the server removed. */
+export function serverPerTest(env: Record<string, string> = {}): Pick<TestServer, "app" | "dataDir"> {
+  let current: TestServer | null = null;
+  beforeEach(async () => {
+    current = await startTestServer(env);
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await current?.close();
+    current = null;
+  });
+  const running = () => {
+    if (!current) throw new Error("the test server runs only inside a test");
+    return current;
+  };
+  return {
+    get app() {
+      return running().app;
+    },
+    get dataDir() {
+      return running().dataDir;
     },
   };
 }
