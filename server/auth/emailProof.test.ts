@@ -3,7 +3,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, it, vi } from "vitest";
 import { readSettings } from "../settings";
-import { confirmationLink, outboxMails, proveAddress, serverPerTest } from "./testing";
+import { confirmationLink, outboxMails, proveAddress, serverPerTest, startTestServer } from "./testing";
 
 const server = serverPerTest({ PUBLIC_BASE_URL: "https://app.example.test" });
 
@@ -65,6 +65,26 @@ describe("confirmation link", () => {
     expect(outboxMails(server.dataDir)).toHaveLength(4);
     await proveAddress(server.app, server.dataDir, "again@example.test");
     expect((await post("/v1/auth/confirmation", {}, (await refreshed(session.refreshToken)).idToken)).json()).toEqual({ sent: false });
+  });
+});
+
+describe("a mail server that refuses", () => {
+  it("keeps the sign-up, and answers a resend with an error rather than a success", async () => {
+    const down = await startTestServer({ SMTP_URL: "smtp://127.0.0.1:1" });
+    try {
+      const signUp = await down.app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "down@example.test", password: "secret1" } });
+      expect(signUp.statusCode).toBe(200);
+      const resend = await down.app.inject({
+        method: "POST",
+        url: "/v1/auth/confirmation",
+        payload: {},
+        headers: { authorization: `Bearer ${signUp.json().idToken}` },
+      });
+      expect(resend.statusCode).toBe(502);
+      expect(resend.json().error.message).toMatch(/could not be sent/);
+    } finally {
+      await down.close();
+    }
   });
 });
 

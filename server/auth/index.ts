@@ -75,7 +75,7 @@ const PROVIDERS: Record<OAuthProviderName, { id: ExternalProvider; label: string
   google: { id: "google.com", label: "Google" },
   github: { id: "github.com", label: "GitHub" },
 };
-const LABELS: Record<ExternalProvider, string> = { "google.com": "Google", "github.com": "GitHub" };
+const labelOf = (id: ExternalProvider) => Object.values(PROVIDERS).find((p) => p.id === id)?.label ?? id;
 
 /** The provider named in a path, looked up among the table's own entries only ("constructor" is no provider). */
 function providerNamed(name: string): { id: ExternalProvider; label: string } | null {
@@ -135,26 +135,21 @@ export async function registerAuth(
     if (failures.failures(pair, rules.perClient) > 0) refuseFor(failures.retryAfter(address, rules.perAddress));
   }
 
-  /** Mails the account a link that proves its address; a mail that cannot go out is logged, the user may resend. */
-  async function mailProof(user: UserRow): Promise<void> {
-    if (!user.email) return;
+  /** Mails the account a link that proves its address; rejects when the mail cannot go out. */
+  async function mailProof(user: UserRow & { email: string }): Promise<void> {
     const token = accounts.issueProof(user, PROOF_TTL_MS, PROOF_KEEP_MS);
     const link = `${settings.publicBaseUrl}${AUTH_PATHS.confirmEmail}?token=${encodeURIComponent(token)}`;
-    try {
-      await options.mail.send({
-        to: user.email,
-        subject: "Confirm your e-mail address for Tallora",
-        text: [
-          "Please confirm that this address belongs to your Tallora account:",
-          "",
-          `${link}`,
-          "",
-          "The link works once, for 24 hours. If you did not create a Tallora account, ignore this message.",
-        ].join("\n"),
-      });
-    } catch {
-      console.error("Confirmation mail could not be sent");
-    }
+    await options.mail.send({
+      to: user.email,
+      subject: "Confirm your e-mail address for Tallora",
+      text: [
+        "Please confirm that this address belongs to your Tallora account:",
+        "",
+        link,
+        "",
+        "The link works once, for 24 hours. If you did not create a Tallora account, ignore this message.",
+      ].join("\n"),
+    });
   }
 
   /** Every call to a guarded route counts for its client; over the limit it is refused before any work. */
@@ -183,7 +178,7 @@ export async function registerAuth(
       throw new AuthFailure(
         "auth/operation-not-allowed",
         403,
-        `Your e-mail address at ${LABELS[profile.provider]} is not verified. Verify it there, then try again.`,
+        `Your e-mail address at ${labelOf(profile.provider)} is not verified. Verify it there, then try again.`,
       );
     } else if (verifiedEmail) {
       user =
@@ -231,7 +226,8 @@ export async function registerAuth(
         proven: false,
       });
       if (!user) throw new AuthFailure("auth/email-already-in-use", 409);
-      await mailProof(user);
+      // The account stands either way; the user can ask for the link again from Settings.
+      if (user.email) await mailProof({ ...user, email: user.email }).catch(() => console.error("Confirmation mail could not be sent"));
       return session(user, nowSeconds());
     });
 
@@ -295,7 +291,11 @@ export async function registerAuth(
       const now = Date.now();
       const recent = accounts.proofsSince(user.uid, now - HOUR_MS);
       if (recent.length >= PROOFS_PER_HOUR) refuseFor(Math.ceil((recent[0] + HOUR_MS - now) / 1000));
-      await mailProof(user);
+      try {
+        await mailProof({ ...user, email: user.email });
+      } catch {
+        throw new AuthFailure("auth/internal-error", 502, "The confirmation mail could not be sent right now. Please try again later.");
+      }
       return { sent: true };
     });
 

@@ -37,7 +37,7 @@ export interface AuthSettings {
   refreshTokenTtlDays: number;
   google: GoogleSettings;
   github: GithubSettings | null;
-  /** Per e-mail address: failed sign-ins, sign-ups and password changes. */
+  /** Per e-mail address: sign-ups and password changes. */
   perAddress: RateLimit;
   /** Per client address: every call to the sign-in, sign-up and password routes. */
   perClient: RateLimit;
