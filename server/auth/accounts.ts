@@ -205,10 +205,12 @@ export class Accounts {
 
   /**
    * A new password: every refresh token ends and the ID tokens issued before are refused. Set through the reset mail,
-   * it also proves the address.
+   * it also proves the address; an account whose address was unproven until then also loses the providers linked
+   * before, since whoever made it may have linked their own.
    */
   setPassword(uid: string, passwordHash: string, proven = false): void {
     this.db.transaction(() => {
+      if (proven && this.byUid(uid)?.email_proven === 0) this.db.prepare("DELETE FROM auth_providers WHERE uid = ?").run(uid);
       this.db
         .prepare("UPDATE auth_users SET password_hash = ?, token_version = token_version + 1, email_proven = MAX(email_proven, ?) WHERE uid = ?")
         .run(passwordHash, proven ? 1 : 0, uid);

@@ -20,6 +20,14 @@ const open = async (url: string) => {
   const link = new URL(url);
   return server.app.inject({ method: "GET", url: `${link.pathname}${link.search}` });
 };
+/** Sets a new password as the address's owner does: through the link of the reset mail. */
+async function resetThroughMail(email: string, newPassword: string) {
+  expect((await post("/api/auth/request-reset", { email })).statusCode).toBe(200);
+  const resetMail = () => outboxMails(server.dataDir).find((m) => m.text.includes("/reset-password?token="));
+  await vi.waitFor(() => expect(resetMail()).toBeDefined());
+  const token = decodeURIComponent(/reset-password\?token=([A-Za-z0-9_%-]+)/.exec(resetMail()!.text)![1]);
+  expect((await post("/api/auth/reset-password", { token, newPassword })).statusCode).toBe(200);
+}
 const refreshed = async (refreshToken: string) => (await post("/v1/auth/refresh", { refreshToken })).json();
 
 describe("confirmation link", () => {
@@ -98,17 +106,25 @@ describe("the administrator's address", () => {
     expect(await adminRoutes(stranger.idToken)).toEqual([403, 403]);
     // The owner cannot sign up again, but the reset mail reaches only the address's real mailbox.
     expect((await post("/v1/auth/signup", { email: "admin@tallora.local", password: "owner-pass" })).statusCode).toBe(409);
-    expect((await post("/api/auth/request-reset", { email: "admin@tallora.local" })).statusCode).toBe(200);
-    await vi.waitFor(() => expect(outboxMails(server.dataDir).some((m) => m.text.includes("/reset-password?token="))).toBe(true));
-    const mail = outboxMails(server.dataDir).find((m) => m.text.includes("/reset-password?token="))!;
-    const token = decodeURIComponent(/reset-password\?token=([A-Za-z0-9_%-]+)/.exec(mail.text)![1]);
-    expect((await post("/api/auth/reset-password", { token, newPassword: "owner-pass" })).statusCode).toBe(200);
+    await resetThroughMail("admin@tallora.local", "owner-pass");
 
     expect((await post("/v1/auth/refresh", { refreshToken: stranger.refreshToken })).statusCode).toBe(401);
     expect((await post("/v1/auth/signin", { email: "admin@tallora.local", password: "stranger1" })).statusCode).toBe(401);
     const owner = await post("/v1/auth/signin", { email: "admin@tallora.local", password: "owner-pass" });
     expect(owner.json().user.emailVerified).toBe(true);
     expect(await adminRoutes(owner.json().idToken)).toEqual([200, 200]);
+  });
+
+  it("takes from an unproven account, through the reset mail, the providers linked before (an older version linked unverified ones)", async () => {
+    const squatter = await signUp("owner@example.test", "squatter1");
+    const db = new Database(path.join(server.dataDir, "tallora.db"));
+    try {
+      db.prepare("INSERT INTO auth_providers (provider, subject, uid, linked_at) VALUES ('github.com', 'squatter', ?, '')").run(squatter.user.uid);
+      await resetThroughMail("owner@example.test", "owner-pass");
+      expect(db.prepare("SELECT COUNT(*) AS n FROM auth_providers WHERE uid = ?").get(squatter.user.uid)).toEqual({ n: 0 });
+    } finally {
+      db.close();
+    }
   });
 
   it("refuses to start with an ADMIN_SECRET shorter than 32 characters", () => {
