@@ -9,7 +9,7 @@ import { calendarDate, composeReport, reportPeriod, summarise, type ReportKind, 
 // POST /api/notifications/send-on-demand {type}: mails the signed-in user a report of their default workspace.
 
 const REPORTS_PER_HOUR = 5;
-export const REPORT_NEEDS_CONFIRMED_ADDRESS =
+const REPORT_NEEDS_CONFIRMED_ADDRESS =
   "Please confirm your e-mail address first: use the link we mailed you, or \"Resend\" in Settings.";
 const limits = new WeakMap<ApiServices, AttemptCounter>();
 

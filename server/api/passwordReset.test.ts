@@ -83,9 +83,10 @@ describe("password reset", () => {
     expect(raw).not.toContain(token);
   });
 
-  it("limits requests per address", async () => {
+  it("limits requests per address, saying when to try again", async () => {
     const replies = [];
-    for (let i = 0; i < 4; i++) replies.push((await post("/api/auth/request-reset", { email: "flood@example.test" }, `10.0.1.${i}`)).statusCode);
-    expect(replies).toEqual([200, 200, 200, 429]);
+    for (let i = 0; i < 4; i++) replies.push(await post("/api/auth/request-reset", { email: "flood@example.test" }, `10.0.1.${i}`));
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200, 429]);
+    expect(Number(replies[3].headers["retry-after"])).toBeGreaterThan(0);
   });
 });
