@@ -69,11 +69,11 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   registerCors(app, settings.corsOrigins);
   app.get("/v1/health", async () => ({ status: "ok" }));
 
-  const auth = await registerAuth(app, { db, dataDir: settings.dataDir, settings: settings.auth });
+  const mail = createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, dataDir: settings.dataDir });
+  const auth = await registerAuth(app, { db, dataDir: settings.dataDir, settings: settings.auth, mail });
   const verifier = options.verifier ?? auth.tokens;
   await app.register(storeRoutes, { db, verifier, fault: settings.storeTestFaults ? storeTestFaults(app) : undefined });
   await registerAnalytics(app, { db, verifier });
-  const mail = createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, dataDir: settings.dataDir });
   const services = { db, settings, mail, accounts: auth.accounts, verifier };
   await registerApi(app, services, API_ROUTES);
   if (options.scheduler) {

@@ -352,6 +352,8 @@ describe("report requests", () => {
   it.each<[string, () => Promise<Response>, string]>([
     ["success", async () => Response.json({ success: true, message: "sent" }), "Weekly report sent! Check your email."],
     ["refusal", async () => Response.json({ success: false, message: "Too many report requests." }, { status: 429 }), "Too many report requests."],
+    ["unconfirmed address", async () => Response.json({ success: false, message: "Please confirm your e-mail address first." }, { status: 403 }),
+      "Please confirm your e-mail address first."],
     ["empty refusal", async () => Response.json({ success: false, message: "" }), "Could not send report."],
     ["not JSON", async () => new Response("<html>", { status: 502 }), "Failed to send report"],
     ["network failure", async () => { throw new TypeError("Failed to fetch"); }, "Failed to send report"],
@@ -366,6 +368,48 @@ describe("report requests", () => {
     expect(url).toBe("https://api.test/api/notifications/send-on-demand");
     expect(init.headers).toMatchObject({ Authorization: "Bearer token-1", "Content-Type": "application/json" });
     expect(JSON.parse(String(init.body))).toEqual({ type: "weekly_reports" });
+  });
+});
+
+describe("unconfirmed e-mail address", () => {
+  const confirmationCalls = () => fetchMock.mock.calls.filter(([url]) => String(url).endsWith("/v1/auth/confirmation"));
+  const unconfirmed = (emailVerified: boolean | undefined) => {
+    contexts.auth.user = { ...testUser(uid, "ann@example.com"), emailVerified, getIdToken: async () => "token-1" };
+  };
+
+  it("shows nothing once the address is confirmed, or when the server did not say", async () => {
+    for (const state of [true, undefined]) {
+      unconfirmed(state);
+      const view = renderScreen();
+      await loaded();
+      expect(screen.queryByRole("button", { name: "Resend" })).toBeNull();
+      view.unmount();
+    }
+  });
+
+  it.each<[string, () => Promise<Response>, string]>([
+    ["sent", async () => Response.json({ sent: true }), "We sent a new confirmation link to ann@example.com."],
+    [
+      "too many",
+      async () =>
+        Response.json(
+          { error: { code: "auth/too-many-requests", message: "Too many attempts. Please wait a few minutes and try again." } },
+          { status: 429, headers: { "Retry-After": "1800" } },
+        ),
+      "Too many attempts. Please wait a few minutes and try again.",
+    ],
+    ["network failure", async () => { throw new TypeError("Failed to fetch"); }, "Could not reach the server. Check your internet connection and try again."],
+  ])("says so and resends the link: %s", async (_, answer, text) => {
+    unconfirmed(false);
+    fetchMock.mockImplementation(async (url: string) => (String(url).endsWith("/v1/auth/confirmation") ? answer() : new Response("{}", { status: 404 })));
+    renderScreen();
+    await loaded();
+    expect(screen.getByText(/is not confirmed yet/)).toHaveTextContent("ann@example.com");
+    fireEvent.click(screen.getByRole("button", { name: "Resend" }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    const [, init] = confirmationCalls()[0] as [string, RequestInit];
+    expect(init.headers).toMatchObject({ Authorization: "Bearer token-1" });
+    expect(screen.getByRole("button", { name: "Resend" })).toBeEnabled();
   });
 });
 

@@ -1,6 +1,7 @@
 import { useOwnVersion } from "@/core/update/useOwnVersion";
 import AppearanceSection from "./AppearanceSection";
 import DangerZoneSection from "./DangerZoneSection";
+import EmailConfirmationNotice from "./EmailConfirmationNotice";
 import EnvironmentSection from "./EnvironmentSection";
 import MessageBanner from "./MessageBanner";
 import NotificationsSection from "./NotificationsSection";
@@ -29,6 +30,7 @@ export default function SettingsContent() {
         )}
       </header>
       <MessageBanner message={screen.message} />
+      <EmailConfirmationNotice />
       {screen.loading && (
         <div className="flex items-center gap-3 text-sm text-slate-500 dark:text-slate-400">
           <span className="h-5 w-5 animate-spin rounded-full border-2 border-blue-500 border-t-transparent" />

@@ -40,6 +40,11 @@ export const AUTH_ERROR_MESSAGES: Record<AuthErrorCode, string> = {
   "auth/internal-error": "Something went wrong on the server. Please try again.",
 };
 
+/** The page a confirmation link ends on; the query `result` says what became of the link. */
+export const EMAIL_CONFIRMED_PAGE = "/email-confirmed";
+export const CONFIRMATION_RESULTS = ["confirmed", "used", "expired", "unknown"] as const;
+export type ConfirmationResult = (typeof CONFIRMATION_RESULTS)[number];
+
 /** Sign-in methods a user can have; "password" is an e-mail account. */
 export const PROVIDER_IDS = ["password", "google.com", "github.com"] as const;
 export type ProviderId = (typeof PROVIDER_IDS)[number];
@@ -53,6 +58,10 @@ export const AUTH_PATHS = {
   signOut: "/v1/auth/signout",
   changePassword: "/v1/auth/password",
   googleIdToken: "/v1/auth/google/id-token",
+  /** Mails the signed-in user a new link that confirms their address. */
+  sendConfirmation: "/v1/auth/confirmation",
+  /** The mailed link (GET, query `token`); it sends the browser on to the confirmation page. */
+  confirmEmail: "/v1/auth/confirm-email",
   /** Start of the popup flow; the query `prompt` is passed on to the provider. */
   oauthStart: (provider: OAuthProviderName) => `/v1/auth/oauth/${provider}/start`,
   oauthCallback: (provider: OAuthProviderName) => `/v1/auth/oauth/${provider}/callback`,

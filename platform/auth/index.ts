@@ -6,7 +6,7 @@ import { openSignInPopup } from "./popup";
 import { AUTH_PATHS, type OAuthProviderName, type ProviderId } from "./codes";
 import type { SessionReply, UserRecord } from "./protocol";
 import { SESSION_STORAGE_KEY, readSession, sessionFromReply, writeSession, type StoredSession } from "./session";
-import { postForNothing, postForSession } from "./transport";
+import { postForNothing, postForReply, postForSession } from "./transport";
 
 export { AuthError } from "./errors";
 export type { AuthErrorCode, ProviderId } from "./codes";
@@ -20,6 +20,8 @@ export interface User {
   readonly email: string | null;
   readonly displayName: string | null;
   readonly providerData: readonly UserInfo[];
+  /** False while the address is not proven to reach the user; absent when the server did not say. */
+  readonly emailVerified?: boolean;
   /** The current ID token, renewed first when it is about to expire (or always, with `forceRefresh`). */
   getIdToken(forceRefresh?: boolean): Promise<string>;
 }
@@ -46,17 +48,25 @@ class SessionUser implements User {
   readonly email: string | null;
   readonly displayName: string | null;
   readonly providerData: readonly UserInfo[];
+  readonly emailVerified?: boolean;
   constructor(record: UserRecord) {
     this.uid = record.uid;
     this.email = record.email;
     this.displayName = record.displayName;
     this.providerData = record.providerData.map((p) => ({ providerId: p.providerId }));
+    this.emailVerified = record.emailVerified;
   }
   getIdToken(forceRefresh = false): Promise<string> {
     return idTokenFor(this, forceRefresh);
   }
   toJSON(): UserRecord {
-    return { uid: this.uid, email: this.email, displayName: this.displayName, providerData: [...this.providerData] };
+    return {
+      uid: this.uid,
+      email: this.email,
+      displayName: this.displayName,
+      providerData: [...this.providerData],
+      ...(this.emailVerified === undefined ? {} : { emailVerified: this.emailVerified }),
+    };
   }
 }
 
@@ -249,6 +259,14 @@ export async function signOut(): Promise<void> {
   const session = state.session;
   adopt(null, true);
   if (session) void postForNothing(AUTH_PATHS.signOut, { refreshToken: session.refreshToken }).catch(() => undefined);
+}
+
+/** Mails the signed-in user a new link that confirms their address; false when it was confirmed already. */
+export async function sendEmailConfirmation(user: User): Promise<boolean> {
+  ensureLoaded();
+  const idToken = await user.getIdToken();
+  const reply = await postForReply(AUTH_PATHS.sendConfirmation, {}, idToken);
+  return typeof reply === "object" && reply !== null && (reply as { sent?: unknown }).sent === true;
 }
 
 /** Changes the signed-in user's password; the other devices' sessions end. */

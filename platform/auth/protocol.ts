@@ -25,6 +25,8 @@ export const UserRecord = z.object({
   email: z.nullable(z.string()),
   displayName: z.nullable(z.string()),
   providerData: z.array(z.object({ providerId: z.enum(PROVIDER_IDS) })),
+  /** Whether the address is proven to reach the user; absent from servers and sessions older than the check. */
+  emailVerified: z.optional(z.boolean()),
 });
 export type UserRecord = z.infer<typeof UserRecord>;
 

@@ -14,6 +14,12 @@ describe("storedSessionOf", () => {
     expect(storedSessionOf(extra)).toEqual({ ...good, user: { ...good.user, providerData: [{ providerId: "github.com" }] } });
   });
 
+  it("keeps whether the address is proven, and a session from before that was known without it", () => {
+    const unproven = { ...good, user: { ...good.user, emailVerified: false } };
+    expect(storedSessionOf(unproven)).toEqual(unproven);
+    expect(storedSessionOf(good)?.user).not.toHaveProperty("emailVerified");
+  });
+
   it.each([
     ["not an object", "session"],
     ["an array", [good]],
@@ -25,6 +31,7 @@ describe("storedSessionOf", () => {
     ["an empty ID token", { ...good, idToken: "" }],
     ["no refresh token", { ...good, refreshToken: undefined }],
     ["an expiry given as text", { ...good, expiresAt: "1800000000000" }],
+    ["a proof flag given as text", { ...good, user: { ...good.user, emailVerified: "false" } }],
   ])("refuses %s", (_case, value) => {
     expect(storedSessionOf(value)).toBeNull();
   });

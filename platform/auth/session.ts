@@ -26,16 +26,17 @@ const isProviderId = (value: unknown): value is UserRecord["providerData"][numbe
 export function storedSessionOf(value: unknown): StoredSession | null {
   if (!isObject(value) || !isObject(value.user)) return null;
   const { user, idToken, refreshToken, expiresAt } = value;
-  const { uid, email, displayName, providerData } = user;
+  const { uid, email, displayName, providerData, emailVerified } = user;
   if (!isFilledText(uid) || !isTextOrNull(email) || !isTextOrNull(displayName) || !Array.isArray(providerData)) return null;
   const providers: UserRecord["providerData"] = [];
   for (const entry of providerData as unknown[]) {
     if (!isObject(entry) || !isProviderId(entry.providerId)) return null;
     providers.push({ providerId: entry.providerId });
   }
+  if (emailVerified !== undefined && typeof emailVerified !== "boolean") return null;
   if (!isFilledText(idToken) || !isFilledText(refreshToken) || typeof expiresAt !== "number" || !Number.isFinite(expiresAt)) return null;
   return {
-    user: { uid, email, displayName, providerData: providers },
+    user: { uid, email, displayName, providerData: providers, ...(emailVerified === undefined ? {} : { emailVerified }) },
     idToken,
     refreshToken,
     expiresAt,

@@ -10,7 +10,7 @@ const schemas = () =>
 
 /** POSTs to /v1/auth and answers the session it returns; failures become AuthError with a code. */
 export async function postForSession(path: string, body: unknown, idToken?: string): Promise<SessionReply> {
-  const reply = await post(path, body, idToken);
+  const reply = await postForReply(path, body, idToken);
   const session = (await schemas()).SessionReply.safeParse(reply);
   if (!session.success) throw new AuthError("auth/internal-error");
   return session.data;
@@ -18,10 +18,11 @@ export async function postForSession(path: string, body: unknown, idToken?: stri
 
 /** POSTs to /v1/auth when only success matters. */
 export async function postForNothing(path: string, body: unknown, idToken?: string): Promise<void> {
-  await post(path, body, idToken);
+  await postForReply(path, body, idToken);
 }
 
-async function post(path: string, body: unknown, idToken?: string): Promise<unknown> {
+/** POSTs to /v1/auth and answers the reply body as it came. */
+export async function postForReply(path: string, body: unknown, idToken?: string): Promise<unknown> {
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   if (idToken) headers.Authorization = `Bearer ${idToken}`;
   let response: Response;

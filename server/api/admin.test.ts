@@ -54,6 +54,19 @@ describe("administrator access", () => {
   });
 });
 
+describe("wrong administrator secrets", () => {
+  it("hold back only the client that sent them; the right secret from a clean client still runs", async () => {
+    server = await startAdminServer();
+    const cleanup = (adminSecret: string, remoteAddress: string) =>
+      server.app.inject({ method: "POST", url: "/api/cron/cleanup-reset-tokens", payload: { adminSecret }, remoteAddress });
+    for (let i = 0; i < 10; i += 1) expect((await cleanup("guess", "10.9.0.1")).statusCode).toBe(403);
+    const held = await cleanup(SECRET, "10.9.0.1");
+    expect(held.statusCode).toBe(429);
+    expect(Number(held.headers["retry-after"])).toBeGreaterThan(0);
+    expect((await cleanup(SECRET, "10.9.0.2")).statusCode).toBe(200);
+  });
+});
+
 describe("/api/admin/send-marketing", () => {
   it("sends a test only to the administrator's own address, whatever address the screen names", async () => {
     server = await startAdminServer();
@@ -89,14 +102,17 @@ describe("/api/admin/send-marketing", () => {
     const ann = await server.signUp("ann@example.test");
     const bob = await server.signUp("bob@example.test");
     const cy = await server.signUp("cy@example.test");
+    // Dee never proved her address: it may be anyone's, so nothing goes to it.
+    const dee = await server.signUp("dee@example.test", { proven: false });
     // Ann's settings name another address: mail still goes to her account's own.
     await server.write(ann.token, { [`user_settings/${ann.uid}`]: { user_id: ann.uid, marketing: true, email: "someone@else.test" } });
     await server.write(bob.token, { [`user_settings/${bob.uid}`]: { user_id: bob.uid, marketing: true } });
     await server.write(cy.token, { [`user_settings/${cy.uid}`]: { user_id: cy.uid, marketing: false } });
+    await server.write(dee.token, { [`user_settings/${dee.uid}`]: { user_id: dee.uid, marketing: true } });
 
     const res = await server.post("/api/admin/send-marketing", withSecret({ ...CAMPAIGN, testOnly: false }), bearer(admin.token));
     expect(res.json()).toEqual({ testOnly: false, sentTo: 2, processed: 2, failed: 0 });
-    const mails = server.outbox();
+    const mails = server.outbox().filter((m) => m.includes(`Subject: ${CAMPAIGN.subject}`));
     expect(mails.map((m) => /^To: (.*)$/m.exec(m)?.[1]).sort()).toEqual(["ann@example.test", "bob@example.test"]);
 
     const annMail = mails.find((m) => m.includes("To: ann@"))!;

@@ -1,5 +1,6 @@
 // Whom the server's bulk mail reaches: the users who turned a flag of their settings on, at their account's own
-// sign-in address (the address in the settings document is the user's to write, so it is never used).
+// sign-in address once it is proven (the address in the settings document is the user's to write, so it is never
+// used; an address only typed at sign-up may be someone else's).
 import type { DocData } from "../../platform/db/semantics";
 import { Accounts } from "../auth/accounts";
 import { perDatabase, type Db } from "../database";
@@ -15,9 +16,9 @@ export interface Recipient {
 
 const accountsOf = perDatabase((db) => new Accounts(db));
 
-/** The account address of one user, or null. */
+/** The proven account address of one user, or null. */
 export function accountEmail(db: Db, uid: string): string | null {
-  return accountsOf(db).byUid(uid)?.email ?? null;
+  return accountsOf(db).provenEmail(uid);
 }
 
 /** Every user whose flag is true, once per address, in a stable order. */

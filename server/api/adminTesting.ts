@@ -6,15 +6,17 @@ import path from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import type { Write } from "../../platform/db/semantics";
 import { buildApp } from "../app";
+import { outboxMails, proveAddress } from "../auth/testing";
 import { readSettings } from "../settings";
 
 export const ADMIN = "Admin@Tallora.local";
-export const SECRET = "s3cret-for-tests";
+export const SECRET = "s3cret-for-the-admin-route-tests-0123";
 
 export interface AdminTestServer {
   app: FastifyInstance;
   dataDir: string;
-  signUp(email: string): Promise<{ uid: string; token: string }>;
+  /** Signs up and, unless told otherwise, proves the address through the mailed link (that mail then leaves the outbox). */
+  signUp(email: string, options?: { proven: boolean }): Promise<{ uid: string; token: string }>;
   write(token: string, docs: Record<string, Record<string, unknown>>): Promise<void>;
   post(url: string, payload: object | undefined, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
   outbox(): string[];
@@ -30,9 +32,10 @@ export async function startAdminServer(env: Record<string, string> = { ADMIN_SEC
   const server: AdminTestServer = {
     app,
     dataDir,
-    async signUp(email) {
+    async signUp(email, options = { proven: true }) {
       const res = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email, password: "secret1" } });
       const body = res.json() as { idToken: string; user: { uid: string } };
+      if (options.proven) await proveAddress(app, dataDir, email);
       return { uid: body.user.uid, token: body.idToken };
     },
     async write(token, docs) {
@@ -46,12 +49,7 @@ export async function startAdminServer(env: Record<string, string> = { ADMIN_SEC
       if (res.statusCode !== 200) throw new Error(`seed refused: ${res.body}`);
     },
     post: (url, payload, headers = {}) => app.inject({ method: "POST", url, headers, ...(payload ? { payload } : {}) }),
-    outbox() {
-      const dir = path.join(dataDir, "outbox");
-      // Quoted-printable soft breaks and "=3D" undone, so links read whole.
-      const read = (f: string) => fs.readFileSync(path.join(dir, f), "utf8").replace(/=\r?\n/g, "").replace(/=3D/g, "=");
-      return fs.existsSync(dir) ? fs.readdirSync(dir).sort().map(read) : [];
-    },
+    outbox: () => outboxMails(dataDir).map((mail) => mail.text),
     async close() {
       await app.close();
       fs.rmSync(root, { recursive: true, force: true });

@@ -9,6 +9,8 @@ import { calendarDate, composeReport, reportPeriod, summarise, type ReportKind, 
 // POST /api/notifications/send-on-demand {type}: mails the signed-in user a report of their default workspace.
 
 const REPORTS_PER_HOUR = 5;
+const REPORT_NEEDS_CONFIRMED_ADDRESS =
+  "Please confirm your e-mail address first: use the link we mailed you, or \"Resend\" in Settings.";
 const limits = new WeakMap<ApiServices, AttemptCounter>();
 
 function limiter(services: ApiServices): AttemptCounter {
@@ -69,16 +71,22 @@ export const sendOnDemandRoute = apiRoute({
     if (!identity.email) {
       return { success: false, message: "Your account has no e-mail address to send the report to." };
     }
+    // A report carries the user's figures: only to an address proven to be theirs.
+    const to = services.accounts.provenEmail(identity.uid);
+    if (!to) {
+      reply.code(403);
+      return { success: false, message: REPORT_NEEDS_CONFIRMED_ADDRESS };
+    }
 
     const settings = readDocument(services.db, `user_settings/${identity.uid}`) ?? {};
     const workspace = defaultWorkspace(services.db, identity.uid, settings);
     const mail = userReport(services.db, settings, body.type, workspace, calendarDate(new Date(), workspace.timeZone));
     try {
-      await services.mail.send({ to: identity.email, subject: mail.subject, text: mail.text });
+      await services.mail.send({ to, subject: mail.subject, text: mail.text });
     } catch {
       reply.code(502);
       return { success: false, message: "The report could not be sent right now. Try again later." };
     }
-    return { success: true, message: `Report sent to ${identity.email}` };
+    return { success: true, message: `Report sent to ${to}` };
   },
 });

@@ -1,24 +1,19 @@
 import fs from "node:fs";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestServer } from "../auth/testing";
+import { describe, expect, it, vi } from "vitest";
+import { serverPerTest } from "../auth/testing";
 import { RESET_LINK_EXPIRED, RESET_LINK_UNKNOWN, RESET_LINK_USED, RESET_REQUESTED } from "./passwordReset";
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-beforeEach(async () => {
-  server = await startTestServer({ PUBLIC_BASE_URL: "https://app.example.test" });
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await server.close();
-});
+const server = serverPerTest({ PUBLIC_BASE_URL: "https://app.example.test" });
 
 const post = (url: string, payload: object, ip = "10.0.0.1") =>
   server.app.inject({ method: "POST", url, payload, remoteAddress: ip });
 
+/** The reset mails (a sign-up's confirmation mail aside). */
 function outbox(): string[] {
   const dir = path.join(server.dataDir, "outbox");
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort().map((f) => fs.readFileSync(path.join(dir, f), "utf8")) : [];
+  const mails = fs.existsSync(dir) ? fs.readdirSync(dir).sort().map((f) => fs.readFileSync(path.join(dir, f), "utf8")) : [];
+  return mails.filter((mail) => mail.includes("Subject: Reset your Tallora password"));
 }
 
 async function resetLink(): Promise<string> {
@@ -88,9 +83,10 @@ describe("password reset", () => {
     expect(raw).not.toContain(token);
   });
 
-  it("limits requests per address", async () => {
+  it("limits requests per address, saying when to try again", async () => {
     const replies = [];
-    for (let i = 0; i < 4; i++) replies.push((await post("/api/auth/request-reset", { email: "flood@example.test" }, `10.0.1.${i}`)).statusCode);
-    expect(replies).toEqual([200, 200, 200, 429]);
+    for (let i = 0; i < 4; i++) replies.push(await post("/api/auth/request-reset", { email: "flood@example.test" }, `10.0.1.${i}`));
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200, 429]);
+    expect(Number(replies[3].headers["retry-after"])).toBeGreaterThan(0);
   });
 });

@@ -46,7 +46,8 @@ const stateOf = perDatabase((db): ResetState => {
 const hash = (token: string) => crypto.createHash("sha256").update(token).digest("hex");
 
 function guard(counter: AttemptCounter, key: string): void {
-  if (counter.retryAfter(key) > 0) throw new ApiError(429, TOO_MANY);
+  const wait = counter.retryAfter(key);
+  if (wait > 0) throw new ApiError(429, TOO_MANY, wait);
   counter.add(key);
 }
 
@@ -121,7 +122,9 @@ const resetPassword = apiRoute({
       throw new ApiError(400, !row ? RESET_LINK_UNKNOWN : row.used_at !== null ? RESET_LINK_USED : RESET_LINK_EXPIRED);
     }
     try {
-      await services.accounts.setPassword(claimed.uid, body.newPassword);
+      // The link reached the account's address: the password is the owner's now, the address is proven, and every
+      // session of whoever held the account before ends.
+      await services.accounts.resetPassword(claimed.uid, body.newPassword);
     } catch (error) {
       db.prepare("UPDATE password_reset_tokens SET used_at = NULL WHERE token_hash = ?").run(key);
       throw error;

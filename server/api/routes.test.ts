@@ -62,10 +62,10 @@ beforeAll(async () => {
   const settings = readSettings({ DATA_DIR: root, SERVE_SITE: "0" });
   db = openDatabase(root);
   app = Fastify();
-  const auth = await registerAuth(app, { db, dataDir: root, settings: settings.auth });
+  const mail = createMailer({ smtpUrl: null, from: settings.mailFrom, dataDir: root });
+  const auth = await registerAuth(app, { db, dataDir: root, settings: settings.auth, mail });
   accounts = auth.accounts;
   await registerAnalytics(app, { db, verifier: auth.tokens });
-  const mail = createMailer({ smtpUrl: null, from: settings.mailFrom, dataDir: root });
   await registerApi(app, { db, settings, mail, accounts: auth.accounts, verifier: auth.tokens }, [echo, open, failing, upload]);
   const res = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "api@example.test", password: "secret1" } });
   ({ idToken: token, user: { uid } } = JSON.parse(res.body));
@@ -160,7 +160,7 @@ describe("account directory", () => {
     const res = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "Leaving@Example.test", password: "secret1" } });
     const session = JSON.parse(res.body);
     expect(accounts.findByEmail("leaving@example.TEST")).toEqual({ uid: session.user.uid, email: "Leaving@Example.test" });
-    await expect(accounts.setPassword(session.user.uid, "123")).rejects.toMatchObject({ code: "auth/weak-password" });
+    await expect(accounts.resetPassword(session.user.uid, "123")).rejects.toMatchObject({ code: "auth/weak-password" });
 
     expect(accounts.removeAccount(session.user.uid)).toBe(true);
     expect(accounts.removeAccount(session.user.uid)).toBe(false);

@@ -45,6 +45,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Seconds, sent as Retry-After (with 429). */
+    readonly retryAfter = 0,
   ) {
     super(message);
   }
@@ -127,7 +129,10 @@ export async function registerApi(app: FastifyInstance, services: ApiServices, r
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { files: 1, fields: 20, fileSize: 10 * 1024 * 1024 } });
     scope.setErrorHandler((error, _request, reply) => {
-      if (error instanceof ApiError) return reply.code(error.status).send({ error: error.message });
+      if (error instanceof ApiError) {
+        if (error.retryAfter > 0) reply.header("Retry-After", String(error.retryAfter));
+        return reply.code(error.status).send({ error: error.message });
+      }
       const status = statusOf(error);
       return reply.code(status).send({ error: CLIENT_ERRORS[status] ?? (status === 500 ? "Internal server error" : "Request refused") });
     });

@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Write } from "../../platform/db/semantics";
-import { startTestServer } from "../auth/testing";
+import { proveAddress, startTestServer } from "../auth/testing";
 
 // Both routes on the real server: real sign-up, real ID tokens, documents written through /v1/db.
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -11,9 +11,11 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
+/** A sign-up whose address is then proven through the mailed link (that mail leaves the outbox). */
 async function signUp(email: string, password = "secret1") {
   const res = await server.app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email, password } });
   expect(res.statusCode).toBe(200);
+  await proveAddress(server.app, server.dataDir, email);
   const body = res.json() as { idToken: string; user: { uid: string } };
   return { token: body.idToken, uid: body.user.uid, email, password };
 }

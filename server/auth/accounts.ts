@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import type { Statement } from "better-sqlite3";
 import { migrate, type Db } from "../database";
-import type { ProviderId, UserRecord } from "../../platform/auth/protocol";
+import type { ConfirmationResult, ProviderId, UserRecord } from "../../platform/auth/protocol";
 
 // Accounts, their sign-in methods and refresh tokens. Refresh tokens are kept only as SHA-256 hashes, passwords
 // only as scrypt hashes.
@@ -36,6 +36,18 @@ const STEPS = [
      code_verifier TEXT NOT NULL,
      created_at INTEGER NOT NULL
    );`,
+  // Whether the account's address is proven: by a mailed link, the reset mail or a provider that verified it.
+  // Accounts made before this step count as unproven.
+  `ALTER TABLE auth_users ADD COLUMN email_proven INTEGER NOT NULL DEFAULT 0;
+   CREATE TABLE auth_email_proofs (
+     token_hash TEXT PRIMARY KEY,
+     uid TEXT NOT NULL REFERENCES auth_users(uid) ON DELETE CASCADE,
+     email_key TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL,
+     used_at INTEGER
+   );
+   CREATE INDEX auth_email_proofs_uid ON auth_email_proofs(uid, created_at);`,
 ];
 
 export interface UserRow {
@@ -46,7 +58,10 @@ export interface UserRow {
   password_hash: string | null;
   /** Raised by a password change: ID tokens of an older version are refused. */
   token_version: number;
+  /** 1 when the address is proven to reach the account's owner. */
+  email_proven: number;
 }
+
 
 export type ExternalProvider = Exclude<ProviderId, "password">;
 
@@ -91,14 +106,22 @@ export class Accounts {
   }
 
   /** Creates an account; null when the e-mail address is taken. */
-  create(input: { email: string | null; displayName: string | null; passwordHash: string | null }): UserRow | null {
+  create(input: { email: string | null; displayName: string | null; passwordHash: string | null; proven: boolean }): UserRow | null {
     const uid = newUid();
     const result = this.db
       .prepare(
-        `INSERT INTO auth_users (uid, email, email_key, display_name, password_hash, created_at)
-         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (email_key) DO NOTHING`,
+        `INSERT INTO auth_users (uid, email, email_key, display_name, password_hash, created_at, email_proven)
+         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (email_key) DO NOTHING`,
       )
-      .run(uid, input.email?.trim() ?? null, input.email ? emailKey(input.email) : null, input.displayName, input.passwordHash, new Date().toISOString());
+      .run(
+        uid,
+        input.email?.trim() ?? null,
+        input.email ? emailKey(input.email) : null,
+        input.displayName,
+        input.passwordHash,
+        new Date().toISOString(),
+        input.proven ? 1 : 0,
+      );
     return result.changes === 1 ? this.byUid(uid) : null;
   }
 
@@ -113,13 +136,84 @@ export class Accounts {
       provider: ExternalProvider;
     }[];
     const providers: ProviderId[] = [...(user.password_hash ? (["password"] as const) : []), ...linked.map((l) => l.provider)];
-    return { uid: user.uid, email: user.email, displayName: user.display_name, providerData: providers.map((providerId) => ({ providerId })) };
+    return {
+      uid: user.uid,
+      email: user.email,
+      displayName: user.display_name,
+      providerData: providers.map((providerId) => ({ providerId })),
+      emailVerified: user.email !== null && user.email_proven === 1,
+    };
   }
 
-  /** A new password: every refresh token ends and the ID tokens issued before are refused. */
-  setPassword(uid: string, passwordHash: string): void {
+  /** The account's address when it is proven to reach its owner, else null. */
+  provenEmail(uid: string): string | null {
+    const user = this.byUid(uid);
+    return user?.email && user.email_proven === 1 ? user.email : null;
+  }
+
+  markProven(uid: string): void {
+    this.db.prepare("UPDATE auth_users SET email_proven = 1 WHERE uid = ?").run(uid);
+  }
+
+  /**
+   * The owner of an address, proven by a provider, takes over an account that held it unproven: whoever made the
+   * account loses every way in (password, other providers, sessions) before the owner's provider is linked.
+   */
+  takeOver(uid: string): void {
     this.db.transaction(() => {
-      this.db.prepare("UPDATE auth_users SET password_hash = ?, token_version = token_version + 1 WHERE uid = ?").run(passwordHash, uid);
+      this.db.prepare("UPDATE auth_users SET password_hash = NULL, email_proven = 1, token_version = token_version + 1 WHERE uid = ?").run(uid);
+      this.db.prepare("DELETE FROM auth_providers WHERE uid = ?").run(uid);
+      this.db.prepare("DELETE FROM auth_refresh_tokens WHERE uid = ?").run(uid);
+    })();
+  }
+
+  /** A new confirmation link for the account's current address; the token is kept only as a hash. */
+  issueProof(user: UserRow, ttlMs: number, keepMs: number, now = Date.now()): string {
+    const token = crypto.randomBytes(32).toString("base64url");
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM auth_email_proofs WHERE expires_at < ?").run(now - keepMs);
+      this.db
+        .prepare("INSERT INTO auth_email_proofs (token_hash, uid, email_key, created_at, expires_at) VALUES (?, ?, ?, ?, ?)")
+        .run(hashToken(token), user.uid, user.email_key, now, now + ttlMs);
+    })();
+    return token;
+  }
+
+  /** Times (ms) at which the account was sent confirmation links since `since`, oldest first. */
+  proofsSince(uid: string, since: number): number[] {
+    const rows = this.db.prepare("SELECT created_at FROM auth_email_proofs WHERE uid = ? AND created_at > ? ORDER BY created_at").all(uid, since) as {
+      created_at: number;
+    }[];
+    return rows.map((r) => r.created_at);
+  }
+
+  /** Uses a confirmation link once: the address it was sent to is proven when it is still the account's. */
+  claimProof(token: string, now = Date.now()): ConfirmationResult {
+    const key = hashToken(token);
+    return this.db.transaction((): ConfirmationResult => {
+      const claimed = this.db
+        .prepare("UPDATE auth_email_proofs SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING uid, email_key")
+        .get(now, key, now) as { uid: string; email_key: string } | undefined;
+      if (claimed) {
+        const proven = this.db.prepare("UPDATE auth_users SET email_proven = 1 WHERE uid = ? AND email_key = ?").run(claimed.uid, claimed.email_key);
+        return proven.changes === 1 ? "confirmed" : "unknown";
+      }
+      const row = this.db.prepare("SELECT used_at FROM auth_email_proofs WHERE token_hash = ?").get(key) as { used_at: number | null } | undefined;
+      return !row ? "unknown" : row.used_at !== null ? "used" : "expired";
+    })();
+  }
+
+  /**
+   * A new password: every refresh token ends and the ID tokens issued before are refused. Set through the reset mail,
+   * it also proves the address; an account whose address was unproven until then also loses the providers linked
+   * before, since whoever made it may have linked their own.
+   */
+  setPassword(uid: string, passwordHash: string, proven = false): void {
+    this.db.transaction(() => {
+      if (proven && this.byUid(uid)?.email_proven === 0) this.db.prepare("DELETE FROM auth_providers WHERE uid = ?").run(uid);
+      this.db
+        .prepare("UPDATE auth_users SET password_hash = ?, token_version = token_version + 1, email_proven = MAX(email_proven, ?) WHERE uid = ?")
+        .run(passwordHash, proven ? 1 : 0, uid);
       this.db.prepare("DELETE FROM auth_refresh_tokens WHERE uid = ?").run(uid);
     })();
   }

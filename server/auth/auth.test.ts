@@ -3,6 +3,8 @@ import path from "node:path";
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
+import { buildApp } from "../app";
+import { readSettings } from "../settings";
 import { loadSigningKey } from "./keys";
 import { startTestServer } from "./testing";
 
@@ -70,16 +72,6 @@ describe("e-mail accounts", () => {
     expect(wrong.body.error.code).toBe("auth/invalid-credential");
   });
 
-  it("limits failed sign-ins per address with 429 and a clear message, also for the right password", async () => {
-    const email = freshEmail();
-    await signUp(email);
-    for (let i = 0; i < 3; i += 1) expect((await post("/v1/auth/signin", { email, password: "nope-nope" })).status).toBe(401);
-    const limited = await app.inject({ method: "POST", url: "/v1/auth/signin", payload: { email, password: "secret1" } });
-    expect(limited.statusCode).toBe(429);
-    expect(Number(limited.headers["retry-after"])).toBeGreaterThan(0);
-    expect(JSON.parse(limited.body).error).toMatchObject({ code: "auth/too-many-requests", message: expect.stringMatching(/try again/) });
-  });
-
   it("keeps no password, refresh token or signing key in the clear", async () => {
     const email = freshEmail();
     const password = "very-distinct-password-42";
@@ -91,6 +83,52 @@ describe("e-mail accounts", () => {
     expect(stored).not.toContain(body.refreshToken);
     const keyFile = path.join(server.dataDir, "auth-signing.key");
     expect(fs.statSync(keyFile).mode & 0o777).toBe(0o600);
+  });
+});
+
+describe("failed sign-in limits", () => {
+  // AUTH_ADDRESS_LIMIT is 3 here. Each step: the client, the password it tries, the answer.
+  type Step = [client: string, password: "right" | "wrong", status: number];
+  const wrong = (client: string, times: number): Step[] => Array.from({ length: times }, () => [client, "wrong", 401]);
+  it.each<[string, Step[]]>([
+    ["the client that failed is held back, even with the right password", [...wrong("attacker", 3), ["attacker", "right", 429]]],
+    ["the owner's right password from a clean client is never refused", [...wrong("attacker", 3), ["attacker", "wrong", 429], ["owner", "right", 200]]],
+    [
+      "many attackers: once the address has many failures each client that failed waits, the owner still gets in",
+      [...wrong("a1", 3), ...wrong("a2", 3), ...wrong("a3", 3), ...wrong("a4", 1), ["a4", "wrong", 429], ["a1", "right", 429], ["owner", "right", 200]],
+    ],
+    ["the right password clears the client's own count", [...wrong("typo", 2), ["typo", "right", 200], ...wrong("typo", 2), ["typo", "right", 200]]],
+  ])("%s", async (_name, steps) => {
+    const email = freshEmail();
+    await signUp(email);
+    const answers = [];
+    for (const [client, password] of steps) {
+      const res = await app.inject({
+        method: "POST",
+        url: "/v1/auth/signin",
+        payload: { email, password: password === "right" ? "secret1" : "nope-nope" },
+        remoteAddress: `10.1.${counter}.${["attacker", "owner", "a1", "a2", "a3", "a4", "typo"].indexOf(client) + 1}`,
+      });
+      if (res.statusCode === 429) {
+        expect(Number(res.headers["retry-after"])).toBeGreaterThan(0);
+        expect(JSON.parse(res.body).error).toMatchObject({ code: "auth/too-many-requests", message: expect.stringMatching(/try again/) });
+      }
+      answers.push(res.statusCode);
+    }
+    expect(answers).toEqual(steps.map((step) => step[2]));
+  });
+
+  it("counts failures in the database, so a second server on it holds the same client back", async () => {
+    const email = freshEmail();
+    await signUp(email);
+    for (let i = 0; i < 3; i += 1) await post("/v1/auth/signin", { email, password: "nope-nope" });
+    const second = await buildApp(readSettings({ DATA_DIR: server.dataDir, SERVE_SITE: "0", AUTH_ADDRESS_LIMIT: "3" }));
+    try {
+      const res = await second.inject({ method: "POST", url: "/v1/auth/signin", payload: { email, password: "secret1" } });
+      expect(res.statusCode).toBe(429);
+    } finally {
+      await second.close();
+    }
   });
 });
 

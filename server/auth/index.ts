@@ -3,10 +3,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
 import type { Db } from "../database";
 import { bearerToken, type Identity } from "../identity";
+import type { Mailer } from "../mail";
 import {
   AUTH_ERROR_MESSAGES,
   AUTH_PATHS,
   ChangePasswordRequest,
+  EMAIL_CONFIRMED_PAGE,
   GoogleIdTokenRequest,
   MIN_PASSWORD_LENGTH,
   RefreshRequest,
@@ -18,7 +20,8 @@ import {
   type PopupMessage,
   type SessionReply,
 } from "../../platform/auth/protocol";
-import { Accounts, type ExternalProvider, type UserRow } from "./accounts";
+import { Accounts, emailKey, type ExternalProvider, type UserRow } from "./accounts";
+import { FailureLimits, type FailureKey } from "./failureLimits";
 import { loadSigningKey } from "./keys";
 import { hashPassword, verifyPassword } from "./passwords";
 import { GoogleIdTokenCheck, OAuthFlows, type ExternalProfile } from "./providers";
@@ -30,6 +33,12 @@ import { IdTokens } from "./tokens";
 const RECENT_LOGIN_SECONDS = 5 * 60;
 const BODY_LIMIT = 16 * 1024;
 const STATE_COOKIE = "tallora_oauth_state";
+/** A confirmation link works once, for a day; used and expired links are remembered a week to say so. */
+const PROOF_TTL_MS = 24 * 60 * 60_000;
+const PROOF_KEEP_MS = 7 * 24 * 60 * 60_000;
+/** Confirmation links per account per hour, the one of the sign-up included. */
+const PROOFS_PER_HOUR = 4;
+const HOUR_MS = 60 * 60_000;
 
 /** A refused auth request: its code, HTTP status and the message a person reads. */
 export class AuthFailure extends Error {
@@ -46,9 +55,14 @@ export class AuthFailure extends Error {
 /** What the "/api/" routes may do with accounts (password reset, account deletion). */
 export interface AccountDirectory {
   findByEmail(email: string): Identity | null;
-  /** Sets a new password and ends every session of the user; AuthFailure-coded Error when it is too short. */
-  setPassword(uid: string, password: string): Promise<void>;
-  /** Removes the account, its sign-in methods and sessions; false when there was none. */
+  /** The account's address when it is proven to reach its owner, else null. */
+  provenEmail(uid: string): string | null;
+  /**
+   * Sets the password chosen through the mailed reset link, which also proves the address, and ends every session
+   * of the user; AuthFailure when it is too short.
+   */
+  resetPassword(uid: string, password: string): Promise<void>;
+  /** Removes the account, its sign-in methods, sessions, confirmation links and failed sign-ins; false when there was none. */
   removeAccount(uid: string): boolean;
 }
 
@@ -61,6 +75,7 @@ const PROVIDERS: Record<OAuthProviderName, { id: ExternalProvider; label: string
   google: { id: "google.com", label: "Google" },
   github: { id: "github.com", label: "GitHub" },
 };
+const labelOf = (id: ExternalProvider) => Object.values(PROVIDERS).find((p) => p.id === id)?.label ?? id;
 
 /** The provider named in a path, looked up among the table's own entries only ("constructor" is no provider). */
 function providerNamed(name: string): { id: ExternalProvider; label: string } | null {
@@ -79,7 +94,10 @@ const validEmail = (email: string) => z.email().safeParse(email).success;
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** Registers /v1/auth/* on the server and answers the token verifier and account directory for the other services. */
-export async function registerAuth(app: FastifyInstance, options: { db: Db; dataDir: string; settings: AuthSettings }): Promise<AuthService> {
+export async function registerAuth(
+  app: FastifyInstance,
+  options: { db: Db; dataDir: string; settings: AuthSettings; mail: Mailer },
+): Promise<AuthService> {
   const { settings } = options;
   const accounts = new Accounts(options.db);
   const tokens = new IdTokens(loadSigningKey(settings.secret, options.dataDir), accounts, settings.idTokenTtlSeconds);
@@ -87,6 +105,7 @@ export async function registerAuth(app: FastifyInstance, options: { db: Db; data
   const flows = new OAuthFlows(settings, accounts, google);
   const perAddress = new AttemptCounter(settings.perAddress);
   const perClient = new AttemptCounter(settings.perClient);
+  const failures = new FailureLimits(options.db);
   const secureCookie = settings.publicBaseUrl.startsWith("https:") ? "; Secure" : "";
 
   async function session(user: UserRow, authTime: number): Promise<SessionReply> {
@@ -98,9 +117,39 @@ export async function registerAuth(app: FastifyInstance, options: { db: Db; data
     };
   }
 
-  function limit(counter: AttemptCounter, key: string): void {
-    const wait = counter.retryAfter(key);
+  function refuseFor(wait: number): void {
     if (wait > 0) throw new AuthFailure("auth/too-many-requests", 429, AUTH_ERROR_MESSAGES["auth/too-many-requests"], wait);
+  }
+
+  function limit(counter: AttemptCounter, key: string): void {
+    refuseFor(counter.retryAfter(key));
+  }
+
+  /**
+   * Wrong passwords hold back the client that typed them, on that address; once an address has many failures, every
+   * client that failed on it waits longer after each one. A client that never failed on the address is not held back.
+   */
+  function limitSignIn(pair: FailureKey, address: FailureKey): void {
+    const rules = settings.signInFailures;
+    refuseFor(failures.retryAfter(pair, rules.perClient));
+    if (failures.failures(pair, rules.perClient) > 0) refuseFor(failures.retryAfter(address, rules.perAddress));
+  }
+
+  /** Mails the account a link that proves its address; rejects when the mail cannot go out. */
+  async function mailProof(user: UserRow & { email: string }): Promise<void> {
+    const token = accounts.issueProof(user, PROOF_TTL_MS, PROOF_KEEP_MS);
+    const link = `${settings.publicBaseUrl}${AUTH_PATHS.confirmEmail}?token=${encodeURIComponent(token)}`;
+    await options.mail.send({
+      to: user.email,
+      subject: "Confirm your e-mail address for Tallora",
+      text: [
+        "Please confirm that this address belongs to your Tallora account:",
+        "",
+        link,
+        "",
+        "The link works once, for 24 hours. If you did not create a Tallora account, ignore this message.",
+      ].join("\n"),
+    });
   }
 
   /** Every call to a guarded route counts for its client; over the limit it is refused before any work. */
@@ -114,17 +163,37 @@ export async function registerAuth(app: FastifyInstance, options: { db: Db; data
     if (password.length < MIN_PASSWORD_LENGTH) throw new AuthFailure("auth/weak-password", 400);
   }
 
+  /**
+   * A provider's verified address proves it. An unverified one neither opens an account nor joins one. A verified
+   * address held by an account whose address was never proven takes that account over: whoever made it loses their
+   * password and sessions.
+   */
   async function signInExternal(profile: ExternalProfile): Promise<SessionReply> {
+    const verifiedEmail = profile.emailVerified ? profile.email : null;
     let user = accounts.byProvider(profile.provider, profile.subject);
-    if (!user && profile.email) {
-      const existing = accounts.byEmail(profile.email);
-      if (existing && !profile.emailVerified) throw new AuthFailure("auth/account-exists-with-different-credential", 409);
-      user = existing ?? accounts.create({ email: profile.email, displayName: profile.displayName, passwordHash: null }) ?? accounts.byEmail(profile.email);
+    if (user) {
+      if (verifiedEmail && user.email_proven !== 1 && user.email_key === emailKey(verifiedEmail)) accounts.markProven(user.uid);
+    } else if (profile.email && !verifiedEmail) {
+      if (accounts.byEmail(profile.email)) throw new AuthFailure("auth/account-exists-with-different-credential", 409);
+      throw new AuthFailure(
+        "auth/operation-not-allowed",
+        403,
+        `Your e-mail address at ${labelOf(profile.provider)} is not verified. Verify it there, then try again.`,
+      );
+    } else if (verifiedEmail) {
+      user =
+        accounts.byEmail(verifiedEmail) ??
+        accounts.create({ email: verifiedEmail, displayName: profile.displayName, passwordHash: null, proven: true }) ??
+        accounts.byEmail(verifiedEmail);
+      if (user && user.email_proven !== 1) accounts.takeOver(user.uid);
+    } else {
+      user = accounts.create({ email: null, displayName: profile.displayName, passwordHash: null, proven: false });
     }
-    user ??= accounts.create({ email: null, displayName: profile.displayName, passwordHash: null });
     if (!user) throw new AuthFailure("auth/internal-error", 500);
     accounts.link(user.uid, profile.provider, profile.subject);
-    return session(user, nowSeconds());
+    const current = accounts.byUid(user.uid);
+    if (!current) throw new AuthFailure("auth/internal-error", 500);
+    return session(current, nowSeconds());
   }
 
   function sendFailure(reply: FastifyReply, failure: AuthFailure): FastifyReply {
@@ -150,8 +219,15 @@ export async function registerAuth(app: FastifyInstance, options: { db: Db; data
       limit(perAddress, addressKey);
       perAddress.add(addressKey);
       checkPassword(body.password);
-      const user = accounts.create({ email: body.email, displayName: body.displayName || null, passwordHash: await hashPassword(body.password) });
+      const user = accounts.create({
+        email: body.email,
+        displayName: body.displayName || null,
+        passwordHash: await hashPassword(body.password),
+        proven: false,
+      });
       if (!user) throw new AuthFailure("auth/email-already-in-use", 409);
+      // The account stands either way; the user can ask for the link again from Settings.
+      if (user.email) await mailProof({ ...user, email: user.email }).catch(() => console.error("Confirmation mail could not be sent"));
       return session(user, nowSeconds());
     });
 
@@ -159,15 +235,19 @@ export async function registerAuth(app: FastifyInstance, options: { db: Db; data
       guardClient(request, "signin");
       const body = parse(SignInRequest, request.body);
       if (!validEmail(body.email)) throw new AuthFailure("auth/invalid-email", 400);
-      const addressKey = `signin:${body.email.toLowerCase()}`;
-      limit(perAddress, addressKey);
+      const subject = emailKey(body.email);
+      const pair = { scope: "signin", subject, client: request.ip };
+      const address = { scope: "signin", subject, client: "" };
+      limitSignIn(pair, address);
       const user = accounts.byEmail(body.email);
       // Unknown address and wrong password: the same work and the same answer.
       const ok = await verifyPassword(body.password, user?.password_hash ?? null);
       if (!user || !ok) {
-        perAddress.add(addressKey);
+        failures.fail(pair, settings.signInFailures.perClient);
+        failures.fail(address, settings.signInFailures.perAddress);
         throw new AuthFailure("auth/invalid-credential", 401);
       }
+      failures.clear(pair);
       return session(user, nowSeconds());
     });
 
@@ -198,6 +278,36 @@ export async function registerAuth(app: FastifyInstance, options: { db: Db; data
       checkPassword(password);
       accounts.setPassword(caller.uid, await hashPassword(password));
       return session(accounts.byUid(caller.uid)!, caller.authTime);
+    });
+
+    scope.post(AUTH_PATHS.sendConfirmation, { bodyLimit: BODY_LIMIT }, async (request) => {
+      guardClient(request, "confirmation");
+      const token = bearerToken(request.headers.authorization);
+      const caller = token ? await tokens.verifyFull(token) : null;
+      const user = caller && accounts.byUid(caller.uid);
+      if (!user) throw new AuthFailure("auth/user-token-expired", 401);
+      if (!user.email) throw new AuthFailure("auth/invalid-argument", 400, "Your account has no e-mail address to confirm.");
+      if (user.email_proven === 1) return { sent: false };
+      const now = Date.now();
+      const recent = accounts.proofsSince(user.uid, now - HOUR_MS);
+      if (recent.length >= PROOFS_PER_HOUR) refuseFor(Math.ceil((recent[0] + HOUR_MS - now) / 1000));
+      try {
+        await mailProof({ ...user, email: user.email });
+      } catch {
+        throw new AuthFailure("auth/internal-error", 502, "The confirmation mail could not be sent right now. Please try again later.");
+      }
+      return { sent: true };
+    });
+
+    // The mailed link: opening it proves the address, whichever program opens it, then the app's page tells the result.
+    scope.get<{ Querystring: { token?: unknown } }>(AUTH_PATHS.confirmEmail, async (request, reply) => {
+      guardClient(request, "confirm");
+      const token = request.query.token;
+      const result = typeof token === "string" && token.length > 0 && token.length <= 200 ? accounts.claimProof(token) : "unknown";
+      return reply
+        .header("Cache-Control", "no-store")
+        .header("Referrer-Policy", "no-referrer")
+        .redirect(`${settings.publicBaseUrl}${EMAIL_CONFIRMED_PAGE}?result=${result}`, 303);
     });
 
     scope.post(AUTH_PATHS.googleIdToken, { bodyLimit: BODY_LIMIT }, async (request) => {
@@ -252,11 +362,16 @@ export async function registerAuth(app: FastifyInstance, options: { db: Db; data
         const user = accounts.byEmail(email);
         return user && { uid: user.uid, email: user.email };
       },
-      async setPassword(uid, password) {
+      provenEmail: (uid) => accounts.provenEmail(uid),
+      async resetPassword(uid, password) {
         checkPassword(password);
-        accounts.setPassword(uid, await hashPassword(password));
+        accounts.setPassword(uid, await hashPassword(password), true);
       },
-      removeAccount: (uid) => accounts.remove(uid),
+      removeAccount(uid) {
+        const user = accounts.byUid(uid);
+        if (user?.email_key) failures.clearSubject(user.email_key);
+        return accounts.remove(uid);
+      },
     },
   };
 }

@@ -1,7 +1,7 @@
 import { OAuth2Server } from "oauth2-mock-server";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { startTestServer } from "./testing";
+import { proveAddress, startTestServer } from "./testing";
 
 // The whole popup flow against a local provider: our start page, the provider's authorize step, our callback.
 let provider: OAuth2Server;
@@ -90,15 +90,45 @@ describe("Google and GitHub sign-in", () => {
     expect((await app.inject({ method: "POST", url: "/v1/auth/refresh", payload: { refreshToken: again.refreshToken } })).statusCode).toBe(200);
   });
 
-  it("joins a verified Google address to the existing e-mail account, and refuses an unverified one", async () => {
+  it("links a verified Google address to an e-mail account whose address was proven, keeping its password", async () => {
     const signUp = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: profile.email, password: "secret1" } });
     const uid = JSON.parse(signUp.body).user.uid;
-    profile.email_verified = false;
-    expect((await popupFlow("google")).error.code).toBe("auth/account-exists-with-different-credential");
-    profile.email_verified = true;
+    await proveAddress(app, server.dataDir, String(profile.email));
     const linked = await popupFlow("google");
-    expect(linked.user.uid).toBe(uid);
-    expect(linked.user.providerData).toEqual([{ providerId: "password" }, { providerId: "google.com" }]);
+    expect(linked.user).toMatchObject({ uid, emailVerified: true, providerData: [{ providerId: "password" }, { providerId: "google.com" }] });
+    const signIn = await app.inject({ method: "POST", url: "/v1/auth/signin", payload: { email: profile.email, password: "secret1" } });
+    expect(signIn.statusCode).toBe(200);
+  });
+
+  it("takes over an account that only claimed the address: its maker loses the password and every session", async () => {
+    // Someone signed up with the address first and never proved it.
+    const squatter = JSON.parse(
+      (await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: profile.email, password: "squatter1" } })).body,
+    );
+    const owner = await popupFlow("google");
+    expect(owner.user).toMatchObject({ uid: squatter.user.uid, emailVerified: true, providerData: [{ providerId: "google.com" }] });
+    const password = await app.inject({ method: "POST", url: "/v1/auth/signin", payload: { email: profile.email, password: "squatter1" } });
+    expect(password.statusCode).toBe(401);
+    const refresh = await app.inject({ method: "POST", url: "/v1/auth/refresh", payload: { refreshToken: squatter.refreshToken } });
+    expect(refresh.statusCode).toBe(401);
+    const read = (token: string) =>
+      app.inject({ method: "POST", url: "/v1/auth/password", payload: { password: "taken-over" }, headers: { authorization: `Bearer ${token}` } });
+    expect((await read(squatter.idToken)).statusCode).toBe(401);
+    // The owner's own session works.
+    expect((await app.inject({ method: "POST", url: "/v1/auth/refresh", payload: { refreshToken: owner.refreshToken } })).statusCode).toBe(200);
+  });
+
+  it("lets an unverified provider address neither join an account nor open one", async () => {
+    profile.email_verified = false;
+    expect((await popupFlow("google")).error).toEqual({
+      code: "auth/operation-not-allowed",
+      message: "Your e-mail address at Google is not verified. Verify it there, then try again.",
+    });
+    expect((await popupFlow("github")).error.code).toBe("auth/operation-not-allowed");
+    // No account holds the address: its owner can still sign up.
+    const signUp = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: profile.email, password: "secret1" } });
+    expect(signUp.statusCode).toBe(200);
+    expect((await popupFlow("google")).error.code).toBe("auth/account-exists-with-different-credential");
   });
 
   it("signs in with GitHub, naming the user from the profile", async () => {

@@ -1,3 +1,5 @@
+import type { FailureRule } from "./failureLimits";
+
 type Env = Record<string, string | undefined>;
 
 export interface OAuthEndpoints {
@@ -35,10 +37,15 @@ export interface AuthSettings {
   refreshTokenTtlDays: number;
   google: GoogleSettings;
   github: GithubSettings | null;
-  /** Per e-mail address: failed sign-ins, sign-ups and password changes. */
+  /** Per e-mail address: sign-ups and password changes. */
   perAddress: RateLimit;
   /** Per client address: every call to the sign-in, sign-up and password routes. */
   perClient: RateLimit;
+  /**
+   * Wrong passwords: per e-mail address from one client, and a slower back-off per address that only holds back
+   * clients that have failed on it themselves.
+   */
+  signInFailures: { perClient: FailureRule; perAddress: FailureRule };
 }
 
 function text(env: Env, name: string): string | null {
@@ -66,7 +73,10 @@ function endpoints(env: Env, prefix: string, authorizationUrl: string, tokenUrl:
   };
 }
 
+const FIFTEEN_MINUTES = 15 * 60_000;
+
 export function readAuthSettings(env: Env, port: number): AuthSettings {
+  const addressLimit = positiveInteger(env, "AUTH_ADDRESS_LIMIT", 10);
   const web = endpoints(env, "GOOGLE", "https://accounts.google.com/o/oauth2/v2/auth", "https://oauth2.googleapis.com/token");
   const extraAudiences = (text(env, "GOOGLE_ID_TOKEN_AUDIENCES") ?? "").split(",").map((a) => a.trim()).filter(Boolean);
   const github = endpoints(env, "GITHUB", "https://github.com/login/oauth/authorize", "https://github.com/login/oauth/access_token");
@@ -87,7 +97,12 @@ export function readAuthSettings(env: Env, port: number): AuthSettings {
       userUrl: text(env, "GITHUB_USER_URL") ?? "https://api.github.com/user",
       emailsUrl: text(env, "GITHUB_EMAILS_URL") ?? "https://api.github.com/user/emails",
     },
-    perAddress: { max: positiveInteger(env, "AUTH_ADDRESS_LIMIT", 10), windowMs: 15 * 60_000 },
-    perClient: { max: positiveInteger(env, "AUTH_CLIENT_LIMIT", 300), windowMs: 15 * 60_000 },
+    perAddress: { max: addressLimit, windowMs: FIFTEEN_MINUTES },
+    perClient: { max: positiveInteger(env, "AUTH_CLIENT_LIMIT", 300), windowMs: FIFTEEN_MINUTES },
+    signInFailures: {
+      perClient: { max: addressLimit, firstWaitMs: FIFTEEN_MINUTES, windowMs: FIFTEEN_MINUTES },
+      // Slower: it starts after three clients' worth of failures.
+      perAddress: { max: 3 * addressLimit, firstWaitMs: 30_000, windowMs: 4 * FIFTEEN_MINUTES },
+    },
   };
 }

@@ -25,10 +25,10 @@ function open(dir: string): Db {
   return db;
 }
 
-async function seed(db: Db, users: { email: string; settings: Record<string, unknown> }[]): Promise<void> {
+async function seed(db: Db, users: { email: string; settings: Record<string, unknown>; proven?: boolean }[]): Promise<void> {
   const accounts = new Accounts(db);
   for (const [i, user] of users.entries()) {
-    const { uid } = accounts.create({ email: user.email, displayName: null, passwordHash: null })!;
+    const { uid } = accounts.create({ email: user.email, displayName: null, passwordHash: null, proven: user.proven ?? true })!;
     const outcome = await storeOf(db).commit(uid, `seed-${i}`, [
       { kind: "set", path: `user_settings/${uid}`, data: { user_id: uid, ...user.settings } as never, transforms: {}, merge: false },
     ]);
@@ -47,6 +47,8 @@ function recorder(hold: (m: MailMessage) => boolean = () => false) {
 const TOKYO = { email: "tokyo@example.test", settings: { weekly_reports: true, time_zone: "Asia/Tokyo" } };
 const NEW_YORK = { email: "ny@example.test", settings: { weekly_reports: true, time_zone: "America/New_York" } };
 const OFF = { email: "off@example.test", settings: { weekly_reports: false, analytics: false, time_zone: "UTC" } };
+// Flagged, but the address was only typed at sign-up: it may be anyone's.
+const UNPROVEN = { ...TOKYO, email: "typed@example.test", proven: false };
 
 describe("scheduled reports", () => {
   it.each([
@@ -62,7 +64,7 @@ describe("scheduled reports", () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-jobs-"));
     dirs.push(dir);
     const db = open(dir);
-    await seed(db, [TOKYO, NEW_YORK, OFF]);
+    await seed(db, [TOKYO, NEW_YORK, OFF, UNPROVEN]);
     const { sent, mail } = recorder();
     const run = (iso: string) => runReportJob({ db, mail }, "weekly_reports", new Date(iso));
 

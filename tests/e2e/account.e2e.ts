@@ -123,8 +123,10 @@ describe("account screens against the real server", () => {
     await page.getByRole("button", { name: "Send reset link" }).click();
     await expect.poll(() => page.locator("div[role=status]").innerText()).toContain(email);
 
-    await expect.poll(() => mailsTo(email).length, { timeout: 15_000 }).toBe(1);
-    const link = /(https?:\/\/\S+\/reset-password\?token=[A-Za-z0-9_%-]+)/.exec(mailsTo(email)[0])![1];
+    // The sign-up's confirmation mail aside.
+    const resetMails = () => mailsTo(email).filter((mail) => mail.includes("/reset-password?token="));
+    await expect.poll(() => resetMails().length, { timeout: 15_000 }).toBe(1);
+    const link = /(https?:\/\/\S+\/reset-password\?token=[A-Za-z0-9_%-]+)/.exec(resetMails()[0])![1];
     expect(link.startsWith(inject("baseUrl"))).toBe(true);
     await page.goto(link);
     await expect.poll(() => page.url()).not.toContain("token");

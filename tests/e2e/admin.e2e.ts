@@ -9,10 +9,19 @@ const ADMIN_PASSWORD = "admin-pass-1";
 // Set for the scenarios' server in globalSetup.ts.
 const ADMIN_SECRET = "e2e-admin-secret";
 
-/** The administrator's account (made once per server run), onboarded and with product updates on. */
-async function adminAccount() {
+/** Proves an address as its owner does: opens the link of the confirmation mail in the server's outbox. */
+async function proveAddress(page: Page, email: string) {
+  const mail = outboxMails().findLast((m) => m.includes(`To: ${email}`) && m.includes("/v1/auth/confirm-email?token="));
+  expect(mail).toBeDefined();
+  await page.goto(/https?:\/\/\S+\/v1\/auth\/confirm-email\?token=[A-Za-z0-9_%-]+/.exec(mail!)![0]);
+  await expect.poll(() => page.getByText("Your e-mail address is confirmed. Thank you!").isVisible(), { timeout: 15_000 }).toBe(true);
+}
+
+/** The administrator's account (made and proven once per server run), onboarded and with product updates on. */
+async function adminAccount(page: Page) {
   let session = await api("/v1/auth/signup", { email: ADMIN_EMAIL, password: ADMIN_PASSWORD });
-  if (session.status !== 200) session = await api("/v1/auth/signin", { email: ADMIN_EMAIL, password: ADMIN_PASSWORD });
+  if (session.status === 200) await proveAddress(page, ADMIN_EMAIL);
+  else session = await api("/v1/auth/signin", { email: ADMIN_EMAIL, password: ADMIN_PASSWORD });
   expect(session.status).toBe(200);
   const token = session.body!.idToken as string;
   const uid = (session.body!.user as { uid: string }).uid;
@@ -26,12 +35,12 @@ const srcdoc = (page: Page) => page.getByTitle("Marketing Email Preview").getAtt
 
 describe("administration in a real browser", () => {
   it("drafts with AI, adds a banner from the captured settings screen, previews it and sends a test and a broadcast", async () => {
-    await adminAccount();
-    const reader = await newOnboardedAccount("reader", "Rita Reader");
-    await writeDocs(reader.token, { [`user_settings/${reader.uid}`]: { user_id: reader.uid, onboarded: true, marketing: true, email: reader.email } });
-
     const { context, page } = await newPage(browser());
     const problems = watchProblems(page);
+    await adminAccount(page);
+    const reader = await newOnboardedAccount("reader", "Rita Reader");
+    await writeDocs(reader.token, { [`user_settings/${reader.uid}`]: { user_id: reader.uid, onboarded: true, marketing: true, email: reader.email } });
+    await proveAddress(page, reader.email);
     page.on("dialog", (dialog) => void dialog.accept());
     await signIn(page, ADMIN_EMAIL, ADMIN_PASSWORD);
     await page.goto("/admin/marketing");
