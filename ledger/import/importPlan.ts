@@ -33,6 +33,7 @@ export interface RefusedRow {
 
 /** Why a row cannot be imported into an account of `accountCurrency`, or null when it can. */
 export function rowProblem(row: ImportRow, accountCurrency: string | null): string | null {
+  if (row.problem) return row.problem;
   if (typeof row.amount !== "number" || !Number.isFinite(row.amount)) {
     return row.source_amount ? `The amount "${row.source_amount}" is not a number` : "The row has no amount";
   }

@@ -1,6 +1,7 @@
 import ExcelJS from "exceljs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer } from "../auth/testing";
+import { TABLE_MESSAGES } from "../../ledger/import/columns";
 import { SPREADSHEET_LIMITS, SPREADSHEET_MESSAGES } from "./importSpreadsheet";
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -70,7 +71,7 @@ describe("/api/import/parse-spreadsheet", () => {
     ["broken.xlsx", Buffer.from("PK\u0003\u0004 not really a zip"), SPREADSHEET_MESSAGES.unreadable],
     ["old.xls", Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0]), SPREADSHEET_MESSAGES.oldWorkbook],
     ["notes.pdf", Buffer.from("%PDF-1.7"), SPREADSHEET_MESSAGES.unknownType],
-    ["plain.csv", Buffer.from("name,age\nAda,36\n"), SPREADSHEET_MESSAGES.noHeader],
+    ["plain.csv", Buffer.from("name,age\nAda,36\n"), TABLE_MESSAGES.noColumns],
     ["empty.csv", Buffer.alloc(0), SPREADSHEET_MESSAGES.unreadable],
   ])("refuses %s with a clear message", async (name, content, message) => {
     expect(await upload(name, content)).toEqual({ status: 400, body: { error: message } });
