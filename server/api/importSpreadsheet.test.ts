@@ -1,3 +1,4 @@
+import zlib from "node:zlib";
 import ExcelJS from "exceljs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer } from "../auth/testing";
@@ -45,6 +46,51 @@ async function workbook(): Promise<Buffer> {
   return Buffer.from(await book.xlsx.writeBuffer());
 }
 
+/** A zip archive of one deflated entry whose central directory declares `declared` unpacked bytes. */
+function zipOf(name: string, packed: Buffer, declared: number): Buffer {
+  const file = Buffer.from(name);
+  const local = Buffer.alloc(30);
+  local.writeUInt32LE(0x04034b50, 0);
+  local.writeUInt16LE(20, 4);
+  local.writeUInt16LE(8, 8);
+  local.writeUInt32LE(packed.length, 18);
+  local.writeUInt32LE(declared, 22);
+  local.writeUInt16LE(file.length, 26);
+  const central = Buffer.alloc(46);
+  central.writeUInt32LE(0x02014b50, 0);
+  central.writeUInt16LE(20, 6);
+  central.writeUInt16LE(8, 10);
+  central.writeUInt32LE(packed.length, 20);
+  central.writeUInt32LE(declared, 24);
+  central.writeUInt16LE(file.length, 28);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(1, 8);
+  end.writeUInt16LE(1, 10);
+  end.writeUInt32LE(46 + file.length, 12);
+  end.writeUInt32LE(30 + file.length + packed.length, 16);
+  return Buffer.concat([local, file, packed, central, file, end]);
+}
+
+/** About `megabytes` of zeros deflated (about 1 KB a megabyte), streamed so the test never holds them unpacked. */
+async function deflatedZeros(megabytes: number): Promise<Buffer> {
+  const deflate = zlib.createDeflateRaw({ level: 9 });
+  const chunks: Buffer[] = [];
+  deflate.on("data", (chunk: Buffer) => chunks.push(chunk));
+  const done = new Promise((resolve) => deflate.on("end", resolve));
+  const megabyte = Buffer.alloc(1024 * 1024);
+  for (let i = 0; i < megabytes; i++) if (!deflate.write(megabyte)) await new Promise((resolve) => deflate.once("drain", resolve));
+  deflate.end();
+  await done;
+  return Buffer.concat(chunks);
+}
+
+async function bookOf(fill: (sheet: ExcelJS.Worksheet) => void): Promise<Buffer> {
+  const book = new ExcelJS.Workbook();
+  fill(book.addWorksheet("Statement"));
+  return Buffer.from(await book.xlsx.writeBuffer());
+}
+
 describe("/api/import/parse-spreadsheet", () => {
   it("reads a workbook below its title lines: its columns by name, the balance left out, pictures and links as attachments", async () => {
     const { status, body } = await upload("march.xlsx", await workbook());
@@ -75,6 +121,42 @@ describe("/api/import/parse-spreadsheet", () => {
     ["empty.csv", Buffer.alloc(0), SPREADSHEET_MESSAGES.unreadable],
   ])("refuses %s with a clear message", async (name, content, message) => {
     expect(await upload(name, content)).toEqual({ status: 400, body: { error: message } });
+  });
+
+  it("refuses files built to exhaust the server, each with a clear message, and answers the next upload", async () => {
+    const bomb = await deflatedZeros(300);
+    const wide = await bookOf((sheet) => {
+      for (let line = 1; line <= 2000; line++) sheet.getRow(line).getCell(16_384).value = "x";
+    });
+    const long = await bookOf((sheet) => {
+      sheet.addRow(["Date", "Description", "Amount"]);
+      for (let line = 0; line <= SPREADSHEET_LIMITS.rows; line++) sheet.addRow(["2024-03-05", `Shop ${line}`, -1]);
+    });
+    const cases: [string, Buffer, string][] = [
+      // Honest about its size, and lying about it.
+      ["bomb.xlsx", zipOf("xl/worksheets/sheet1.xml", bomb, 300 * 1024 * 1024), SPREADSHEET_MESSAGES.tooLarge],
+      ["liar.xlsx", zipOf("xl/worksheets/sheet1.xml", bomb, 1000), SPREADSHEET_MESSAGES.unreadable],
+      ["wide.xlsx", wide, TABLE_MESSAGES.noRows],
+      ["long.xlsx", long, SPREADSHEET_MESSAGES.tooManyRows],
+    ];
+    for (const [name, content, message] of cases) {
+      expect(await upload(name, content), name).toEqual({ status: 400, body: { error: message } });
+      const after = await upload("ok.csv", Buffer.from("Date,Description,Amount\n2024-03-05,Tea,-3.20\n"));
+      expect(after.body.expenses, `after ${name}`).toMatchObject([{ merchant: "Tea", amount: 3.2 }]);
+    }
+  });
+
+  it("reads the cells of a wide sheet only up to its header's width", async () => {
+    const book = await bookOf((sheet) => {
+      sheet.addRow(["Date", "Description", "Amount"]);
+      for (let line = 0; line < 500; line++) {
+        sheet.addRow(["2024-03-05", `Shop ${line}`, -1]);
+        sheet.lastRow!.getCell(16_384).value = "stray";
+      }
+    });
+    const { status, body } = await upload("wide-with-header.xlsx", book);
+    expect(status).toBe(200);
+    expect(body.expenses).toHaveLength(500);
   });
 
   it("refuses a file over the size limit", async () => {
