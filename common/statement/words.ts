@@ -18,7 +18,8 @@ const SUMMARY = [
   /^(?:begin|eind)saldo\b/,
   /^saldo\b/,
   /^(?:ancien|nouveau)?\s*solde\b/,
-  /^(?:summe|totaal|totale|somme|totales|total\s+general)\b/,
+  /^(?:summe|totaal|totale|somme|totales|totaux|total\s+general)\b/,
+  /^total\s+(?:des|de|dei|delle|der|van)\b/,
   /^report\s+(?:a|au)\s+nouveau\b/,
 ];
 

@@ -28,20 +28,23 @@ const NAMES: readonly [ColumnRole, readonly string[]][] = [
   [
     "date",
     [
-      "completeddate", "bookingdate", "buchungstag", "buchungsdatum", "posteddate", "postingdate", "postdate", "dateposted", "datacontabile", "fechacontable",
+      // Preferred first: the day the bank booked it, then the day of the purchase, then the later days of posting and
+      // value, and last the day a payment was only started.
+      "completeddate", "bookingdate", "buchungstag", "buchungsdatum", "datacontabile", "fechacontable", "datedecomptabilisation",
       "date", "transactiondate", "txndate", "transdate", "datetime", "occurredon", "datum", "fecha", "fechaoperacion", "fechadeoperacion", "data", "dataoperazione",
-      "datamovimento", "dateoperation", "datedoperation", "dataoperacao", "datadomovimento", "datalancamento", "transaktionsdatum", "datedecomptabilisation",
-      "valuedate", "valuta", "wertstellung", "valutadatum", "rentedatum", "fechavalor", "datavaluta", "datevaleur", "datavalor",
+      "datamovimento", "dateoperation", "datedoperation", "dataoperacao", "datadomovimento", "datalancamento", "transaktionsdatum", "datamov",
+      "posteddate", "postingdate", "postdate", "dateposted",
+      "valuedate", "valuedt", "valuta", "wertstellung", "valutadatum", "rentedatum", "fechavalor", "datavaluta", "datevaleur", "datavalor",
       "starteddate", "startdate",
     ],
   ],
   [
     "debit",
-    ["debit", "debits", "withdrawal", "withdrawals", "withdrawalamount", "moneyout", "paidout", "debitamount", "dr", "spent", "outflow", "soll", "sollbetrag", "ausgang", "debito", "debitos", "cargo", "cargos", "addebiti", "addebito", "uscite", "saida", "saidas", "montantdebit", "debiteur"],
+    ["debit", "debits", "withdrawal", "withdrawals", "withdrawalamount", "moneyout", "paidout", "debitamount", "withdrawalamt", "dr", "spent", "outflow", "soll", "sollbetrag", "ausgang", "debito", "debitos", "cargo", "cargos", "addebiti", "addebito", "uscite", "saida", "saidas", "montantdebit", "debiteur"],
   ],
   [
     "credit",
-    ["credit", "credits", "deposit", "deposits", "depositamount", "moneyin", "paidin", "creditamount", "cr", "received", "inflow", "haben", "habenbetrag", "eingang", "credito", "creditos", "abono", "abonos", "accrediti", "accredito", "entrate", "entrada", "entradas", "ingreso", "ingresos", "montantcredit", "crediteur"],
+    ["credit", "credits", "deposit", "deposits", "depositamount", "moneyin", "paidin", "creditamount", "depositamt", "cr", "received", "inflow", "haben", "habenbetrag", "eingang", "credito", "creditos", "abono", "abonos", "accrediti", "accredito", "entrate", "entrada", "entradas", "ingreso", "ingresos", "montantcredit", "crediteur"],
   ],
   ["amount", ["amount", "value", "transactionamount", "sum", "total", "betrag", "umsatz", "bedrag", "montant", "importe", "importo", "valor", "montante", "quantia"]],
   ["direction", ["afbij", "debitcredit", "creditdebit", "drcr", "crdr", "sollhaben", "sh", "dc", "cd", "debitcreditindicator", "creditdebitindicator", "cdindicator", "direction", "inout", "type", "transactiontype", "tipo"]],
@@ -180,7 +183,7 @@ export function sourceRowsOf(table: readonly (readonly unknown[])[], layout: Col
     const cell = (role: ColumnRole) => at(columns[role]);
     const texts = line.map(textOfCell).filter(Boolean);
     const described = blank(cell("description")) ? at(layout.details) : cell("description");
-    if (isSummaryText(textOfCell(described)) || (blank(cell("date")) && texts.some(isSummaryText))) continue;
+    if (isSummaryText(textOfCell(described)) || (!isDate(cell("date")) && texts.some(isSummaryText))) continue;
     const date = blank(cell("date")) ? at(layout.otherDate) : cell("date");
     const row: SourceRow = {
       date: blank(date) ? dateAbove : date,

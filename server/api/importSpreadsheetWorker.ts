@@ -3,8 +3,7 @@
 // small budget before the workbook library sees it, and only the columns up to the header's width are read.
 import { parentPort, workerData } from "node:worker_threads";
 import ExcelJS from "exceljs";
-import Papa from "papaparse";
-import { decodeStatementText } from "../../common/statement/encoding";
+import { csvTable } from "../../common/statement/csv";
 import { rowsOfTable, TableRefusal } from "../../ledger/import/columns";
 import type { DayMonthOrder } from "../../ledger/import/statementDate";
 import { safeAttachment, type ImportRow } from "../../ledger/import/statementRows";
@@ -108,12 +107,13 @@ async function readWorkbook(content: Buffer): Promise<{ table: Table; images: Ma
 }
 
 function readCsv(content: Buffer): Table {
-  const text = decodeStatementText(content);
-  if (text.includes("\u0000")) throw new SpreadsheetRefusal(400, SPREADSHEET_MESSAGES.unreadable);
-  const parsed = Papa.parse<string[]>(text, { skipEmptyLines: false, preview: SPREADSHEET_LIMITS.rows + 21 });
-  if (parsed.data.length > SPREADSHEET_LIMITS.rows + 20) throw new SpreadsheetRefusal(400, SPREADSHEET_MESSAGES.tooManyRows);
-  const width = widthOf(parsed.data.slice(0, HEADER_LINES));
-  return parsed.data.map((line) => line.slice(0, width));
+  // A text file holds no NUL bytes (a UTF-16 one has its mark and is decoded as such).
+  const utf16 = (content[0] === 0xff && content[1] === 0xfe) || (content[0] === 0xfe && content[1] === 0xff);
+  if (!utf16 && content.includes(0)) throw new SpreadsheetRefusal(400, SPREADSHEET_MESSAGES.unreadable);
+  const table = csvTable(content, SPREADSHEET_LIMITS.rows + 21);
+  if (table.length > SPREADSHEET_LIMITS.rows + 20) throw new SpreadsheetRefusal(400, SPREADSHEET_MESSAGES.tooManyRows);
+  const width = widthOf(table.slice(0, HEADER_LINES));
+  return table.map((line) => line.slice(0, width));
 }
 
 const isZip = (content: Buffer) => content.subarray(0, 4).equals(Buffer.from([0x50, 0x4b, 0x03, 0x04]));

@@ -2,8 +2,7 @@
 // pdf.js (its worker served by this origin, nothing fetched elsewhere) or a CSV file, shows the rows it found, and
 // posts them to the app window that framed it, addressed to the app's exact origin only.
 import { getDocument, GlobalWorkerOptions } from "pdfjs-dist";
-import Papa from "papaparse";
-import { decodeStatementText } from "../../common/statement/encoding";
+import { csvTable } from "../../common/statement/csv";
 import { rowsOfTable } from "../../ledger/import/columns";
 import { localeDayMonthOrder } from "../../ledger/import/statementDate";
 import { piecesOfPdf } from "./pdfText";
@@ -31,7 +30,7 @@ async function fromPdf(file: File): Promise<Posted[]> {
 }
 
 async function fromCsv(file: File): Promise<Posted[]> {
-  const table = Papa.parse<string[]>(decodeStatementText(new Uint8Array(await file.arrayBuffer())), { skipEmptyLines: true }).data;
+  const table = csvTable(new Uint8Array(await file.arrayBuffer()));
   const rows = rowsOfTable(table, { fallbackOrder: localeDayMonthOrder() });
   return rows.map((row) => {
     const date = row.occurred_on || row.source_date || "";

@@ -164,7 +164,10 @@ function rowsOfSegment(lines: readonly Line[], yearHint: number | undefined, sta
     }
     const first = leadingDate(line[0].text, yearHint);
     const amountCells = line.filter((c, i) => (i > 0 || !first) && isAmount(c.text));
-    const description = [first?.rest ?? "", ...line.slice(first ? 1 : 0).filter((c) => !amountCells.includes(c)).map((c) => c.text)].filter(Boolean);
+    const texts = [first?.rest ?? "", ...line.slice(first ? 1 : 0).filter((c) => !amountCells.includes(c)).map((c) => c.text)].filter(Boolean);
+    // A second date beside the first (posting or value day) is not part of the description.
+    const firstText = first ? texts.findIndex((t) => leadingDate(t, yearHint)?.rest !== "") : 0;
+    const description = firstText < 0 ? [] : texts.slice(firstText);
     const words = description.join(" ");
     if (isSummaryText(words)) {
       // A balance line gives the running balance the next rows' changes are read against; a total gives nothing.
