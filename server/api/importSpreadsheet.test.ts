@@ -49,20 +49,19 @@ async function workbook(): Promise<Buffer> {
 /** A zip archive of one deflated entry whose central directory declares `declared` unpacked bytes. */
 function zipOf(name: string, packed: Buffer, declared: number): Buffer {
   const file = Buffer.from(name);
-  const local = Buffer.alloc(30);
-  local.writeUInt32LE(0x04034b50, 0);
-  local.writeUInt16LE(20, 4);
-  local.writeUInt16LE(8, 8);
-  local.writeUInt32LE(packed.length, 18);
-  local.writeUInt32LE(declared, 22);
-  local.writeUInt16LE(file.length, 26);
-  const central = Buffer.alloc(46);
-  central.writeUInt32LE(0x02014b50, 0);
-  central.writeUInt16LE(20, 6);
-  central.writeUInt16LE(8, 10);
-  central.writeUInt32LE(packed.length, 20);
-  central.writeUInt32LE(declared, 24);
-  central.writeUInt16LE(file.length, 28);
+  // The local header and the central directory entry hold the same fields, the latter two bytes further on.
+  const header = (signature: number, length: number, at: number) => {
+    const bytes = Buffer.alloc(length);
+    bytes.writeUInt32LE(signature, 0);
+    bytes.writeUInt16LE(20, at);
+    bytes.writeUInt16LE(8, at + 4);
+    bytes.writeUInt32LE(packed.length, at + 14);
+    bytes.writeUInt32LE(declared, at + 18);
+    bytes.writeUInt16LE(file.length, at + 22);
+    return bytes;
+  };
+  const local = header(0x04034b50, 30, 4);
+  const central = header(0x02014b50, 46, 6);
   const end = Buffer.alloc(22);
   end.writeUInt32LE(0x06054b50, 0);
   end.writeUInt16LE(1, 8);

@@ -128,4 +128,42 @@ describe("statement import in a real browser", () => {
     expect(problems).toEqual([]);
     await context.close();
   });
+
+  it("reads a Windows-1252 export and swaps a statement printed the other way round with one control", async () => {
+    const user = await newOnboardedAccount("swapper", "Noor Quist");
+    const now = new Date().toISOString();
+    await writeDocs(user.token, {
+      [`accounts/${user.uid}/items/chq`]: { name: "Chequing", type: "Bank", balance: 100, currency: "EUR", color: "#2563eb", created_at: now, updated_at: now },
+    });
+    // Spending printed positive, and nothing in the file says it is a card's: read as money in until swapped.
+    const file = path.join(folder, "export.csv");
+    fs.writeFileSync(file, Buffer.from("Datum;Omschrijving;Bedrag\r\n05-03-2024;Caf\xe9 Zo\xeb;4,50\r\n06-03-2024;Boekhandel;12,00\r\nTotaal;;16,50\r\n", "latin1"));
+
+    const { context, page } = await newPage(browser());
+    const problems = watchProblems(page);
+    await page.goto("/auth");
+    await page.evaluate(() => localStorage.setItem("tallora_seen_guide_v1", "true"));
+    await submitSignIn(page, user.email, user.password);
+    await page.waitForURL((url) => url.pathname !== "/auth");
+
+    const dialog = await openImport(page);
+    await dialog.getByRole("button", { name: /Import Excel\/CSV/ }).click();
+    await dialog.getByLabel("Target Account").selectOption("chq");
+    await dialog.getByTestId("spreadsheet-file").setInputFiles(file);
+    await dialog.getByRole("button", { name: "Process File" }).click();
+    await expect.poll(() => page.getByText("Parsed expenses: 2 • Selected: 2").isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(await page.getByLabel("Merchant").first().inputValue()).toBe("Café Zoë");
+    expect(await page.getByLabel("Income").count()).toBe(2);
+    await page.getByRole("button", { name: "Swap income and expense" }).click();
+    expect(await page.getByLabel("Expense").count()).toBe(2);
+    await importAndReport(page, 2);
+    await expect.poll(() => page.getByText("2 imported, 0 refused").isVisible(), { timeout: 20_000 }).toBe(true);
+    expect((await records(user.token, user.uid)).map((r) => [r.occurred_on, r.merchant, r.amount, r.type, r.category]).sort()).toEqual([
+      ["2024-03-05", "Café Zoë", -4.5, "expense", "Uncategorized"],
+      ["2024-03-06", "Boekhandel", -12, "expense", "Uncategorized"],
+    ]);
+    expect(await balanceCents(user.token, user.uid)).toBe(cents(100 - 16.5));
+    expect(problems).toEqual([]);
+    await context.close();
+  });
 });
