@@ -153,9 +153,10 @@ describe("statement import in a real browser", () => {
     await dialog.getByRole("button", { name: "Process File" }).click();
     await expect.poll(() => page.getByText("Parsed expenses: 2 • Selected: 2").isVisible(), { timeout: 15_000 }).toBe(true);
     expect(await page.getByLabel("Merchant").first().inputValue()).toBe("Café Zoë");
-    expect(await page.getByLabel("Income").count()).toBe(2);
+    const reviewField = (name: string) => page.locator(`[data-testid^="review-row-"] input[aria-label="${name}"]`);
+    expect(await reviewField("Income").count()).toBe(2);
     await page.getByRole("button", { name: "Swap income and expense" }).click();
-    expect(await page.getByLabel("Expense").count()).toBe(2);
+    expect(await reviewField("Expense").count()).toBe(2);
     await importAndReport(page, 2);
     await expect.poll(() => page.getByText("2 imported, 0 refused").isVisible(), { timeout: 20_000 }).toBe(true);
     expect((await records(user.token, user.uid)).map((r) => [r.occurred_on, r.merchant, r.amount, r.type, r.category]).sort()).toEqual([
