@@ -40,11 +40,11 @@ const NAMES: readonly [ColumnRole, readonly string[]][] = [
   ],
   [
     "debit",
-    ["debit", "debits", "withdrawal", "withdrawals", "withdrawalamount", "moneyout", "paidout", "debitamount", "withdrawalamt", "dr", "spent", "outflow", "soll", "sollbetrag", "ausgang", "debito", "debitos", "cargo", "cargos", "addebiti", "addebito", "uscite", "saida", "saidas", "montantdebit", "debiteur"],
+    ["debit", "debits", "withdrawal", "withdrawals", "withdrawalamount", "moneyout", "paidout", "debitamount", "withdrawalamt", "dr", "spent", "outflow", "soll", "sollbetrag", "ausgang", "debito", "debitos", "cargo", "cargos", "addebiti", "addebito", "uscite", "saida", "saidas", "montantdebit", "debiteur", "charges", "purchases", "chargesanddebits", "purchasesandadjustments"],
   ],
   [
     "credit",
-    ["credit", "credits", "deposit", "deposits", "depositamount", "moneyin", "paidin", "creditamount", "depositamt", "cr", "received", "inflow", "haben", "habenbetrag", "eingang", "credito", "creditos", "abono", "abonos", "accrediti", "accredito", "entrate", "entrada", "entradas", "ingreso", "ingresos", "montantcredit", "crediteur"],
+    ["credit", "credits", "deposit", "deposits", "depositamount", "moneyin", "paidin", "creditamount", "depositamt", "cr", "received", "inflow", "haben", "habenbetrag", "eingang", "credito", "creditos", "abono", "abonos", "accrediti", "accredito", "entrate", "entrada", "entradas", "ingreso", "ingresos", "montantcredit", "crediteur", "receipts", "paymentsandcredits", "creditsandpayments"],
   ],
   ["amount", ["amount", "value", "transactionamount", "sum", "total", "betrag", "umsatz", "bedrag", "montant", "importe", "importo", "valor", "montante", "quantia"]],
   ["direction", ["afbij", "debitcredit", "creditdebit", "drcr", "crdr", "sollhaben", "sh", "dc", "cd", "debitcreditindicator", "creditdebitindicator", "cdindicator", "direction", "inout", "type", "transactiontype", "tipo"]],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { decodeStatementText } from "@/common/statement/encoding";
 import { currencyCodeOf, directionOf, isSummaryText, spendingPrintedPositive } from "@/common/statement/words";
+import { detectColumns } from "./columns";
 import { rowsOfConverterMessage, TRANSACTIONS_EXTRACTED } from "./converterMessage";
 import { detectDecimalMark, parseStatementAmount } from "./statementAmount";
 import { detectDayMonthOrder, parseStatementDate } from "./statementDate";
@@ -203,6 +204,18 @@ describe("readStatementRows", () => {
     ["data:text/html;base64,PGI+", false],
   ])("keeps the attachment %j: %s", (value, kept) => {
     expect(safeAttachment(value)).toBe(kept ? value : null);
+  });
+});
+
+describe("header columns", () => {
+  it.each<[string, unknown[][], Record<string, number>]>([
+    ["Dutch Valuta holding codes is the currency", [["Datum", "Valuta", "Bedrag"], ["2024-03-05", "EUR", "1,00"]], { date: 0, currency: 1, amount: 2 }],
+    ["German Valuta holding days is the value date, the booking day preferred", [["Valuta", "Buchungstag", "Betrag"], ["06.03.2024", "05.03.2024", "1,00"]], { date: 1, amount: 2 }],
+    ["a card's charges and payments columns", [["Date", "Description", "Charges", "Payments and Credits"], ["03/05/2024", "Shop", "4.00", ""]], { date: 0, description: 1, debit: 2, credit: 3 }],
+    ["a Type column of other words is no direction", [["Date", "Type", "Amount"], ["2024-03-05", "Sale", "-1"]], { date: 0, amount: 2 }],
+    ["a Type column of direction marks is one", [["Date", "Type", "Amount"], ["2024-03-05", "DEBIT", "1"]], { date: 0, direction: 1, amount: 2 }],
+  ])("%s", (_, table, columns) => {
+    expect(detectColumns(table)?.columns).toEqual(columns);
   });
 });
 

@@ -3,7 +3,7 @@ import ExcelJS from "exceljs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer } from "../auth/testing";
 import { TABLE_MESSAGES } from "../../ledger/import/columns";
-import { SPREADSHEET_LIMITS, SPREADSHEET_MESSAGES } from "./importSpreadsheet";
+import { READING_LIMITS, readSpreadsheetInWorker, SPREADSHEET_LIMITS, SPREADSHEET_MESSAGES } from "./importSpreadsheet";
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let token = "";
@@ -143,6 +143,21 @@ describe("/api/import/parse-spreadsheet", () => {
       const after = await upload("ok.csv", Buffer.from("Date,Description,Amount\n2024-03-05,Tea,-3.20\n"));
       expect(after.body.expenses, `after ${name}`).toMatchObject([{ merchant: "Tea", amount: 3.2 }]);
     }
+  });
+
+  it.each([
+    ["runs out of memory", { ...READING_LIMITS, memoryMb: 2 }],
+    ["takes too long", { ...READING_LIMITS, timeoutMs: 1 }],
+  ])("fails only its own reading when the reading %s", async (_, limits) => {
+    const job = { content: Buffer.from("Date,Amount\n2024-03-05,-1\n"), filename: "a.csv", order: "dmy" as const };
+    await expect(readSpreadsheetInWorker(job, limits)).rejects.toMatchObject({ status: 400, message: SPREADSHEET_MESSAGES.tooCostly });
+    await expect(readSpreadsheetInWorker(job)).resolves.toMatchObject({ expenses: [{ amount: 1 }] });
+  });
+
+  it("says that a workbook without rows, or with a header alone, holds none", async () => {
+    expect(await upload("empty.xlsx", await bookOf(() => undefined))).toEqual({ status: 400, body: { error: TABLE_MESSAGES.noRows } });
+    const headerOnly = await bookOf((sheet) => void sheet.addRow(["Date", "Description", "Amount"]));
+    expect(await upload("header.xlsx", headerOnly)).toEqual({ status: 400, body: { error: TABLE_MESSAGES.noTransactions } });
   });
 
   it("reads the cells of a wide sheet only up to its header's width", async () => {

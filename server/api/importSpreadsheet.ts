@@ -23,13 +23,13 @@ const ENTRY = new URL("./importSpreadsheetWorker.ts", import.meta.url).href;
 let running = 0;
 
 /** Reads the file in a worker of its own; its failure (memory, time) refuses this file only. */
-export function readSpreadsheetInWorker(job: SpreadsheetJob): Promise<ParsedSpreadsheet> {
-  if (running >= READING_LIMITS.concurrent) return Promise.reject(new ApiError(503, SPREADSHEET_MESSAGES.busy));
+export function readSpreadsheetInWorker(job: SpreadsheetJob, limits: { [K in keyof typeof READING_LIMITS]: number } = READING_LIMITS): Promise<ParsedSpreadsheet> {
+  if (running >= limits.concurrent) return Promise.reject(new ApiError(503, SPREADSHEET_MESSAGES.busy));
   running++;
   return new Promise<ParsedSpreadsheet>((resolve, reject) => {
     const worker = new Worker(BOOT, {
       workerData: { entry: ENTRY, job },
-      resourceLimits: { maxOldGenerationSizeMb: READING_LIMITS.memoryMb, maxYoungGenerationSizeMb: 32 },
+      resourceLimits: { maxOldGenerationSizeMb: limits.memoryMb, maxYoungGenerationSizeMb: 32 },
     });
     let settled = false;
     const settle = (outcome: SpreadsheetOutcome) => {
@@ -41,7 +41,7 @@ export function readSpreadsheetInWorker(job: SpreadsheetJob): Promise<ParsedSpre
       if (outcome.ok) resolve(outcome.parsed);
       else reject(new ApiError(outcome.status, outcome.message));
     };
-    const timer = setTimeout(() => settle({ ok: false, status: 400, message: SPREADSHEET_MESSAGES.tooCostly }), READING_LIMITS.timeoutMs);
+    const timer = setTimeout(() => settle({ ok: false, status: 400, message: SPREADSHEET_MESSAGES.tooCostly }), limits.timeoutMs);
     worker.once("message", (outcome: SpreadsheetOutcome) => settle(outcome));
     worker.once("error", () => settle({ ok: false, status: 400, message: SPREADSHEET_MESSAGES.tooCostly }));
     worker.once("exit", () => settle({ ok: false, status: 400, message: SPREADSHEET_MESSAGES.tooCostly }));

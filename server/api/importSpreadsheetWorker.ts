@@ -69,7 +69,7 @@ async function readWorkbook(content: Buffer): Promise<{ table: Table; images: Ma
   try {
     checkArchive(content, SPREADSHEET_LIMITS.archive);
   } catch (error) {
-    if (error instanceof ArchiveRefusal) throw new SpreadsheetRefusal(400, /large|entries/.test(error.message) ? SPREADSHEET_MESSAGES.tooLarge : SPREADSHEET_MESSAGES.unreadable);
+    if (error instanceof ArchiveRefusal) throw new SpreadsheetRefusal(400, error.kind === "budget" ? SPREADSHEET_MESSAGES.tooLarge : SPREADSHEET_MESSAGES.unreadable);
     throw error;
   }
   const workbook = new ExcelJS.Workbook();
