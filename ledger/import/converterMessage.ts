@@ -1,8 +1,8 @@
 // The window messages of the statement-converter page, validated before anything of them is used.
 import { z } from "zod";
 import { localDateText } from "../transactions/normalizeDateInput";
-import { parseStatementDate } from "./statementDate";
-import { readStatementRows, safeAttachment, TEXT_LIMITS, type ImportRow, type ReadOptions } from "./statementRows";
+import { parseStatementDate } from "@/common/statement/statementDate";
+import { readStatementRows, safeAttachment, TEXT_LIMITS, type ImportRow, type ReadOptions } from "@/common/statement/statementRows";
 
 export const TRANSACTIONS_EXTRACTED = "TRANSACTIONS_EXTRACTED";
 

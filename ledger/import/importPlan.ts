@@ -5,7 +5,7 @@ import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES } from "@/platform/db";
 import { fromMinor, normalizeCurrency, roundMoney, toMinor } from "@/core/data/money";
 import { isCalendarDate } from "@/ledger/transactions/normalizeDateInput";
 import type { Transaction } from "@/ledger/transactions/transaction";
-import type { ImportRow } from "./statementRows";
+import type { ImportRow } from "@/common/statement/statementRows";
 
 export const IMPORT_MESSAGES = {
   noAccount: "Please select an account for these transactions",

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { decodeStatementText } from "@/common/statement/encoding";
 import { currencyCodeOf, directionOf, isSummaryText, spendingPrintedPositive } from "@/common/statement/words";
-import { detectColumns } from "./columns";
+import { detectColumns } from "@/common/statement/columns";
 import { rowsOfConverterMessage, TRANSACTIONS_EXTRACTED } from "./converterMessage";
-import { detectDecimalMark, parseStatementAmount } from "./statementAmount";
-import { detectDayMonthOrder, parseStatementDate } from "./statementDate";
-import { readStatementRows, safeAttachment, type ReadOptions, type SourceRow } from "./statementRows";
+import { detectDecimalMark, parseStatementAmount } from "@/common/statement/statementAmount";
+import { detectDayMonthOrder, parseStatementDate } from "@/common/statement/statementDate";
+import { readStatementRows, safeAttachment, type ReadOptions, type SourceRow } from "@/common/statement/statementRows";
 
 describe("statement amounts", () => {
   it.each([

@@ -7,13 +7,13 @@ import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { config } from "@/platform/config";
 import type { Account } from "@/ledger/accounts/account";
-import { TABLE_MESSAGES } from "./columns";
+import { TABLE_MESSAGES } from "@/common/statement/columns";
 import { rowsOfConverterMessage } from "./converterMessage";
 import { chunkRecords, findAlreadyOnRecord, IMPORT_MESSAGES, planImport, type AlreadyOnRecord, type RefusedRow } from "./importPlan";
 import { parseSpreadsheet, trackPdfImportUsage } from "./importRequests";
 import { commitImport, storedRecordsFor, type ImportProgress } from "./importTransactions";
-import { localeDayMonthOrder } from "./statementDate";
-import type { ImportRow } from "./statementRows";
+import { localeDayMonthOrder } from "@/common/statement/statementDate";
+import type { ImportRow } from "@/common/statement/statementRows";
 
 export type ImportPhase =
   | { kind: "review" }

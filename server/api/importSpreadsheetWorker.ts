@@ -4,9 +4,9 @@
 import { parentPort, workerData } from "node:worker_threads";
 import ExcelJS from "exceljs";
 import { csvTable } from "../../common/statement/csv";
-import { rowsOfTable, TableRefusal } from "../../ledger/import/columns";
-import type { DayMonthOrder } from "../../ledger/import/statementDate";
-import { safeAttachment, type ImportRow } from "../../ledger/import/statementRows";
+import { rowsOfTable, TableRefusal } from "../../common/statement/columns";
+import type { DayMonthOrder } from "../../common/statement/statementDate";
+import { safeAttachment, type ImportRow } from "../../common/statement/statementRows";
 import { ArchiveRefusal, checkArchive } from "./spreadsheetArchive";
 
 export const SPREADSHEET_LIMITS = {

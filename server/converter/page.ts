@@ -3,8 +3,8 @@
 // posts them to the app window that framed it, addressed to the app's exact origin only.
 import { getDocument, GlobalWorkerOptions } from "pdfjs-dist";
 import { csvTable } from "../../common/statement/csv";
-import { rowsOfTable } from "../../ledger/import/columns";
-import { localeDayMonthOrder } from "../../ledger/import/statementDate";
+import { rowsOfTable } from "../../common/statement/columns";
+import { localeDayMonthOrder } from "../../common/statement/statementDate";
 import { piecesOfPdf } from "./pdfText";
 import { transactionsOfPages, type ConverterTransaction } from "./statementText";
 

@@ -6,9 +6,9 @@
 // that sum up (balances, totals) are never rows. A card statement prints purchases positive and payments negative:
 // its words and its rows say so. Pure: the page runs it in the browser, the tests and the benchmark in Node.
 import { isSummaryText, saysCardStatement, spendingPrintedPositive } from "../../common/statement/words";
-import { roleOf, type ColumnRole } from "../../ledger/import/columns";
-import { detectDecimalMark, parseStatementAmount, type DecimalMark } from "../../ledger/import/statementAmount";
-import { detectDayMonthOrder, parseStatementDate, type DayMonthOrder } from "../../ledger/import/statementDate";
+import { roleOf, type ColumnRole } from "../../common/statement/columns";
+import { detectDecimalMark, parseStatementAmount, type DecimalMark } from "../../common/statement/statementAmount";
+import { detectDayMonthOrder, parseStatementDate, type DayMonthOrder } from "../../common/statement/statementDate";
 
 /** One piece of text as the PDF places it: `x` its left edge, `y` its baseline (growing upwards), `width`. */
 export interface TextPiece {

@@ -2,8 +2,8 @@
 // cells. Amounts and dates are read for the whole statement at once (its decimal mark and its day/month order);
 // a value that cannot be read stays unread (amount null, date "") with its text kept, so the review shows the row
 // as refused and the import never writes it. Pure; shared by the app and the services.
-import { currencyCodeOf, directionOf, spendingPrintedPositive } from "../../common/statement/words";
-import { localDateText } from "../transactions/normalizeDateInput";
+import { currencyCodeOf, directionOf, spendingPrintedPositive } from "./words";
+import { localDateText } from "../../ledger/transactions/normalizeDateInput";
 import { detectDecimalMark, parseStatementAmount, type DecimalMark } from "./statementAmount";
 import { detectDayMonthOrder, parseStatementDate, type DayMonthOrder } from "./statementDate";
 

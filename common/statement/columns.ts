@@ -2,7 +2,7 @@
 // with the bank's name and the period), its cells are matched against the names banks use in the languages they
 // export in. A file without a header has its columns told from their content. Pure; shared by the spreadsheet route
 // and the converter page.
-import { directionOf, folded, isSummaryText, saysCardStatement } from "../../common/statement/words";
+import { directionOf, folded, isSummaryText, saysCardStatement } from "./words";
 import { parseStatementAmount } from "./statementAmount";
 import { parseStatementDate } from "./statementDate";
 import { readStatementRows, type ImportRow, type ReadOptions, type SourceRow } from "./statementRows";
