@@ -96,14 +96,14 @@ async function converterFigure(): Promise<Figure> {
 }
 
 /** A workbook of `rows` statement rows, as large as the route accepts. */
-async function largestWorkbook(rows: number): Promise<Buffer> {
+async function largestWorkbook(rows: number): Promise<Uint8Array<ArrayBuffer>> {
   const book = new ExcelJS.Workbook();
   const sheet = book.addWorksheet("Statement");
   sheet.addRow(["Date", "Description", "Category", "Money out", "Money in", "Balance", "Currency", "Note"]);
   statementLines(rows, 9).forEach((line, i) => {
     sheet.addRow([line.date, line.description, "Shopping", line.out > 0 ? line.out : null, line.out < 0 ? -line.out : null, 1000 + i, "CAD", `Reference ${i}`]);
   });
-  return Buffer.from(await book.xlsx.writeBuffer());
+  return new Uint8Array(await book.xlsx.writeBuffer());
 }
 
 async function otherUsersFigure(): Promise<Figure> {
