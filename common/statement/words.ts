@@ -8,7 +8,8 @@ export function folded(text: string): string {
 
 // Balances and totals: never a record. Phrases with "total" count only when nothing merchant-like follows.
 const SUMMARY = [
-  /^(?:opening|closing|starting|ending|beginning|previous|new|current|available|statement|account)\s+balance\b/,
+  // Only the phrase itself, or with a date or "as at" after it: "New Balance Store" is a shop.
+  /^(?:opening|closing|starting|ending|beginning|previous|new|current|available|statement|account)\s+balance(?:\s*$|\s*[:\-–(\d]|\s+(?:as|at|on|of|for|brought|carried|forward|b\/f|c\/f)\b)/,
   /^balance\s+(?:brought|carried|b\/f|c\/f|forward|at|as\s+at|on)\b/,
   /\bbalance\s+(?:brought|carried)\s+forward\b/,
   /^(?:brought|carried)\s+forward\b/,

@@ -232,6 +232,8 @@ describe("statement words", () => {
     ["Kontostand am 31.03.2024", true],
     ["Anfangssaldo", true],
     ["Total Wine & More", false],
+    ["NEW BALANCE STORE #12", false],
+    ["Ending balance as of 03/29/2024", true],
     ["Balance transfer fee", false],
     ["Card payment to Totally Fresh", false],
     ["", false],
