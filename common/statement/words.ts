@@ -31,7 +31,7 @@ export function isSummaryText(text: string): boolean {
 }
 
 const OUT = new Set(["af", "d", "dr", "debit", "debito", "soll", "s", "out", "withdrawal", "cargo", "uit", "-", "db"]);
-const IN = new Set(["bij", "c", "cr", "credit", "credito", "haben", "h", "in", "deposit", "abono", "+", "cd"]);
+const IN = new Set(["bij", "c", "cr", "credit", "credito", "haben", "h", "in", "deposit", "abono", "+"]);
 
 /** Which way a direction cell ("Af", "Bij", "D", "CR", "Soll", "H", "Debit"...) says the money went, or null. */
 export function directionOf(cell: unknown): "out" | "in" | null {
