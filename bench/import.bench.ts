@@ -2,11 +2,14 @@
 // - 2,000 rows through the whole import (read from the statement's texts, the review's plan and chunks, the chunked
 //   commits through the store client to the real server on disk), in rows per second, against the store's plain
 //   batch commits of the same documents through the same client and server;
-// - the converter's text-to-rows step on a 20-page PDF statement, against pdf.js reading the same PDF's text.
+// - the converter's text-to-rows step on a 20-page PDF statement, against pdf.js reading the same PDF's text;
+// - another user's request while the spreadsheet route reads the largest legal workbook (10,000 rows), against the
+//   same request on an idle server: the reading runs in a worker, so it must not hold the others up.
 import "fake-indexeddb/auto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import ExcelJS from "exceljs";
 import type { Bench, Figure } from "./figure";
 import { compare, median } from "./timing";
 import { buildApp } from "../server/app";
@@ -14,7 +17,7 @@ import { readSettings } from "../server/settings";
 import { DbClient, collection, doc, httpTransport, setDb, writeBatch, MAX_COMMIT_WRITES } from "../platform/db/index";
 import { chunkRecords, planImport } from "../ledger/import/importPlan";
 import { commitImport } from "../ledger/import/importTransactions";
-import { readStatementRows, type SourceRow } from "../ledger/import/statementRows";
+import { readStatementRows, type SourceRow } from "../common/statement/statementRows";
 import { transactionsOfPages } from "../server/converter/statementText";
 import { pdfPieces, statementLines, statementPdf } from "../server/converter/testStatements";
 
@@ -92,5 +95,53 @@ async function converterFigure(): Promise<Figure> {
   return { name: "converter text-to-rows of a 20-page PDF statement (vs pdf.js reading its text)", value, unit: "ms", baseline, ratio: value / baseline, target: "ratio <= 1" };
 }
 
-const bench: Bench = async () => [await importFigure(), await converterFigure()];
+/** A workbook of `rows` statement rows, as large as the route accepts. */
+async function largestWorkbook(rows: number): Promise<Uint8Array<ArrayBuffer>> {
+  const book = new ExcelJS.Workbook();
+  const sheet = book.addWorksheet("Statement");
+  sheet.addRow(["Date", "Description", "Category", "Money out", "Money in", "Balance", "Currency", "Note"]);
+  statementLines(rows, 9).forEach((line, i) => {
+    sheet.addRow([line.date, line.description, "Shopping", line.out > 0 ? line.out : null, line.out < 0 ? -line.out : null, 1000 + i, "CAD", `Reference ${i}`]);
+  });
+  return new Uint8Array(await book.xlsx.writeBuffer());
+}
+
+async function otherUsersFigure(): Promise<Figure> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-bench-sheet-"));
+  const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0" }));
+  try {
+    const signUp = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "sheet-bench@example.test", password: "bench-password-1" } });
+    const { idToken: token } = JSON.parse(signUp.body) as { idToken: string };
+    const url = await app.listen({ host: "127.0.0.1", port: 0 });
+    const book = await largestWorkbook(10_000);
+    const ping = async () => {
+      const start = performance.now();
+      await (await fetch(`${url}/v1/health`)).text();
+      return performance.now() - start;
+    };
+    const idle: number[] = [];
+    for (let i = 0; i < 60; i++) idle.push(await ping());
+    const busy: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      const form = new FormData();
+      form.append("file", new Blob([book]), "largest.xlsx");
+      let done = false;
+      const upload = fetch(`${url}/api/import/parse-spreadsheet`, { method: "POST", headers: { Authorization: `Bearer ${token}` }, body: form }).then(async (res) => {
+        const body = (await res.json()) as { expenses?: unknown[] };
+        if (body.expenses?.length !== 10_000) throw new Error(`the route read ${body.expenses?.length ?? 0} of 10,000 rows`);
+        done = true;
+      });
+      while (!done) busy.push(await ping());
+      await upload;
+    }
+    const value = median(busy);
+    const baseline = median(idle);
+    return { name: "another user's request while the largest legal workbook is read (vs an idle server)", value, unit: "ms", baseline, ratio: value / baseline, target: "ratio <= 3" };
+  } finally {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const bench: Bench = async () => [await importFigure(), await converterFigure(), await otherUsersFigure()];
 export default bench;

@@ -79,6 +79,9 @@ export default function ImportReview({ state, accounts, paymentMethods, category
           Parsed expenses: {rows.length} • Selected: {count}
         </p>
         <div className="flex gap-3">
+          <button type="button" onClick={state.swapDirections} className="font-medium text-blue-700 dark:text-blue-300 hover:underline">
+            Swap income and expense
+          </button>
           <button type="button" onClick={() => state.setSelected(new Set(rows.map((_, i) => i)))} className="font-medium text-blue-700 dark:text-blue-300 hover:underline">
             Select all
           </button>

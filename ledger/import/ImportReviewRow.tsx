@@ -1,5 +1,5 @@
 import { rowProblem } from "./importPlan";
-import type { ImportRow } from "./statementRows";
+import type { ImportRow } from "@/common/statement/statementRows";
 
 export interface ImportReviewRowProps {
   row: ImportRow;

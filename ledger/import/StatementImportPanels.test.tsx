@@ -108,6 +108,19 @@ describe("importing the review", () => {
     );
   });
 
+  it("swaps every row's direction with one control", async () => {
+    await reviewStatement();
+    fireEvent.click(screen.getByRole("button", { name: "Swap income and expense" }));
+    fireEvent.change(screen.getByLabelText("Target Account *"), { target: { value: "chq" } });
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Import 4 selected" })));
+    await waitFor(() => expect(screen.getByText("2 imported, 2 refused")).toBeInTheDocument());
+    expect(store.server.peek("accounts/u1/items/chq")?.balance).toBe(100 + 1234.5 - 2000);
+    expect((await stored()).map((r) => [r.merchant, r.type, r.category]).sort()).toEqual([
+      ["Grocer", "income", "Other"],
+      ["Payroll", "expense", "Other"],
+    ]);
+  });
+
   it("warns naming the rows already on record, and unticks them on request", async () => {
     await store.seed("expenses/u1/items/old", { account_id: "chq", occurred_on: "2024-03-13", amount: -1234.5, merchant: "grocer", currency: "CAD" });
     await reviewStatement();

@@ -1,8 +1,8 @@
 // The window messages of the statement-converter page, validated before anything of them is used.
 import { z } from "zod";
 import { localDateText } from "../transactions/normalizeDateInput";
-import { parseStatementDate } from "./statementDate";
-import { readStatementRows, safeAttachment, type ImportRow, type ReadOptions } from "./statementRows";
+import { parseStatementDate } from "@/common/statement/statementDate";
+import { readStatementRows, safeAttachment, TEXT_LIMITS, type ImportRow, type ReadOptions } from "@/common/statement/statementRows";
 
 export const TRANSACTIONS_EXTRACTED = "TRANSACTIONS_EXTRACTED";
 
@@ -26,19 +26,21 @@ const converterRow = z.object({
 /** A row already in review form (the `expenses` form); a number sent as text counts as that number. */
 const reviewRow = z.looseObject({
   amount: value,
-  currency: text(10),
-  merchant: text(500),
+  currency: text(TEXT_LIMITS.currency),
+  merchant: text(TEXT_LIMITS.merchant),
   occurred_on: text(40),
-  category: text(200),
-  raw_category: text(200),
-  payment_method: text(100),
-  note: text(2000),
+  category: text(TEXT_LIMITS.category),
+  raw_category: text(TEXT_LIMITS.raw_category),
+  payment_method: text(TEXT_LIMITS.payment_method),
+  note: text(TEXT_LIMITS.note),
   attachment: z.string().optional().nullable(),
   line_index: z.number().int().nonnegative().optional(),
+  problem: text(300),
 });
 
+// Each review-form row is checked on its own: one row the table cannot keep is refused, not the whole message.
 const message = z.union([
-  z.object({ expenses: z.array(reviewRow).max(MAX_ROWS) }),
+  z.object({ expenses: z.array(z.unknown()).max(MAX_ROWS) }),
   z.object({ type: z.literal(TRANSACTIONS_EXTRACTED), transactions: z.array(converterRow).max(MAX_ROWS) }),
 ]);
 
@@ -59,16 +61,27 @@ export function reviewRowOf(row: z.infer<typeof reviewRow>, options: Pick<ReadOp
     currency: (row.currency ?? "").trim().toUpperCase(),
     merchant: row.merchant?.trim() || "Unknown",
     occurred_on: occurred,
-    category: row.category?.trim() || "Other",
+    // Rows of this form without a category are stored under the import's own default.
+    category: row.category?.trim() ?? "",
     raw_category: row.raw_category ?? "",
     note: row.note ?? "",
     attachment: safeAttachment(row.attachment),
   };
   if (row.payment_method) out.payment_method = row.payment_method;
   if (row.line_index !== undefined) out.line_index = row.line_index;
+  if (row.problem) out.problem = row.problem;
   if (out.amount === null && row.amount !== undefined && row.amount !== null) out.source_amount = String(row.amount);
   if (out.occurred_on === "" && row.occurred_on) out.source_date = row.occurred_on;
   return out;
+}
+
+/** A review-form row the table cannot keep, shown refused with the reason. */
+function refusedRowOf(raw: unknown, issue: z.core.$ZodIssue | undefined, options: Pick<ReadOptions, "today">): ImportRow {
+  const field = issue?.path.join(".") || "row";
+  const row = typeof raw === "object" && raw !== null ? (raw as Record<string, unknown>) : {};
+  const line = typeof row.line_index === "number" && Number.isInteger(row.line_index) && row.line_index >= 0 ? row.line_index : undefined;
+  const refused = reviewRowOf({ line_index: line }, options);
+  return { ...refused, amount: null, problem: `The ${field.replace("_", " ")} cannot be read (${issue?.message ?? "not a row"})` };
 }
 
 /**
@@ -86,6 +99,11 @@ export function rowsOfConverterMessage(data: unknown, options: Omit<ReadOptions,
   }
   const parsed = message.safeParse(parsedData);
   if (!parsed.success) return null;
-  if ("expenses" in parsed.data) return parsed.data.expenses.map((row) => reviewRowOf(row, options));
+  if ("expenses" in parsed.data) {
+    return parsed.data.expenses.map((raw) => {
+      const row = reviewRow.safeParse(raw);
+      return row.success ? reviewRowOf(row.data, options) : refusedRowOf(raw, row.error.issues[0], options);
+    });
+  }
   return readStatementRows(parsed.data.transactions, { ...options, amountSign: "debit-positive", paymentMethod: "Credit Card" });
 }

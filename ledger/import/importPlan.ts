@@ -5,7 +5,7 @@ import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES } from "@/platform/db";
 import { fromMinor, normalizeCurrency, roundMoney, toMinor } from "@/core/data/money";
 import { isCalendarDate } from "@/ledger/transactions/normalizeDateInput";
 import type { Transaction } from "@/ledger/transactions/transaction";
-import type { ImportRow } from "./statementRows";
+import type { ImportRow } from "@/common/statement/statementRows";
 
 export const IMPORT_MESSAGES = {
   noAccount: "Please select an account for these transactions",
@@ -33,6 +33,7 @@ export interface RefusedRow {
 
 /** Why a row cannot be imported into an account of `accountCurrency`, or null when it can. */
 export function rowProblem(row: ImportRow, accountCurrency: string | null): string | null {
+  if (row.problem) return row.problem;
   if (typeof row.amount !== "number" || !Number.isFinite(row.amount)) {
     return row.source_amount ? `The amount "${row.source_amount}" is not a number` : "The row has no amount";
   }

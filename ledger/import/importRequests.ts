@@ -3,8 +3,8 @@ import { z } from "zod";
 import { getApiUrl } from "@/core/network/apiUrl";
 import { arrayUnion, doc, increment, serverTimestamp, setDoc } from "@/platform/db";
 import { rowsOfConverterMessage } from "./converterMessage";
-import type { DayMonthOrder } from "./statementDate";
-import { safeAttachment, type ImportRow } from "./statementRows";
+import type { DayMonthOrder } from "@/common/statement/statementDate";
+import { safeAttachment, type ImportRow } from "@/common/statement/statementRows";
 
 export const IMPORT_FAILED = "Import failed";
 

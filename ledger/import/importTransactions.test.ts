@@ -5,7 +5,7 @@ import type { LedgerCollections } from "@/ledger/transactions/saveTransaction";
 import { recordOf } from "@/ledger/transactions/recordTesting";
 import { chunkRecords, findAlreadyOnRecord, planImport, rowProblem } from "./importPlan";
 import { commitImport, storedRecordsFor } from "./importTransactions";
-import type { ImportRow } from "./statementRows";
+import type { ImportRow } from "@/common/statement/statementRows";
 
 const at: LedgerCollections = { expenses: collection("expenses/u1/items"), accounts: collection("accounts/u1/items") };
 const NOW = new Date("2026-01-15T12:00:00Z");

@@ -7,12 +7,13 @@ import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { config } from "@/platform/config";
 import type { Account } from "@/ledger/accounts/account";
+import { TABLE_MESSAGES } from "@/common/statement/columns";
 import { rowsOfConverterMessage } from "./converterMessage";
 import { chunkRecords, findAlreadyOnRecord, IMPORT_MESSAGES, planImport, type AlreadyOnRecord, type RefusedRow } from "./importPlan";
 import { parseSpreadsheet, trackPdfImportUsage } from "./importRequests";
 import { commitImport, storedRecordsFor, type ImportProgress } from "./importTransactions";
-import { localeDayMonthOrder } from "./statementDate";
-import type { ImportRow } from "./statementRows";
+import { localeDayMonthOrder } from "@/common/statement/statementDate";
+import type { ImportRow } from "@/common/statement/statementRows";
 
 export type ImportPhase =
   | { kind: "review" }
@@ -111,7 +112,9 @@ export function useStatementImport(accounts: readonly Account[], onImported: () 
     setError(null);
     setRows([]);
     try {
-      showRows(await parseSpreadsheet(file, user, localeDayMonthOrder()));
+      const read = await parseSpreadsheet(file, user, localeDayMonthOrder());
+      if (read.length === 0) setError(TABLE_MESSAGES.noTransactions);
+      else showRows(read);
     } catch (failure) {
       setError(failure instanceof Error ? failure.message : String(failure));
     } finally {
@@ -169,6 +172,8 @@ export function useStatementImport(accounts: readonly Account[], onImported: () 
     environmentCurrency: currentEnvironment.currency || preferredCurrency || "USD",
     edit,
     editAll,
+    /** Every row the other way round: a statement that printed money in and out the opposite way from its reading. */
+    swapDirections: () => editAll((row) => (row.amount === null ? row : { ...row, amount: -row.amount || 0 })),
     phase,
     backToReview: () => setPhase({ kind: "review" }),
     untick: (positions: readonly number[]) => {

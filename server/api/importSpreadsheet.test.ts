@@ -1,7 +1,9 @@
+import zlib from "node:zlib";
 import ExcelJS from "exceljs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer } from "../auth/testing";
-import { SPREADSHEET_LIMITS, SPREADSHEET_MESSAGES } from "./importSpreadsheet";
+import { TABLE_MESSAGES } from "../../common/statement/columns";
+import { READING_LIMITS, readSpreadsheetInWorker, SPREADSHEET_LIMITS, SPREADSHEET_MESSAGES } from "./importSpreadsheet";
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let token = "";
@@ -44,6 +46,50 @@ async function workbook(): Promise<Buffer> {
   return Buffer.from(await book.xlsx.writeBuffer());
 }
 
+/** A zip archive of one deflated entry whose central directory declares `declared` unpacked bytes. */
+function zipOf(name: string, packed: Buffer, declared: number): Buffer {
+  const file = Buffer.from(name);
+  // The local header and the central directory entry hold the same fields, the latter two bytes further on.
+  const header = (signature: number, length: number, at: number) => {
+    const bytes = Buffer.alloc(length);
+    bytes.writeUInt32LE(signature, 0);
+    bytes.writeUInt16LE(20, at);
+    bytes.writeUInt16LE(8, at + 4);
+    bytes.writeUInt32LE(packed.length, at + 14);
+    bytes.writeUInt32LE(declared, at + 18);
+    bytes.writeUInt16LE(file.length, at + 22);
+    return bytes;
+  };
+  const local = header(0x04034b50, 30, 4);
+  const central = header(0x02014b50, 46, 6);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(1, 8);
+  end.writeUInt16LE(1, 10);
+  end.writeUInt32LE(46 + file.length, 12);
+  end.writeUInt32LE(30 + file.length + packed.length, 16);
+  return Buffer.concat([local, file, packed, central, file, end]);
+}
+
+/** About `megabytes` of zeros deflated (about 1 KB a megabyte), streamed so the test never holds them unpacked. */
+async function deflatedZeros(megabytes: number): Promise<Buffer> {
+  const deflate = zlib.createDeflateRaw({ level: 9 });
+  const chunks: Buffer[] = [];
+  deflate.on("data", (chunk: Buffer) => chunks.push(chunk));
+  const done = new Promise((resolve) => deflate.on("end", resolve));
+  const megabyte = Buffer.alloc(1024 * 1024);
+  for (let i = 0; i < megabytes; i++) if (!deflate.write(megabyte)) await new Promise((resolve) => deflate.once("drain", resolve));
+  deflate.end();
+  await done;
+  return Buffer.concat(chunks);
+}
+
+async function bookOf(fill: (sheet: ExcelJS.Worksheet) => void): Promise<Buffer> {
+  const book = new ExcelJS.Workbook();
+  fill(book.addWorksheet("Statement"));
+  return Buffer.from(await book.xlsx.writeBuffer());
+}
+
 describe("/api/import/parse-spreadsheet", () => {
   it("reads a workbook below its title lines: its columns by name, the balance left out, pictures and links as attachments", async () => {
     const { status, body } = await upload("march.xlsx", await workbook());
@@ -70,10 +116,61 @@ describe("/api/import/parse-spreadsheet", () => {
     ["broken.xlsx", Buffer.from("PK\u0003\u0004 not really a zip"), SPREADSHEET_MESSAGES.unreadable],
     ["old.xls", Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0]), SPREADSHEET_MESSAGES.oldWorkbook],
     ["notes.pdf", Buffer.from("%PDF-1.7"), SPREADSHEET_MESSAGES.unknownType],
-    ["plain.csv", Buffer.from("name,age\nAda,36\n"), SPREADSHEET_MESSAGES.noHeader],
+    ["plain.csv", Buffer.from("name,age\nAda,36\n"), TABLE_MESSAGES.noColumns],
     ["empty.csv", Buffer.alloc(0), SPREADSHEET_MESSAGES.unreadable],
   ])("refuses %s with a clear message", async (name, content, message) => {
     expect(await upload(name, content)).toEqual({ status: 400, body: { error: message } });
+  });
+
+  it("refuses files built to exhaust the server, each with a clear message, and answers the next upload", async () => {
+    const bomb = await deflatedZeros(300);
+    const wide = await bookOf((sheet) => {
+      for (let line = 1; line <= 2000; line++) sheet.getRow(line).getCell(16_384).value = "x";
+    });
+    const long = await bookOf((sheet) => {
+      sheet.addRow(["Date", "Description", "Amount"]);
+      for (let line = 0; line <= SPREADSHEET_LIMITS.rows; line++) sheet.addRow(["2024-03-05", `Shop ${line}`, -1]);
+    });
+    const cases: [string, Buffer, string][] = [
+      // Honest about its size, and lying about it.
+      ["bomb.xlsx", zipOf("xl/worksheets/sheet1.xml", bomb, 300 * 1024 * 1024), SPREADSHEET_MESSAGES.tooLarge],
+      ["liar.xlsx", zipOf("xl/worksheets/sheet1.xml", bomb, 1000), SPREADSHEET_MESSAGES.unreadable],
+      ["wide.xlsx", wide, TABLE_MESSAGES.noRows],
+      ["long.xlsx", long, SPREADSHEET_MESSAGES.tooManyRows],
+    ];
+    for (const [name, content, message] of cases) {
+      expect(await upload(name, content), name).toEqual({ status: 400, body: { error: message } });
+      const after = await upload("ok.csv", Buffer.from("Date,Description,Amount\n2024-03-05,Tea,-3.20\n"));
+      expect(after.body.expenses, `after ${name}`).toMatchObject([{ merchant: "Tea", amount: 3.2 }]);
+    }
+  });
+
+  it.each([
+    ["runs out of memory", { ...READING_LIMITS, memoryMb: 2 }],
+    ["takes too long", { ...READING_LIMITS, timeoutMs: 1 }],
+  ])("fails only its own reading when the reading %s", async (_, limits) => {
+    const job = { content: Buffer.from("Date,Amount\n2024-03-05,-1\n"), filename: "a.csv", order: "dmy" as const };
+    await expect(readSpreadsheetInWorker(job, limits)).rejects.toMatchObject({ status: 400, message: SPREADSHEET_MESSAGES.tooCostly });
+    await expect(readSpreadsheetInWorker(job)).resolves.toMatchObject({ expenses: [{ amount: 1 }] });
+  });
+
+  it("says that a workbook without rows, or with a header alone, holds none", async () => {
+    expect(await upload("empty.xlsx", await bookOf(() => undefined))).toEqual({ status: 400, body: { error: TABLE_MESSAGES.noRows } });
+    const headerOnly = await bookOf((sheet) => void sheet.addRow(["Date", "Description", "Amount"]));
+    expect(await upload("header.xlsx", headerOnly)).toEqual({ status: 400, body: { error: TABLE_MESSAGES.noTransactions } });
+  });
+
+  it("reads the cells of a wide sheet only up to its header's width", async () => {
+    const book = await bookOf((sheet) => {
+      sheet.addRow(["Date", "Description", "Amount"]);
+      for (let line = 0; line < 500; line++) {
+        sheet.addRow(["2024-03-05", `Shop ${line}`, -1]);
+        sheet.lastRow!.getCell(16_384).value = "stray";
+      }
+    });
+    const { status, body } = await upload("wide-with-header.xlsx", book);
+    expect(status).toBe(200);
+    expect(body.expenses).toHaveLength(500);
   });
 
   it("refuses a file over the size limit", async () => {

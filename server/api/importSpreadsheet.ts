@@ -1,116 +1,51 @@
 // "/api/import/parse-spreadsheet": an uploaded .xlsx or .csv statement becomes the review rows of the import. The
-// header row is found, its columns matched by name, amounts and dates read for the whole file at once. Pictures
-// placed in a workbook's rows come back as image data URLs in `attachment_map`; nothing is stored here.
-import ExcelJS from "exceljs";
-import Papa from "papaparse";
-import { detectColumns, sourceRowsOf } from "../../ledger/import/columns";
-import { readStatementRows, safeAttachment, type ImportRow } from "../../ledger/import/statementRows";
-import type { DayMonthOrder } from "../../ledger/import/statementDate";
+// file is read in a worker thread with its own memory cap and a time-out (importSpreadsheetWorker.ts), so one file
+// can fail only its own request; pictures placed in a workbook's rows come back as image data URLs in
+// `attachment_map`; nothing is stored here.
+import { Worker } from "node:worker_threads";
 import { AttemptCounter } from "../auth/rateLimit";
+import { SPREADSHEET_LIMITS, SPREADSHEET_MESSAGES, type ParsedSpreadsheet, type SpreadsheetJob, type SpreadsheetOutcome } from "./importSpreadsheetWorker";
 import { ApiError, apiRoute } from "./routes";
 
-export const SPREADSHEET_LIMITS = {
-  /** Largest uploaded file. */
-  fileBytes: 5 * 1024 * 1024,
-  /** Most data rows read from one file. */
-  rows: 10_000,
-  /** Largest picture kept as an attachment (its data URL must fit the bill image limit). */
-  imageBytes: 3 * 1024 * 1024,
+export { SPREADSHEET_LIMITS, SPREADSHEET_MESSAGES };
+
+export const READING_LIMITS = {
+  /** Heap of one reading: a legitimate 5 MB workbook needs a fraction of it. */
+  memoryMb: 384,
+  /** Longest one reading may take. */
+  timeoutMs: 20_000,
+  /** Readings at once; more are refused rather than queued, so memory stays bounded. */
+  concurrent: 4,
 } as const;
 
-export const SPREADSHEET_MESSAGES = {
-  noFile: "Choose a .xlsx or .csv file to upload",
-  oldWorkbook: "Old Excel workbooks (.xls) cannot be read: save the file as .xlsx or .csv and upload it again",
-  unknownType: "Only .xlsx and .csv files can be imported",
-  unreadable: "The file could not be read as a spreadsheet; check that it is a .xlsx or .csv file",
-  noHeader: "No header row with a date and an amount (or debit and credit) column was found in the first 15 lines",
-  tooManyRows: `The file has more than ${SPREADSHEET_LIMITS.rows} rows; split it into smaller files`,
-} as const;
+const BOOT = new URL("./importSpreadsheetWorker.boot.mjs", import.meta.url);
+const ENTRY = new URL("./importSpreadsheetWorker.ts", import.meta.url).href;
+let running = 0;
 
-type Table = unknown[][];
-
-/** The plain value of an exceljs cell: text, number, Date, or the shown text of rich text, formulas and links. */
-function cellValue(value: ExcelJS.CellValue): unknown {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== "object" || value instanceof Date) return value;
-  if ("richText" in value) return value.richText.map((part) => part.text).join("");
-  if ("hyperlink" in value) return value.hyperlink;
-  if ("result" in value) return value.result instanceof Date || typeof value.result !== "object" ? value.result : undefined;
-  if ("error" in value) return undefined;
-  return undefined;
-}
-
-const IMAGE_TYPES: Record<string, string> = { png: "image/png", jpeg: "image/jpeg", jpg: "image/jpeg", gif: "image/gif" };
-
-async function readWorkbook(content: Buffer): Promise<{ table: Table; images: Map<number, string> }> {
-  const workbook = new ExcelJS.Workbook();
-  try {
-    // exceljs's own Buffer type predates Node's generic one.
-    await workbook.xlsx.load(content as unknown as ArrayBuffer);
-  } catch {
-    throw new ApiError(400, SPREADSHEET_MESSAGES.unreadable);
-  }
-  const sheet = workbook.worksheets.find((s) => s.actualRowCount > 0);
-  if (!sheet) return { table: [], images: new Map() };
-  if (sheet.rowCount > SPREADSHEET_LIMITS.rows + 20) throw new ApiError(400, SPREADSHEET_MESSAGES.tooManyRows);
-  const table: Table = [];
-  for (let line = 1; line <= sheet.rowCount; line++) {
-    const row = sheet.getRow(line);
-    const cells: unknown[] = [];
-    for (let column = 1; column <= row.cellCount; column++) cells.push(cellValue(row.getCell(column).value));
-    table.push(cells);
-  }
-  const images = new Map<number, string>();
-  for (const placed of sheet.getImages()) {
-    const image = workbook.getImage(Number(placed.imageId));
-    const type = IMAGE_TYPES[image.extension];
-    const picture = image.buffer ? Buffer.from(image.buffer as unknown as Uint8Array) : null;
-    if (!type || !picture || picture.length > SPREADSHEET_LIMITS.imageBytes) continue;
-    // The picture belongs to the row its top-left corner sits in (0-based there, 1-based as a line).
-    const line = Math.floor(placed.range.tl.nativeRow) + 1;
-    if (!images.has(line)) images.set(line, `data:${type};base64,${picture.toString("base64")}`);
-  }
-  return { table, images };
-}
-
-function readCsv(content: Buffer): Table {
-  const text = content.toString("utf8").replace(/^\uFEFF/, "");
-  if (text.includes("\u0000")) throw new ApiError(400, SPREADSHEET_MESSAGES.unreadable);
-  const parsed = Papa.parse<string[]>(text, { skipEmptyLines: false, preview: SPREADSHEET_LIMITS.rows + 21 });
-  if (parsed.data.length > SPREADSHEET_LIMITS.rows + 20) throw new ApiError(400, SPREADSHEET_MESSAGES.tooManyRows);
-  return parsed.data;
-}
-
-const isZip = (content: Buffer) => content.subarray(0, 4).equals(Buffer.from([0x50, 0x4b, 0x03, 0x04]));
-const isOldWorkbook = (content: Buffer) => content.subarray(0, 8).equals(Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]));
-
-export interface ParsedSpreadsheet {
-  expenses: ImportRow[];
-  attachment_map: Record<string, string>;
-}
-
-/** The review rows of an uploaded file, told apart by its content (a renamed file is read for what it is). */
-export async function parseSpreadsheetFile(content: Buffer, filename: string, fallbackOrder: DayMonthOrder): Promise<ParsedSpreadsheet> {
-  const extension = filename.toLowerCase().split(".").pop() ?? "";
-  let table: Table;
-  let images = new Map<number, string>();
-  if (isOldWorkbook(content)) throw new ApiError(400, SPREADSHEET_MESSAGES.oldWorkbook);
-  if (isZip(content)) ({ table, images } = await readWorkbook(content));
-  else if (extension === "csv" || extension === "txt") table = readCsv(content);
-  else throw new ApiError(400, extension === "xlsx" ? SPREADSHEET_MESSAGES.unreadable : SPREADSHEET_MESSAGES.unknownType);
-
-  const layout = detectColumns(table);
-  if (!layout) throw new ApiError(400, SPREADSHEET_MESSAGES.noHeader);
-  const source = sourceRowsOf(table, layout);
-  if (source.length > SPREADSHEET_LIMITS.rows) throw new ApiError(400, SPREADSHEET_MESSAGES.tooManyRows);
-  const expenses = readStatementRows(source, { amountSign: "money-in-positive", fallbackOrder });
-  const attachment_map: Record<string, string> = {};
-  for (const row of expenses) {
-    const picture = row.line_index === undefined ? undefined : images.get(row.line_index);
-    const attachment = picture ?? row.attachment;
-    if (row.line_index !== undefined && attachment && safeAttachment(attachment)) attachment_map[String(row.line_index)] = attachment;
-  }
-  return { expenses, attachment_map };
+/** Reads the file in a worker of its own; its failure (memory, time) refuses this file only. */
+export function readSpreadsheetInWorker(job: SpreadsheetJob, limits: { [K in keyof typeof READING_LIMITS]: number } = READING_LIMITS): Promise<ParsedSpreadsheet> {
+  if (running >= limits.concurrent) return Promise.reject(new ApiError(503, SPREADSHEET_MESSAGES.busy));
+  running++;
+  return new Promise<ParsedSpreadsheet>((resolve, reject) => {
+    const worker = new Worker(BOOT, {
+      workerData: { entry: ENTRY, job },
+      resourceLimits: { maxOldGenerationSizeMb: limits.memoryMb, maxYoungGenerationSizeMb: 32 },
+    });
+    let settled = false;
+    const settle = (outcome: SpreadsheetOutcome) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      running--;
+      void worker.terminate();
+      if (outcome.ok) resolve(outcome.parsed);
+      else reject(new ApiError(outcome.status, outcome.message));
+    };
+    const timer = setTimeout(() => settle({ ok: false, status: 400, message: SPREADSHEET_MESSAGES.tooCostly }), limits.timeoutMs);
+    worker.once("message", (outcome: SpreadsheetOutcome) => settle(outcome));
+    worker.once("error", () => settle({ ok: false, status: 400, message: SPREADSHEET_MESSAGES.tooCostly }));
+    worker.once("exit", () => settle({ ok: false, status: 400, message: SPREADSHEET_MESSAGES.tooCostly }));
+  });
 }
 
 const perUser = new AttemptCounter({ max: 30, windowMs: 10 * 60_000 });
@@ -126,9 +61,8 @@ export const parseSpreadsheetRoute = apiRoute({
     const file = await request.file({ limits: { fileSize: SPREADSHEET_LIMITS.fileBytes } });
     if (!file) throw new ApiError(400, SPREADSHEET_MESSAGES.noFile);
     const content = await file.toBuffer();
-    if (content.length === 0) throw new ApiError(400, SPREADSHEET_MESSAGES.unreadable);
     const field = file.fields.day_month_order;
     const order = field && !Array.isArray(field) && field.type === "field" && field.value === "mdy" ? "mdy" : "dmy";
-    return { success: true, ...(await parseSpreadsheetFile(content, file.filename, order)) };
+    return { success: true, ...(await readSpreadsheetInWorker({ content, filename: file.filename, order })) };
   },
 });

@@ -2,10 +2,9 @@
 // pdf.js (its worker served by this origin, nothing fetched elsewhere) or a CSV file, shows the rows it found, and
 // posts them to the app window that framed it, addressed to the app's exact origin only.
 import { getDocument, GlobalWorkerOptions } from "pdfjs-dist";
-import Papa from "papaparse";
-import { detectColumns, sourceRowsOf } from "../../ledger/import/columns";
-import { localeDayMonthOrder } from "../../ledger/import/statementDate";
-import { readStatementRows } from "../../ledger/import/statementRows";
+import { csvTable } from "../../common/statement/csv";
+import { rowsOfTable } from "../../common/statement/columns";
+import { localeDayMonthOrder } from "../../common/statement/statementDate";
 import { piecesOfPdf } from "./pdfText";
 import { transactionsOfPages, type ConverterTransaction } from "./statementText";
 
@@ -31,10 +30,8 @@ async function fromPdf(file: File): Promise<Posted[]> {
 }
 
 async function fromCsv(file: File): Promise<Posted[]> {
-  const table = Papa.parse<string[]>((await file.text()).replace(/^\uFEFF/, ""), { skipEmptyLines: true }).data;
-  const layout = detectColumns(table);
-  if (!layout) throw new Error("No header row with a date and an amount (or debit and credit) column was found");
-  const rows = readStatementRows(sourceRowsOf(table, layout), { amountSign: "money-in-positive", fallbackOrder: localeDayMonthOrder() });
+  const table = csvTable(new Uint8Array(await file.arrayBuffer()));
+  const rows = rowsOfTable(table, { fallbackOrder: localeDayMonthOrder() });
   return rows.map((row) => {
     const date = row.occurred_on || row.source_date || "";
     if (row.amount === null) return { date, description: row.merchant, amount: row.source_amount ?? "" };

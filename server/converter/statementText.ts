@@ -2,10 +2,13 @@
 // lines are rebuilt from the pieces' positions; pages printed in two side-by-side columns are split where the rows'
 // dates line up; a header row (when there is one) says which column holds debits, credits, amounts and the running
 // balance; the balance is never taken as an amount, but its change from row to row says which way an unsigned
-// amount went. Pure: the page runs it in the browser, the tests and the benchmark in Node.
-import { roleOf, type ColumnRole } from "../../ledger/import/columns";
-import { detectDecimalMark, parseStatementAmount, type DecimalMark } from "../../ledger/import/statementAmount";
-import { detectDayMonthOrder, parseStatementDate, type DayMonthOrder } from "../../ledger/import/statementDate";
+// amount went. A row printed without a date of its own (a later row of the same day) takes the date above it; lines
+// that sum up (balances, totals) are never rows. A card statement prints purchases positive and payments negative:
+// its words and its rows say so. Pure: the page runs it in the browser, the tests and the benchmark in Node.
+import { isSummaryText, saysCardStatement, spendingPrintedPositive } from "../../common/statement/words";
+import { roleOf, type ColumnRole } from "../../common/statement/columns";
+import { detectDecimalMark, parseStatementAmount, type DecimalMark } from "../../common/statement/statementAmount";
+import { detectDayMonthOrder, parseStatementDate, type DayMonthOrder } from "../../common/statement/statementDate";
 
 /** One piece of text as the PDF places it: `x` its left edge, `y` its baseline (growing upwards), `width`. */
 export interface TextPiece {
@@ -134,8 +137,17 @@ function nearestRole(header: HeaderColumns | null, cell: Cell): ColumnRole | nul
   return best?.role ?? null;
 }
 
+/** What the reading carries from one column and page to the next. */
+interface ReadingState {
+  header: HeaderColumns | null;
+  /** The date of the last dated row: a row printed without one takes it. */
+  dateAbove: string | null;
+}
+
+const BALANCE_WORDS = /balance|saldo|solde|kontostand|brought|carried/i;
+
 /** The rows of one column of one page, in reading order. */
-function rowsOfSegment(lines: readonly Line[], yearHint: number | undefined, header: { current: HeaderColumns | null }): RawRow[] {
+function rowsOfSegment(lines: readonly Line[], yearHint: number | undefined, state: ReadingState): RawRow[] {
   const rows: RawRow[] = [];
   let last: RawRow | null = null;
   let lastY = 0;
@@ -146,31 +158,41 @@ function rowsOfSegment(lines: readonly Line[], yearHint: number | undefined, hea
   for (const { y, cells: line } of filled) {
     const asHeader = headerOf(line);
     if (asHeader) {
-      header.current = asHeader;
+      state.header = asHeader;
       last = null;
       continue;
     }
     const first = leadingDate(line[0].text, yearHint);
     const amountCells = line.filter((c, i) => (i > 0 || !first) && isAmount(c.text));
-    if (!first) {
-      // A line without a date: an opening balance, a description's second line, or text around the table.
-      const words = line.map((c) => c.text).join(" ");
-      if (amountCells.length === 1 && /balance/i.test(words) && !/closing/i.test(words)) rows.push({ date: "", description: [], amounts: [], openingBalance: amountCells[0].text });
-      else if (last && amountCells.length === 0 && lastY - y <= pitch * 1.5) {
+    const texts = [first?.rest ?? "", ...line.slice(first ? 1 : 0).filter((c) => !amountCells.includes(c)).map((c) => c.text)].filter(Boolean);
+    // A second date beside the first (posting or value day) is not part of the description.
+    const firstText = first ? texts.findIndex((t) => leadingDate(t, yearHint)?.rest !== "") : 0;
+    const description = firstText < 0 ? [] : texts.slice(firstText);
+    const words = description.join(" ");
+    if (isSummaryText(words)) {
+      // A balance line gives the running balance the next rows' changes are read against; a total gives nothing.
+      if (amountCells.length === 1 && BALANCE_WORDS.test(words)) rows.push({ date: "", description: [], amounts: [], openingBalance: amountCells[amountCells.length - 1].text });
+      last = null;
+      continue;
+    }
+    if (!first && amountCells.length === 0) {
+      // A description's second line, or text around the table.
+      if (last && lastY - y <= pitch * 1.5) {
         last.description.push(words);
         lastY = y;
       } else last = null;
       continue;
     }
-    if (amountCells.length === 0) {
+    const date = first?.date ?? state.dateAbove;
+    if (amountCells.length === 0 || date === null || (!first && description.length === 0)) {
       last = null;
       continue;
     }
-    const description = [first.rest, ...line.slice(1).filter((c) => !amountCells.includes(c)).map((c) => c.text)].filter(Boolean);
+    state.dateAbove = date;
     last = {
-      date: first.date,
+      date,
       description,
-      amounts: amountCells.map((c) => ({ text: c.text, role: nearestRole(header.current, c), center: (c.x + c.right) / 2 })),
+      amounts: amountCells.map((c) => ({ text: c.text, role: nearestRole(state.header, c), center: (c.x + c.right) / 2 })),
     };
     rows.push(last);
     lastY = y;
@@ -181,18 +203,28 @@ function rowsOfSegment(lines: readonly Line[], yearHint: number | undefined, hea
 const CENT = 0.005;
 
 /** Money out and in of each row, the balance column left out; an unsigned amount signed by the balance's change. */
-function moneyOf(rows: readonly RawRow[], mark: DecimalMark): ({ debit?: number; credit?: number } | null)[] {
+function moneyOf(rows: readonly RawRow[], mark: DecimalMark, cardWords: boolean): ({ debit?: number; credit?: number } | null)[] {
   const read = (text: string) => parseStatementAmount(text, mark);
   // Without a header, a row of several amounts ends with its balance when every row has more than one.
   const dated = rows.filter((r) => r.date !== "");
   const trailingBalance = dated.length > 0 && dated.every((r) => r.amounts.length >= 2 && r.amounts.every((a) => a.role === null));
+  const roled = rows.map((row) => row.amounts.map((a, i) => ({ ...a, role: a.role ?? (trailingBalance && i === row.amounts.length - 1 ? "balance" : "amount") })));
+  // Signed lone amounts: most of them positive, with the payments and refunds negative, is a card's way of printing.
+  const lone = rows.flatMap((row, i) =>
+    roled[i]
+      .filter((a) => a.role === "amount")
+      .map((a) => ({ text: row.description.join(" "), read: read(a.text) }))
+      .filter((a) => a.read !== null && a.read.marker === null)
+      .map((a) => ({ text: a.text, value: a.read?.value ?? 0 })),
+  );
+  const spendingPositive = spendingPrintedPositive(lone, cardWords);
   let balance: number | null = null;
-  return rows.map((row) => {
+  return rows.map((row, index) => {
     if (row.openingBalance !== undefined) {
       balance = read(row.openingBalance)?.value ?? null;
       return null;
     }
-    const amounts = row.amounts.map((a, i) => ({ ...a, role: a.role ?? (trailingBalance && i === row.amounts.length - 1 ? "balance" : "amount") }));
+    const amounts = roled[index];
     const balanceCell = amounts.find((a) => a.role === "balance");
     const newBalance = balanceCell ? (read(balanceCell.text)?.value ?? null) : null;
     const previous = balance;
@@ -208,12 +240,11 @@ function moneyOf(rows: readonly RawRow[], mark: DecimalMark): ({ debit?: number;
       if (a.role === "debit") debit += Math.abs(value.value);
       else if (a.role === "credit") credit += Math.abs(value.value);
       else {
-        const explicit = value.marker !== null || value.value < 0;
         const delta = previous !== null && newBalance !== null ? newBalance - previous : null;
         let moneyIn: boolean;
         if (delta !== null && Math.abs(Math.abs(delta) - Math.abs(value.value)) < CENT && Math.abs(delta) > 0) moneyIn = delta > 0;
-        else if (explicit) moneyIn = value.marker === "CR" || (value.marker === null && value.value > 0);
-        else moneyIn = value.value > 0 && value.marker !== "DR";
+        else if (value.marker !== null) moneyIn = value.marker === "CR";
+        else moneyIn = spendingPositive ? value.value < 0 : value.value > 0;
         if (moneyIn) credit += Math.abs(value.value);
         else debit += Math.abs(value.value);
       }
@@ -245,7 +276,7 @@ export interface StatementOptions {
 /** The transactions of a statement's pages, in reading order. */
 export function transactionsOfPages(pages: readonly (readonly TextPiece[])[], options: StatementOptions): ConverterTransaction[] {
   const yearHint = yearOf(pages);
-  const header = { current: null as HeaderColumns | null };
+  const state: ReadingState = { header: null, dateAbove: null };
   const raw: RawRow[] = [];
   for (const pieces of pages) {
     const lines = linesOf(pieces);
@@ -256,12 +287,12 @@ export function transactionsOfPages(pages: readonly (readonly TextPiece[])[], op
       const end = starts[i + 1] ?? Number.POSITIVE_INFINITY;
       const margin = width * 0.02;
       const segment = lines.map((line) => ({ y: line.y, cells: line.cells.filter((c) => c.x >= start - margin && c.x < end - margin) }));
-      raw.push(...rowsOfSegment(segment, yearHint, header));
+      raw.push(...rowsOfSegment(segment, yearHint, state));
     });
   }
   const mark = detectDecimalMark(raw.flatMap((r) => r.amounts.map((a) => a.text)));
   const order = detectDayMonthOrder(raw.map((r) => r.date), options.fallbackOrder, yearHint);
-  const money = moneyOf(raw, mark);
+  const money = moneyOf(raw, mark, saysCardStatement(pages.flatMap((page) => page.map((piece) => piece.text)).join(" ")));
   const out: ConverterTransaction[] = [];
   raw.forEach((row, i) => {
     const value = money[i];

@@ -50,22 +50,27 @@ async function importAndReport(page: Page, count: number) {
   await page.getByRole("button", { name: `Import ${count} selected` }).click();
 }
 
+/** A new user holding one account "chq", signed in on a new page. */
+async function signedInWithAccount(name: string, fullName: string, balance: number, currency: string) {
+  const user = await newOnboardedAccount(name, fullName);
+  const now = new Date().toISOString();
+  await writeDocs(user.token, {
+    [`accounts/${user.uid}/items/chq`]: { name: "Chequing", type: "Bank", balance, currency, color: "#2563eb", created_at: now, updated_at: now },
+  });
+  const { context, page } = await newPage(browser());
+  const problems = watchProblems(page);
+  await page.goto("/auth");
+  await page.evaluate(() => localStorage.setItem("tallora_seen_guide_v1", "true"));
+  await submitSignIn(page, user.email, user.password);
+  await page.waitForURL((url) => url.pathname !== "/auth");
+  return { user, context, page, problems };
+}
+
 describe("statement import in a real browser", () => {
   it("imports a three-page PDF through the converter, warns on the same rows from a workbook, and the similar finder removes the copies", async () => {
-    const user = await newOnboardedAccount("importer", "Ines Porter");
-    const now = new Date().toISOString();
-    await writeDocs(user.token, {
-      [`accounts/${user.uid}/items/chq`]: { name: "Chequing", type: "Bank", balance: 10000, currency: "USD", color: "#2563eb", created_at: now, updated_at: now },
-    });
     const pdfFile = path.join(folder, "statement.pdf");
     fs.writeFileSync(pdfFile, await statementPdf(LINES, "debit-credit", 5));
-
-    const { context, page } = await newPage(browser());
-    const problems = watchProblems(page);
-    await page.goto("/auth");
-    await page.evaluate(() => localStorage.setItem("tallora_seen_guide_v1", "true"));
-    await submitSignIn(page, user.email, user.password);
-    await page.waitForURL((url) => url.pathname !== "/auth");
+    const { user, context, page, problems } = await signedInWithAccount("importer", "Ines Porter", 10000, "USD");
 
     // The PDF, read by the converter page inside the dialog's frame.
     let dialog = await openImport(page);
@@ -125,6 +130,35 @@ describe("statement import in a real browser", () => {
     expect(await recordCount(user.token, user.uid)).toBe(15);
     expect(await balanceCents(user.token, user.uid)).toBe(cents(10000) - LINES.reduce((sum, l) => sum + cents(l.out), 0));
 
+    expect(problems).toEqual([]);
+    await context.close();
+  });
+
+  it("reads a Windows-1252 export and swaps a statement printed the other way round with one control", async () => {
+    // Spending printed positive, and nothing in the file says it is a card's: read as money in until swapped.
+    const file = path.join(folder, "export.csv");
+    fs.writeFileSync(file, Buffer.from("Datum;Omschrijving;Bedrag\r\n05-03-2024;Caf\xe9 Zo\xeb;4,50\r\n06-03-2024;Boekhandel;12,00\r\nTotaal;;16,50\r\n", "latin1"));
+
+    const { user, context, page, problems } = await signedInWithAccount("swapper", "Noor Quist", 100, "EUR");
+
+    const dialog = await openImport(page);
+    await dialog.getByRole("button", { name: /Import Excel\/CSV/ }).click();
+    await dialog.getByLabel("Target Account").selectOption("chq");
+    await dialog.getByTestId("spreadsheet-file").setInputFiles(file);
+    await dialog.getByRole("button", { name: "Process File" }).click();
+    await expect.poll(() => page.getByText("Parsed expenses: 2 • Selected: 2").isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(await page.getByLabel("Merchant").first().inputValue()).toBe("Café Zoë");
+    const reviewField = (name: string) => page.locator(`[data-testid^="review-row-"] input[aria-label="${name}"]`);
+    expect(await reviewField("Income").count()).toBe(2);
+    await page.getByRole("button", { name: "Swap income and expense" }).click();
+    expect(await reviewField("Expense").count()).toBe(2);
+    await importAndReport(page, 2);
+    await expect.poll(() => page.getByText("2 imported, 0 refused").isVisible(), { timeout: 20_000 }).toBe(true);
+    expect((await records(user.token, user.uid)).map((r) => [r.occurred_on, r.merchant, r.amount, r.type, r.category]).sort()).toEqual([
+      ["2024-03-05", "Café Zoë", -4.5, "expense", "Uncategorized"],
+      ["2024-03-06", "Boekhandel", -12, "expense", "Uncategorized"],
+    ]);
+    expect(await balanceCents(user.token, user.uid)).toBe(cents(100 - 16.5));
     expect(problems).toEqual([]);
     await context.close();
   });

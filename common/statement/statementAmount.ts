@@ -44,7 +44,10 @@ function unsignedValue(text: string, ambiguous: DecimalMark): number | null {
   }
   // What is left of the integer part may hold only thousands groups of three digits.
   const groups = integer.split(/[.,' ]/);
-  if (groups.length > 1 && (groups[0].length === 0 || groups[0].length > 3 || groups.slice(1).some((g) => g.length !== 3))) return null;
+  // Indian grouping ("1,23,456.00") has pairs of digits before the last group of three.
+  const western = groups.slice(1).every((g) => g.length === 3);
+  const indian = groups.length > 2 && groups[groups.length - 1].length === 3 && groups.slice(1, -1).every((g) => g.length === 2) && groups[0].length <= 2;
+  if (groups.length > 1 && (groups[0].length === 0 || groups[0].length > 3 || !(western || indian))) return null;
   const digits = groups.join("");
   if (digits === "" && fraction === "") return null;
   const value = Number(`${digits || "0"}.${fraction || "0"}`);

@@ -1,7 +1,7 @@
 // Dates as statements write them, read into YYYY-MM-DD. The day/month order of "03/05/2024" is decided once for a
 // whole statement from its rows (a row with 13..31 in one place tells), never guessed row by row. Pure; shared by the
 // app, the spreadsheet route and the converter page.
-import { isCalendarDate, normalizeDateInput } from "../transactions/normalizeDateInput";
+import { isCalendarDate, normalizeDateInput } from "../../ledger/transactions/normalizeDateInput";
 
 export type DayMonthOrder = "dmy" | "mdy";
 
@@ -10,6 +10,11 @@ const ISO = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})$/;
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T/;
 const NUMERIC = /^(\d{1,2})[-/.](\d{1,2})(?:[-/.](\d{2}|\d{4}))?$/;
 const DAY_NAME = /^(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?,?\s+/i;
+// A time of day after the date ("2024-03-05 14:22:10", "05.03.2024 09:15", "3/5/2024 2:22 PM"): the date counts.
+const TIME_OF_DAY = /\s+\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?\s*(?:[ap]\.?m\.?)?(?:\s*(?:z|utc|gmt|[+-]\d{2}:?\d{2}))?$/i;
+const COMPACT = /^(\d{4})(\d{2})(\d{2})$/;
+// Spreadsheet day numbers (days since 1899-12-30) of the years a statement may cover.
+const SERIAL_DAYS = { min: 20_000, max: 80_000 };
 const DAY_MONTH_NAME = /^(\d{1,2})(?:st|nd|rd|th)?[-/. ]?([a-z]{3,9})\.?,?[-/. ]?(\d{2}|\d{4})?$/i;
 const MONTH_NAME_DAY = /^([a-z]{3,9})\.?[-/. ]?(\d{1,2})(?:st|nd|rd|th)?,?[-/. ]*(\d{2}|\d{4})?$/i;
 
@@ -34,7 +39,7 @@ function calendar(year: number | null, month: number | null, day: number): strin
 }
 
 function cleaned(value: string): string {
-  return value.trim().replace(/\s+/g, " ").replace(DAY_NAME, "");
+  return value.trim().replace(/\s+/g, " ").replace(DAY_NAME, "").replace(TIME_OF_DAY, "");
 }
 
 /** The two leading numbers of a numeric date ("03/05/2024" gives 3 and 5), or null for any other form. */
@@ -84,9 +89,14 @@ export function localeDayMonthOrder(locale?: string): DayMonthOrder {
 
 /**
  * A statement date as YYYY-MM-DD, or null when it names no real day. `order` reads numeric dates, `yearHint` dates
- * written without a year. A Date (a spreadsheet cell) keeps its calendar day as written (its UTC date).
+ * written without a year. A Date (a spreadsheet cell) keeps its calendar day as written (its UTC date); a number is a
+ * spreadsheet's day number or a compact YYYYMMDD.
  */
 export function parseStatementDate(value: unknown, order: DayMonthOrder, yearHint?: number): string | null {
+  if (typeof value === "number") {
+    if (Number.isInteger(value) && value >= SERIAL_DAYS.min && value <= SERIAL_DAYS.max) return parseStatementDate(new Date(Date.UTC(1899, 11, 30 + value)), order);
+    value = String(value);
+  }
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime())) return null;
     return calendar(value.getUTCFullYear(), value.getUTCMonth() + 1, value.getUTCDate());
@@ -97,7 +107,7 @@ export function parseStatementDate(value: unknown, order: DayMonthOrder, yearHin
     const local = normalizeDateInput(text, new Date(Number.NaN));
     return isCalendarDate(local) ? local : null;
   }
-  let match = ISO.exec(text);
+  let match = ISO.exec(text) ?? COMPACT.exec(text);
   if (match) return calendar(Number(match[1]), Number(match[2]), Number(match[3]));
   match = NUMERIC.exec(text);
   if (match) {

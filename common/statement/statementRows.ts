@@ -2,7 +2,8 @@
 // cells. Amounts and dates are read for the whole statement at once (its decimal mark and its day/month order);
 // a value that cannot be read stays unread (amount null, date "") with its text kept, so the review shows the row
 // as refused and the import never writes it. Pure; shared by the app and the services.
-import { localDateText } from "../transactions/normalizeDateInput";
+import { currencyCodeOf, directionOf, spendingPrintedPositive } from "./words";
+import { localDateText } from "../../ledger/transactions/normalizeDateInput";
 import { detectDecimalMark, parseStatementAmount, type DecimalMark } from "./statementAmount";
 import { detectDayMonthOrder, parseStatementDate, type DayMonthOrder } from "./statementDate";
 
@@ -26,7 +27,12 @@ export interface ImportRow {
   /** The source's own texts of an unreadable amount or date, to show why the row is refused. */
   source_amount?: string;
   source_date?: string;
+  /** Why the source's row cannot be imported as it is (a cell too long to keep, a currency no code names). */
+  problem?: string;
 }
+
+/** The longest texts a review row keeps. */
+export const TEXT_LIMITS = { merchant: 500, category: 200, raw_category: 200, payment_method: 100, note: 2000, currency: 10 } as const;
 
 /** What a source gives for one row; every value may be text, a number (or a Date from a spreadsheet cell). */
 export interface SourceRow {
@@ -36,6 +42,8 @@ export interface SourceRow {
   amount?: unknown;
   debit?: unknown;
   credit?: unknown;
+  /** A direction column beside an unsigned amount ("Af"/"Bij", "D"/"C", "Soll"/"Haben"). */
+  direction?: unknown;
   currency?: unknown;
   category?: unknown;
   note?: unknown;
@@ -60,6 +68,10 @@ export interface ReadOptions {
   paymentMethod?: string;
   /** The date of rows that have none. */
   today?: Date;
+  /** The statement says it is a card's: with one signed amount column, purchases may be printed positive. */
+  cardWords?: boolean;
+  /** The category of rows that name none: "" leaves it to the import's own default. */
+  defaultCategory?: string;
 }
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value.trim() : typeof value === "number" && Number.isFinite(value) ? String(value) : "");
@@ -84,6 +96,12 @@ export function safeAttachment(value: unknown): string | null {
 }
 
 function rowAmount(row: SourceRow, mark: DecimalMark, sign: AmountSign): number | null {
+  const direction = directionOf(row.direction);
+  if (direction && !given(row.debit) && !given(row.credit)) {
+    const read = parseStatementAmount(row.amount, mark);
+    if (!read) return null;
+    return direction === "out" ? Math.abs(read.value) : -Math.abs(read.value);
+  }
   if (given(row.debit) || given(row.credit)) {
     // Each column says which way the money went, whatever its sign: a row with both nets them.
     const debit = given(row.debit) ? parseStatementAmount(row.debit, mark) : { value: 0, marker: null };
@@ -99,31 +117,59 @@ function rowAmount(row: SourceRow, mark: DecimalMark, sign: AmountSign): number 
   return sign === "debit-positive" ? read.value : -read.value;
 }
 
+/** The sign convention of a statement's lone amounts: a money-in-positive export whose spending is printed positive (a card's) reads as debit-positive. */
+function statementSign(rows: readonly SourceRow[], mark: DecimalMark, options: ReadOptions): AmountSign {
+  if (options.amountSign === "debit-positive") return "debit-positive";
+  const signed = rows
+    .filter((r) => !given(r.debit) && !given(r.credit) && directionOf(r.direction) === null)
+    .map((r) => ({ read: parseStatementAmount(r.amount, mark), text: textOf(r.description) || textOf(r.merchant) }))
+    .filter((r) => r.read !== null && r.read.marker === null)
+    .map((r) => ({ text: r.text, value: r.read?.value ?? 0 }));
+  return spendingPrintedPositive(signed, options.cardWords === true) ? "debit-positive" : "money-in-positive";
+}
+
+/** The problem of a text cell too long to keep, or null. */
+function tooLong(name: keyof typeof TEXT_LIMITS, text: string): string | null {
+  return text.length > TEXT_LIMITS[name] ? `The ${name.replace("_", " ")} is longer than ${TEXT_LIMITS[name]} characters` : null;
+}
+
 /** The review rows of a statement's source rows, in order. */
 export function readStatementRows(rows: readonly SourceRow[], options: ReadOptions): ImportRow[] {
   const mark = detectDecimalMark(rows.flatMap((r) => [r.amount, r.debit, r.credit]));
   const order = detectDayMonthOrder(rows.map((r) => r.date), options.fallbackOrder, options.yearHint);
   const today = localDateText(options.today ?? new Date());
+  const sign = statementSign(rows, mark, options);
+  const defaultCategory = options.defaultCategory ?? "Other";
   return rows.map((row) => {
-    const amount = rowAmount(row, mark, options.amountSign);
+    const amount = rowAmount(row, mark, sign);
     const dateGiven = row.date instanceof Date || textOf(row.date) !== "";
-    const occurred = dateGiven ? parseStatementDate(row.date instanceof Date ? row.date : textOf(row.date), order, options.yearHint) : today;
-    const category = textOf(row.category);
-    const method = textOf(row.payment_method) || options.paymentMethod;
+    const occurred = dateGiven ? parseStatementDate(row.date instanceof Date || typeof row.date === "number" ? row.date : textOf(row.date), order, options.yearHint) : today;
+    let category = textOf(row.category);
+    // Long descriptions are cut to what the review keeps; a category that long is no category: the row is refused.
+    const merchant = (textOf(row.description) || textOf(row.merchant) || "Unknown").slice(0, TEXT_LIMITS.merchant);
+    const note = textOf(row.note).slice(0, TEXT_LIMITS.note);
+    const currencyText = textOf(row.currency);
+    const currency = currencyText === "" ? "" : currencyCodeOf(currencyText);
+    const problems = [tooLong("category", category)];
+    if (problems[0]) category = "";
+    if (currency === null) problems.push(`The currency "${currencyText.slice(0, 40)}" names no currency code`);
+    const method = textOf(row.payment_method).slice(0, TEXT_LIMITS.payment_method) || options.paymentMethod;
     const read: ImportRow = {
       amount: amount === null ? null : amount || 0,
-      currency: textOf(row.currency).toUpperCase(),
-      merchant: textOf(row.description) || textOf(row.merchant) || "Unknown",
+      currency: currency ?? "",
+      merchant,
       occurred_on: occurred ?? "",
-      category: category || "Other",
+      category: category || defaultCategory,
       raw_category: category,
-      note: textOf(row.note),
+      note,
       attachment: safeAttachment(row.attachment),
     };
     if (method) read.payment_method = method;
     if (row.line_index !== undefined) read.line_index = row.line_index;
-    if (amount === null) read.source_amount = [row.amount, row.debit, row.credit].map(textOf).filter(Boolean).join(" / ");
-    if (occurred === null) read.source_date = textOf(row.date);
+    if (amount === null) read.source_amount = [row.amount, row.debit, row.credit].map(textOf).filter(Boolean).join(" / ").slice(0, 100);
+    if (occurred === null) read.source_date = textOf(row.date).slice(0, 40);
+    const problem = problems.filter((p): p is string => p !== null).join("; ");
+    if (problem) read.problem = problem;
     return read;
   });
 }
