@@ -1,6 +1,6 @@
 // What the analytics cards and charts show, built from the period's records (all of one currency). Sums are done
 // in that currency's minor units.
-import { addMoney, fromMinor, moneyValue, toMinor } from "@/core/data/money";
+import { addMoney, fromMinor, moneyValue, toMinor } from "@/common/money";
 import { isIncomeLike, spendingDelta } from "@/core/data/spending";
 import { addMonths, elapsedDays, firstDayOfData, firstOfMonth, lastOfMonth, parseISODate, type CalendarDay } from "./periods";
 import type { AnalyticsRecord } from "./records";

@@ -12,7 +12,7 @@ import {
   type CollectionReference,
   type Cursor,
 } from "@/platform/db";
-import { normalizeCurrency, roundMoney } from "@/core/data/money";
+import { normalizeCurrency, roundMoney } from "@/common/money";
 import { nextPageCursor, orderFigures, type CurrencyFigures, type TransactionListPage } from "./listModel";
 import type { Transaction, TransactionType } from "./transaction";
 

@@ -1,5 +1,5 @@
 // The transaction record and the pure rules that turn the dialog's form into its stored fields.
-import { normalizeCurrency, parsePositiveAmount } from "@/core/data/money";
+import { normalizeCurrency, parsePositiveAmount } from "@/common/money";
 import { isCalendarDate } from "./normalizeDateInput";
 
 export type TransactionType = "expense" | "income" | "transfer";

@@ -1,6 +1,6 @@
 // The built-in analyst's answers: every figure in them is worked out from the posted records (analystFigures.ts),
 // and a question it cannot answer from them gets an honest "I can't tell".
-import { fromMinor, normalizeCurrency, toMinor } from "../../core/data/money";
+import { fromMinor, normalizeCurrency, toMinor } from "../../common/money";
 import type { AnalyticsRequest } from "./analyticsBody";
 import { money, monthName, monthOverMonth, percent, type Figures, type Item, type Total } from "./analystFigures";
 

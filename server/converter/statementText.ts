@@ -3,6 +3,7 @@
 // dates line up; a header row (when there is one) says which column holds debits, credits, amounts and the running
 // balance; the balance is never taken as an amount, but its change from row to row says which way an unsigned
 // amount went. Pure: the page runs it in the browser, the tests and the benchmark in Node.
+import { addAmounts } from "../../common/money";
 import { roleOf, type ColumnRole } from "../../ledger/import/columns";
 import { detectDecimalMark, parseStatementAmount, type DecimalMark } from "../../ledger/import/statementAmount";
 import { detectDayMonthOrder, parseStatementDate, type DayMonthOrder } from "../../ledger/import/statementDate";
@@ -205,8 +206,8 @@ function moneyOf(rows: readonly RawRow[], mark: DecimalMark): ({ debit?: number;
       const value = read(a.text);
       if (!value) continue;
       any = true;
-      if (a.role === "debit") debit += Math.abs(value.value);
-      else if (a.role === "credit") credit += Math.abs(value.value);
+      if (a.role === "debit") debit = addAmounts(debit, Math.abs(value.value));
+      else if (a.role === "credit") credit = addAmounts(credit, Math.abs(value.value));
       else {
         const explicit = value.marker !== null || value.value < 0;
         const delta = previous !== null && newBalance !== null ? newBalance - previous : null;
@@ -214,12 +215,13 @@ function moneyOf(rows: readonly RawRow[], mark: DecimalMark): ({ debit?: number;
         if (delta !== null && Math.abs(Math.abs(delta) - Math.abs(value.value)) < CENT && Math.abs(delta) > 0) moneyIn = delta > 0;
         else if (explicit) moneyIn = value.marker === "CR" || (value.marker === null && value.value > 0);
         else moneyIn = value.value > 0 && value.marker !== "DR";
-        if (moneyIn) credit += Math.abs(value.value);
-        else debit += Math.abs(value.value);
+        if (moneyIn) credit = addAmounts(credit, Math.abs(value.value));
+        else debit = addAmounts(debit, Math.abs(value.value));
       }
     }
     if (!any) return null;
-    const net = Math.round((debit - credit) * 100) / 100;
+    // Exact at every currency's minor unit: a statement names no currency, and a KWD row has three decimals.
+    const net = addAmounts(debit, -credit);
     return net > 0 ? { debit: net } : net < 0 ? { credit: -net } : { debit: 0 };
   });
 }
