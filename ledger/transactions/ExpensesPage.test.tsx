@@ -187,11 +187,20 @@ describe("transactions screen", () => {
     await waitFor(() => expect(rowCount()).toBe(2));
     const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
     fireEvent.click(await screen.findByRole("button", { name: "Delete Selected (2)" }));
-    expect(confirm).toHaveBeenCalledWith("Delete 2 selected items? This cannot be undone.");
+    expect(confirm).toHaveBeenCalledWith("Delete 2 selected item(s)? This cannot be undone.");
     await waitFor(() => expect(store.server.peek(`${EXPENSES}/t000`)).toBeNull());
     await waitFor(() => expect(store.server.peek(`${EXPENSES}/t005`)).toBeNull());
     expect(store.server.peek(`${EXPENSES}/t001`)).not.toBeNull();
     await waitFor(() => expect(store.server.peek("accounts/u1/items/A")?.balance).toBe(800));
+  });
+
+  it("an empty book shows the bare zero total, the short header labels and the stepper's arrows", async () => {
+    renderScreen();
+    await waitFor(() => expect(screen.getByText("0 expense(s) found")).toBeInTheDocument());
+    await waitFor(() => expect(totalLine()).toBe("Total: 0.00"));
+    for (const short of ["Export", "Similar", "AI Dup"]) expect(screen.getAllByText(short).some((e) => e.className.includes("sm:hidden"))).toBe(true);
+    expect(screen.getByRole("button", { name: "Older month" })).toHaveTextContent("‹");
+    expect(screen.getByRole("button", { name: "Newer month" })).toHaveTextContent("›");
   });
 
   it("takes an account name with % from the address as it is", async () => {

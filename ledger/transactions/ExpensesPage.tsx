@@ -103,14 +103,17 @@ function ExpensesScreen() {
                   </button>
                 )}
                 <button type="button" onClick={() => void screen.runExport()} className={wideButton}>
-                  Export CSV
+                  <span className="sm:hidden">Export</span>
+                  <span className="hidden sm:inline">Export CSV</span>
                 </button>
                 <button type="button" onClick={() => duplicates.setSimilarOpen(true)} className={wideButton}>
-                  Find Similar
+                  <span className="sm:hidden">Similar</span>
+                  <span className="hidden sm:inline">Find Similar</span>
                 </button>
                 {!simpleMode && (
                   <button type="button" onClick={() => duplicates.setAiDuplicatesOpen(true)} className={wideButton}>
-                    AI Duplicates
+                    <span className="sm:hidden">AI Dup</span>
+                    <span className="hidden sm:inline">AI Duplicates</span>
                   </button>
                 )}
                 <button type="button" onClick={dialog.openAdd} className="inline-flex items-center gap-2 rounded-xl bg-blue-600 px-4 py-2 text-sm font-semibold text-white hover:bg-blue-700">

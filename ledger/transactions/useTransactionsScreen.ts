@@ -34,7 +34,7 @@ export const DELETE_REFRESH_MS = 50;
 export const DELETE_MESSAGES = {
   confirmOne: "Delete this expense? This cannot be undone.",
   notFound: "Expense not found",
-  confirmMany: (n: number) => `Delete ${n} selected item${n === 1 ? "" : "s"}? This cannot be undone.`,
+  confirmMany: (n: number) => `Delete ${n} selected item(s)? This cannot be undone.`,
 } as const;
 
 export interface MenuState {
