@@ -203,6 +203,40 @@ describe("transactions screen", () => {
     expect(screen.getByRole("button", { name: "Newer month" })).toHaveTextContent("›");
   });
 
+  it("the duplicate finder's delete closes at once offline, and a refusal shows above the list when it comes", async () => {
+    await store.seed("accounts/u1/items/A", { name: "Chequing", balance: 1000, currency: "CAD" });
+    for (const id of ["d1", "d2", "d3", "d4"]) {
+      await store.seed(`${EXPENSES}/${id}`, { amount: -25, type: "expense", currency: "CAD", account_id: "A", merchant: `Cafe ${id}`, occurred_on: "2024-03-05", category: "Food" });
+    }
+    renderScreen();
+    await waitFor(() => expect(rowCount()).toBe(4));
+    await waitFor(() => expect(client.getQueryData(["accounts", "u1", "default"])).toBeDefined());
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
+    const deleteCopies = async () => {
+      fireEvent.click(screen.getByRole("button", { name: /Find Similar/ }));
+      const dialog = await screen.findByRole("dialog");
+      fireEvent.click(within(dialog).getByRole("checkbox", { name: /Tick the copies of/ }));
+      fireEvent.click(within(dialog).getByRole("button", { name: /^Delete Selected \(\d\)$/ }));
+      // It closes without the server's answer (offline there is none).
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    };
+
+    await store.client.disableNetwork();
+    await deleteCopies();
+    expect(confirm).toHaveBeenCalledWith("Delete 3 expense(s)? This cannot be undone.");
+    await waitFor(() => expect(rowCount()).toBe(1));
+    await store.client.enableNetwork();
+    await waitFor(() => expect(store.server.peek("accounts/u1/items/A")?.balance).toBe(1075));
+
+    await store.seed(`${EXPENSES}/d5`, { amount: -25, type: "expense", currency: "CAD", account_id: "A", merchant: "Cafe d5", occurred_on: "2024-03-05", category: "Food" });
+    await act(async () => client.invalidateQueries({ queryKey: ["expenses", "u1", "default"] }));
+    await waitFor(() => expect(rowCount()).toBe(2));
+    vi.spyOn(store.server, "commit").mockRejectedValue(new DbError("permission-denied", "Not allowed"));
+    await deleteCopies();
+    expect(await screen.findByRole("alert")).toHaveTextContent("Not allowed");
+    await waitFor(() => expect(rowCount()).toBe(2));
+  });
+
   it("takes an account name with % from the address as it is", async () => {
     await seedBook(3);
     route.query = { account: "B", accountName: "50% off" };

@@ -98,7 +98,7 @@ function ExpensesScreen() {
               </div>
               <div className="flex flex-wrap justify-end gap-2">
                 {screen.selectedCount > 0 && (
-                  <button type="button" onClick={() => void screen.deleteSelectedTransactions()} disabled={screen.deletingId === "bulk"} className="rounded-xl bg-red-600 px-3 py-2 text-sm font-semibold text-white">
+                  <button type="button" onClick={screen.deleteSelectedTransactions} disabled={screen.deletingId === "bulk"} className="rounded-xl bg-red-600 px-3 py-2 text-sm font-semibold text-white">
                     Delete Selected ({screen.selectedCount})
                   </button>
                 )}
@@ -194,7 +194,7 @@ function ExpensesScreen() {
       </AppLayout>
 
       {screen.selectionMode && screen.selectedCount > 0 && (
-        <SelectionBar count={screen.selectedCount} deleting={screen.deletingId === "bulk"} onCancel={screen.endSelection} onDelete={() => void screen.deleteSelectedTransactions()} />
+        <SelectionBar count={screen.selectedCount} deleting={screen.deletingId === "bulk"} onCancel={screen.endSelection} onDelete={screen.deleteSelectedTransactions} />
       )}
       <TransactionModal
         open={dialog.open}
@@ -206,8 +206,8 @@ function ExpensesScreen() {
         defaultAccountId={dialog.accountFilter}
       />
       <FiltersSheet open={screen.filtersSheetOpen} onClose={() => screen.setFiltersSheetOpen(false)} filters={filters} setFilter={setFilter} categoryOptions={options} themeMode={themeMode} />
-      <AiDuplicatesDialog open={duplicates.aiDuplicatesOpen} onClose={() => duplicates.setAiDuplicatesOpen(false)} loaded={screen.pages.records} />
-      <SimilarExpensesDialog open={duplicates.similarOpen} onClose={() => duplicates.setSimilarOpen(false)} loaded={screen.pages.records} />
+      <AiDuplicatesDialog open={duplicates.aiDuplicatesOpen} onClose={() => duplicates.setAiDuplicatesOpen(false)} loaded={screen.pages.records} onDelete={duplicates.remove} />
+      <SimilarExpensesDialog open={duplicates.similarOpen} onClose={() => duplicates.setSimilarOpen(false)} loaded={screen.pages.records} onDelete={duplicates.remove} />
       {menu && (
         <RowActionMenu
           record={menu.record}
@@ -226,7 +226,7 @@ function ExpensesScreen() {
             screen.setAttachTarget(menu.record);
             screen.setMenu(null);
           }}
-          onDelete={() => void screen.handleDeleteTransaction(menu.record.id)}
+          onDelete={() => screen.handleDeleteTransaction(menu.record.id)}
         />
       )}
       <TransactionDetailsSheet
@@ -241,7 +241,7 @@ function ExpensesScreen() {
           screen.setDetailsRecord(null);
           dialog.openEdit(record);
         }}
-        onDelete={(record) => void screen.handleDeleteTransaction(record.id)}
+        onDelete={(record) => screen.handleDeleteTransaction(record.id)}
         onView={screen.setViewerAttachment}
       />
       <AttachmentViewer attachment={screen.viewerAttachment} onClose={() => screen.setViewerAttachment(null)} />

@@ -34,7 +34,7 @@ export async function fetchTransactionsPage(
   if (onlyType) constraints.unshift(where("type", "==", onlyType));
   if (cursor) constraints.push(startAfter(cursor));
   const snapshot = await getDocs(query(expenses, ...constraints));
-  return { items: snapshot.docs.map((d) => ({ ...d.data(), id: d.id }) as Transaction), lastDoc: snapshot.cursor };
+  return { items: snapshot.docs.map((d) => ({ ...d.data(), id: d.id, version: d.version }) as Transaction), lastDoc: snapshot.cursor };
 }
 
 /**

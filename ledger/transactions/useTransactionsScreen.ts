@@ -171,20 +171,24 @@ export function useTransactionsScreen() {
       setListError(message(error));
       void queryClient.invalidateQueries({ queryKey: expensesKey(uid, environmentId) });
     });
+  /** Issues the deletes of loaded records without waiting; a refusal shows above the list when it comes. */
+  const deleteLoaded = (records: readonly Transaction[]) => {
+    for (const d of deleteTransactionsWithReversal(records, accounts, ledger())) void showRefusal(d.committed);
+  };
 
-  const handleDeleteTransaction = async (id: string) => {
+  const handleDeleteTransaction = (id: string) => {
     if (!uid) return;
     setListError(null);
     if (!window.confirm(DELETE_MESSAGES.confirmOne)) return;
     setDeletingId(id);
-    if (!pages.records.some((r) => r.id === id)) {
+    const record = pages.records.find((r) => r.id === id);
+    if (!record) {
       setListError(DELETE_MESSAGES.notFound);
       setDeletingId(null);
       return;
     }
     try {
-      const [issued] = await deleteTransactionsWithReversal([id], ledger());
-      void showRefusal(issued.committed);
+      deleteLoaded([record]);
       setTimeout(() => {
         invalidateAfterDelete(queryClient, uid, environmentId);
         setMenu(null);
@@ -199,16 +203,12 @@ export function useTransactionsScreen() {
 
   const selectedVisible = visibleTransactions.filter((r) => selectedIds.has(r.id));
 
-  const deleteSelectedTransactions = async () => {
+  const deleteSelectedTransactions = () => {
     if (!uid || selectedVisible.length === 0) return;
     if (!window.confirm(DELETE_MESSAGES.confirmMany(selectedVisible.length))) return;
     setDeletingId("bulk");
     try {
-      const issued = await deleteTransactionsWithReversal(
-        selectedVisible.map((r) => r.id),
-        ledger(),
-      );
-      issued.forEach((d) => void showRefusal(d.committed));
+      deleteLoaded(selectedVisible);
       setSelectedIds(new Set());
       setSelectionMode(false);
       invalidateAfterDelete(queryClient, uid, environmentId);
@@ -216,6 +216,17 @@ export function useTransactionsScreen() {
       setListError(message(error));
     } finally {
       setDeletingId(null);
+    }
+  };
+
+  /** The duplicate finder's delete: the dialog has asked and closes at once; the list and balances refresh now. */
+  const deleteDuplicates = (records: readonly Transaction[]) => {
+    if (!uid || records.length === 0) return;
+    try {
+      deleteLoaded(records);
+      invalidateAfterDelete(queryClient, uid, environmentId);
+    } catch (error) {
+      setListError(message(error));
     }
   };
 
@@ -303,7 +314,7 @@ export function useTransactionsScreen() {
     onAttached,
     filtersSheetOpen,
     setFiltersSheetOpen,
-    duplicates: { similarOpen, setSimilarOpen, aiDuplicatesOpen, setAiDuplicatesOpen },
+    duplicates: { similarOpen, setSimilarOpen, aiDuplicatesOpen, setAiDuplicatesOpen, remove: deleteDuplicates },
     runExport,
   };
 }
