@@ -237,6 +237,30 @@ describe("transactions screen", () => {
     await waitFor(() => expect(rowCount()).toBe(2));
   });
 
+  it("unfiltered totals count every record in its currency, and offline after an add the last totals stay", async () => {
+    await seedBook(21);
+    // Older writers: a lower-case code, no currency (the workspace's), a currency no account has and no page loaded.
+    await store.seed(`${EXPENSES}/old1`, { amount: -5, currency: "cad", occurred_on: "2019-01-02" });
+    await store.seed(`${EXPENSES}/old2`, { amount: -7, occurred_on: "2019-01-03" });
+    await store.seed(`${EXPENSES}/old3`, { amount: -3.25, currency: "GBP", occurred_on: "2019-01-04" });
+    renderScreen();
+    await waitFor(() => expect(rowCount()).toBe(20));
+    // 21 seeded: 5 incomes of 100, 14 CAD and 2 EUR expenses of -10; then the old ones.
+    await waitFor(() => expect(totalLine()).toBe("Total: CAD 348.00 · EUR -20.00 · GBP -3.25"));
+
+    await store.client.disableNetwork();
+    fireEvent.click(screen.getByRole("button", { name: "Add Expense" }));
+    const dialog = await screen.findByRole("dialog");
+    await waitFor(() => expect(within(dialog).getByRole("button", { name: "Save Transaction" })).toBeEnabled());
+    fireEvent.change(within(dialog).getByLabelText("Amount"), { target: { value: "4" } });
+    fireEvent.change(within(dialog).getByLabelText("Merchant"), { target: { value: "Kiosk" } });
+    await act(async () => fireEvent.submit(within(dialog).getByLabelText("Amount").closest("form")!));
+    await waitFor(() => expect(wide().getByText("Kiosk")).toBeInTheDocument());
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(totalLine()).toBe("Total: CAD 348.00 · EUR -20.00 · GBP -3.25");
+    expect(screen.getByTestId("summary-total")).toHaveTextContent("348");
+  });
+
   it("takes an account name with % from the address as it is", async () => {
     await seedBook(3);
     route.query = { account: "B", accountName: "50% off" };

@@ -2,7 +2,7 @@
 // deletes, the export and the overlays. The layouts read everything from here.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useRouter } from "next/router";
-import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { usePendingWrites } from "@/platform/db/usePendingWrites";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
@@ -24,7 +24,7 @@ import {
 } from "./listModel";
 import { deleteTransactionsWithReversal, invalidateAfterDelete } from "./mutations";
 import { exportTransactionsCsv } from "./exportTransactionsCsv";
-import { expensesKey, totalsCurrencies, totalsKey, transactionTotalsQuery } from "./queries";
+import { expensesKey, totalsKey, transactionTotalsQuery } from "./queries";
 import type { Transaction } from "./transaction";
 import { useTransactionPages } from "./useTransactionPages";
 
@@ -83,18 +83,11 @@ export function useTransactionsScreen() {
   const visibleIndex = useMemo(() => selectVisible(index, filters), [index, filters]);
   const visibleTransactions = useMemo(() => visibleIndex.map((r) => r.record), [visibleIndex]);
 
-  const codes = useMemo(
-    () => totalsCurrencies(primary, [...(accounts ?? []).map((a) => a.currency), ...index.map((r) => r.currency)]),
-    [primary, accounts, index],
-  );
-  const totals = useQuery({
-    ...transactionTotalsQuery(uid, environmentId, codes, () => getCollection("expenses")),
-    placeholderData: keepPreviousData,
-  });
+  const totals = useQuery(transactionTotalsQuery(uid, environmentId, primary, () => getCollection("expenses")));
   const displayFigures: CurrencyFigures[] = useMemo(() => {
     if (active) return filteredFigures(visibleIndex, filters.accountFilter, primary);
     const server = totals.data ?? [];
-    // A currency with no records at all (an account's) adds only a line of zeros.
+    // The workspace's currency always has its line; another one only with records.
     return server.filter((f, i) => i === 0 || f.expense !== 0 || f.income !== 0 || f.total !== 0);
   }, [active, visibleIndex, filters.accountFilter, primary, totals.data]);
   const primaryFigures = figuresOf(displayFigures, primary);
