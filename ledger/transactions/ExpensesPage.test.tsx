@@ -243,10 +243,14 @@ describe("transactions screen", () => {
     await store.seed(`${EXPENSES}/old1`, { amount: -5, currency: "cad", occurred_on: "2019-01-02" });
     await store.seed(`${EXPENSES}/old2`, { amount: -7, occurred_on: "2019-01-03" });
     await store.seed(`${EXPENSES}/old3`, { amount: -3.25, currency: "GBP", occurred_on: "2019-01-04" });
+    // A three-decimal currency keeps its third decimal.
+    await store.seed(`${EXPENSES}/kwd`, { amount: -1.235, currency: "KWD", occurred_on: "2030-01-01" });
     renderScreen();
     await waitFor(() => expect(rowCount()).toBe(20));
     // 21 seeded: 5 incomes of 100, 14 CAD and 2 EUR expenses of -10; then the old ones.
-    await waitFor(() => expect(totalLine()).toBe("Total: CAD 348.00 · EUR -20.00 · GBP -3.25"));
+    await waitFor(() => expect(totalLine()).toBe("Total: CAD 348.00 · EUR -20.00 · GBP -3.25 · KWD -1.24"));
+    // (The total line's formatter is the two-decimal stand-in above; the chips write each currency's own decimals.)
+    expect(screen.getByTestId("currency-chips")).toHaveTextContent("KWD: -1.235");
 
     await store.client.disableNetwork();
     fireEvent.click(screen.getByRole("button", { name: "Add Expense" }));
@@ -257,7 +261,7 @@ describe("transactions screen", () => {
     await act(async () => fireEvent.submit(within(dialog).getByLabelText("Amount").closest("form")!));
     await waitFor(() => expect(wide().getByText("Kiosk")).toBeInTheDocument());
     await waitFor(() => expect(client.isFetching()).toBe(0));
-    expect(totalLine()).toBe("Total: CAD 348.00 · EUR -20.00 · GBP -3.25");
+    expect(totalLine()).toBe("Total: CAD 348.00 · EUR -20.00 · GBP -3.25 · KWD -1.24");
     expect(screen.getByTestId("summary-total")).toHaveTextContent("348");
   });
 
