@@ -1,5 +1,5 @@
 import { DEFAULT_CATEGORIES } from "../core/data/defaultCategories";
-import { addMoney } from "../core/data/money";
+import { addMoney } from "../common/money";
 
 // A believable month-to-month household book for the demo account the screenshots show: one workspace in CAD with
 // four accounts, the default categories, six months of expenses (the charts' span), salary income, a transfer and budgets.

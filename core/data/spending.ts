@@ -6,8 +6,11 @@ export interface SpendingFields {
   merchant?: string | null;
 }
 
-/** Credits recorded as income that are really money coming back from spending. */
-export const REFUND_PATTERN = /refund|cashback|chargeback|reversal|return|rebate|reimbursement|adjustment\s+credit|credit\b/i;
+/**
+ * Credits recorded as income that are really money coming back from spending. Only words that name money coming
+ * back: a bare "credit" or "return" also names ordinary deposits ("SALARY CREDIT", "GST/HST CREDIT", a tax return).
+ */
+export const REFUND_PATTERN = /refund|cashback|chargeback|reversal|rebate|reimbursement|adjustment\s+credit/i;
 
 export function isRefundLike(tx: SpendingFields): boolean {
   if (tx.type === "refund") return true;

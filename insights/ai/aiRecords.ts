@@ -1,7 +1,7 @@
 // The records an AI request carries, shared by the analytics assistant and the Financial Pulse. A request holds at
 // most MAX_AI_RECORDS of them, the newest first, and says how many the period held, so the answer can say when it
 // saw only part.
-import { moneyValue } from "@/core/data/money";
+import { moneyValue } from "@/common/money";
 import type { AnalyticsRecord } from "@/insights/analytics/records";
 
 export const MAX_AI_RECORDS = 1500;

@@ -77,7 +77,8 @@ describe("trend", () => {
   it.each([
     ["this month", "2026-08-01", "2026-08-31", "2026-03", "2026-08", 6],
     ["this year", "2026-01-01", "2026-12-31", "2026-01", "2026-12", 12],
-    ["30 months", "2024-01-10", "2026-06-20", "2024-01", "2025-12", 24],
+    ["30 months: the latest 24", "2024-01-10", "2026-06-20", "2024-07", "2026-06", 24],
+    ["all time since mid-2023, now January 2027", "2023-06-14", "2027-01-31", "2025-02", "2027-01", 24],
     ["end before start", "2026-05-10", "2026-02-01", "2025-09", "2026-02", 6],
     ["across the year end", "2025-11-15", "2026-02-15", "2025-11", "2026-02", 4],
   ])("%s: %s to %s gives %s to %s", (_, start, end, first, last, count) => {
@@ -88,7 +89,7 @@ describe("trend", () => {
   it.each([
     ["a month reads its trend's five months before it", "2026-08-01", "2026-08-31", "2026-03-01", "2026-08-31"],
     ["a year reads itself", "2026-01-01", "2026-12-31", "2026-01-01", "2026-12-31"],
-    ["a range of 30 months reads its first month whole", "2024-01-10", "2026-06-20", "2024-01-01", "2026-06-20"],
+    ["a range of 30 months reads itself and its last month whole", "2024-01-10", "2026-06-20", "2024-01-10", "2026-06-30"],
     ["a range ending before it starts reads the trend's months", "2026-05-10", "2026-02-01", "2025-09-01", "2026-02-28"],
   ])("%s", (_, start, end, readStart, readEnd) => {
     expect(analyticsReadRange(start, end)).toEqual({ startISO: readStart, endISO: readEnd });

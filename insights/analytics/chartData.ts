@@ -1,8 +1,8 @@
 // What the analytics cards and charts show, built from the period's records (all of one currency). Sums are done
 // in that currency's minor units.
-import { addMoney, fromMinor, moneyValue, toMinor } from "@/core/data/money";
+import { addMoney, fromMinor, moneyValue, toMinor } from "@/common/money";
 import { isIncomeLike, spendingDelta } from "@/core/data/spending";
-import { addMonths, elapsedDays, firstDayOfData, firstOfMonth, lastOfMonth, parseISODate, type CalendarDay } from "./periods";
+import { addMonths, elapsedDays, firstDayOfData, firstOfMonth, lastOfMonth, parseISODate } from "./periods";
 import type { AnalyticsRecord } from "./records";
 
 /** Slice or series i takes entry i modulo 9. */
@@ -167,16 +167,17 @@ const MAX_TREND_MONTHS = 24;
 const SHORT_TREND_MONTHS = 6;
 
 /**
- * The trend's months: those the range touches from its start, at most 24; a range within one month (or ending
- * before it starts) shows the 6 months ending with its end month.
+ * The trend's months: those the range touches, at most 24, the latest kept (a book since 2023 shows its recent
+ * months, not its first two years); a range within one month (or ending before it starts) shows the 6 months
+ * ending with its end month.
  */
 export function trendBuckets(startISO: string, endISO: string): TrendBucket[] {
   const start = parseISODate(startISO);
   const end = parseISODate(endISO);
   if (!start || !end) return [];
   const n = 12 * (end.year - start.year) + (end.month - start.month) + 1;
-  const [from, count]: [CalendarDay | { year: number; month: number }, number] =
-    n > 1 ? [start, Math.min(n, MAX_TREND_MONTHS)] : [addMonths(end.year, end.month, 1 - SHORT_TREND_MONTHS), SHORT_TREND_MONTHS];
+  const count = n > 1 ? Math.min(n, MAX_TREND_MONTHS) : SHORT_TREND_MONTHS;
+  const from = addMonths(end.year, end.month, 1 - count);
   return Array.from({ length: count }, (_, i) => {
     const { year, month } = addMonths(from.year, from.month, i);
     return { key: firstOfMonth(year, month).slice(0, 7), year, month };

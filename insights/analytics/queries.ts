@@ -3,7 +3,7 @@
 import { queryOptions } from "@tanstack/react-query";
 import { getDocs, query, where, type CollectionReference } from "@/platform/db";
 import type { RecordKind } from "@/core/environments/collectionPath";
-import { moneyValue } from "@/core/data/money";
+import { moneyValue } from "@/common/money";
 import { recordFromDocument, type AnalyticsRecord } from "./records";
 
 export interface AnalyticsScope {

@@ -1,6 +1,6 @@
 // Budgets and what was spent against them. Pure: the records come in, figures go out; sums are done in minor units
 // per currency (a spend map key always holds its currency, so no sum ever mixes two).
-import { addMoney, fromMinor, moneyValue, roundMoney, toMinor } from "@/core/data/money";
+import { addMoney, fromMinor, moneyValue, roundMoney, toMinor } from "@/common/money";
 
 export type BudgetPeriod = "monthly" | "yearly";
 

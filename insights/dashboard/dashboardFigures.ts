@@ -1,5 +1,5 @@
 // What the dashboard's charts and tiles show, from records of one currency. Sums are done in its minor units.
-import { fromMinor, moneyValue, toMinor } from "@/core/data/money";
+import { fromMinor, moneyValue, toMinor } from "@/common/money";
 import { isIncomeLike, spendingDelta, type SpendingFields } from "@/core/data/spending";
 import { addMonths, firstOfMonth, isoDate, lastOfMonth } from "@/insights/analytics/periods";
 

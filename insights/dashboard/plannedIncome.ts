@@ -2,7 +2,7 @@
 // it). The summary cards and the Financial Pulse both read it here, so two figures of one screen never disagree:
 // a month's planned income is its first document in id order, and a window of months adds up its months.
 import { getDocs, query, where, type CollectionReference } from "@/platform/db";
-import { addMoney, moneyValue, normalizeCurrency } from "@/core/data/money";
+import { addMoney, moneyValue, normalizeCurrency } from "@/common/money";
 
 export interface MonthRef {
   year: number;

@@ -4,7 +4,7 @@
 import { queryOptions, type QueryClient } from "@tanstack/react-query";
 import { collection, getDocs, limit, orderBy, query, where, type CollectionReference } from "@/platform/db";
 import type { RecordKind } from "@/core/environments/collectionPath";
-import { addMoney, moneyValue } from "@/core/data/money";
+import { addMoney, moneyValue } from "@/common/money";
 import { USER_SETTINGS } from "@/core/preferences/userSettings";
 import { recordFromDocument, type AnalyticsRecord } from "@/insights/analytics/records";
 import { addMonths, firstOfMonth, lastOfMonth } from "@/insights/analytics/periods";

@@ -1,5 +1,5 @@
 // The figures of the dashboard's summary cards, from the month's totals, its budget total and its planned income.
-import { addMoney } from "@/core/data/money";
+import { addMoney } from "@/common/money";
 
 export type CardName = "Total Balance" | "Total Income" | "Monthly Spending" | "Budget Used" | "Savings Rate" | "Deficit Rate";
 

@@ -1,7 +1,7 @@
 // The Financial Pulse's period data: the selected month's records, else the last 30 days, six months or year,
 // with the income of that period and the dates it covers.
 import { isIncomeLike, spendingDelta } from "@/core/data/spending";
-import { addMoney, moneyValue } from "@/core/data/money";
+import { addMoney, moneyValue } from "@/common/money";
 import type { AnalyticsRecord } from "@/insights/analytics/records";
 import { firstOfMonth, lastOfMonth, localISO } from "@/insights/analytics/periods";
 import { daysBefore } from "@/insights/dashboard/dashboardFigures";

@@ -1,7 +1,7 @@
 import Image from "next/image";
 import { Pencil, Trash2, type LucideIcon } from "lucide-react";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import { moneyValue } from "@/core/data/money";
+import { moneyValue } from "@/common/money";
 import type { Account } from "./account";
 import { accountCardStyle, cardThemeGroup, cardTypeGroup } from "./accountCardStyle";
 import AccountTypeIcon from "./AccountTypeIcon";

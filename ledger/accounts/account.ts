@@ -1,5 +1,5 @@
 // The payment account record and the pure rules of its dialog and screen.
-import { normalizeCurrency, parseMoneyInput, totalsByCurrency, type CurrencyTotals } from "@/core/data/money";
+import { normalizeCurrency, parseMoneyInput, totalsByCurrency, type CurrencyTotals } from "@/common/money";
 
 /**
  * One entry of the accounts list: the stored document's fields as stored, with its id. Nothing is defaulted on

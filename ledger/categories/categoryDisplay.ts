@@ -1,7 +1,10 @@
 // How a stored category reads in the lists: its display name and the colour of its badge.
 
-/** Keywords (lower case) that stand for a category name, in the order they are tried. */
-export const CATEGORY_DISPLAY_ALIASES: readonly (readonly [keyword: string, name: string])[] = Object.freeze([
+/**
+ * Keywords (lower case) that stand for a category name, in the order they are tried: the lists' display names use
+ * the first 17 (through "other"), the transaction dialog's edit all of them.
+ */
+export const CATEGORY_FORM_ALIASES: readonly (readonly [keyword: string, name: string])[] = Object.freeze([
   ["retail", "Shopping"],
   ["groceries", "Groceries"],
   ["food", "Food & Dining"],
@@ -19,7 +22,13 @@ export const CATEGORY_DISPLAY_ALIASES: readonly (readonly [keyword: string, name
   ["utilities", "Bills & Utilities"],
   ["shopping", "Shopping"],
   ["other", "Other"],
+  ["salary", "Salary"],
+  ["paycheck", "Salary"],
+  ["income", "Income"],
+  ["deposit", "Income"],
 ] as const);
+
+export const CATEGORY_DISPLAY_ALIASES = CATEGORY_FORM_ALIASES.slice(0, 17);
 
 /** Badge colours, light background and dark text of one hue each; spelt out so the style sheet holds them. */
 export const BADGE_PALETTE: readonly string[] = Object.freeze([

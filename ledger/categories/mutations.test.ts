@@ -3,7 +3,7 @@ import { collection, DbError, MAX_COMMIT_WRITES, type DocData } from "@/platform
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { collectionPath, type RecordKind } from "@/core/environments/collectionPath";
 import { QueryClient } from "@tanstack/react-query";
-import { carryRename, invalidateRenamed, RENAME_NEEDS_SERVER, RenameIncomplete, type RenameProgress } from "./mutations";
+import { carryRename, invalidateEdited, invalidateRenamed, RENAME_NEEDS_SERVER, RenameIncomplete, type RenameProgress } from "./mutations";
 
 const collectionOf = (kind: RecordKind) => collection(collectionPath(kind, "u1", "e1"));
 let store: MemoryDb;
@@ -106,6 +106,16 @@ describe("after a rename", () => {
     ];
     for (const key of keys) client.setQueryData(key, 1);
     await invalidateRenamed(client, "u1", "e1");
+    expect(keys.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, true, true, false, false]);
+  });
+});
+
+describe("after an edit", () => {
+  it("refreshes the categories and the transactions list with its totals, of this workspace only", async () => {
+    const client = new QueryClient();
+    const keys = [["categories", "u1", "e1"], ["expenses", "u1", "e1"], ["expenses", "u1", "e1", "totals", "USD"], ["expenses", "u1", "e2"], ["budgets", "u1", "e1"]];
+    for (const key of keys) client.setQueryData(key, 1);
+    await invalidateEdited(client, "u1", "e1");
     expect(keys.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, true, true, false, false]);
   });
 });

@@ -18,6 +18,7 @@ import type { CategoryType } from "@/core/data/categoryKey";
 import type { RecordKind } from "@/core/environments/collectionPath";
 import { inCommits, SMALL_WRITE_BYTES } from "@/core/settings/batching";
 import { spendKey } from "@/insights/budgets/queries";
+import { expensesKey } from "@/ledger/transactions/queries";
 import { categoriesKey } from "./queries";
 import { budgetFollows, carriesCategory, type CategoryIdentity } from "./renamePlan";
 
@@ -109,11 +110,15 @@ export function invalidateCategories(client: QueryClient, uid: string, environme
   return client.invalidateQueries({ queryKey: categoriesKey(uid, environmentId) });
 }
 
-/** After a rename: the list, and every cached view of the transactions and budgets (keys beginning so). */
+/** After an edit: the list, and the transactions list with its totals, which show the categories' icons and types. */
+export async function invalidateEdited(client: QueryClient, uid: string, environmentId: string): Promise<void> {
+  await Promise.all([invalidateCategories(client, uid, environmentId), client.invalidateQueries({ queryKey: expensesKey(uid, environmentId) })]);
+}
+
+/** After a rename: as after an edit, and every cached view of the budgets (keys beginning so). */
 export async function invalidateRenamed(client: QueryClient, uid: string, environmentId: string): Promise<void> {
   await Promise.all([
-    invalidateCategories(client, uid, environmentId),
-    client.invalidateQueries({ queryKey: ["expenses", uid, environmentId] }),
+    invalidateEdited(client, uid, environmentId),
     client.invalidateQueries({ queryKey: ["budgets", uid, environmentId] }),
     // Spending is grouped by category name: the budgets' spend maps and the analytics breakdown change with it.
     client.invalidateQueries({ queryKey: spendKey(uid, environmentId) }),

@@ -14,6 +14,7 @@ import {
   carryRename,
   deleteCategory,
   invalidateCategories,
+  invalidateEdited,
   invalidateRenamed,
   RENAME_NEEDS_SERVER,
   updateCategory,
@@ -142,7 +143,7 @@ export function useCategoriesScreen() {
         if (entry && renaming) await carryRename(getCollection, { name: entry.name, type: entry.type }, name, setRenameProgress);
         updateCategory(doc(getCollection("categories"), id), { name, icon: editingIcon, type: editingType });
         later(() => {
-          void (renaming ? invalidateRenamed(client, uid, envId) : invalidateCategories(client, uid, envId));
+          void (renaming ? invalidateRenamed : invalidateEdited)(client, uid, envId);
           handleCancelEdit();
         });
       } catch (caught) {

@@ -8,19 +8,20 @@ import DuplicateDialogFrame from "./DuplicateDialogFrame";
 import DuplicateGroupCard from "./DuplicateGroupCard";
 import { preTicked, recordsToDelete, shownGroups, tickGroupOf, toggleTick, type ShownGroup } from "./duplicateModel";
 import { requestDuplicates } from "./duplicateRequests";
-import { useDuplicateDelete } from "./useDuplicateDelete";
 
 export interface AiDuplicatesDialogProps {
   open: boolean;
   onClose(): void;
   /** The records the transactions list has loaded, before its filters. */
   loaded: readonly Transaction[];
+  /** Issues the deletes without waiting; a refusal is the screen's to show. */
+  onDelete(records: readonly Transaction[]): void;
 }
 
 const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 /** "AI Duplicates": the AI service's groups among the newest records, and deleting the ticked copies. */
-export default function AiDuplicatesDialog({ open, onClose, loaded }: AiDuplicatesDialogProps) {
+export default function AiDuplicatesDialog({ open, onClose, loaded, onDelete }: AiDuplicatesDialogProps) {
   const { user } = useAuth();
   const { getCollection } = useEnvironment();
   const [loading, setLoading] = useState(false);
@@ -28,7 +29,6 @@ export default function AiDuplicatesDialog({ open, onClose, loaded }: AiDuplicat
   const [groups, setGroups] = useState<ShownGroup[]>([]);
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   const [wasOpen, setWasOpen] = useState(false);
-  const { remove, deleting } = useDuplicateDelete();
 
   const detectDuplicatesWithAi = async () => {
     try {
@@ -63,13 +63,11 @@ export default function AiDuplicatesDialog({ open, onClose, loaded }: AiDuplicat
 
   const tickGroups = groups.map(tickGroupOf);
   const doomed = recordsToDelete(ticked, loaded);
-  const busy = loading || deleting;
 
-  const deleteSelectedDuplicates = async () => {
-    setError(null);
-    const outcome = await remove(doomed, `Delete ${doomed.length} duplicate expense(s)? This cannot be undone.`, "Error deleting duplicates");
-    if (outcome === "cancelled") return;
-    if (outcome) return setError(outcome);
+  // Closes at once, as every delete does: the local view has lost the records already.
+  const deleteSelectedDuplicates = () => {
+    if (doomed.length === 0 || !window.confirm(`Delete ${doomed.length} duplicate expense(s)? This cannot be undone.`)) return;
+    onDelete(doomed);
     setGroups([]);
     setTicked(new Set());
     onClose();
@@ -81,9 +79,9 @@ export default function AiDuplicatesDialog({ open, onClose, loaded }: AiDuplicat
       open={open}
       title="AI Duplicate Detection"
       subtitle="Smart analysis to find duplicate entries"
-      closeDisabled={busy}
+      closeDisabled={loading}
       onClose={onClose}
-      footer={!loading && groups.length > 0 ? <DeleteFooter ticked={doomed.length} busy={deleting} onCancel={onClose} onDelete={() => void deleteSelectedDuplicates()} /> : null}
+      footer={!loading && groups.length > 0 ? <DeleteFooter ticked={doomed.length} onCancel={onClose} onDelete={deleteSelectedDuplicates} /> : null}
     >
       {loading ? (
         <div className="flex flex-col items-center py-10 text-center">
@@ -91,7 +89,7 @@ export default function AiDuplicatesDialog({ open, onClose, loaded }: AiDuplicat
           <p className="mt-3 font-semibold text-slate-900 dark:text-white">Analyzing with AI...</p>
           <p className="text-sm text-slate-600 dark:text-slate-300">This may take a few seconds</p>
         </div>
-      ) : error && groups.length === 0 ? (
+      ) : error ? (
         <div className="py-8 text-center" role="alert">
           <p className="text-lg font-semibold text-red-700 dark:text-red-300">Analysis Failed</p>
           <p className="text-sm text-slate-600 dark:text-slate-300">{error}</p>
@@ -103,11 +101,6 @@ export default function AiDuplicatesDialog({ open, onClose, loaded }: AiDuplicat
         </div>
       ) : (
         <>
-          {error && (
-            <p role="alert" className="rounded-lg bg-red-50 p-3 text-sm text-red-700 dark:bg-red-950/40 dark:text-red-300">
-              {error}
-            </p>
-          )}
           <div className="flex justify-between text-sm text-slate-600 dark:text-slate-300">
             <span>{count > 1 ? `Found ${count} potential duplicate groups` : `Found ${count} potential duplicate group`}</span>
             <span>{doomed.length} selected</span>

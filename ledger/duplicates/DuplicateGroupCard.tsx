@@ -1,4 +1,4 @@
-import { addMoney } from "@/core/data/money";
+import { addMoney } from "@/common/money";
 import type { ShownGroup } from "./duplicateModel";
 import DuplicateRecordRow from "./DuplicateRecordRow";
 

@@ -4,41 +4,38 @@ import DeleteFooter from "./DeleteFooter";
 import DuplicateDialogFrame from "./DuplicateDialogFrame";
 import { findSimilarGroups, recordsToDelete, tickGroup, toggleTick, type SimilarGroup, type TickGroup } from "./duplicateModel";
 import SimilarGroupCard from "./SimilarGroupCard";
-import { useDuplicateDelete } from "./useDuplicateDelete";
 
 export interface SimilarExpensesDialogProps {
   open: boolean;
   onClose(): void;
   /** The records the transactions list has loaded, before its filters. */
   loaded: readonly Transaction[];
+  /** Issues the deletes without waiting; a refusal is the screen's to show. */
+  onDelete(records: readonly Transaction[]): void;
 }
 
 const tickGroupOfSimilar = (g: SimilarGroup): TickGroup => ({ keep: null, members: g.expenses.map((r) => r.id) });
 
 /** "Find Similar": the loaded records of the same amount in the same month, and deleting the ticked copies. */
-export default function SimilarExpensesDialog({ open, onClose, loaded }: SimilarExpensesDialogProps) {
+export default function SimilarExpensesDialog({ open, onClose, loaded, onDelete }: SimilarExpensesDialogProps) {
   const [groups, setGroups] = useState<SimilarGroup[]>([]);
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
-  const [error, setError] = useState<string | null>(null);
   const [wasOpen, setWasOpen] = useState(false);
-  const { remove, deleting } = useDuplicateDelete();
   // The groups are a snapshot taken when the dialog opens; nothing is ticked then.
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) {
       setGroups(findSimilarGroups(loaded));
       setTicked(new Set());
-      setError(null);
     }
   }
   const tickGroups = groups.map(tickGroupOfSimilar);
   const doomed = recordsToDelete(ticked, loaded);
 
-  const deleteSelectedSimilar = async () => {
-    setError(null);
-    const outcome = await remove(doomed, `Delete ${doomed.length} expense(s)? This cannot be undone.`, "Error deleting expenses");
-    if (outcome === "cancelled") return;
-    if (outcome) return setError(outcome);
+  // Closes at once, as every delete does: the local view has lost the records already.
+  const deleteSelectedSimilar = () => {
+    if (doomed.length === 0 || !window.confirm(`Delete ${doomed.length} expense(s)? This cannot be undone.`)) return;
+    onDelete(doomed);
     setGroups([]);
     setTicked(new Set());
     onClose();
@@ -50,15 +47,10 @@ export default function SimilarExpensesDialog({ open, onClose, loaded }: Similar
       open={open}
       title="Find Similar Expenses"
       subtitle="Same amount in same month"
-      closeDisabled={deleting}
+      closeDisabled={false}
       onClose={onClose}
-      footer={count > 0 ? <DeleteFooter ticked={doomed.length} busy={deleting} onCancel={onClose} onDelete={() => void deleteSelectedSimilar()} /> : null}
+      footer={count > 0 ? <DeleteFooter ticked={doomed.length} onCancel={onClose} onDelete={deleteSelectedSimilar} /> : null}
     >
-      {error && (
-        <p role="alert" className="rounded-lg bg-red-50 p-3 text-sm text-red-700 dark:bg-red-950/40 dark:text-red-300">
-          {error}
-        </p>
-      )}
       {count === 0 ? (
         <div className="py-8 text-center">
           <p className="text-lg font-semibold text-slate-900 dark:text-white">All Unique!</p>

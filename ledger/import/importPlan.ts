@@ -2,7 +2,7 @@
 // the chunks the records go in. Each chunk fits one commit of the store with its own balance increment, so a chunk
 // the server refuses leaves neither its records nor its share of the balance behind. Pure.
 import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES } from "@/platform/db";
-import { fromMinor, normalizeCurrency, roundMoney, toMinor } from "@/core/data/money";
+import { fromMinor, normalizeCurrency, roundMoney, toMinor } from "@/common/money";
 import { isCalendarDate } from "@/ledger/transactions/normalizeDateInput";
 import type { Transaction } from "@/ledger/transactions/transaction";
 import type { ImportRow } from "@/common/statement/statementRows";

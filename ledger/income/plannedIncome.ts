@@ -2,7 +2,7 @@
 // reads. Readers take the first matching document in id order, so an edit changes that one and adds no other.
 import { queryOptions } from "@tanstack/react-query";
 import { doc, getDocs, limit, query, setDoc, updateDoc, where, type CollectionReference } from "@/platform/db";
-import { moneyValue, normalizeCurrency, parseMoneyInput } from "@/core/data/money";
+import { moneyValue, normalizeCurrency, parseMoneyInput } from "@/common/money";
 
 export interface PlannedMonth {
   year: number;

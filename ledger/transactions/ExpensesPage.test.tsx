@@ -187,11 +187,82 @@ describe("transactions screen", () => {
     await waitFor(() => expect(rowCount()).toBe(2));
     const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
     fireEvent.click(await screen.findByRole("button", { name: "Delete Selected (2)" }));
-    expect(confirm).toHaveBeenCalledWith("Delete 2 selected items? This cannot be undone.");
+    expect(confirm).toHaveBeenCalledWith("Delete 2 selected item(s)? This cannot be undone.");
     await waitFor(() => expect(store.server.peek(`${EXPENSES}/t000`)).toBeNull());
     await waitFor(() => expect(store.server.peek(`${EXPENSES}/t005`)).toBeNull());
     expect(store.server.peek(`${EXPENSES}/t001`)).not.toBeNull();
     await waitFor(() => expect(store.server.peek("accounts/u1/items/A")?.balance).toBe(800));
+  });
+
+  it("an empty book shows the bare zero total, the short header labels and the stepper's arrows", async () => {
+    renderScreen();
+    await waitFor(() => expect(screen.getByText("0 expense(s) found")).toBeInTheDocument());
+    await waitFor(() => expect(totalLine()).toBe("Total: 0.00"));
+    for (const short of ["Export", "Similar", "AI Dup"]) expect(screen.getAllByText(short).some((e) => e.className.includes("sm:hidden"))).toBe(true);
+    expect(screen.getByRole("button", { name: "Older month" })).toHaveTextContent("‹");
+    expect(screen.getByRole("button", { name: "Newer month" })).toHaveTextContent("›");
+  });
+
+  it("the duplicate finder's delete closes at once offline, and a refusal shows above the list when it comes", async () => {
+    await store.seed("accounts/u1/items/A", { name: "Chequing", balance: 1000, currency: "CAD" });
+    for (const id of ["d1", "d2", "d3", "d4"]) {
+      await store.seed(`${EXPENSES}/${id}`, { amount: -25, type: "expense", currency: "CAD", account_id: "A", merchant: `Cafe ${id}`, occurred_on: "2024-03-05", category: "Food" });
+    }
+    renderScreen();
+    await waitFor(() => expect(rowCount()).toBe(4));
+    await waitFor(() => expect(client.getQueryData(["accounts", "u1", "default"])).toBeDefined());
+    const confirm = vi.spyOn(window, "confirm").mockReturnValue(true);
+    const deleteCopies = async () => {
+      fireEvent.click(screen.getByRole("button", { name: /Find Similar/ }));
+      const dialog = await screen.findByRole("dialog");
+      fireEvent.click(within(dialog).getByRole("checkbox", { name: /Tick the copies of/ }));
+      fireEvent.click(within(dialog).getByRole("button", { name: /^Delete Selected \(\d\)$/ }));
+      // It closes without the server's answer (offline there is none).
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    };
+
+    await store.client.disableNetwork();
+    await deleteCopies();
+    expect(confirm).toHaveBeenCalledWith("Delete 3 expense(s)? This cannot be undone.");
+    await waitFor(() => expect(rowCount()).toBe(1));
+    await store.client.enableNetwork();
+    await waitFor(() => expect(store.server.peek("accounts/u1/items/A")?.balance).toBe(1075));
+
+    await store.seed(`${EXPENSES}/d5`, { amount: -25, type: "expense", currency: "CAD", account_id: "A", merchant: "Cafe d5", occurred_on: "2024-03-05", category: "Food" });
+    await act(async () => client.invalidateQueries({ queryKey: ["expenses", "u1", "default"] }));
+    await waitFor(() => expect(rowCount()).toBe(2));
+    vi.spyOn(store.server, "commit").mockRejectedValue(new DbError("permission-denied", "Not allowed"));
+    await deleteCopies();
+    expect(await screen.findByRole("alert")).toHaveTextContent("Not allowed");
+    await waitFor(() => expect(rowCount()).toBe(2));
+  });
+
+  it("unfiltered totals count every record in its currency, and offline after an add the last totals stay", async () => {
+    await seedBook(21);
+    // Older writers: a lower-case code, no currency (the workspace's), a currency no account has and no page loaded.
+    await store.seed(`${EXPENSES}/old1`, { amount: -5, currency: "cad", occurred_on: "2019-01-02" });
+    await store.seed(`${EXPENSES}/old2`, { amount: -7, occurred_on: "2019-01-03" });
+    await store.seed(`${EXPENSES}/old3`, { amount: -3.25, currency: "GBP", occurred_on: "2019-01-04" });
+    // A three-decimal currency keeps its third decimal.
+    await store.seed(`${EXPENSES}/kwd`, { amount: -1.235, currency: "KWD", occurred_on: "2030-01-01" });
+    renderScreen();
+    await waitFor(() => expect(rowCount()).toBe(20));
+    // 21 seeded: 5 incomes of 100, 14 CAD and 2 EUR expenses of -10; then the old ones.
+    await waitFor(() => expect(totalLine()).toBe("Total: CAD 348.00 · EUR -20.00 · GBP -3.25 · KWD -1.24"));
+    // (The total line's formatter is the two-decimal stand-in above; the chips write each currency's own decimals.)
+    expect(screen.getByTestId("currency-chips")).toHaveTextContent("KWD: -1.235");
+
+    await store.client.disableNetwork();
+    fireEvent.click(screen.getByRole("button", { name: "Add Expense" }));
+    const dialog = await screen.findByRole("dialog");
+    await waitFor(() => expect(within(dialog).getByRole("button", { name: "Save Transaction" })).toBeEnabled());
+    fireEvent.change(within(dialog).getByLabelText("Amount"), { target: { value: "4" } });
+    fireEvent.change(within(dialog).getByLabelText("Merchant"), { target: { value: "Kiosk" } });
+    await act(async () => fireEvent.submit(within(dialog).getByLabelText("Amount").closest("form")!));
+    await waitFor(() => expect(wide().getByText("Kiosk")).toBeInTheDocument());
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(totalLine()).toBe("Total: CAD 348.00 · EUR -20.00 · GBP -3.25 · KWD -1.24");
+    expect(screen.getByTestId("summary-total")).toHaveTextContent("348");
   });
 
   it("takes an account name with % from the address as it is", async () => {

@@ -98,19 +98,22 @@ function ExpensesScreen() {
               </div>
               <div className="flex flex-wrap justify-end gap-2">
                 {screen.selectedCount > 0 && (
-                  <button type="button" onClick={() => void screen.deleteSelectedTransactions()} disabled={screen.deletingId === "bulk"} className="rounded-xl bg-red-600 px-3 py-2 text-sm font-semibold text-white">
+                  <button type="button" onClick={screen.deleteSelectedTransactions} disabled={screen.deletingId === "bulk"} className="rounded-xl bg-red-600 px-3 py-2 text-sm font-semibold text-white">
                     Delete Selected ({screen.selectedCount})
                   </button>
                 )}
                 <button type="button" onClick={() => void screen.runExport()} className={wideButton}>
-                  Export CSV
+                  <span className="sm:hidden">Export</span>
+                  <span className="hidden sm:inline">Export CSV</span>
                 </button>
                 <button type="button" onClick={() => duplicates.setSimilarOpen(true)} className={wideButton}>
-                  Find Similar
+                  <span className="sm:hidden">Similar</span>
+                  <span className="hidden sm:inline">Find Similar</span>
                 </button>
                 {!simpleMode && (
                   <button type="button" onClick={() => duplicates.setAiDuplicatesOpen(true)} className={wideButton}>
-                    AI Duplicates
+                    <span className="sm:hidden">AI Dup</span>
+                    <span className="hidden sm:inline">AI Duplicates</span>
                   </button>
                 )}
                 <button type="button" onClick={dialog.openAdd} className="inline-flex items-center gap-2 rounded-xl bg-blue-600 px-4 py-2 text-sm font-semibold text-white hover:bg-blue-700">
@@ -191,7 +194,7 @@ function ExpensesScreen() {
       </AppLayout>
 
       {screen.selectionMode && screen.selectedCount > 0 && (
-        <SelectionBar count={screen.selectedCount} deleting={screen.deletingId === "bulk"} onCancel={screen.endSelection} onDelete={() => void screen.deleteSelectedTransactions()} />
+        <SelectionBar count={screen.selectedCount} deleting={screen.deletingId === "bulk"} onCancel={screen.endSelection} onDelete={screen.deleteSelectedTransactions} />
       )}
       <TransactionModal
         open={dialog.open}
@@ -203,8 +206,8 @@ function ExpensesScreen() {
         defaultAccountId={dialog.accountFilter}
       />
       <FiltersSheet open={screen.filtersSheetOpen} onClose={() => screen.setFiltersSheetOpen(false)} filters={filters} setFilter={setFilter} categoryOptions={options} themeMode={themeMode} />
-      <AiDuplicatesDialog open={duplicates.aiDuplicatesOpen} onClose={() => duplicates.setAiDuplicatesOpen(false)} loaded={screen.pages.records} />
-      <SimilarExpensesDialog open={duplicates.similarOpen} onClose={() => duplicates.setSimilarOpen(false)} loaded={screen.pages.records} />
+      <AiDuplicatesDialog open={duplicates.aiDuplicatesOpen} onClose={() => duplicates.setAiDuplicatesOpen(false)} loaded={screen.pages.records} onDelete={duplicates.remove} />
+      <SimilarExpensesDialog open={duplicates.similarOpen} onClose={() => duplicates.setSimilarOpen(false)} loaded={screen.pages.records} onDelete={duplicates.remove} />
       {menu && (
         <RowActionMenu
           record={menu.record}
@@ -223,7 +226,7 @@ function ExpensesScreen() {
             screen.setAttachTarget(menu.record);
             screen.setMenu(null);
           }}
-          onDelete={() => void screen.handleDeleteTransaction(menu.record.id)}
+          onDelete={() => screen.handleDeleteTransaction(menu.record.id)}
         />
       )}
       <TransactionDetailsSheet
@@ -238,7 +241,7 @@ function ExpensesScreen() {
           screen.setDetailsRecord(null);
           dialog.openEdit(record);
         }}
-        onDelete={(record) => void screen.handleDeleteTransaction(record.id)}
+        onDelete={(record) => screen.handleDeleteTransaction(record.id)}
         onView={screen.setViewerAttachment}
       />
       <AttachmentViewer attachment={screen.viewerAttachment} onClose={() => screen.setViewerAttachment(null)} />

@@ -20,7 +20,8 @@ const control = "rounded-xl border border-slate-300 bg-white px-3 py-2 text-sm d
 
 /** The wide layout's search, filters and sort, with the count and the totals of what is listed. */
 export default function FilterBar({ filters, setFilter, categoryOptions, months, loading, count, figures, statistics, formatCurrencyExplicit }: FilterBarProps) {
-  const totals = figures.length ? figures.map((f) => formatCurrencyExplicit(f.total, f.code)).join(" · ") : "0.00";
+  // Nothing listed: the bare figure, as no currency is on show.
+  const totals = count > 0 && figures.length ? figures.map((f) => formatCurrencyExplicit(f.total, f.code)).join(" · ") : (figures[0]?.total ?? 0).toFixed(2);
   return (
     <div className="rounded-2xl bg-white p-4 shadow-sm dark:bg-slate-900">
       <div className="flex flex-wrap gap-3">

@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
+import { DbError } from "@/platform/db";
+import { config } from "@/platform/config";
 import { MAX_ATTACHMENT_CHARS } from "@/ledger/attachments/attachmentLimit";
+import { TRANSACTIONS_EXTRACTED } from "@/ledger/import/converterMessage";
 import type { Transaction } from "./transaction";
 import TransactionModal, { type TransactionModalProps } from "./TransactionModal";
 
@@ -85,6 +88,43 @@ describe("transaction dialog", () => {
     expect(field("Amount").value).toBe("40");
     expect(field("Merchant").value).toBe("Market");
     expect(field("Account").value).toBe("eur");
+  });
+
+  it("tells the user when the server refuses a save that the dialog already closed on", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { rerender } = render(modal());
+    await listsLoaded();
+    vi.spyOn(store.server, "commit").mockRejectedValue(new DbError("permission-denied", "Not allowed"));
+    type("Amount", "9");
+    await save();
+    expect(onClose).toHaveBeenCalled();
+    rerender(modal({ open: false }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("The transaction was not saved: Not allowed");
+    // The lists are read again, so the refused record leaves them.
+    expect(onAdded).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("keeps a parsed statement's review across Manual Entry and back, until it closes", async () => {
+    const { rerender } = render(modal());
+    await listsLoaded();
+    const importFile = () => fireEvent.click(screen.getByRole("button", { name: "Import File" }));
+    importFile();
+    fireEvent.click(screen.getByRole("button", { name: /Import PDF/ }));
+    const frame = screen.getByTitle("PDF Converter") as HTMLIFrameElement;
+    const statement = { type: TRANSACTIONS_EXTRACTED, transactions: [{ date: "13/03/2024", description: "Grocer", debit: "12.50" }] };
+    act(() => window.dispatchEvent(new MessageEvent("message", { data: statement, origin: config.converterOrigin, source: frame.contentWindow })));
+    expect(await screen.findByText(/Parsed expenses: 1/)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Manual Entry" }));
+    expect(field("Amount")).toBeVisible();
+    importFile();
+    expect(screen.getByText(/Parsed expenses: 1/)).toBeVisible();
+    // A new opening starts afresh.
+    rerender(modal({ open: false }));
+    rerender(modal());
+    importFile();
+    expect(screen.queryByText(/Parsed expenses/)).toBeNull();
   });
 
   it("shows a refusal in the red box and stays open", async () => {

@@ -10,6 +10,7 @@ import type { Account } from "@/ledger/accounts/account";
 import { useAccounts } from "@/ledger/accounts/queries";
 import { useCategories, type CategoryEntry } from "@/ledger/categories/queries";
 import StatementImportPanels from "@/ledger/import/StatementImportPanels";
+import SaveRefusalNotice from "./SaveRefusalNotice";
 import { saveTransaction } from "./saveTransaction";
 import type { Transaction } from "./transaction";
 import TransactionFormFields from "./TransactionFormFields";
@@ -65,6 +66,8 @@ export default function TransactionModal({ open, onClose, onAdded, mode = "add",
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [importMode, setImportMode] = useState(initialImportMode);
+  // The message of a save the server refused after the dialog closed.
+  const [refusal, setRefusal] = useState<string | null>(null);
   // Each opening starts the import panels afresh and clears the last error.
   const [openings, setOpenings] = useState(0);
   const [seen, setSeen] = useState({ open: false, initialImportMode, expense });
@@ -76,6 +79,11 @@ export default function TransactionModal({ open, onClose, onAdded, mode = "add",
     }
     if (open || !initialImportMode) setImportMode(open && initialImportMode);
   }
+  // The import panels stay mounted (hidden) from their first showing until the dialog closes, so going to
+  // "Manual Entry" and back keeps a parsed review.
+  const [importKeptFor, setImportKeptFor] = useState<number | null>(null);
+  if (importMode && importKeptFor !== openings) setImportKeptFor(openings);
+  const keepImport = importMode || importKeptFor === openings;
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -91,6 +99,13 @@ export default function TransactionModal({ open, onClose, onAdded, mode = "add",
         setError(outcome.error);
         return;
       }
+      // The save is not waited for; when the server refuses it the user hears of it, and the lists show the
+      // records as they are again.
+      setRefusal(null);
+      outcome.committed.catch((failure: unknown) => {
+        setRefusal(failure instanceof Error && failure.message ? failure.message : String(failure));
+        onAdded();
+      });
       onAdded();
       onClose();
     } catch (failure) {
@@ -103,45 +118,51 @@ export default function TransactionModal({ open, onClose, onAdded, mode = "add",
   const options = categoryOptions(lists.categories, form.type);
   const wide = importMode ? "max-w-4xl" : "max-w-lg";
   return (
-    <CenteredDialog open={open} onClose={onClose} panelClassName={`relative max-h-[90vh] w-full overflow-y-auto ${wide} rounded-2xl bg-white p-6 shadow-xl dark:bg-slate-900`}>
-      <button type="button" onClick={onClose} aria-label="Close" className="absolute right-4 top-4 hidden rounded-lg p-1.5 text-slate-600 dark:text-slate-400 hover:bg-slate-100 sm:block dark:hover:bg-slate-800">
-        <X className="h-5 w-5" aria-hidden />
-      </button>
-      <TransactionTypeSwitch type={form.type} onSwitch={switchType} />
-      {online && (
-        <div className="mt-3 flex gap-2 rounded-xl bg-slate-100 p-1 text-sm font-medium dark:bg-slate-800">
-          {ENTRY_MODES.map(({ label, importing }) => (
-            <button
-              key={label}
-              type="button"
-              onClick={() => setImportMode(importing)}
-              aria-pressed={importMode === importing}
-              className={`flex-1 rounded-lg px-3 py-1.5 ${importMode === importing ? "bg-white shadow-sm dark:bg-slate-950" : "text-slate-600 dark:text-slate-400"}`}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-      )}
-      <DialogTitle className="mb-4 mt-4 text-xl font-bold text-slate-900 dark:text-white">{dialogTitle(importMode, mode, form.type)}</DialogTitle>
-      {importMode ? (
-        <StatementImportPanels key={openings} accounts={lists.accounts} categories={lists.categories} onImported={onAdded} onDone={onClose} />
-      ) : (
-        <TransactionFormFields
-          form={form}
-          accounts={lists.accounts}
-          options={options}
-          categories={lists.categories}
-          paymentMethods={paymentMethods}
-          error={error}
-          saving={saving}
-          ready={accountsReady}
-          setField={setField}
-          chooseAccount={chooseAccount}
-          onCancel={onClose}
-          onSubmit={(event) => void submit(event)}
-        />
-      )}
-    </CenteredDialog>
+    <>
+      <SaveRefusalNotice message={refusal} onDismiss={() => setRefusal(null)} />
+      <CenteredDialog open={open} onClose={onClose} panelClassName={`relative max-h-[90vh] w-full overflow-y-auto ${wide} rounded-2xl bg-white p-6 shadow-xl dark:bg-slate-900`}>
+        <button type="button" onClick={onClose} aria-label="Close" className="absolute right-4 top-4 hidden rounded-lg p-1.5 text-slate-600 dark:text-slate-400 hover:bg-slate-100 sm:block dark:hover:bg-slate-800">
+          <X className="h-5 w-5" aria-hidden />
+        </button>
+        <TransactionTypeSwitch type={form.type} onSwitch={switchType} />
+        {online && (
+          <div className="mt-3 flex gap-2 rounded-xl bg-slate-100 p-1 text-sm font-medium dark:bg-slate-800">
+            {ENTRY_MODES.map(({ label, importing }) => (
+              <button
+                key={label}
+                type="button"
+                onClick={() => setImportMode(importing)}
+                aria-pressed={importMode === importing}
+                className={`flex-1 rounded-lg px-3 py-1.5 ${importMode === importing ? "bg-white shadow-sm dark:bg-slate-950" : "text-slate-600 dark:text-slate-400"}`}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        )}
+        <DialogTitle className="mb-4 mt-4 text-xl font-bold text-slate-900 dark:text-white">{dialogTitle(importMode, mode, form.type)}</DialogTitle>
+        {keepImport && (
+          <div hidden={!importMode}>
+            <StatementImportPanels key={openings} accounts={lists.accounts} categories={lists.categories} onImported={onAdded} onDone={onClose} />
+          </div>
+        )}
+        {!importMode && (
+          <TransactionFormFields
+            form={form}
+            accounts={lists.accounts}
+            options={options}
+            categories={lists.categories}
+            paymentMethods={paymentMethods}
+            error={error}
+            saving={saving}
+            ready={accountsReady}
+            setField={setField}
+            chooseAccount={chooseAccount}
+            onCancel={onClose}
+            onSubmit={(event) => void submit(event)}
+          />
+        )}
+      </CenteredDialog>
+    </>
   );
 }

@@ -1,6 +1,6 @@
 import { EllipsisVertical, Paperclip } from "lucide-react";
 import { getCategoryBadgeClass, normalizeCategoryName } from "@/ledger/categories/categoryDisplay";
-import { transactionDescription, transactionDetail } from "./rowDisplay";
+import { tableRowLines } from "./rowDisplay";
 import type { RowContext, RowTransaction } from "./rowTypes";
 import TransactionAmount from "./TransactionAmount";
 
@@ -17,8 +17,7 @@ export interface TransactionTableRowProps extends Omit<RowContext, "themeMode"> 
 /** One transaction as a row of the wide-screen table. */
 export default function TransactionTableRow(props: TransactionTableRowProps) {
   const { record, selected, menuOpen, userCategoryNames, formatDate, formatCurrencyExplicit } = props;
-  const description = transactionDescription(record);
-  const detail = transactionDetail(record);
+  const { first, second } = tableRowLines(record);
   const category = normalizeCategoryName(record.category, userCategoryNames, record.type);
   return (
     <tr className={selected ? "bg-blue-50 dark:bg-blue-900/30" : "hover:bg-slate-50 dark:hover:bg-slate-800/60"}>
@@ -27,13 +26,13 @@ export default function TransactionTableRow(props: TransactionTableRowProps) {
           type="checkbox"
           checked={selected}
           onChange={() => props.onToggleSelected(record.id)}
-          aria-label={`Select ${description}`}
+          aria-label={`Select ${first}`}
           className="h-4 w-4 rounded border-slate-300"
         />
       </td>
       <td className="max-w-xs px-4 py-3">
-        <div className="line-clamp-2 font-medium text-slate-900 dark:text-white">{description}</div>
-        {detail && <div className="line-clamp-2 text-xs text-slate-600 dark:text-slate-400">{detail}</div>}
+        <div className="line-clamp-2 font-medium text-slate-900 dark:text-white">{first}</div>
+        {second && <div className="line-clamp-2 text-xs text-slate-600 dark:text-slate-400">{second}</div>}
       </td>
       <td className="px-4 py-3">
         <span className={getCategoryBadgeClass(category)}>{category}</span>

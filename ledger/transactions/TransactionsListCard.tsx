@@ -1,4 +1,5 @@
 import { Filter } from "lucide-react";
+import { formatAmount } from "@/common/money";
 import type { PreferencesValue } from "@/core/preferences/PreferencesProvider";
 import type { ThemeMode } from "@/core/preferences/theme";
 import EndOfListMarker from "./EndOfListMarker";
@@ -43,7 +44,7 @@ export default function TransactionsListCard(props: TransactionsListCardProps) {
           <span className="font-semibold">Per-currency totals:</span>
           {perCurrency.map((c) => (
             <span key={c.code} className="rounded-full bg-slate-200 px-2.5 py-0.5 dark:bg-slate-700">
-              {c.code}: {c.total.toFixed(2)}
+              {c.code}: {formatAmount(c.total, c.code)}
             </span>
           ))}
           <span className="text-xs text-slate-600 dark:text-slate-400">Add FX conversion to show unified total.</span>

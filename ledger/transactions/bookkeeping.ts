@@ -1,6 +1,6 @@
 // What a transaction does to its accounts' balances, and the increments that move them when a record is created,
 // changed or removed. Pure: the writer reads the record and the accounts as stored and hands them in.
-import { fromMinor, moneyValue, toMinor } from "@/core/data/money";
+import { fromMinor, moneyValue, toMinor } from "@/common/money";
 
 /** The fields of a stored record that decide its balance effects; anything may be missing or malformed. */
 export interface BookedFields {

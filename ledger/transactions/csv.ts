@@ -1,5 +1,5 @@
 // The CSV file of a workspace's transactions. Pure: the caller reads the records and names the accounts.
-import { moneyValue } from "@/core/data/money";
+import { moneyValue } from "@/common/money";
 import type { Transaction } from "./transaction";
 
 /** The first ten columns are the book's; the last two keep what a transfer moved and where, so the file loses nothing. */

@@ -140,6 +140,14 @@ describe("figures", () => {
     expect(categoryStatistics(visible, "")).toEqual([]);
   });
 
+  it("rounds a category's average spend half away from zero, as its magnitude", () => {
+    // 0.05 over two months is 0.025 a month: 0.03, the same for spending as for income.
+    const of = (amount: number) =>
+      categoryStatistics(indexRecords([tx({ amount, occurred_on: "2024-03-05" }), tx({ amount: 0, occurred_on: "2024-02-05" })], names, "CAD"), "Groceries")[0].avgPerMonth;
+    expect(of(-0.05)).toBe(0.03);
+    expect(of(0.05)).toBe(0.03);
+  });
+
   it.each([
     [999_950, "$1000.0K"],
     [-2_500_000, "-$2.5M"],

@@ -1,7 +1,7 @@
 // The transactions list: which loaded records are shown, in what order, and the figures over them. Pure: the screen
 // hands in the loaded pages and its filters; search, filters and sort never cost a database query.
 import type { Cursor } from "@/platform/db";
-import { fromMinor, moneyValue, normalizeCurrency, toMinor } from "@/core/data/money";
+import { divideMinor, fromMinor, moneyValue, normalizeCurrency, toMinor } from "@/common/money";
 import { normalizeCategoryName } from "@/ledger/categories/categoryDisplay";
 import type { Transaction } from "./transaction";
 
@@ -244,9 +244,9 @@ export function categoryStatistics(visible: readonly IndexedRecord[], categoryFi
   }
   return [...byCurrency].map(([currency, { sum, months }]) => ({
     currency,
-    avgPerMonth: Math.abs(fromMinor(Math.round(sum / months.size), currency)),
+    avgPerMonth: Math.abs(fromMinor(divideMinor(sum, months.size), currency)),
     monthCount: months.size,
-    perMonthOverYear: Math.abs(fromMinor(Math.round(sum / 12), currency)),
+    perMonthOverYear: Math.abs(fromMinor(divideMinor(sum, 12), currency)),
   }));
 }
 

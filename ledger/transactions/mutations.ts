@@ -1,12 +1,14 @@
 // Deletes of transactions. Each record goes in its own batch with the increments that undo its balance effects,
-// reversed as the record is stored now and applied only over that version: a record deleted elsewhere, or by a
-// delete still on its way, is never reversed twice. Batches are issued without waiting for the server.
+// planned from the records and accounts as the screen loaded them (no read before the write) and applied only over
+// the version the list read: a record changed or deleted since, or by a delete still on its way, is never reversed
+// twice. A batch the server refuses as stale is planned once more from fresh reads. Nothing here waits for the server.
 import type { QueryClient } from "@tanstack/react-query";
 import { doc, getDoc, getDocs, increment, writeBatch, DbError, type DocData } from "@/platform/db";
 import { accountsQueryKey } from "@/ledger/accounts/queries";
 import { balanceMoves } from "./bookkeeping";
 import { expensesKey } from "./queries";
 import type { LedgerCollections } from "./saveTransaction";
+import type { AccountRef, Transaction } from "./transaction";
 
 export interface IssuedDelete {
   id: string;
@@ -16,44 +18,59 @@ export interface IssuedDelete {
 
 const isStale = (error: unknown) => error instanceof DbError && (error.code === "failed-precondition" || error.code === "not-found");
 
-/** Id to currency of every stored account: only these may move. */
-async function readAccounts(where: LedgerCollections): Promise<Map<string, string>> {
-  const snapshot = await getDocs(where.accounts);
-  const accounts = new Map<string, string>();
-  for (const d of snapshot.docs) {
-    const currency = d.get("currency");
-    accounts.set(d.id, typeof currency === "string" && currency !== "" ? currency : "USD");
-  }
-  return accounts;
+/** Id to currency of the accounts: only these may move. */
+function currencies(accounts: readonly AccountRef[]): Map<string, string> {
+  const byId = new Map<string, string>();
+  for (const a of accounts) byId.set(a.id, typeof a.currency === "string" && a.currency !== "" ? a.currency : "USD");
+  return byId;
 }
 
-/** The batch that deletes the record as stored now, or null when it is gone already. */
-async function planDelete(id: string, where: LedgerCollections, accounts: ReadonlyMap<string, string>) {
-  const ref = doc(where.expenses, id);
-  const stored = await getDoc(ref);
-  if (!stored.exists() || stored.version === null) return null;
+async function storedAccounts(where: LedgerCollections): Promise<Map<string, string>> {
+  const snapshot = await getDocs(where.accounts);
+  return currencies(snapshot.docs.map((d) => ({ id: d.id, currency: d.get("currency") })));
+}
+
+interface Planned {
+  data: DocData;
+  version: number;
+}
+
+function commitDelete(id: string, record: Planned, accounts: ReadonlyMap<string, string>, where: LedgerCollections): Promise<void> {
   const batch = writeBatch();
-  for (const move of balanceMoves(stored.data() as DocData, null, accounts)) {
+  for (const move of balanceMoves(record.data, null, accounts)) {
     batch.update(doc(where.accounts, move.accountId), { balance: increment(move.by) });
   }
-  batch.delete(ref, { precondition: { version: stored.version } });
-  return batch;
+  batch.delete(doc(where.expenses, id), { precondition: { version: record.version } });
+  return batch.commit();
 }
 
+/** Deletes the record as stored now, after reads; nothing when it is gone already. */
+async function deleteAsStored(id: string, where: LedgerCollections): Promise<void> {
+  const [stored, accounts] = await Promise.all([getDoc(doc(where.expenses, id)), storedAccounts(where)]);
+  if (!stored.exists() || stored.version === null) return;
+  await commitDelete(id, { data: stored.data()!, version: stored.version }, accounts, where);
+}
+
+const accountIds = (r: Transaction) => [r.account_id, r.type === "transfer" ? r.toAccountId : null].filter((id): id is string => typeof id === "string" && id !== "");
+
 /**
- * Deletes the records with these ids, one batch each, the reversals computed from one read of the accounts. The
- * promise resolves once every batch is issued (the local view has them); each `committed` settles later. A batch
- * refused as stale (the record changed, or an account it moves went) is planned afresh once more.
+ * Deletes the loaded records, one batch each, issued at once from the records as loaded (with the version the list
+ * read) and the accounts as loaded. A record the list holds no version of, or one naming an account the loaded list
+ * lacks, is read first instead, so no reversal is skipped on a guess. Each `committed` settles with the server.
  */
-export async function deleteTransactionsWithReversal(ids: readonly string[], where: LedgerCollections): Promise<IssuedDelete[]> {
-  const accounts = await readAccounts(where);
-  const batches = await Promise.all(ids.map((id) => planDelete(id, where, accounts)));
-  return ids.map((id, i) => {
-    const batch = batches[i];
-    const committed = (batch ? batch.commit() : Promise.resolve()).catch(async (error: unknown) => {
+export function deleteTransactionsWithReversal(
+  records: readonly Transaction[],
+  loadedAccounts: readonly AccountRef[] | undefined,
+  where: LedgerCollections,
+): IssuedDelete[] {
+  const known = loadedAccounts ? currencies(loadedAccounts) : null;
+  return records.map((record) => {
+    const { id, version, ...data } = record;
+    const local = known !== null && version !== undefined && accountIds(record).every((a) => known.has(a));
+    const first = local ? commitDelete(id, { data, version }, known, where) : deleteAsStored(id, where);
+    const committed = first.catch(async (error: unknown) => {
       if (!isStale(error)) throw error;
-      const again = await planDelete(id, where, await readAccounts(where));
-      if (again) await again.commit();
+      await deleteAsStored(id, where);
     });
     return { id, committed };
   });

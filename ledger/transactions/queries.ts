@@ -12,7 +12,7 @@ import {
   type CollectionReference,
   type Cursor,
 } from "@/platform/db";
-import { normalizeCurrency, roundMoney } from "@/core/data/money";
+import { fromMinor, normalizeCurrency, toMinor } from "@/common/money";
 import { nextPageCursor, orderFigures, type CurrencyFigures, type TransactionListPage } from "./listModel";
 import type { Transaction, TransactionType } from "./transaction";
 
@@ -34,34 +34,62 @@ export async function fetchTransactionsPage(
   if (onlyType) constraints.unshift(where("type", "==", onlyType));
   if (cursor) constraints.push(startAfter(cursor));
   const snapshot = await getDocs(query(expenses, ...constraints));
-  return { items: snapshot.docs.map((d) => ({ ...d.data(), id: d.id }) as Transaction), lastDoc: snapshot.cursor };
+  return { items: snapshot.docs.map((d) => ({ ...d.data(), id: d.id, version: d.version }) as Transaction), lastDoc: snapshot.cursor };
+}
+
+/** The currency texts the records store, each once in code-point order: one read of one record per text. */
+async function storedCurrencies(expenses: CollectionReference): Promise<string[]> {
+  const texts: string[] = [];
+  for (;;) {
+    const after = texts.at(-1);
+    const next = await getDocs(query(expenses, where("currency", after === undefined ? ">=" : ">", after ?? ""), orderBy("currency"), limit(1)));
+    const text = next.docs[0]?.get("currency");
+    if (typeof text !== "string") return texts;
+    texts.push(text);
+  }
+}
+
+type Sums = { total: number; income: number; expense: number };
+
+type Filter = ReturnType<typeof where>;
+
+/** The three sums of `amount` over the records `scope` picks: all, the positive and the negative ones. */
+async function sums(expenses: CollectionReference, scope: readonly Filter[]): Promise<Sums> {
+  const of = (...more: Filter[]) => query(expenses, ...scope, ...more);
+  const [all, positive, negative] = await Promise.all([
+    getAggregateFromServer(of(), { s: sum("amount") }),
+    getAggregateFromServer(of(where("amount", ">", 0)), { s: sum("amount") }),
+    getAggregateFromServer(of(where("amount", "<", 0)), { s: sum("amount") }),
+  ]);
+  const value = (snapshot: typeof all) => Number(snapshot.data().s) || 0;
+  return { total: value(all), income: value(positive), expense: value(negative) };
 }
 
 /**
- * The server's sums per currency: for each code, the sum of every amount, of the positive ones and of the negative
- * ones, each over that currency's records alone. Fails as a whole when any sum fails (offline, for one).
+ * The server's sums over every record, per currency: for each code, the sum of every amount, of the positive ones
+ * and of the negative ones. A code is counted as written upper-case ("usd" is USD), and a record without one is
+ * the workspace's (`primary`): its share is what the sums over all records hold beyond those of the stored codes.
+ * Fails as a whole when any read fails (offline, for one).
  */
-export async function fetchTransactionTotals(expenses: CollectionReference, codes: readonly string[]): Promise<CurrencyFigures[]> {
-  const figures = await Promise.all(
-    codes.map(async (code) => {
-      const ofCurrency = (...more: ReturnType<typeof where>[]) => query(expenses, where("currency", "==", code), ...more);
-      const [all, positive, negative] = await Promise.all([
-        getAggregateFromServer(ofCurrency(), { s: sum("amount") }),
-        getAggregateFromServer(ofCurrency(where("amount", ">", 0)), { s: sum("amount") }),
-        getAggregateFromServer(ofCurrency(where("amount", "<", 0)), { s: sum("amount") }),
-      ]);
-      const value = (snapshot: typeof all) => roundMoney(Number(snapshot.data().s) || 0, code);
-      return { code, total: value(all), income: value(positive), expense: Math.abs(value(negative)) };
-    }),
-  );
-  return figures;
-}
-
-/** The currencies the totals are read for: the workspace's first, then those of its accounts and loaded records. */
-export function totalsCurrencies(primary: string, others: Iterable<unknown>): string[] {
-  const codes = new Set<string>([normalizeCurrency(primary)]);
-  for (const c of others) if (typeof c === "string" && c.trim() !== "") codes.add(normalizeCurrency(c));
-  return orderFigures([...codes].map((code) => ({ code, expense: 0, income: 0, total: 0 })), primary).map((f) => f.code);
+export async function fetchTransactionTotals(expenses: CollectionReference, primary: string): Promise<CurrencyFigures[]> {
+  const texts = await storedCurrencies(expenses);
+  const [overall, ...perText] = await Promise.all([
+    sums(expenses, []),
+    ...texts.map((text) => sums(expenses, [where("currency", "==", text)])),
+  ]);
+  const fallback = normalizeCurrency(primary);
+  const minor = new Map<string, Sums>();
+  const add = (code: string, s: Sums) => {
+    const m = minor.get(code) ?? { total: 0, income: 0, expense: 0 };
+    minor.set(code, { total: m.total + toMinor(s.total, code), income: m.income + toMinor(s.income, code), expense: m.expense + toMinor(s.expense, code) });
+  };
+  add(fallback, { total: 0, income: 0, expense: 0 });
+  texts.forEach((text, i) => add(normalizeCurrency(text) || fallback, perText[i]));
+  // What no stored code accounts for: the records without a currency, in the workspace's.
+  const rest = (field: keyof Sums) => overall[field] - perText.reduce((t, s) => t + s[field], 0);
+  add(fallback, { total: rest("total"), income: rest("income"), expense: rest("expense") });
+  const figures = [...minor].map(([code, m]) => ({ code, total: fromMinor(m.total, code), income: fromMinor(m.income, code), expense: Math.abs(fromMinor(m.expense, code)) }));
+  return orderFigures(figures, fallback);
 }
 
 export interface ListQueryInput {
@@ -90,10 +118,11 @@ export function transactionsListQuery({ uid, environmentId, pageSize, expenses, 
   });
 }
 
-export function transactionTotalsQuery(uid: string | null, environmentId: string, codes: readonly string[], expenses: () => CollectionReference) {
+/** The totals keep one key per workspace, so a failed read (offline) leaves the last ones on show. */
+export function transactionTotalsQuery(uid: string | null, environmentId: string, primary: string, expenses: () => CollectionReference) {
   return queryOptions({
-    queryKey: [...totalsKey(uid, environmentId), ...codes],
-    queryFn: () => (uid ? fetchTransactionTotals(expenses(), codes) : Promise.resolve<CurrencyFigures[]>([])),
+    queryKey: [...totalsKey(uid, environmentId), primary],
+    queryFn: () => (uid ? fetchTransactionTotals(expenses(), primary) : Promise.resolve<CurrencyFigures[]>([])),
     enabled: uid !== null,
     retry: false,
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { avatarIndex, getTodayDate, stripStatementDates, timeOfDay, transactionDescription, transactionDetail } from "./rowDisplay";
+import { avatarIndex, getTodayDate, stripStatementDates, timeOfDay, tableRowLines, transactionDescription } from "./rowDisplay";
 
 describe("stripStatementDates", () => {
   it.each([
@@ -14,14 +14,17 @@ describe("stripStatementDates", () => {
 });
 
 describe("transaction description", () => {
+  // A card leads with the merchant; a table row with the note, the merchant below it.
   it.each([
-    [{ merchant: "Uber", note: "ride", category: "Travel" }, "Uber", "ride"],
-    [{ merchant: "", note: "Lunch Transaction date 1; Posting date 2", category: "Food" }, "Lunch", ""],
-    [{ merchant: "", note: "", category: "Food" }, "Food", ""],
-    [{}, "No description", ""],
-  ])("%j is %j with detail %j", (record, description, detail) => {
-    expect(transactionDescription(record)).toBe(description);
-    expect(transactionDetail(record)).toBe(detail);
+    [{ merchant: "Uber", note: "ride", category: "Travel" }, "Uber", "ride", "Uber"],
+    [{ merchant: "", note: "Lunch Transaction date 1; Posting date 2", category: "Food" }, "Lunch", "Lunch", ""],
+    [{ merchant: "Shell", note: "", category: "Gas" }, "Shell", "Gas", "Shell"],
+    [{ merchant: "Shell", note: "", category: "" }, "Shell", "Shell", ""],
+    [{ merchant: "", note: "", category: "Food" }, "Food", "Food", ""],
+    [{}, "No description", "No description", ""],
+  ])("%j: card %j, row %j over %j", (record, card, first, second) => {
+    expect(transactionDescription(record)).toBe(card);
+    expect(tableRowLines(record)).toEqual({ first, second });
   });
 });
 

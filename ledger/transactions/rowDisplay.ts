@@ -23,10 +23,13 @@ export function transactionDescription(record: RowRecord): string {
   return record.merchant || stripStatementDates(record.note) || record.category || "No description";
 }
 
-/** The note shown under a description, when it says something the description does not. */
-export function transactionDetail(record: RowRecord): string {
-  const note = stripStatementDates(record.note);
-  return note !== transactionDescription(record) ? note : "";
+/**
+ * The two lines of a table row: the note, else the category, else the merchant, else "No description"; under it the
+ * merchant, unless the first line is the merchant already.
+ */
+export function tableRowLines(record: RowRecord): { first: string; second: string } {
+  const first = stripStatementDates(record.note) || record.category || record.merchant || "No description";
+  return { first, second: record.merchant && record.merchant !== first ? record.merchant : "" };
 }
 
 const BARE_DATE = /^\d{4}-\d{2}-\d{2}$/;

@@ -14,7 +14,7 @@ import {
   type Precondition,
   type WriteData,
 } from "@/platform/db";
-import { normalizeCurrency } from "@/core/data/money";
+import { normalizeCurrency } from "@/common/money";
 import { balanceMoves } from "./bookkeeping";
 import { buildRecord, type AccountRef, type RecordWrite, type Transaction, type TransactionForm } from "./transaction";
 

@@ -1,5 +1,5 @@
 // The transaction record and the pure rules that turn the dialog's form into its stored fields.
-import { normalizeCurrency, parsePositiveAmount } from "@/core/data/money";
+import { normalizeCurrency, parsePositiveAmount } from "@/common/money";
 import { isCalendarDate } from "./normalizeDateInput";
 
 export type TransactionType = "expense" | "income" | "transfer";
@@ -24,6 +24,8 @@ export interface Transaction {
   toAccountId?: string;
   transferAmount?: number;
   created_at: string;
+  /** The document's version when the list read it (never stored): a delete applies only over it. */
+  version?: number;
 }
 
 /** The dialog's form: every value is text, and an empty text counts as not given. */

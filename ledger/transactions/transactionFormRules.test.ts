@@ -49,9 +49,12 @@ describe("category options", () => {
     ["", ["Gas"], ""],
     [" gas ", ["Gas"], "Gas"],
     ["SALARY", ["Salary"], "Salary"],
-    // kept as stored: never a substring match, never a keyword guess
+    // a stored keyword stands for its category; a part of a name never does
+    ["restaurant", ["Food & Dining"], "Food & Dining"],
+    [" Paycheck", ["Salary"], "Salary"],
+    ["deposit", ["Salary"], "Income"],
     ["Las Vegas trip", ["Gas"], "Las Vegas trip"],
-    ["restaurant", ["Food & Dining"], "restaurant"],
+    ["fast food", ["Food & Dining"], "fast food"],
     ["Gas", [], "Gas"],
   ])("matchFormCategory(%j, %j) is %j", (stored, options, expected) => {
     expect(matchFormCategory(stored, options)).toBe(expected);

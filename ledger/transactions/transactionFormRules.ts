@@ -1,6 +1,7 @@
 // The transaction dialog's form rules: its defaults for a new record, its prefill for an edit, the category options of
 // a type, and the changes that choosing an account or a type makes. Pure.
 import { ACCOUNT_CURRENCY_OPTIONS } from "@/ledger/accounts/account";
+import { CATEGORY_FORM_ALIASES } from "@/ledger/categories/categoryDisplay";
 import type { TransactionForm } from "./transaction";
 import { getTodayDate } from "./rowDisplay";
 import { normalizeDateInput } from "./normalizeDateInput";
@@ -56,14 +57,17 @@ export function categoryOptions(categories: readonly FormCategory[], type: strin
 
 const categoryKey = (name: string) => name.trim().toLowerCase();
 
+const formAlias = new Map(CATEGORY_FORM_ALIASES);
+
 /**
  * The form's category for a stored one: the option with the same key (trimmed, lower-cased) in the option's own
- * letter case; any other stored name is kept as it is, so an edit never changes a category the user did not touch.
+ * letter case, else the category a keyword of the whole key stands for ("restaurant": "Food & Dining"); any other
+ * stored name is kept as it is. No guess from a part of the name: "Las Vegas trip" is no "Gas".
  */
 export function matchFormCategory(stored: string, options: readonly string[]): string {
   if (stored === "") return "";
   const key = categoryKey(stored);
-  return options.find((option) => categoryKey(option) === key) ?? stored;
+  return options.find((option) => categoryKey(option) === key) ?? formAlias.get(key) ?? stored;
 }
 
 /** The account of the list that a new record starts with: the given one when listed, else the first. */

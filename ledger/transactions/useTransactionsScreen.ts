@@ -2,7 +2,7 @@
 // deletes, the export and the overlays. The layouts read everything from here.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useRouter } from "next/router";
-import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { usePendingWrites } from "@/platform/db/usePendingWrites";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
@@ -24,7 +24,7 @@ import {
 } from "./listModel";
 import { deleteTransactionsWithReversal, invalidateAfterDelete } from "./mutations";
 import { exportTransactionsCsv } from "./exportTransactionsCsv";
-import { expensesKey, totalsCurrencies, totalsKey, transactionTotalsQuery } from "./queries";
+import { expensesKey, totalsKey, transactionTotalsQuery } from "./queries";
 import type { Transaction } from "./transaction";
 import { useTransactionPages } from "./useTransactionPages";
 
@@ -34,7 +34,7 @@ export const DELETE_REFRESH_MS = 50;
 export const DELETE_MESSAGES = {
   confirmOne: "Delete this expense? This cannot be undone.",
   notFound: "Expense not found",
-  confirmMany: (n: number) => `Delete ${n} selected item${n === 1 ? "" : "s"}? This cannot be undone.`,
+  confirmMany: (n: number) => `Delete ${n} selected item(s)? This cannot be undone.`,
 } as const;
 
 export interface MenuState {
@@ -83,18 +83,11 @@ export function useTransactionsScreen() {
   const visibleIndex = useMemo(() => selectVisible(index, filters), [index, filters]);
   const visibleTransactions = useMemo(() => visibleIndex.map((r) => r.record), [visibleIndex]);
 
-  const codes = useMemo(
-    () => totalsCurrencies(primary, [...(accounts ?? []).map((a) => a.currency), ...index.map((r) => r.currency)]),
-    [primary, accounts, index],
-  );
-  const totals = useQuery({
-    ...transactionTotalsQuery(uid, environmentId, codes, () => getCollection("expenses")),
-    placeholderData: keepPreviousData,
-  });
+  const totals = useQuery(transactionTotalsQuery(uid, environmentId, primary, () => getCollection("expenses")));
   const displayFigures: CurrencyFigures[] = useMemo(() => {
     if (active) return filteredFigures(visibleIndex, filters.accountFilter, primary);
     const server = totals.data ?? [];
-    // A currency with no records at all (an account's) adds only a line of zeros.
+    // The workspace's currency always has its line; another one only with records.
     return server.filter((f, i) => i === 0 || f.expense !== 0 || f.income !== 0 || f.total !== 0);
   }, [active, visibleIndex, filters.accountFilter, primary, totals.data]);
   const primaryFigures = figuresOf(displayFigures, primary);
@@ -171,20 +164,24 @@ export function useTransactionsScreen() {
       setListError(message(error));
       void queryClient.invalidateQueries({ queryKey: expensesKey(uid, environmentId) });
     });
+  /** Issues the deletes of loaded records without waiting; a refusal shows above the list when it comes. */
+  const deleteLoaded = (records: readonly Transaction[]) => {
+    for (const d of deleteTransactionsWithReversal(records, accounts, ledger())) void showRefusal(d.committed);
+  };
 
-  const handleDeleteTransaction = async (id: string) => {
+  const handleDeleteTransaction = (id: string) => {
     if (!uid) return;
     setListError(null);
     if (!window.confirm(DELETE_MESSAGES.confirmOne)) return;
     setDeletingId(id);
-    if (!pages.records.some((r) => r.id === id)) {
+    const record = pages.records.find((r) => r.id === id);
+    if (!record) {
       setListError(DELETE_MESSAGES.notFound);
       setDeletingId(null);
       return;
     }
     try {
-      const [issued] = await deleteTransactionsWithReversal([id], ledger());
-      void showRefusal(issued.committed);
+      deleteLoaded([record]);
       setTimeout(() => {
         invalidateAfterDelete(queryClient, uid, environmentId);
         setMenu(null);
@@ -199,16 +196,12 @@ export function useTransactionsScreen() {
 
   const selectedVisible = visibleTransactions.filter((r) => selectedIds.has(r.id));
 
-  const deleteSelectedTransactions = async () => {
+  const deleteSelectedTransactions = () => {
     if (!uid || selectedVisible.length === 0) return;
     if (!window.confirm(DELETE_MESSAGES.confirmMany(selectedVisible.length))) return;
     setDeletingId("bulk");
     try {
-      const issued = await deleteTransactionsWithReversal(
-        selectedVisible.map((r) => r.id),
-        ledger(),
-      );
-      issued.forEach((d) => void showRefusal(d.committed));
+      deleteLoaded(selectedVisible);
       setSelectedIds(new Set());
       setSelectionMode(false);
       invalidateAfterDelete(queryClient, uid, environmentId);
@@ -216,6 +209,17 @@ export function useTransactionsScreen() {
       setListError(message(error));
     } finally {
       setDeletingId(null);
+    }
+  };
+
+  /** The duplicate finder's delete: the dialog has asked and closes at once; the list and balances refresh now. */
+  const deleteDuplicates = (records: readonly Transaction[]) => {
+    if (!uid || records.length === 0) return;
+    try {
+      deleteLoaded(records);
+      invalidateAfterDelete(queryClient, uid, environmentId);
+    } catch (error) {
+      setListError(message(error));
     }
   };
 
@@ -303,7 +307,7 @@ export function useTransactionsScreen() {
     onAttached,
     filtersSheetOpen,
     setFiltersSheetOpen,
-    duplicates: { similarOpen, setSimilarOpen, aiDuplicatesOpen, setAiDuplicatesOpen },
+    duplicates: { similarOpen, setSimilarOpen, aiDuplicatesOpen, setAiDuplicatesOpen, remove: deleteDuplicates },
     runExport,
   };
 }

@@ -2,7 +2,7 @@
 // (analystQuestion.ts) and answered from the posted records alone, in minor units of the request's currency. A
 // question the records cannot answer gets "I can't tell from these records." and a question it does not understand
 // gets what it can answer: never a figure that is not the answer.
-import { fromMinor, normalizeCurrency, toMinor } from "../../core/data/money";
+import { fromMinor, normalizeCurrency, toMinor } from "../../common/money";
 import { escapeMarkdownText } from "../../common/markdownText";
 import { notes } from "./analyst";
 import type { AnalyticsRequest } from "./analyticsBody";

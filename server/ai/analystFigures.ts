@@ -1,6 +1,6 @@
 // The built-in analyst's figures, worked out from the posted records alone in whole minor units of the request's
 // currency. Records in another currency are left out (nothing converts currencies) and counted as such.
-import { currencyDigits, fromMinor, normalizeCurrency, toMinor } from "../../core/data/money";
+import { currencyDigits, fromMinor, normalizeCurrency, toMinor } from "../../common/money";
 import { isRefundLike } from "../../core/data/spending";
 import { formOf, type AnalyticsRequest, type PostedEntry } from "./analyticsBody";
 

@@ -27,6 +27,7 @@ describe("totals", () => {
     [{ type: "transfer", amount: 0, note: "refund" }, 0, 0],
     [{ amount: -12 }, 0, 12],
     [{ type: "expense", amount: "x" }, 0, 0],
+    [{ type: "income", amount: 120, merchant: "GST/HST CREDIT" }, 120, 0],
   ])("%j adds %d income and %d spending", (record, income, spending) => {
     expect(recordEffect(record)).toEqual({ income, spending });
   });
@@ -51,6 +52,21 @@ describe("totals", () => {
     expect(mail.text).toContain("Spending: USD 105.00");
     expect(mail.text).toContain("1. Rent: USD 70.00");
     expect(mail.text).toContain("Income:   EUR 100.00");
+  });
+
+  it("sums in minor units and writes each currency with its own decimals", () => {
+    const period = { from: "2026-02-01", to: "2026-02-28", label: "February 2026" };
+    const totals = summarise([
+      { occurred_on: "2026-02-03", currency: "KWD", type: "expense", amount: -1.235, category: "Food" },
+      { occurred_on: "2026-02-04", currency: "usd", type: "expense", amount: -0.1, category: "Food" },
+      { occurred_on: "2026-02-05", currency: "USD", type: "expense", amount: -0.2, category: "Food" },
+      { occurred_on: "2026-02-06", currency: "JPY", type: "income", amount: 1200 },
+    ], period);
+    expect(totals.map((t) => [t.currency, t.spending, t.count])).toEqual([["JPY", 0, 1], ["KWD", 1.235, 1], ["USD", 0.3, 2]]);
+    const mail = composeReport("analytics", { name: "Ann", workspace: "Personal", period, totals }).text;
+    expect(mail).toContain("Spending: KWD 1.235");
+    expect(mail).toContain("Income:   JPY 1200");
+    expect(mail).toContain("Spending: USD 0.30");
   });
 
   it("says so when the period holds nothing", () => {

@@ -1,5 +1,7 @@
 // The report mails sent on demand: the period, the totals per currency and the top categories, as plain text.
 // Amounts of different currencies are never added together: every figure belongs to one currency.
+import { formatAmount, fromMinor, moneyValue, normalizeCurrency, toMinor } from "../../common/money";
+import { isIncomeLike, spendingDelta, type SpendingFields } from "../../core/data/spending";
 
 export type ReportKind = "weekly_reports" | "analytics";
 
@@ -59,61 +61,54 @@ export function reportPeriod(kind: ReportKind, today: string): ReportPeriod {
   return { from, to: end.toISOString().slice(0, 10), label };
 }
 
-// Refunds, cashback and similar credits recorded as income lower spending instead of counting as income.
-const REFUND_PATTERN = /refund|cashback|chargeback|reversal|return|rebate|reimbursement|adjustment\s+credit|credit(?![A-Za-z0-9_])/i;
-
-function numberOf(value: unknown): number {
-  const n = typeof value === "number" ? value : typeof value === "string" ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
+function textOf(value: unknown): string | null {
+  return typeof value === "string" ? value : null;
 }
 
-/** What one record adds to income and to spending; transfers count in neither. */
+/** What one record adds to income and to spending, by the app's spending rules; transfers count in neither. */
 export function recordEffect(record: ReportRecord): { income: number; spending: number } {
-  const value = numberOf(record.amount);
-  const type = record.type;
-  const text = `${typeof record.note === "string" ? record.note : ""} ${typeof record.merchant === "string" ? record.merchant : ""}`;
-  const refund = type === "refund" || (type === "income" && REFUND_PATTERN.test(text));
-  if (type === "transfer") return { income: 0, spending: 0 };
-  if (refund) return { income: 0, spending: -Math.abs(value) };
-  if (type === "income") return { income: Math.abs(value), spending: 0 };
-  if (type === "expense") return { income: 0, spending: Math.abs(value) };
-  return { income: 0, spending: value < 0 ? -value : 0 };
+  const fields: SpendingFields = { type: textOf(record.type), amount: moneyValue(record.amount), note: textOf(record.note), merchant: textOf(record.merchant) };
+  return { income: isIncomeLike(fields) ? Math.abs(moneyValue(record.amount)) : 0, spending: spendingDelta(fields) };
 }
 
-/** Totals per currency of the records inside the period, currencies in code order. */
+const NO_CURRENCY = "(no currency)";
+
+/** Totals per currency of the records inside the period, currencies in code order; sums in minor units. */
 export function summarise(records: readonly ReportRecord[], period: ReportPeriod): CurrencyTotals[] {
   const byCurrency = new Map<string, { income: number; spending: number; count: number; categories: Map<string, number> }>();
   for (const record of records) {
     const day = record.occurred_on;
     if (typeof day !== "string" || day < period.from || day > period.to) continue;
-    const currency = typeof record.currency === "string" && record.currency !== "" ? record.currency : "(no currency)";
+    const currency = normalizeCurrency(textOf(record.currency) ?? "") || NO_CURRENCY;
     let totals = byCurrency.get(currency);
     if (!totals) byCurrency.set(currency, (totals = { income: 0, spending: 0, count: 0, categories: new Map() }));
     const effect = recordEffect(record);
-    totals.income += effect.income;
-    totals.spending += effect.spending;
+    const spending = toMinor(effect.spending, currency);
+    totals.income += toMinor(effect.income, currency);
+    totals.spending += spending;
     totals.count += 1;
-    if (effect.spending > 0) {
+    if (spending > 0) {
       const category = typeof record.category === "string" && record.category !== "" ? record.category : "Uncategorized";
-      totals.categories.set(category, (totals.categories.get(category) ?? 0) + effect.spending);
+      totals.categories.set(category, (totals.categories.get(category) ?? 0) + spending);
     }
   }
   return [...byCurrency.entries()]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([currency, t]) => ({
       currency,
-      income: t.income,
-      spending: t.spending,
+      income: fromMinor(t.income, currency),
+      spending: fromMinor(t.spending, currency),
       count: t.count,
       topCategories: [...t.categories.entries()]
         .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
         .slice(0, TOP_CATEGORIES)
-        .map(([category, spending]) => ({ category, spending })),
+        .map(([category, spending]) => ({ category, spending: fromMinor(spending, currency) })),
     }));
 }
 
+/** "KWD 1.235": the amount with its currency's own decimals. */
 function money(amount: number, currency: string): string {
-  return `${currency} ${amount.toFixed(2)}`;
+  return `${currency} ${formatAmount(amount, currency)}`;
 }
 
 /** The mail's subject and plain-text body. */

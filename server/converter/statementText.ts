@@ -9,6 +9,7 @@ import { isSummaryText, saysCardStatement, spendingPrintedPositive } from "../..
 import { roleOf, type ColumnRole } from "../../common/statement/columns";
 import { detectDecimalMark, parseStatementAmount, type DecimalMark } from "../../common/statement/statementAmount";
 import { detectDayMonthOrder, parseStatementDate, type DayMonthOrder } from "../../common/statement/statementDate";
+import { addAmounts } from "../../common/money";
 
 /** One piece of text as the PDF places it: `x` its left edge, `y` its baseline (growing upwards), `width`. */
 export interface TextPiece {
@@ -237,20 +238,21 @@ function moneyOf(rows: readonly RawRow[], mark: DecimalMark, cardWords: boolean)
       const value = read(a.text);
       if (!value) continue;
       any = true;
-      if (a.role === "debit") debit += Math.abs(value.value);
-      else if (a.role === "credit") credit += Math.abs(value.value);
+      if (a.role === "debit") debit = addAmounts(debit, Math.abs(value.value));
+      else if (a.role === "credit") credit = addAmounts(credit, Math.abs(value.value));
       else {
         const delta = previous !== null && newBalance !== null ? newBalance - previous : null;
         let moneyIn: boolean;
         if (delta !== null && Math.abs(Math.abs(delta) - Math.abs(value.value)) < CENT && Math.abs(delta) > 0) moneyIn = delta > 0;
         else if (value.marker !== null) moneyIn = value.marker === "CR";
         else moneyIn = spendingPositive ? value.value < 0 : value.value > 0;
-        if (moneyIn) credit += Math.abs(value.value);
-        else debit += Math.abs(value.value);
+        if (moneyIn) credit = addAmounts(credit, Math.abs(value.value));
+        else debit = addAmounts(debit, Math.abs(value.value));
       }
     }
     if (!any) return null;
-    const net = Math.round((debit - credit) * 100) / 100;
+    // Exact at every currency's minor unit: a statement names no currency, and a KWD row has three decimals.
+    const net = addAmounts(debit, -credit);
     return net > 0 ? { debit: net } : net < 0 ? { credit: -net } : { debit: 0 };
   });
 }

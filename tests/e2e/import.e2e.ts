@@ -127,8 +127,9 @@ describe("statement import in a real browser", () => {
     await similar.getByRole("button", { name: "Delete Selected (14)" }).click();
     await expect.poll(() => page.getByRole("dialog").count(), { timeout: 15_000 }).toBe(0);
     expect(questions).toEqual(["Delete 14 expense(s)? This cannot be undone."]);
-    expect(await recordCount(user.token, user.uid)).toBe(15);
-    expect(await balanceCents(user.token, user.uid)).toBe(cents(10000) - LINES.reduce((sum, l) => sum + cents(l.out), 0));
+    // The dialog closes once the deletes are issued; the server has them a moment later.
+    await expect.poll(() => recordCount(user.token, user.uid), { timeout: 15_000 }).toBe(15);
+    await expect.poll(() => balanceCents(user.token, user.uid), { timeout: 15_000 }).toBe(cents(10000) - LINES.reduce((sum, l) => sum + cents(l.out), 0));
 
     expect(problems).toEqual([]);
     await context.close();

@@ -69,8 +69,8 @@ async function leftRecords(book: Awaited<ReturnType<typeof newBook>>) {
 }
 
 const tableRows = (page: Page) => page.getByTestId("wide-table").locator("tbody tr");
-/** The row whose description is the merchant ("Shop 1" is not "Shop 14"). */
-const rowOf = (page: Page, merchant: string) => tableRows(page).filter({ hasText: new RegExp(`^${merchant}(?!\\d)`) });
+/** The row of the merchant, shown on its own line ("Shop 1" is not "Shop 14"). */
+const rowOf = (page: Page, merchant: string) => tableRows(page).filter({ has: page.getByText(merchant, { exact: true }) });
 
 async function openRowMenu(page: Page, merchant: string) {
   await rowOf(page, merchant).getByRole("button", { name: "Actions" }).click();

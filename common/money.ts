@@ -1,26 +1,25 @@
 // Money arithmetic. Amounts are stored as numbers rounded to their currency's minor unit; every sum is done on
 // whole minor units so no float noise (0.1 + 0.2) reaches a balance or a figure, and totals are kept per currency
-// because nothing here converts one currency into another.
+// because nothing here converts one currency into another. Shared by the app and the server.
 
 /** Totals keyed by upper-case currency code. */
 export type CurrencyTotals = Record<string, number>;
 
-const digitsByCurrency = new Map<string, number>();
+// ISO 4217 minor units that are not 2. A fixed table rather than the runtime's Intl data, which differs between
+// engines (and from the standard for a few codes): a stored amount must round the same on every device and the server.
+const MINOR_DIGITS: Readonly<Record<string, number>> = {
+  BIF: 0, CLP: 0, DJF: 0, GNF: 0, ISK: 0, JPY: 0, KMF: 0, KRW: 0, PYG: 0, RWF: 0, UGX: 0, UYI: 0, VND: 0, VUV: 0,
+  XAF: 0, XOF: 0, XPF: 0,
+  BHD: 3, IQD: 3, JOD: 3, KWD: 3, LYD: 3, OMR: 3, TND: 3,
+  CLF: 4, UYW: 4,
+};
 
-/** Decimal places of the currency's minor unit (2 for USD, 0 for JPY); 2 for a code Intl does not know. */
+/** The finest minor unit of any currency: amounts of an unknown currency (a statement's) are exact at it. */
+const FINEST_DIGITS = 4;
+
+/** Decimal places of the currency's minor unit (2 for USD, 0 for JPY, 3 for KWD); 2 for any other code. */
 export function currencyDigits(currency: string): number {
-  const code = normalizeCurrency(currency);
-  let digits = digitsByCurrency.get(code);
-  if (digits === undefined) {
-    try {
-      digits = new Intl.NumberFormat("en", { style: "currency", currency: code }).resolvedOptions()
-        .maximumFractionDigits ?? 2;
-    } catch {
-      digits = 2;
-    }
-    digitsByCurrency.set(code, digits);
-  }
-  return digits;
+  return MINOR_DIGITS[normalizeCurrency(currency)] ?? 2;
 }
 
 /** Upper-case, trimmed currency code. */
@@ -34,14 +33,19 @@ export function moneyValue(raw: unknown): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** The amount in whole minor units of the currency. Throws on a value that is not finite. */
-export function toMinor(amount: number, currency: string): number {
+/** The amount in whole units of 10^-digits, halves away from zero. Throws on a value that is not finite. */
+function toUnits(amount: number, digits: number): number {
   if (!Number.isFinite(amount)) throw new RangeError(`Not a finite amount: ${amount}`);
-  const scaled = amount * 10 ** currencyDigits(currency);
+  const scaled = amount * 10 ** digits;
   // toPrecision drops the binary noise of the multiplication (1.005 * 100 = 100.49999999999999); halves round
   // away from zero so a reversal (-x) is exactly the negation of the move (x).
   const clean = Number(scaled.toPrecision(15));
   return (Math.sign(clean) * Math.round(Math.abs(clean))) || 0;
+}
+
+/** The amount in whole minor units of the currency. Throws on a value that is not finite. */
+export function toMinor(amount: number, currency: string): number {
+  return toUnits(amount, currencyDigits(currency));
 }
 
 export function fromMinor(minor: number, currency: string): number {
@@ -59,6 +63,22 @@ export function addMoney(currency: string, ...amounts: number[]): number {
     amounts.reduce((sum, amount) => sum + toMinor(amount, currency), 0),
     currency,
   );
+}
+
+/** The exact sum of amounts whose currency is not known, exact for every currency's minor unit. */
+export function addAmounts(...amounts: number[]): number {
+  return amounts.reduce((sum, amount) => sum + toUnits(amount, FINEST_DIGITS), 0) / 10 ** FINEST_DIGITS;
+}
+
+/** A share of a sum in minor units (a mean, a rate), rounded half away from zero like every amount. */
+export function divideMinor(minor: number, by: number): number {
+  return toUnits(minor / by, 0);
+}
+
+/** The amount with exactly its currency's decimals ("1.235" for KWD, "1235" for JPY), no grouping. */
+export function formatAmount(amount: number, currency: string): string {
+  const digits = currencyDigits(currency);
+  return fromMinor(toMinor(amount, currency), currency).toFixed(digits);
 }
 
 /** A copy of `totals` with `amount` added to its currency's figure. */

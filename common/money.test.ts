@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import {
   addMoney,
+  addAmounts,
   addToTotals,
   currencyDigits,
+  divideMinor,
+  formatAmount,
   moneyValue,
   parseMoneyInput,
   parsePositiveAmount,
@@ -16,7 +19,13 @@ describe("money", () => {
     ["USD", 2],
     ["usd ", 2],
     ["JPY", 0],
+    ["krw", 0],
     ["KWD", 3],
+    ["BHD", 3],
+    ["OMR", 3],
+    ["JOD", 3],
+    ["TND", 3],
+    ["EUR", 2],
     ["XXQ", 2],
   ])("minor unit of %s has %i places", (code, digits) => {
     expect(currencyDigits(code)).toBe(digits);
@@ -36,6 +45,27 @@ describe("money", () => {
     expect(addMoney("USD", 0.1, 0.2, 0.3)).toBe(0.6);
     expect(() => toMinor(Infinity, "USD")).toThrow(RangeError);
     expect(() => toMinor(NaN, "USD")).toThrow(RangeError);
+  });
+
+  it.each([
+    [1.235, "KWD", "1.235"],
+    [-0.0005, "BHD", "-0.001"],
+    [1234.5, "JPY", "1235"],
+    [-12.5, "usd", "-12.50"],
+    [0, "OMR", "0.000"],
+  ])("writes %d %s as %s", (amount, code, text) => {
+    expect(formatAmount(amount, code)).toBe(text);
+  });
+
+  it("divides a sum of minor units with halves away from zero, whatever its sign", () => {
+    expect(divideMinor(5, 2)).toBe(3);
+    expect(divideMinor(-5, 2)).toBe(-3);
+    expect(divideMinor(-10, 3)).toBe(-3);
+  });
+
+  it("adds amounts of no known currency exactly to the finest minor unit", () => {
+    expect(addAmounts(1.235, 0.001, -0.1)).toBe(1.136);
+    expect(addAmounts(0.1, 0.2)).toBe(0.3);
   });
 
   it("keeps totals per currency and counts what is not a number as 0", () => {
