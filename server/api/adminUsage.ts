@@ -90,8 +90,8 @@ export const usageOverviewRoute = apiRoute({
   auth: "required",
   body: z.object({ from: z.string().regex(DAY, "a date YYYY-MM-DD"), to: z.string().regex(DAY, "a date YYYY-MM-DD") }),
   bodyLimit: 4 * 1024,
-  async handler({ body, identity, services }) {
-    requireAdministrator(identity, services);
+  authorize: requireAdministrator,
+  async handler({ body, services }) {
     const span = (Date.parse(body.to) - Date.parse(body.from)) / 86_400_000;
     if (!Number.isFinite(span) || span < 0) throw new ApiError(400, "The range must start on or before its end.");
     if (span >= MAX_DAYS) throw new ApiError(400, `The range may span at most ${MAX_DAYS} days.`);
