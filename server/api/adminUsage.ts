@@ -1,7 +1,6 @@
 // POST /api/admin/usage-overview {from, to}: daily active users, sessions by platform and statement imports for the
 // administrator, from the activity and usage records and the analytics events.
 import { z } from "zod";
-import type { DocData } from "../../platform/db/semantics";
 import { storeOf } from "../store/store";
 import type { Db } from "../database";
 import { requireAdministrator } from "./adminAccess";
@@ -38,11 +37,34 @@ function allDays(from: string, to: string): string[] {
   return days;
 }
 
-const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
-const dayList = (value: unknown) => (Array.isArray(value) ? value.filter((d): d is string => typeof d === "string" && DAY.test(d)) : []);
+/** A real calendar day "YYYY-MM-DD" ("2026-02-30" is not one). */
+function isDay(text: string): boolean {
+  const time = Date.parse(`${text}T00:00:00Z`);
+  return DAY.test(text) && !Number.isNaN(time) && new Date(time).toISOString().startsWith(text);
+}
 
-function everyDoc(db: Db, collection: string): DocData[] {
-  return storeOf(db).queryDocs({ collection, filters: [], orders: [], limit: null, startAfter: null }).map((d) => d.data);
+// Users write these records themselves: what is not a real day is left out, counts are whole, at least 0 and at most
+// MAX_COUNT, and a record of another shape is skipped.
+const MAX_COUNT = 1_000_000;
+const Count = z
+  .number()
+  .optional()
+  .transform((n) => (n === undefined || Number.isNaN(n) ? 0 : Math.min(MAX_COUNT, Math.max(0, Math.floor(n)))));
+const Days = z
+  .array(z.unknown())
+  .optional()
+  .transform((list) => new Set((list ?? []).filter((d): d is string => typeof d === "string" && isDay(d))));
+const ActivityRecord = z.object({ active_days: Days, web_sessions: Count, apk_sessions: Count, total_sessions: Count });
+const MetricsRecord = z.object({ import_pdf_days: Days, import_pdf_requests_total: Count });
+
+/** The collection's records that have the schema's shape, as it reads them. */
+function everyRecord<S extends z.ZodType>(db: Db, collection: string, schema: S): z.infer<S>[] {
+  const records: z.infer<S>[] = [];
+  for (const { data } of storeOf(db).queryDocs({ collection, filters: [], orders: [], limit: null, startAfter: null })) {
+    const parsed = schema.safeParse(data);
+    if (parsed.success) records.push(parsed.data);
+  }
+  return records;
 }
 
 export function usageOverview(db: Db, from: string, to: string): UsageOverview {
@@ -51,21 +73,21 @@ export function usageOverview(db: Db, from: string, to: string): UsageOverview {
 
   let activeUsers = 0;
   const sessions = { web: 0, apk: 0, total: 0 };
-  for (const activity of everyDoc(db, "user_activity")) {
-    const active = new Set(dayList(activity.active_days).filter(inRange));
+  for (const activity of everyRecord(db, "user_activity", ActivityRecord)) {
+    const active = [...activity.active_days].filter(inRange);
     active.forEach((d) => (days.get(d)!.activeUsers += 1));
-    if (active.size > 0) activeUsers += 1;
-    sessions.web += count(activity.web_sessions);
-    sessions.apk += count(activity.apk_sessions);
-    sessions.total += count(activity.total_sessions);
+    if (active.length > 0) activeUsers += 1;
+    sessions.web += activity.web_sessions;
+    sessions.apk += activity.apk_sessions;
+    sessions.total += activity.total_sessions;
   }
 
   const imports = { usersInRange: 0, requestsTotal: 0 };
-  for (const metrics of everyDoc(db, "user_usage_metrics")) {
-    const importDays = new Set(dayList(metrics.import_pdf_days).filter(inRange));
+  for (const metrics of everyRecord(db, "user_usage_metrics", MetricsRecord)) {
+    const importDays = [...metrics.import_pdf_days].filter(inRange);
     importDays.forEach((d) => (days.get(d)!.importUsers += 1));
-    if (importDays.size > 0) imports.usersInRange += 1;
-    imports.requestsTotal += count(metrics.import_pdf_requests_total);
+    if (importDays.length > 0) imports.usersInRange += 1;
+    imports.requestsTotal += metrics.import_pdf_requests_total;
   }
 
   // Events are dated by their arrival at the server, in UTC like the activity days.
@@ -88,7 +110,7 @@ export function usageOverview(db: Db, from: string, to: string): UsageOverview {
 export const usageOverviewRoute = apiRoute({
   path: "/api/admin/usage-overview",
   auth: "required",
-  body: z.object({ from: z.string().regex(DAY, "a date YYYY-MM-DD"), to: z.string().regex(DAY, "a date YYYY-MM-DD") }),
+  body: z.object({ from: z.string().refine(isDay, "a date YYYY-MM-DD"), to: z.string().refine(isDay, "a date YYYY-MM-DD") }),
   bodyLimit: 4 * 1024,
   authorize: requireAdministrator,
   async handler({ body, services }) {
