@@ -146,6 +146,8 @@ async function stallFigures(): Promise<Figure[]> {
       ["store commit of 500 writes, 10 MiB", (n) => json("/v1/db/commit", users[n].token, commitBody(users[n].uid, n))],
     ];
 
+    // The first connection is made before the idle figure is taken.
+    await fetch(`${origin}/v1/health`).then((reply) => reply.arrayBuffer());
     const idle = await slowestHealth(origin, new Promise((resolve) => setTimeout(resolve, 1000)));
     const figures: Figure[] = [];
     for (const [name, make] of routes) {

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import sharp from "sharp";
 import { ADMIN, SECRET, startAdminServer, type AdminTestServer } from "./adminTesting";
 import { sendInBatches } from "./adminRecipients";
+import { storeOf } from "../store/store";
+import { openDatabase } from "../database";
 
 let server: AdminTestServer;
 afterEach(() => server?.close());
@@ -205,6 +207,23 @@ describe("/api/admin/usage-overview", () => {
     const usage = res.json();
     expect(usage.days.map((d: { date: string }) => d.date)).toEqual(["2026-02-28", "2026-03-01", "2026-03-02", "2026-03-03"]);
     expect({ day2: usage.days[2].activeUsers, web: usage.sessions.web }).toEqual(expected);
+  });
+
+  it("counts every user when the records fill several pages", async () => {
+    server = await startAdminServer();
+    const admin = await server.signUp(ADMIN);
+    const db = openDatabase(server.dataDir);
+    const writes = Array.from({ length: 1234 }, (_, i) => ({
+      kind: "set" as const,
+      path: `user_activity/u${String(i).padStart(5, "0")}`,
+      data: { active_days: [i % 2 ? "2026-03-01" : "2026-03-02"], web_sessions: 1 },
+      transforms: {},
+      merge: false,
+    }));
+    await storeOf(db).commit("seed", "seed-many-users-000000", writes);
+    db.close();
+    const usage = (await server.post("/api/admin/usage-overview", { from: "2026-03-01", to: "2026-03-02" }, bearer(admin.token))).json();
+    expect([usage.activeUsers, usage.sessions.web, usage.days[0].activeUsers, usage.days[1].activeUsers]).toEqual([1234, 1234, 617, 617]);
   });
 
   it("refuses a range with a day that does not exist", async () => {

@@ -1,5 +1,6 @@
 // POST /api/admin/usage-overview {from, to}: daily active users, sessions by platform and statement imports for the
 // administrator, from the activity and usage records and the analytics events.
+import { setImmediate } from "node:timers/promises";
 import { z } from "zod";
 import { storeOf } from "../store/store";
 import type { Db } from "../database";
@@ -53,27 +54,38 @@ const Count = z
 const Days = z
   .array(z.unknown())
   .optional()
-  .transform((list) => new Set((list ?? []).filter((d): d is string => typeof d === "string" && isDay(d))));
+  .transform((list) => new Set(list ?? []));
 const ActivityRecord = z.object({ active_days: Days, web_sessions: Count, apk_sessions: Count, total_sessions: Count });
 const MetricsRecord = z.object({ import_pdf_days: Days, import_pdf_requests_total: Count });
 
-/** The collection's records that have the schema's shape, as it reads them. */
-function everyRecord<S extends z.ZodType>(db: Db, collection: string, schema: S): z.infer<S>[] {
-  const records: z.infer<S>[] = [];
-  for (const { data } of storeOf(db).queryDocs({ collection, filters: [], orders: [], limit: null, startAfter: null })) {
-    const parsed = schema.safeParse(data);
-    if (parsed.success) records.push(parsed.data);
+const PAGE = 100;
+
+/**
+ * The collection's records that have the schema's shape, as it reads them, a page at a time: between pages the
+ * server answers other requests.
+ */
+async function* everyRecord<S extends z.ZodType>(db: Db, collection: string, schema: S): AsyncGenerator<z.infer<S>> {
+  let after: string | null = null;
+  for (;;) {
+    const page = storeOf(db).queryDocs({ collection, filters: [], orders: [], limit: PAGE, startAfter: after === null ? null : { values: [], id: after } });
+    for (const { data } of page) {
+      const parsed = schema.safeParse(data);
+      if (parsed.success) yield parsed.data;
+    }
+    if (page.length < PAGE) return;
+    after = page[page.length - 1].id;
+    await setImmediate();
   }
-  return records;
 }
 
-export function usageOverview(db: Db, from: string, to: string): UsageOverview {
+export async function usageOverview(db: Db, from: string, to: string): Promise<UsageOverview> {
   const days = new Map(allDays(from, to).map((date) => [date, { date, activeUsers: 0, importUsers: 0, logins: 0, pageViews: 0 }]));
-  const inRange = (d: string) => d >= from && d <= to;
+  // The real days of the range are the keys: "2026-02-30" and what is not a text are not among them.
+  const inRange = (d: unknown): d is string => typeof d === "string" && days.has(d);
 
   let activeUsers = 0;
   const sessions = { web: 0, apk: 0, total: 0 };
-  for (const activity of everyRecord(db, "user_activity", ActivityRecord)) {
+  for await (const activity of everyRecord(db, "user_activity", ActivityRecord)) {
     const active = [...activity.active_days].filter(inRange);
     active.forEach((d) => (days.get(d)!.activeUsers += 1));
     if (active.length > 0) activeUsers += 1;
@@ -83,7 +95,7 @@ export function usageOverview(db: Db, from: string, to: string): UsageOverview {
   }
 
   const imports = { usersInRange: 0, requestsTotal: 0 };
-  for (const metrics of everyRecord(db, "user_usage_metrics", MetricsRecord)) {
+  for await (const metrics of everyRecord(db, "user_usage_metrics", MetricsRecord)) {
     const importDays = [...metrics.import_pdf_days].filter(inRange);
     importDays.forEach((d) => (days.get(d)!.importUsers += 1));
     if (importDays.length > 0) imports.usersInRange += 1;
