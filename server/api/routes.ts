@@ -18,9 +18,9 @@
  *
  * and the route is added to the list given to registerApi in server/app.ts. The identity comes only from the verified
  * ID token ("X-User-Id" and body fields are never trusted). The token, and `authorize` (the administrator check, say),
- * are checked when the request arrives: a refused caller is answered before its body is read. A body that fails its schema gets 400 {error}; any error
- * other than ApiError answers 500 {error: "Internal server error"} and nothing of it (stack, message) reaches the reply
- * or a log. A route without `body` reads the request itself; an upload reads its one file with
+ * are checked when the request arrives: a refused caller is answered before its body is read. A body that fails its
+ * schema gets 400 {error}; any error other than ApiError answers 500 {error: "Internal server error"} and nothing of it
+ * (stack, message) reaches the reply or a log. A route without `body` reads the request itself; an upload reads its one file with
  * `await request.file({ limits: { fileSize: 5 * 1024 * 1024 } })` (larger files get 413).
  */
 import fastifyMultipart from "@fastify/multipart";
@@ -92,18 +92,15 @@ export function apiRoute<Schema extends z.ZodType | undefined = undefined, Auth 
   return {
     path: definition.path,
     register(scope, services) {
-      const identify = async (request: FastifyRequest) => {
-        if (definition.auth === "none") return null;
+      // The caller is checked when the request arrives, before its body is read; the handler gets the same answer.
+      const onRequest = async (request: FastifyRequest) => {
+        if (definition.auth === "none") return;
         const identity = await identityOf(request, services.verifier);
         if (!identity && definition.auth === "required") throw new ApiError(401, "Sign in to continue");
         if (identity) await definition.authorize?.(identity, services);
-        return identity;
-      };
-      const onRequest = async (request: FastifyRequest) => {
-        await identify(request);
       };
       scope.post(definition.path, { bodyLimit: definition.bodyLimit ?? DEFAULT_BODY_LIMIT, onRequest }, async (request, reply) => {
-        const identity = await identify(request);
+        const identity = definition.auth === "none" ? null : await identityOf(request, services.verifier);
         let body: unknown = undefined;
         if (definition.body) {
           const parsed = definition.body.safeParse(request.body ?? null);
