@@ -2,10 +2,15 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Bench, Figure } from "./figure";
 
-// Runs every bench/*.bench.ts, prints the figures and writes them to bench/results.json.
+// Runs every bench/*.bench.ts (or those whose names hold one of the arguments, "stall" say), prints the figures and
+// writes them to bench/results.json, where a partial run replaces only its own figures.
 async function main(): Promise<void> {
   const dir = import.meta.dirname;
-  const files = fs.readdirSync(dir).filter((f) => f.endsWith(".bench.ts")).sort();
+  const only = process.argv.slice(2);
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith(".bench.ts") && (only.length === 0 || only.some((name) => f.includes(name))))
+    .sort();
   const figures: Figure[] = [];
   for (const file of files) {
     const mod = (await import(path.join(dir, file))) as { default: Bench };
@@ -23,7 +28,10 @@ async function main(): Promise<void> {
       })),
     );
   }
-  fs.writeFileSync(path.join(dir, "results.json"), JSON.stringify(figures, null, 2) + "\n");
+  const results = path.join(dir, "results.json");
+  const kept = only.length > 0 && fs.existsSync(results) ? (JSON.parse(fs.readFileSync(results, "utf8")) as Figure[]) : [];
+  const names = new Set(figures.map((f) => f.name));
+  fs.writeFileSync(results, JSON.stringify([...kept.filter((f) => !names.has(f.name)), ...figures], null, 2) + "\n");
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,3 @@
-import fs from "node:fs";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { AI_ROUTES } from "./ai";
 import { registerAnalytics } from "./analytics";
@@ -15,7 +14,7 @@ import { registerApi, type ApiRoute } from "./api/routes";
 import { registerAppDownload } from "./appDownload";
 import { registerAuth } from "./auth";
 import { BODY_TOO_LARGE, refuseLargeBody } from "./bodyLimit";
-import { registerContentSecurityPolicy } from "./csp";
+import { registerContentSecurityPolicy, registerSecurityHeaders } from "./csp";
 import { openDatabase } from "./database";
 import type { TokenVerifier } from "./identity";
 import { createMailer } from "./mail";
@@ -49,7 +48,6 @@ const API_ROUTES: readonly ApiRoute[] = [
 
 /** Builds the main server: the exported app and the local services on one origin. Tests inject into it. */
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
-  fs.mkdirSync(settings.dataDir, { recursive: true });
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false });
   // One database handle for every service, closed with the server once the commits waiting for it are settled.
   const db = openDatabase(settings.dataDir);
@@ -66,6 +64,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
     return reply.send(error);
   });
 
+  registerSecurityHeaders(app);
   registerCors(app, settings.corsOrigins);
   app.get("/v1/health", async () => ({ status: "ok" }));
 

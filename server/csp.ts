@@ -68,6 +68,8 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     `object-src 'none'`,
     `base-uri 'self'`,
     `form-action 'self'`,
+    // Only the app itself frames its pages (the embedded views the banner capture draws).
+    `frame-ancestors 'self'`,
   ];
   return directives.join("; ");
 }
@@ -84,6 +86,25 @@ export function registerContentSecurityPolicy(app: FastifyInstance, settings: Se
   app.addHook("onSend", async (_request, reply, payload) => {
     const type = String(reply.getHeader("content-type") ?? "");
     if (type.startsWith("text/html") && !reply.hasHeader("content-security-policy")) reply.header("Content-Security-Policy", policy);
+    return payload;
+  });
+}
+
+/** Pages opened from links that carry a secret (a reset link's token): their address is never sent on. */
+const SECRET_LINK_PAGES = ["/reset-password"];
+
+/**
+ * Headers of every reply: no type guessing, framing by this site only (older browsers read X-Frame-Options), and the
+ * address of a page kept to this site. A reply that sets its own Referrer-Policy or X-Frame-Options keeps it.
+ */
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  app.addHook("onSend", async (request, reply, payload) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    if (!reply.hasHeader("x-frame-options")) reply.header("X-Frame-Options", "SAMEORIGIN");
+    if (!reply.hasHeader("referrer-policy")) {
+      const route = request.url.split("?")[0].replace(/\/+$/, "");
+      reply.header("Referrer-Policy", SECRET_LINK_PAGES.includes(route) ? "no-referrer" : "strict-origin-when-cross-origin");
+    }
     return payload;
   });
 }

@@ -4,10 +4,23 @@ import Database from "better-sqlite3";
 
 export type Db = Database.Database;
 
-/** Opens DATA_DIR/tallora.db: WAL, and every commit on disk before it is acknowledged. */
+const DATABASE_FILES = ["tallora.db", "tallora.db-wal", "tallora.db-shm"];
+
+/** Opens DATA_DIR/tallora.db: WAL, and every commit on disk before it is acknowledged; only its owner may read it. */
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, "tallora.db"));
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, "tallora.db");
+  // Made owner-only before SQLite opens it, so the -wal and -shm files it makes take that mode too; the files of an
+  // older, looser install are tightened.
+  fs.closeSync(fs.openSync(file, "a", 0o600));
+  for (const name of DATABASE_FILES) {
+    try {
+      fs.chmodSync(path.join(dataDir, name), 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+    }
+  }
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");

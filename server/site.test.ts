@@ -18,6 +18,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(site, "admin"), { recursive: true });
   fs.writeFileSync(path.join(site, "index.html"), "<p>home</p>");
   fs.writeFileSync(path.join(site, "auth.html"), "<p>auth</p>");
+  fs.writeFileSync(path.join(site, "reset-password.html"), "<p>reset</p>");
   fs.writeFileSync(path.join(site, "admin", "usage.html"), "<p>usage</p>");
   fs.writeFileSync(path.join(site, "404.html"), "<p>404: This page could not be found</p>");
   fs.writeFileSync(path.join(site, "notes.txt"), "plain notes");
@@ -57,6 +58,26 @@ describe("site", () => {
     expect(missing.statusCode).toBe(404);
     expect(missing.json()).toEqual({ error: "Not found" });
     expect((await app.inject({ url: "/v1/health" })).json()).toEqual({ status: "ok" });
+  });
+});
+
+describe("security headers", () => {
+  it.each([
+    ["/", "page"],
+    ["/auth?mode=signup", "page"],
+    ["/nowhere", "page"],
+    ["/_next/static/chunks/main-1a2b.js", "file"],
+    ["/v1/health", "service"],
+    ["/v1/nothing", "service"],
+  ])("%s: no type guessing, framed by this site only, its address kept to this site", async (url, kind) => {
+    const res = await app.inject({ url });
+    expect(res.headers).toMatchObject({ "x-content-type-options": "nosniff", "x-frame-options": "SAMEORIGIN", "referrer-policy": "strict-origin-when-cross-origin" });
+    const policy = String(res.headers["content-security-policy"] ?? "");
+    expect(policy.includes("frame-ancestors 'self'")).toBe(kind === "page");
+  });
+
+  it.each(["/reset-password?token=abc", "/reset-password/?token=abc"])("%s: a page opened from a reset link sends no referrer", async (url) => {
+    expect((await app.inject({ url })).headers["referrer-policy"]).toBe("no-referrer");
   });
 });
 

@@ -27,6 +27,14 @@ describe("the built-in duplicate analyst", () => {
   ])("groups %s accordingly", (_, records, expected) => {
     expect(detectDuplicates(records)).toEqual(expected.map((g) => ({ ...g, reason: expect.stringMatching(/^Same /) })));
   });
+
+  it("finds the one real copy among 500 long merchants that share just under half their words", () => {
+    // 100 words each, 45 of them common to all: no two records are alike enough, however many words are compared.
+    const merchant = (i: number) => Array.from({ length: 100 }, (_, k) => (k % 2 === 1 && k % 20 !== 19 ? `s${k}` : `u${i}x${k}`)).join(" ");
+    const records = Array.from({ length: 500 }, (_, i) => rec(`r${String(i).padStart(3, "0")}`, { merchant: merchant(i) }));
+    records.push(rec("r500", { merchant: merchant(7) }));
+    expect(detectDuplicates(records)).toEqual([{ original_id: "r007", duplicate_ids: ["r500"], confidence: "high", reason: expect.stringMatching(/^Same /) }]);
+  });
 });
 
 // A stand-in for an OpenAI-compatible model on loopback, answering `content`.

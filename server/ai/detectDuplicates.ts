@@ -21,6 +21,7 @@ const BodySchema = z.object({ expenses: z.array(RecordSchema).max(500) });
 
 const DAY_MS = 86_400_000;
 const MAX_DAYS_APART = 2;
+const MAX_WORDS = 32;
 
 /** What a record moved: a transfer its transferred value, anything else its amount. */
 const movedOf = (r: PostedRecord) => (r.type === "transfer" ? (r.transferAmount ?? 0) : (r.amount ?? 0));
@@ -28,59 +29,87 @@ const dayOf = (r: PostedRecord) => {
   const time = Date.parse(`${(r.occurred_on ?? "").slice(0, 10)}T00:00:00Z`);
   return Number.isNaN(time) ? null : time / DAY_MS;
 };
-const words = (merchant: string | null | undefined) =>
-  new Set(
-    (merchant ?? "")
-      .toLowerCase()
-      .replace(/[^\p{L}\p{N}]+/gu, " ")
-      .split(" ")
-      .filter((w) => w.length > 1 && !/^\d+$/.test(w)),
-  );
+/** The first MAX_WORDS distinct words of a merchant: a real one has far fewer, and a longer text would only cost time. */
+function wordsOf(merchant: string | null | undefined): Set<string> {
+  const words = new Set<string>();
+  for (const w of (merchant ?? "").toLowerCase().replace(/[^\p{L}\p{N}]+/gu, " ").split(" ")) {
+    if (words.size === MAX_WORDS) break;
+    if (w.length > 1 && !/^\d+$/.test(w)) words.add(w);
+  }
+  return words;
+}
+
+/** A record with what the comparisons need, worked out once: its day and its merchant's words as sorted numbers. */
+interface Entry {
+  record: PostedRecord;
+  day: number;
+  words: Uint32Array;
+}
 
 /** How alike two merchants are, 0 to 1: the share of words they have in common. */
-function merchantLikeness(a: PostedRecord, b: PostedRecord): number {
-  const x = words(a.merchant);
-  const y = words(b.merchant);
-  if (x.size === 0 && y.size === 0) return 1;
-  const common = [...x].filter((w) => y.has(w)).length;
-  return common / Math.max(1, Math.min(x.size, y.size));
+function merchantLikeness(a: Entry, b: Entry): number {
+  const x = a.words;
+  const y = b.words;
+  if (x.length === 0 && y.length === 0) return 1;
+  let common = 0;
+  for (let i = 0, j = 0; i < x.length && j < y.length; ) {
+    if (x[i] === y[j]) {
+      common += 1;
+      i += 1;
+      j += 1;
+    } else if (x[i] < y[j]) i += 1;
+    else j += 1;
+  }
+  return common / Math.max(1, Math.min(x.length, y.length));
 }
 
 type Group = z.infer<typeof DetectReplySchema>["groups"] extends (infer G)[] | undefined ? G : never;
 
 /** The built-in analyst: the same value in the same currency, dates at most two days apart, similar merchants. */
 export function detectDuplicates(records: readonly PostedRecord[]): Group[] {
-  const buckets = new Map<string, PostedRecord[]>();
-  for (const r of records) {
-    const moved = movedOf(r);
-    if (moved === 0 || dayOf(r) === null) continue;
-    const key = `${r.type === "transfer" ? "transfer" : "money"}|${(r.currency ?? "").trim().toUpperCase()}|${moved}`;
-    buckets.set(key, [...(buckets.get(key) ?? []), r]);
+  const buckets = new Map<string, Entry[]>();
+  const numbers = new Map<string, number>();
+  const numberOf = (word: string) => numbers.get(word) ?? numbers.set(word, numbers.size).size - 1;
+  for (const record of records) {
+    const moved = movedOf(record);
+    const day = dayOf(record);
+    if (moved === 0 || day === null) continue;
+    const key = `${record.type === "transfer" ? "transfer" : "money"}|${(record.currency ?? "").trim().toUpperCase()}|${moved}`;
+    const bucket = buckets.get(key);
+    const entry = { record, day, words: Uint32Array.from(wordsOf(record.merchant), numberOf).sort() };
+    if (bucket) bucket.push(entry);
+    else buckets.set(key, [entry]);
   }
   const groups: Group[] = [];
   for (const bucket of buckets.values()) {
-    const sorted = [...bucket].sort((a, b) => dayOf(a)! - dayOf(b)! || a.id.localeCompare(b.id));
+    const sorted = bucket.sort((a, b) => a.day - b.day || a.record.id.localeCompare(b.record.id));
     const taken = new Set<string>();
-    for (const original of sorted) {
-      if (taken.has(original.id)) continue;
-      const copies = sorted.filter(
-        (r) => r.id !== original.id && !taken.has(r.id) && dayOf(r)! - dayOf(original)! <= MAX_DAYS_APART && dayOf(r)! >= dayOf(original)! && merchantLikeness(original, r) >= 0.5,
-      );
-      if (copies.length === 0) continue;
-      taken.add(original.id);
-      copies.forEach((c) => taken.add(c.id));
-      const sameDay = copies.every((c) => dayOf(c) === dayOf(original));
-      const sameMerchant = copies.every((c) => merchantLikeness(original, c) === 1);
-      const confidence = sameDay && sameMerchant ? "high" : copies.every((c) => dayOf(c)! - dayOf(original)! <= 1) ? "medium" : "low";
-      const dates = [...new Set([original, ...copies].map((r) => (r.occurred_on ?? "").slice(0, 10)))].join(", ");
-      const what = original.type === "transfer" ? `transfer of ${movedOf(original)}` : `amount ${movedOf(original)}`;
+    sorted.forEach((original, i) => {
+      if (taken.has(original.record.id)) return;
+      // An earlier record still free had no copy among the later ones, this one included: only later ones in the window count.
+      const copies: { entry: Entry; likeness: number }[] = [];
+      for (let j = i + 1; j < sorted.length && sorted[j].day - original.day <= MAX_DAYS_APART; j++) {
+        const id = sorted[j].record.id;
+        if (taken.has(id) || id === original.record.id) continue;
+        const likeness = merchantLikeness(original, sorted[j]);
+        if (likeness >= 0.5) copies.push({ entry: sorted[j], likeness });
+      }
+      if (copies.length === 0) return;
+      taken.add(original.record.id);
+      copies.forEach((c) => taken.add(c.entry.record.id));
+      const sameDay = copies.every((c) => c.entry.day === original.day);
+      const sameMerchant = copies.every((c) => c.likeness === 1);
+      const confidence = sameDay && sameMerchant ? "high" : copies.every((c) => c.entry.day - original.day <= 1) ? "medium" : "low";
+      const dates = [...new Set([original, ...copies.map((c) => c.entry)].map((e) => (e.record.occurred_on ?? "").slice(0, 10)))].join(", ");
+      const moved = movedOf(original.record);
+      const what = original.record.type === "transfer" ? `transfer of ${moved}` : `amount ${moved}`;
       groups.push({
-        original_id: original.id,
-        duplicate_ids: copies.map((c) => c.id),
+        original_id: original.record.id,
+        duplicate_ids: copies.map((c) => c.entry.record.id),
         confidence,
-        reason: `Same ${what} ${(original.currency ?? "").toUpperCase()} on ${dates}${sameMerchant ? " at the same merchant" : " at similar merchants"}`.replace(/\s+/g, " "),
+        reason: `Same ${what} ${(original.record.currency ?? "").toUpperCase()} on ${dates}${sameMerchant ? " at the same merchant" : " at similar merchants"}`.replace(/\s+/g, " "),
       });
-    }
+    });
   }
   return groups;
 }

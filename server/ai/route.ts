@@ -13,7 +13,7 @@
  * The caller must be signed in (identity from the verified ID token only) and is limited per user and route. With
  * AI_BASE_URL set the model is asked, within AI_TIMEOUT_MS; a failed or malformed answer gives the built-in one.
  * The answer is sent as the JSON body, or what `present` makes of it (a picture drawn from the answer's words, say).
- * `authorize` may refuse a signed-in caller (throw an ApiError) before anything else runs.
+ * `authorize` may refuse a signed-in caller (throw an ApiError) when the request arrives, before its body is read.
  */
 import type { z } from "zod";
 import { AttemptCounter } from "../auth/rateLimit";
@@ -34,7 +34,7 @@ export interface AiRouteDefinition<Body extends z.ZodType, Answer extends object
   reply: z.ZodType<Answer>;
   builtIn(body: z.infer<Body>): Answer;
   /** Throws to refuse the caller; every signed-in user passes when not given. */
-  authorize?(identity: Identity, services: ApiServices): void;
+  authorize?(identity: Identity, services: ApiServices): void | Promise<void>;
   /** What is sent for an answer; the answer itself when not given. */
   present?(answer: Answer, body: z.infer<Body>): Promise<Sent>;
 }
@@ -65,10 +65,10 @@ export function aiRoute<Body extends z.ZodType, Answer extends object, Sent exte
         auth: "required",
         body: definition.body,
         bodyLimit: definition.bodyLimit,
+        authorize: definition.authorize,
         async handler({ body: parsed, identity, reply }) {
           // The schema is generic here, so the conditional body type does not resolve; it is the schema's output.
           const body = parsed as z.infer<Body>;
-          definition.authorize?.(identity, services);
           const wait = perUser.retryAfter(identity.uid);
           if (wait > 0) {
             reply.header("Retry-After", String(wait));

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import sharp from "sharp";
 import { ADMIN, SECRET, startAdminServer, type AdminTestServer } from "./adminTesting";
 import { sendInBatches } from "./adminRecipients";
+import { storeOf } from "../store/store";
+import { openDatabase } from "../database";
 
 let server: AdminTestServer;
 afterEach(() => server?.close());
@@ -198,6 +200,53 @@ describe("/api/admin/usage-overview", () => {
     ]);
     expect(usage).toMatchObject({ activeUsers: 2, sessions: { web: 5, apk: 1, total: 6 }, imports: { usersInRange: 1, requestsTotal: 5 } });
     expect((await server.post("/api/admin/usage-overview", { from: "2026-03-03", to: "2026-03-01" }, bearer(admin.token))).statusCode).toBe(400);
+  });
+
+  it.each([
+    ["a day that does not exist", { active_days: ["2026-02-30", "2026-03-02"], web_sessions: 1 }, { day2: 2, web: 3 }],
+    ["a month that does not exist", { active_days: ["2026-13-01"] }, { day2: 1, web: 2 }],
+    ["days that are not texts", { active_days: [20260302, null, { d: 1 }] }, { day2: 1, web: 2 }],
+    ["days that are not a list", { active_days: "2026-03-02", web_sessions: 5 }, { day2: 1, web: 2 }],
+    ["a negative count", { active_days: ["2026-03-02"], web_sessions: -1e9 }, { day2: 2, web: 2 }],
+    ["a fractional count", { active_days: ["2026-03-02"], web_sessions: 2.7 }, { day2: 2, web: 4 }],
+    ["a huge count", { active_days: ["2026-03-02"], web_sessions: 1e300 }, { day2: 2, web: 2 + 1_000_000 }],
+    ["a count as text", { active_days: ["2026-03-02"], web_sessions: "9" }, { day2: 1, web: 2 }],
+  ])("takes a record with %s as the user wrote it without failing", async (_name, record, expected) => {
+    server = await startAdminServer();
+    const admin = await server.signUp(ADMIN);
+    const ann = await server.signUp("ann@example.test");
+    const bob = await server.signUp("bob@example.test");
+    await server.write(ann.token, { [`user_activity/${ann.uid}`]: { user_id: ann.uid, ...record } });
+    await server.write(bob.token, { [`user_activity/${bob.uid}`]: { user_id: bob.uid, active_days: ["2026-03-02"], web_sessions: 2 } });
+    const res = await server.post("/api/admin/usage-overview", { from: "2026-02-28", to: "2026-03-03" }, bearer(admin.token));
+    expect(res.statusCode).toBe(200);
+    const usage = res.json();
+    expect(usage.days.map((d: { date: string }) => d.date)).toEqual(["2026-02-28", "2026-03-01", "2026-03-02", "2026-03-03"]);
+    expect({ day2: usage.days[2].activeUsers, web: usage.sessions.web }).toEqual(expected);
+  });
+
+  it("counts every user when the records fill several pages", async () => {
+    server = await startAdminServer();
+    const admin = await server.signUp(ADMIN);
+    const db = openDatabase(server.dataDir);
+    const writes = Array.from({ length: 1234 }, (_, i) => ({
+      kind: "set" as const,
+      path: `user_activity/u${String(i).padStart(5, "0")}`,
+      data: { active_days: [i % 2 ? "2026-03-01" : "2026-03-02"], web_sessions: 1 },
+      transforms: {},
+      merge: false,
+    }));
+    await storeOf(db).commit("seed", "seed-many-users-000000", writes);
+    db.close();
+    const usage = (await server.post("/api/admin/usage-overview", { from: "2026-03-01", to: "2026-03-02" }, bearer(admin.token))).json();
+    expect([usage.activeUsers, usage.sessions.web, usage.days[0].activeUsers, usage.days[1].activeUsers]).toEqual([1234, 1234, 617, 617]);
+  });
+
+  it("refuses a range with a day that does not exist", async () => {
+    server = await startAdminServer();
+    const admin = await server.signUp(ADMIN);
+    const res = await server.post("/api/admin/usage-overview", { from: "2026-02-30", to: "2026-03-03" }, bearer(admin.token));
+    expect([res.statusCode, res.json()]).toEqual([400, { error: "Invalid request body: from: a date YYYY-MM-DD" }]);
   });
 
   it("counts today's sign-ins and page views from the analytics events", async () => {

@@ -98,8 +98,8 @@ export const sendMarketingRoute = apiRoute({
   auth: "required",
   body: SendBody,
   bodyLimit: 24 * 1024 * 1024,
+  authorize: requireAdministrator,
   async handler({ body, identity, request, services }) {
-    requireAdministrator(identity, services);
     requireAdminSecret(body.adminSecret, request, services);
     if (body.subject.trim() === "" || body.message.trim() === "") throw new ApiError(400, "Write a subject and a message first.");
     if (body.ctaUrl.trim() !== "" && joinLink("", body.ctaUrl) === null) {

@@ -1,7 +1,7 @@
 // POST /api/admin/usage-overview {from, to}: daily active users, sessions by platform and statement imports for the
 // administrator, from the activity and usage records and the analytics events.
+import { setImmediate } from "node:timers/promises";
 import { z } from "zod";
-import type { DocData } from "../../platform/db/semantics";
 import { storeOf } from "../store/store";
 import type { Db } from "../database";
 import { requireAdministrator } from "./adminAccess";
@@ -38,34 +38,68 @@ function allDays(from: string, to: string): string[] {
   return days;
 }
 
-const count = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
-const dayList = (value: unknown) => (Array.isArray(value) ? value.filter((d): d is string => typeof d === "string" && DAY.test(d)) : []);
-
-function everyDoc(db: Db, collection: string): DocData[] {
-  return storeOf(db).queryDocs({ collection, filters: [], orders: [], limit: null, startAfter: null }).map((d) => d.data);
+/** A real calendar day "YYYY-MM-DD" ("2026-02-30" is not one). */
+function isDay(text: string): boolean {
+  const time = Date.parse(`${text}T00:00:00Z`);
+  return DAY.test(text) && !Number.isNaN(time) && new Date(time).toISOString().startsWith(text);
 }
 
-export function usageOverview(db: Db, from: string, to: string): UsageOverview {
+// Users write these records themselves: what is not a real day is left out, counts are whole, at least 0 and at most
+// MAX_COUNT, and a record of another shape is skipped.
+const MAX_COUNT = 1_000_000;
+const Count = z
+  .number()
+  .optional()
+  .transform((n) => (n === undefined || Number.isNaN(n) ? 0 : Math.min(MAX_COUNT, Math.max(0, Math.floor(n)))));
+const Days = z
+  .array(z.unknown())
+  .optional()
+  .transform((list) => new Set(list ?? []));
+const ActivityRecord = z.object({ active_days: Days, web_sessions: Count, apk_sessions: Count, total_sessions: Count });
+const MetricsRecord = z.object({ import_pdf_days: Days, import_pdf_requests_total: Count });
+
+const PAGE = 100;
+
+/**
+ * The collection's records that have the schema's shape, as it reads them, a page at a time: between pages the
+ * server answers other requests.
+ */
+async function* everyRecord<S extends z.ZodType>(db: Db, collection: string, schema: S): AsyncGenerator<z.infer<S>> {
+  let after: string | null = null;
+  for (;;) {
+    const page = storeOf(db).queryDocs({ collection, filters: [], orders: [], limit: PAGE, startAfter: after === null ? null : { values: [], id: after } });
+    for (const { data } of page) {
+      const parsed = schema.safeParse(data);
+      if (parsed.success) yield parsed.data;
+    }
+    if (page.length < PAGE) return;
+    after = page[page.length - 1].id;
+    await setImmediate();
+  }
+}
+
+export async function usageOverview(db: Db, from: string, to: string): Promise<UsageOverview> {
   const days = new Map(allDays(from, to).map((date) => [date, { date, activeUsers: 0, importUsers: 0, logins: 0, pageViews: 0 }]));
-  const inRange = (d: string) => d >= from && d <= to;
+  // The real days of the range are the keys: "2026-02-30" and what is not a text are not among them.
+  const inRange = (d: unknown): d is string => typeof d === "string" && days.has(d);
 
   let activeUsers = 0;
   const sessions = { web: 0, apk: 0, total: 0 };
-  for (const activity of everyDoc(db, "user_activity")) {
-    const active = new Set(dayList(activity.active_days).filter(inRange));
+  for await (const activity of everyRecord(db, "user_activity", ActivityRecord)) {
+    const active = [...activity.active_days].filter(inRange);
     active.forEach((d) => (days.get(d)!.activeUsers += 1));
-    if (active.size > 0) activeUsers += 1;
-    sessions.web += count(activity.web_sessions);
-    sessions.apk += count(activity.apk_sessions);
-    sessions.total += count(activity.total_sessions);
+    if (active.length > 0) activeUsers += 1;
+    sessions.web += activity.web_sessions;
+    sessions.apk += activity.apk_sessions;
+    sessions.total += activity.total_sessions;
   }
 
   const imports = { usersInRange: 0, requestsTotal: 0 };
-  for (const metrics of everyDoc(db, "user_usage_metrics")) {
-    const importDays = new Set(dayList(metrics.import_pdf_days).filter(inRange));
+  for await (const metrics of everyRecord(db, "user_usage_metrics", MetricsRecord)) {
+    const importDays = [...metrics.import_pdf_days].filter(inRange);
     importDays.forEach((d) => (days.get(d)!.importUsers += 1));
-    if (importDays.size > 0) imports.usersInRange += 1;
-    imports.requestsTotal += count(metrics.import_pdf_requests_total);
+    if (importDays.length > 0) imports.usersInRange += 1;
+    imports.requestsTotal += metrics.import_pdf_requests_total;
   }
 
   // Events are dated by their arrival at the server, in UTC like the activity days.
@@ -88,10 +122,10 @@ export function usageOverview(db: Db, from: string, to: string): UsageOverview {
 export const usageOverviewRoute = apiRoute({
   path: "/api/admin/usage-overview",
   auth: "required",
-  body: z.object({ from: z.string().regex(DAY, "a date YYYY-MM-DD"), to: z.string().regex(DAY, "a date YYYY-MM-DD") }),
+  body: z.object({ from: z.string().refine(isDay, "a date YYYY-MM-DD"), to: z.string().refine(isDay, "a date YYYY-MM-DD") }),
   bodyLimit: 4 * 1024,
-  async handler({ body, identity, services }) {
-    requireAdministrator(identity, services);
+  authorize: requireAdministrator,
+  async handler({ body, services }) {
     const span = (Date.parse(body.to) - Date.parse(body.from)) / 86_400_000;
     if (!Number.isFinite(span) || span < 0) throw new ApiError(400, "The range must start on or before its end.");
     if (span >= MAX_DAYS) throw new ApiError(400, `The range may span at most ${MAX_DAYS} days.`);

@@ -17,9 +17,10 @@
  *   });
  *
  * and the route is added to the list given to registerApi in server/app.ts. The identity comes only from the verified
- * ID token ("X-User-Id" and body fields are never trusted). A body that fails its schema gets 400 {error}; any error
- * other than ApiError answers 500 {error: "Internal server error"} and nothing of it (stack, message) reaches the reply
- * or a log. A route without `body` reads the request itself; an upload reads its one file with
+ * ID token ("X-User-Id" and body fields are never trusted). The token, and `authorize` (the administrator check, say),
+ * are checked when the request arrives: a refused caller is answered before its body is read. A body that fails its
+ * schema gets 400 {error}; any error other than ApiError answers 500 {error: "Internal server error"} and nothing of it
+ * (stack, message) reaches the reply or a log. A route without `body` reads the request itself; an upload reads its one file with
  * `await request.file({ limits: { fileSize: 5 * 1024 * 1024 } })` (larger files get 413).
  */
 import fastifyMultipart from "@fastify/multipart";
@@ -27,7 +28,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { z } from "zod";
 import type { AccountDirectory } from "../auth";
 import type { Db } from "../database";
-import { bearerToken, type Identity, type TokenVerifier } from "../identity";
+import { identityOf, type Identity, type TokenVerifier } from "../identity";
 import type { Mailer } from "../mail";
 import type { ServerSettings } from "../settings";
 
@@ -68,6 +69,8 @@ export interface ApiRouteDefinition<Schema extends z.ZodType | undefined, Auth e
   body?: Schema;
   /** Largest accepted body in bytes; 64 KB when not given. */
   bodyLimit?: number;
+  /** Throws an ApiError to refuse a signed-in caller before the body is read; everyone passes when not given. */
+  authorize?(identity: Identity, services: ApiServices): void | Promise<void>;
   handler(context: RouteContext<Schema extends z.ZodType ? z.infer<Schema> : undefined, Auth>): Promise<unknown>;
 }
 
@@ -91,13 +94,15 @@ export function apiRoute<Schema extends z.ZodType | undefined = undefined, Auth 
   return {
     path: definition.path,
     register(scope, services) {
-      scope.post(definition.path, { bodyLimit: definition.bodyLimit ?? DEFAULT_BODY_LIMIT }, async (request, reply) => {
-        let identity: Identity | null = null;
-        if (definition.auth !== "none") {
-          const token = bearerToken(request.headers.authorization);
-          identity = token ? await services.verifier.verify(token) : null;
-          if (!identity && definition.auth === "required") throw new ApiError(401, "Sign in to continue");
-        }
+      // The caller is checked when the request arrives, before its body is read; the handler gets the same answer.
+      const onRequest = async (request: FastifyRequest) => {
+        if (definition.auth === "none") return;
+        const identity = await identityOf(request, services.verifier);
+        if (!identity && definition.auth === "required") throw new ApiError(401, "Sign in to continue");
+        if (identity) await definition.authorize?.(identity, services);
+      };
+      scope.post(definition.path, { bodyLimit: definition.bodyLimit ?? DEFAULT_BODY_LIMIT, onRequest }, async (request, reply) => {
+        const identity = definition.auth === "none" ? null : await identityOf(request, services.verifier);
         let body: unknown = undefined;
         if (definition.body) {
           const parsed = definition.body.safeParse(request.body ?? null);

@@ -17,6 +17,9 @@ describe("statement-converter page", () => {
     expect(policy).toContain("frame-ancestors http://127.0.0.1:4321");
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("default-src 'none'");
+    // The app is another origin: a same-origin framing rule would lock it out.
+    expect(reply.headers["x-frame-options"]).toBeUndefined();
+    expect([reply.headers["x-content-type-options"], reply.headers["referrer-policy"]]).toEqual(["nosniff", "no-referrer"]);
   });
 
   it("serves its bundled script with pdf.js and the pdf.js worker", async () => {

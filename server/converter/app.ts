@@ -89,6 +89,7 @@ export async function buildConverterApp(options: ConverterOptions = {}): Promise
   app.addHook("onSend", async (_request, reply) => {
     reply.header("Content-Security-Policy", policy);
     reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("Referrer-Policy", "no-referrer");
   });
   app.get("/", async (_request, reply) => reply.type("text/html; charset=utf-8").header("Cache-Control", "no-cache").send(page(appOrigin)));
   app.get("/converter.js", async (_request, reply) => reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-cache").send(await converterScript()));

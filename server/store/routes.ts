@@ -4,7 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { z } from "zod";
 import { BODY_TOO_LARGE, refuseLargeBody } from "../bodyLimit";
 import type { Db } from "../database";
-import { bearerToken, type Identity, type TokenVerifier } from "../identity";
+import { identityOf, type TokenVerifier } from "../identity";
 import {
   MAX_COMMIT_BYTES,
   STATUS_OF,
@@ -63,10 +63,11 @@ export async function storeRoutes(app: FastifyInstance, options: StoreRoutesOpti
     return refuse(reply, "internal", "The store failed on the server; try again");
   });
 
-  async function identify(request: FastifyRequest): Promise<Identity | null> {
-    const token = bearerToken(request.headers.authorization);
-    return token ? verifier.verify(token) : null;
-  }
+  const unauthenticated = (reply: FastifyReply) => refuse(reply, "unauthenticated", "Sign in again: the ID token is missing, expired or not valid");
+  // A caller without a valid token is answered when the request arrives, before its body is read.
+  const signedIn = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!(await identityOf(request, verifier))) return unauthenticated(reply);
+  };
 
   function route<S extends z.core.$ZodType>(
     name: string,
@@ -74,9 +75,9 @@ export async function storeRoutes(app: FastifyInstance, options: StoreRoutesOpti
     handle: (uid: string, body: z.infer<S>, reply: FastifyReply) => unknown,
     bodyLimit?: number,
   ): void {
-    app.post(`/v1/db/${name}`, { bodyLimit }, async (request, reply) => {
-      const identity = await identify(request);
-      if (!identity) return refuse(reply, "unauthenticated", "Sign in again: the ID token is missing, expired or not valid");
+    app.post(`/v1/db/${name}`, { bodyLimit, onRequest: signedIn }, async (request, reply) => {
+      const identity = await identityOf(request, verifier);
+      if (!identity) return unauthenticated(reply);
       const parsed = z.safeParse(schema, request.body);
       if (!parsed.success) return refuse(reply, "invalid-argument", `Malformed request: ${describeIssues(parsed.error)}`);
       try {

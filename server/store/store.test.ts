@@ -2,6 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, expect, it } from "vitest";
+import { MAX_COMMIT_WRITES } from "../../platform/db/protocol";
 import type { Write } from "../../platform/db/semantics";
 import { openDatabase, type Db } from "../database";
 import { DocumentStore, MAX_REMEMBERED_PER_USER } from "./store";
@@ -43,4 +44,17 @@ it("settles every waiting commit on close: applied first, and later ones answere
   expect((await Promise.all(waiting)).map((o) => o.status)).toEqual([200, 200]);
   expect(await store.commit("u", "close-commit-000003", [put("c/c", 3)])).toMatchObject({ status: 503, reply: { error: { code: "unavailable" } } });
   expect(store.getDoc("c/b").doc?.data).toEqual({ n: 2 });
+});
+
+it("applies full commits that arrive together in turns, small ones together, and other work runs between the turns", async () => {
+  const store = new DocumentStore(db);
+  const full = (n: number) => Array.from({ length: MAX_COMMIT_WRITES }, (_, i) => put(`c/full${n}-${i}`, i));
+  const applied: string[] = [];
+  const commit = (id: string, writes: Write[]) => store.commit("u", id, writes).then((outcome) => applied.push(`${id}:${outcome.status}`));
+  const all = [commit("full-commit-000001", full(1)), commit("full-commit-000002", full(2)), commit("small-commit-0001", [put("c/s1", 1)]), commit("small-commit-0002", [put("c/s2", 2)])];
+  const seenBetween = new Promise<string[]>((resolve) => setImmediate(() => resolve([...applied])));
+  await Promise.all(all);
+  expect(await seenBetween).toEqual(["full-commit-000001:200"]);
+  expect(applied).toEqual(["full-commit-000001:200", "full-commit-000002:200", "small-commit-0001:200", "small-commit-0002:200"]);
+  expect(store.getDoc("c/full2-499").doc?.data).toEqual({ n: 499 });
 });

@@ -1,7 +1,7 @@
 // The documents in SQLite: reads, sums and atomic commits that are applied once per commit id.
 import type { Statement } from "better-sqlite3";
 import { perDatabase, type Db } from "../database";
-import { STATUS_OF, type CommitReply, type DocReply, type ErrorCode, type GetReply } from "../../platform/db/protocol";
+import { MAX_COMMIT_WRITES, STATUS_OF, type CommitReply, type DocReply, type ErrorCode, type GetReply } from "../../platform/db/protocol";
 import {
   ABSENT,
   applyCommit,
@@ -239,14 +239,21 @@ export class DocumentStore {
 
   /** Applies the commits still waiting, then takes no more: every pending promise is settled before the handle closes. */
   close(): void {
-    this.runGroup();
+    while (this.shared.pending.length > 0) this.runGroup();
     this.shared.closed = true;
   }
 
   private runGroup(): void {
     this.shared.scheduled = false;
-    const group = this.shared.pending;
-    this.shared.pending = [];
+    // A group holds at most one full commit's writes (or one larger commit): big commits that arrive together are
+    // applied in turns, and other requests are answered between them.
+    let writes = 0;
+    const over = this.shared.pending.findIndex((c) => (writes += c.writes.length) > MAX_COMMIT_WRITES);
+    const group = this.shared.pending.splice(0, over === -1 ? this.shared.pending.length : Math.max(1, over));
+    if (this.shared.pending.length > 0) {
+      this.shared.scheduled = true;
+      setImmediate(() => this.runGroup());
+    }
     if (group.length === 0) return;
     let outcomes: CommitOutcome[];
     try {
