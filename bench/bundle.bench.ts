@@ -1,14 +1,12 @@
 // First-load JavaScript of every route (bench/bundleSize.ts): builds the app, then reports each route against the
 // target.
-import { execFileSync } from "node:child_process";
 import path from "node:path";
 import type { Bench, Figure } from "./figure";
-import { routeSizes, TARGET_KB } from "./bundleSize";
+import { buildOnce, ROOT, routeSizes, TARGET_KB } from "./bundleSize";
 
 const bench: Bench = async () => {
-  const root = path.resolve(import.meta.dirname, "..");
-  execFileSync("npx", ["next", "build"], { cwd: root, env: { ...process.env, NEXT_TELEMETRY_DISABLED: "1" }, stdio: "ignore" });
-  return routeSizes(path.join(root, ".next")).map(
+  buildOnce();
+  return routeSizes(path.join(ROOT, ".next")).map(
     ({ route, kb }): Figure => ({
       name: `bundle: first-load JS of ${route} (KB gzip) vs the ${TARGET_KB} KB target`,
       value: kb,

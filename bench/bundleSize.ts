@@ -2,9 +2,21 @@
 // route loads, as the build's own manifest lists them (the app's and the route's chunks and the small manifest
 // files), leaving out what links prefetch later. The benchmark reports these figures and the browser stage of
 // `npm test` holds each route to its budget, so both read them from here.
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
+
+export const ROOT = path.resolve(import.meta.dirname, "..");
+
+let built = false;
+
+/** Builds the app as `npm run build` does (site in out/, manifest in .next/), once per run of the benchmarks. */
+export function buildOnce(): void {
+  if (built) return;
+  execFileSync("npm", ["run", "build"], { cwd: ROOT, env: { ...process.env, NEXT_TELEMETRY_DISABLED: "1" }, stdio: "ignore" });
+  built = true;
+}
 
 /** The aim for every route, in KB gzip. */
 export const TARGET_KB = 150;
