@@ -18,6 +18,7 @@ import { openDatabase } from "../server/database";
 import { readSettings } from "../server/settings";
 import { DocumentStore } from "../server/store/store";
 import { findChromium } from "../tests/e2e/chromium";
+import type { DocData } from "../platform/db/semantics";
 
 const SCRIPTS_TARGET_KB = 170;
 const LANDING_TARGET_KB = 600;
@@ -118,7 +119,7 @@ async function listFigures(page: Page): Promise<{ keystroke: number; cachedPaint
   return { keystroke: median(keystrokes), cachedPaint };
 }
 
-function record(i: number): Record<string, unknown> {
+function record(i: number): DocData {
   return {
     type: "expense",
     amount: -((i % 400) + 0.25),

@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import { Filter } from "lucide-react";
 import type { PreferencesValue } from "@/core/preferences/PreferencesProvider";
 import type { ThemeMode } from "@/core/preferences/theme";
@@ -5,6 +6,12 @@ import EndOfListMarker from "./EndOfListMarker";
 import type { Transaction } from "./transaction";
 import TransactionCard from "./TransactionCard";
 import TransactionTableRow from "./TransactionTableRow";
+import { useWideLayout } from "./useWideLayout";
+import { useWindowedRows } from "./useWindowedRows";
+
+// Heights (px) a row is taken to have until it is drawn and measured.
+const TABLE_ROW_PX = 57;
+const CARD_PX = 84;
 
 export interface TransactionsListCardProps {
   records: readonly Transaction[];
@@ -32,10 +39,18 @@ export interface TransactionsListCardProps {
   onAdd(): void;
 }
 
-/** The list: per-currency chips, the error box, the phone's cards, the wide table and the end-of-list marker. */
+/**
+ * The list: per-currency chips, the error box, the phone's cards or the wide table (only the one of the screen's
+ * width, and of a long list only the rows near the viewport) and the end-of-list marker.
+ */
 export default function TransactionsListCard(props: TransactionsListCardProps) {
   const { records, perCurrency, listError, loading, selectedIds, selectedCount, allSelected, selectionMode } = props;
   const row = { userCategoryNames: props.userCategoryNames, formatDate: props.formatDate, formatCurrencyExplicit: props.formatCurrencyExplicit };
+  const wide = useWideLayout();
+  const shown = wide && loading ? 0 : records.length;
+  const cards = useRef<HTMLUListElement>(null);
+  const table = useRef<HTMLTableSectionElement>(null);
+  const windowed = useWindowedRows(wide ? table : cards, shown, wide ? TABLE_ROW_PX : CARD_PX);
   return (
     <div className="mt-4 rounded-2xl bg-slate-50 p-2 lg:bg-white lg:p-0 lg:shadow-sm dark:bg-slate-950 lg:dark:bg-slate-900">
       {perCurrency.length > 1 && (
@@ -54,7 +69,8 @@ export default function TransactionsListCard(props: TransactionsListCardProps) {
           {listError}
         </p>
       )}
-      <div className="lg:hidden" data-testid="narrow-list">
+      {!wide && (
+      <div data-testid="narrow-list">
         {!loading && records.length === 0 && (
           <div className="flex flex-col items-center gap-2 py-12 text-center text-slate-600 dark:text-slate-400">
             <Filter className="h-8 w-8" aria-hidden />
@@ -76,24 +92,29 @@ export default function TransactionsListCard(props: TransactionsListCardProps) {
             </button>
           </div>
         )}
-        <ul className="space-y-2">
-          {records.map((record) => (
-            <li key={record.id}>
-              <TransactionCard
-                record={record}
-                {...row}
-                themeMode={props.themeMode}
-                selected={selectedIds.has(record.id)}
-                selectionMode={selectionMode}
-                onToggleSelected={props.onToggleSelected}
-                onOpen={() => props.onOpen(record)}
-                onStartSelection={props.onStartSelection}
-              />
-            </li>
-          ))}
+        <ul ref={cards} style={{ paddingTop: windowed.before, paddingBottom: windowed.after }}>
+          {windowed.indexes.map((index) => {
+            const record = records[index];
+            return (
+              <li key={record.id} data-index={index} ref={windowed.measure} className="pb-2">
+                <TransactionCard
+                  record={record}
+                  {...row}
+                  themeMode={props.themeMode}
+                  selected={selectedIds.has(record.id)}
+                  selectionMode={selectionMode}
+                  onToggleSelected={props.onToggleSelected}
+                  onOpen={() => props.onOpen(record)}
+                  onStartSelection={props.onStartSelection}
+                />
+              </li>
+            );
+          })}
         </ul>
       </div>
-      <table className="hidden w-full lg:table" data-testid="wide-table">
+      )}
+      {wide && (
+      <table className="w-full" data-testid="wide-table">
         <thead className="border-b border-slate-200 text-left text-xs font-semibold uppercase text-slate-600 dark:text-slate-400 dark:border-slate-800">
           <tr>
             <th className="px-4 py-3">
@@ -106,11 +127,15 @@ export default function TransactionsListCard(props: TransactionsListCardProps) {
             <th className="px-4 py-3 text-right">Actions</th>
           </tr>
         </thead>
-        <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
-          {!loading &&
-            records.map((record) => (
+        <tbody ref={table} className="divide-y divide-slate-100 dark:divide-slate-800">
+          {windowed.before > 0 && <tr aria-hidden="true" style={{ height: windowed.before }} />}
+          {windowed.indexes.map((index) => {
+            const record = records[index];
+            return (
               <TransactionTableRow
                 key={record.id}
+                index={index}
+                measure={windowed.measure}
                 record={record}
                 {...row}
                 selected={selectedIds.has(record.id)}
@@ -118,9 +143,12 @@ export default function TransactionsListCard(props: TransactionsListCardProps) {
                 menuOpen={props.menuRecordId === record.id}
                 onMenu={(_, anchor) => props.onMenu(record, anchor)}
               />
-            ))}
+            );
+          })}
+          {windowed.after > 0 && <tr aria-hidden="true" style={{ height: windowed.after }} />}
         </tbody>
       </table>
+      )}
       <EndOfListMarker active={props.hasNextPage} onReached={props.onLoadMore} />
       {props.loadingMore && <p className="p-3 text-center text-sm text-slate-600 dark:text-slate-400">Loading more...</p>}
     </div>
