@@ -15,7 +15,7 @@ import type { Transaction } from "@/ledger/transactions/transaction";
 import TransactionCard from "@/ledger/transactions/TransactionCard";
 import TransactionModal from "@/ledger/transactions/TransactionModal";
 import { useTransactionPages } from "@/ledger/transactions/useTransactionPages";
-import { useWindowedRows } from "@/ledger/transactions/useWindowedRows";
+import RowWindow from "@/ledger/transactions/RowWindow";
 import { plannedIncomeQuery, plannedMonthOf, savePlannedIncome } from "./plannedIncome";
 
 const field = "rounded-xl border border-slate-300 bg-white px-3 py-2 text-sm dark:border-slate-700 dark:bg-slate-800 dark:text-white";
@@ -163,28 +163,31 @@ interface IncomeCardsProps extends Pick<PreferencesValue, "formatDate" | "format
 /** The income cards; of a long list only those near the viewport are drawn. */
 function IncomeCards({ visible, names, formatDate, formatCurrencyExplicit, themeMode, onOpen }: IncomeCardsProps) {
   const list = useRef<HTMLUListElement>(null);
-  const windowed = useWindowedRows(list, visible.length, CARD_PX);
   return (
-    <ul ref={list} style={{ paddingTop: windowed.before, paddingBottom: windowed.after }}>
-      {windowed.indexes.map((index) => {
-        const { record } = visible[index];
-        return (
-          <li key={record.id} data-index={index} ref={windowed.measure} className="pb-2">
-            <TransactionCard
-              record={record}
-              userCategoryNames={names}
-              formatDate={formatDate}
-              formatCurrencyExplicit={formatCurrencyExplicit}
-              themeMode={themeMode}
-              selected={false}
-              selectionMode={false}
-              onOpen={() => onOpen(record)}
-              onToggleSelected={() => undefined}
-              onStartSelection={() => undefined}
-            />
-          </li>
-        );
-      })}
-    </ul>
+    <RowWindow list={list} count={visible.length} estimate={CARD_PX}>
+      {(windowed) => (
+        <ul ref={list} style={{ paddingTop: windowed.before, paddingBottom: windowed.after }}>
+          {windowed.indexes.map((index) => {
+            const { record } = visible[index];
+            return (
+              <li key={record.id} data-index={index} ref={windowed.measure} className="pb-2">
+                <TransactionCard
+                  record={record}
+                  userCategoryNames={names}
+                  formatDate={formatDate}
+                  formatCurrencyExplicit={formatCurrencyExplicit}
+                  themeMode={themeMode}
+                  selected={false}
+                  selectionMode={false}
+                  onOpen={() => onOpen(record)}
+                  onToggleSelected={() => undefined}
+                  onStartSelection={() => undefined}
+                />
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </RowWindow>
   );
 }

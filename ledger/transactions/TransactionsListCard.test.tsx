@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { formatDateIn, formatMoneyExplicit } from "@/core/preferences/formatters";
 import { recordOf } from "./recordTesting";
 import TransactionsListCard, { type TransactionsListCardProps } from "./TransactionsListCard";
-import { WINDOWED_FROM } from "./useWindowedRows";
+import { WINDOWED_FROM } from "./RowWindow";
 
 const formatDate = (value: Parameters<typeof formatDateIn>[0], options?: Intl.DateTimeFormatOptions) => formatDateIn(value, "UTC", options);
 
@@ -63,14 +63,15 @@ describe("the transactions list", () => {
     const count = 2000;
     render(<TransactionsListCard {...props(count)} />);
     const table = within(screen.getByTestId("wide-table"));
+    const spacerRows = () => table.queryAllByRole("row", { hidden: true }).filter((row) => row.getAttribute("aria-hidden") === "true");
+    // Until the windowing code is in, the first rows stand in.
+    await waitFor(() => expect(spacerRows()).toHaveLength(1));
     const first = drawnShops();
     expect(first[0]).toBe(0);
     expect(first.length).toBeGreaterThan(5);
     expect(first.length).toBeLessThan(100);
     // The space below stands for the rows not drawn, so the page keeps its full height.
-    const spacers = table.getAllByRole("row", { hidden: true }).filter((row) => row.getAttribute("aria-hidden") === "true");
-    expect(spacers.map((row) => parseFloat(row.style.height))).toEqual([expect.any(Number)]);
-    expect(parseFloat(spacers[0].style.height)).toBeGreaterThan((count - first.length - 1) * 50);
+    expect(parseFloat(spacerRows()[0].style.height)).toBeGreaterThan((count - first.length - 1) * 50);
 
     await act(async () => {
       window.scrollY = 1000 * 57;
