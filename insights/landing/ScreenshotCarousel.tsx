@@ -55,7 +55,6 @@ export default function ScreenshotCarousel() {
                 <picture key={slide.id}>
                   <source type="image/avif" srcSet={variantSrcSet(slide.src, "avif")} sizes={FRAME_SIZES} />
                   <source type="image/webp" srcSet={variantSrcSet(slide.src, "webp")} sizes={FRAME_SIZES} />
-                  {/* eslint-disable-next-line @next/next/no-img-element -- all nine stay in the page and only fade in and out */}
                   <img
                     src={slide.src}
                     alt={slide.alt}
