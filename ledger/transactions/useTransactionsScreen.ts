@@ -1,6 +1,6 @@
 // The transactions screen's state and actions: the list model over the loaded pages, the route's actions, the
 // deletes, the export and the overlays. The layouts read everything from here.
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useRouter } from "next/router";
 import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
 import { usePendingWrites } from "@/platform/db/usePendingWrites";
@@ -80,9 +80,7 @@ export function useTransactionsScreen() {
 
   const index = useMemo(() => indexRecords(pages.records, userCategoryNames, primary), [pages.records, userCategoryNames, primary]);
   const months = useMemo(() => loadedMonths(index), [index]);
-  // A keystroke in the search paints at once; the long list follows in the next render React can fit in.
-  const shownFilters = useDeferredValue(filters);
-  const visibleIndex = useMemo(() => selectVisible(index, shownFilters), [index, shownFilters]);
+  const visibleIndex = useMemo(() => selectVisible(index, filters), [index, filters]);
   const visibleTransactions = useMemo(() => visibleIndex.map((r) => r.record), [visibleIndex]);
 
   const codes = useMemo(
@@ -94,14 +92,14 @@ export function useTransactionsScreen() {
     placeholderData: keepPreviousData,
   });
   const displayFigures: CurrencyFigures[] = useMemo(() => {
-    if (active) return filteredFigures(visibleIndex, shownFilters.accountFilter, primary);
+    if (active) return filteredFigures(visibleIndex, filters.accountFilter, primary);
     const server = totals.data ?? [];
     // A currency with no records at all (an account's) adds only a line of zeros.
     return server.filter((f, i) => i === 0 || f.expense !== 0 || f.income !== 0 || f.total !== 0);
-  }, [active, visibleIndex, shownFilters.accountFilter, primary, totals.data]);
+  }, [active, visibleIndex, filters.accountFilter, primary, totals.data]);
   const primaryFigures = figuresOf(displayFigures, primary);
   const perCurrency = useMemo(() => currencyTotals(visibleIndex), [visibleIndex]);
-  const statistics = useMemo(() => categoryStatistics(visibleIndex, shownFilters.categoryFilter), [visibleIndex, shownFilters.categoryFilter]);
+  const statistics = useMemo(() => categoryStatistics(visibleIndex, filters.categoryFilter), [visibleIndex, filters.categoryFilter]);
 
   // The server's sums are read again once it has taken this device's writes: a read right after an unawaited
   // commit would miss them.
