@@ -90,7 +90,7 @@ async function listFigures(page: Page): Promise<{ keystroke: number; cachedPaint
   // A search reads every page of the book: once it is done, all records are loaded.
   await search.fill("Shop");
   await page.waitForLoadState("networkidle");
-  await page.getByText(`Shop ${RECORDS - 1}`, { exact: true }).first().waitFor({ state: "attached" });
+  await page.getByText(`${RECORDS} expense(s) found`).waitFor();
   await search.fill("");
   await page.waitForLoadState("networkidle");
   await search.evaluate((input) => {
