@@ -10,7 +10,7 @@ const siteDir = path.join(root, process.env.SITE_DIR ?? "out");
 async function main(): Promise<void> {
   const { manifestEntries, count, size, warnings } = await getManifest({
     globDirectory: siteDir,
-    globPatterns: ["**/*.{html,js,css,png,jpg,jpeg,webp,svg,ico,woff,woff2,json,webmanifest,txt,xml}"],
+    globPatterns: ["**/*.{html,js,css,png,jpg,jpeg,webp,avif,svg,ico,woff,woff2,json,webmanifest,txt,xml}"],
     // The worker itself; version.json is read live (the worker keeps the last one read for offline use).
     globIgnores: ["sw.js", "version.json"],
     // Next.js names these by their content already.

@@ -4,10 +4,13 @@ import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { useCategories } from "@/ledger/categories/queries";
-import CategoryBreakdownCard from "./CategoryBreakdownCard";
-import TrendCard from "./TrendCard";
+import { lazyPanel } from "@/core/frame/lazyPanel";
 import { analyticsReadRange, periodCharts } from "./chartData";
 import { periodRecordsQuery, type AnalyticsScope } from "./queries";
+
+// The charts' code loads after the first paint.
+const CategoryBreakdownCard = lazyPanel(() => import("./CategoryBreakdownCard"), "rounded-2xl bg-white p-5 shadow-sm dark:bg-slate-900 h-[22rem]");
+const TrendCard = lazyPanel(() => import("./TrendCard"), "rounded-2xl bg-white p-5 shadow-sm dark:bg-slate-900 h-[22rem]");
 
 export interface AnalyticsChartsProps {
   startDate: string;

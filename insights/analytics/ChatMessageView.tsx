@@ -1,7 +1,10 @@
-import ChatChart from "./ChatChart";
-import SafeMarkdown from "./SafeMarkdown";
+import { lazyPanel } from "@/core/frame/lazyPanel";
 import type { ChatMessage } from "./assistantRequests";
 import { splitChartBlock } from "./chartBlock";
+
+// The Markdown renderer and the charts load with the first message that needs them.
+const SafeMarkdown = lazyPanel(() => import("./SafeMarkdown"));
+const ChatChart = lazyPanel(() => import("./ChatChart"), "h-48");
 
 /** One chat message: its Markdown, and below it the chart of its first valid "chart-data" block. */
 export default function ChatMessageView({ message }: { message: ChatMessage }) {

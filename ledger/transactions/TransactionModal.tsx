@@ -4,12 +4,12 @@ import { X } from "lucide-react";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import CenteredDialog from "@/core/frame/CenteredDialog";
+import { lazyPanel } from "@/core/frame/lazyPanel";
 import { useNetwork } from "@/core/network/useNetwork";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import type { Account } from "@/ledger/accounts/account";
 import { useAccounts } from "@/ledger/accounts/queries";
 import { useCategories, type CategoryEntry } from "@/ledger/categories/queries";
-import StatementImportPanels from "@/ledger/import/StatementImportPanels";
 import SaveRefusalNotice from "./SaveRefusalNotice";
 import { saveTransaction } from "./saveTransaction";
 import type { Transaction } from "./transaction";
@@ -17,6 +17,9 @@ import TransactionFormFields from "./TransactionFormFields";
 import { categoryOptions, dialogTitle } from "./transactionFormRules";
 import TransactionTypeSwitch from "./TransactionTypeSwitch";
 import { useTransactionForm } from "./useTransactionForm";
+
+// The statement import's code loads when its tab first opens.
+const StatementImportPanels = lazyPanel(() => import("@/ledger/import/StatementImportPanels"), "min-h-64");
 
 export interface TransactionModalProps {
   open: boolean;
