@@ -1,6 +1,6 @@
 // The banner tools of the marketing screen: a banner drawn from a description, or from a captured app screen.
 import { useCallback, useState } from "react";
-import { z } from "zod";
+import * as z from "zod/mini";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { postToApi } from "@/core/network/postToApi";
 import { firstFilled, withImageFirst, type CaptureScreen, type CaptureSection, type MarketingTheme } from "./campaignRules";
@@ -13,7 +13,7 @@ export const ADD_CONTEXT_FIRST = 'Add image context first, e.g. "Vibrant colorfu
 export const REAL_DATA_NOTICE =
   "The capture shows your own account's real data (names, amounts, settings) and is sent to the AI service to draw the banner.";
 
-const Banner = z.object({ imageDataUrl: z.string().startsWith("data:image/") });
+const Banner = z.object({ imageDataUrl: z.string().check(z.startsWith("data:image/")) });
 
 export function useBannerTools(campaign: MarketingCampaign) {
   const { user } = useAuth();

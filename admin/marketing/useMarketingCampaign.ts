@@ -1,6 +1,6 @@
 // State and actions of the marketing screen. Nothing is stored: leaving the screen drops it all, the secret too.
 import { useCallback, useRef, useState, type FormEvent } from "react";
-import { z } from "zod";
+import * as z from "zod/mini";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { config } from "@/platform/config";
 import { postToApi } from "@/core/network/postToApi";
@@ -8,9 +8,9 @@ import { addImageUrl, type MarketingTheme } from "./campaignRules";
 
 export type SendStatus = "idle" | "sending" | "success" | "error";
 
-const SendResult = z.object({ testOnly: z.boolean(), sentTo: z.union([z.string(), z.number()]), processed: z.number(), failed: z.number().optional() });
+const SendResult = z.object({ testOnly: z.boolean(), sentTo: z.union([z.string(), z.number()]), processed: z.number(), failed: z.optional(z.number()) });
 export type SendResult = z.infer<typeof SendResult>;
-const Draft = z.object({ subject: z.string().optional(), message: z.string().optional() });
+const Draft = z.object({ subject: z.optional(z.string()), message: z.optional(z.string()) });
 
 export const DRAFT_FAILED = "Failed to generate content. Please try again.";
 export const SEND_FAILED = "Failed to send emails";

@@ -1,6 +1,6 @@
 // The usage overview of a date range, read from the server for the administrator.
 import { queryOptions, useQuery } from "@tanstack/react-query";
-import { z } from "zod";
+import * as z from "zod/mini";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { postToApi } from "@/core/network/postToApi";
 

@@ -3,7 +3,7 @@ import Link from "next/link";
 import { config } from "@/platform/config";
 import { getPlatform } from "@/platform/native";
 import { useAuth } from "@/core/auth/AuthProvider";
-import { z } from "zod";
+import * as z from "zod/mini";
 import { postToApi } from "@/core/network/postToApi";
 import { useNetwork } from "@/core/network/useNetwork";
 import { FIELD_INPUT, FIELD_LABEL, SUBMIT_BUTTON } from "./fieldStyles";

@@ -16,7 +16,7 @@ import {
 import { serverTimestamp } from "@/platform/db";
 import { isNativePlatform, loadGoogleSignIn } from "@/platform/native";
 import { initializeDefaultCategories } from "@/core/data/initializeDefaultCategories";
-import { z } from "zod";
+import * as z from "zod/mini";
 import { postToApi } from "@/core/network/postToApi";
 import { createUserSettingsIfMissing, mergeUserSettings } from "@/core/preferences/userSettings";
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type FormEvent } from "react";
 import { DialogTitle } from "@headlessui/react";
 import { LoaderCircle, MessageSquare, Send, X } from "lucide-react";
 import { useAuth } from "@/core/auth/AuthProvider";
-import { z } from "zod";
+import * as z from "zod/mini";
 import { postToApi } from "@/core/network/postToApi";
 import CenteredDialog from "@/core/frame/CenteredDialog";
 import { FEEDBACK_TYPES, feedbackBody, type FeedbackType } from "./feedbackRequest";

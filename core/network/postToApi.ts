@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import * as z from "zod/mini";
 import { getApiUrl } from "./apiUrl";
 
 export const SERVER_UNREACHABLE = "Could not reach the server. Check your internet connection and try again.";
@@ -34,7 +34,7 @@ export interface ApiCall<T> {
   /** Sends the user's ID token as the bearer token. */
   idToken?: () => Promise<string>;
   /** The shape of the success reply. */
-  reply: z.ZodType<T>;
+  reply: z.core.$ZodType<T>;
   /** What to tell the user when a refusal carries no text of its own, or the reply is not what was asked for. */
   refused: string;
 }
@@ -71,7 +71,7 @@ export async function postToApi<T>(path: string, call: ApiCall<T>): Promise<ApiR
   if (!reply.ok) {
     return { ok: false, error: new ApiError(codeOfStatus(reply.status), refusalText(body) ?? call.refused, reply.status) };
   }
-  const parsed = call.reply.safeParse(body);
+  const parsed = z.safeParse(call.reply, body);
   if (!parsed.success) return { ok: false, error: new ApiError("invalid-reply", call.refused, reply.status) };
   return { ok: true, data: parsed.data };
 }

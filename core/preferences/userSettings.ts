@@ -1,10 +1,10 @@
 // The one owner of `user_settings`: what is read of it, and how it is written without ever making a second document.
-import { z } from "zod";
+import * as z from "zod/mini";
 import { collection, createDoc, DbError, doc, getDocs, limit, query, setDoc, where, type DocumentReference, type FieldValue, type WriteBatch } from "@/platform/db";
 
 export const USER_SETTINGS = "user_settings";
 
-const optional = <T extends z.ZodType>(schema: T) => schema.optional().catch(undefined);
+const optional = <T extends z.ZodMiniType>(schema: T) => z.catch(z.optional(schema), undefined);
 const text = optional(z.string());
 const flag = optional(z.boolean());
 
@@ -22,7 +22,7 @@ export const UserSettingsSchema = z.object({
   time_zone: text,
   country: text,
   payment_methods: optional(z.array(z.string())),
-  nickname: optional(z.string().nullable()),
+  nickname: optional(z.nullable(z.string())),
   onboarded: flag,
   email_notifications: flag,
   push_notifications: flag,
@@ -31,7 +31,7 @@ export const UserSettingsSchema = z.object({
   marketing: flag,
   convert_existing_data: flag,
   created_at: text,
-  updated_at: z.unknown().optional(),
+  updated_at: z.optional(z.unknown()),
 });
 export type UserSettings = z.infer<typeof UserSettingsSchema>;
 

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { AlertTriangle } from "lucide-react";
 import { useQueryClient } from "@tanstack/react-query";
 import { useAuth } from "@/core/auth/AuthProvider";
-import { z } from "zod";
+import * as z from "zod/mini";
 import { postToApi } from "@/core/network/postToApi";
 import SettingsCard from "./SettingsCard";
 import { askAccountDeletion, deletionErrorAlert } from "./accountDeletion";

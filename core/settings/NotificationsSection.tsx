@@ -2,7 +2,7 @@ import { useState, type ReactNode } from "react";
 import { Bell } from "lucide-react";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { useNetwork } from "@/core/network/useNetwork";
-import { z } from "zod";
+import * as z from "zod/mini";
 import { postToApi } from "@/core/network/postToApi";
 import { isNativePlatform, localNotifications } from "@/platform/native";
 import SectionPicture from "./SectionPicture";

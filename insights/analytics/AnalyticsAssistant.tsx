@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import Image from "next/image";
 import { Loader2, RefreshCw, Send, Sparkles } from "lucide-react";
-import { z } from "zod";
+import * as z from "zod/mini";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { ApiError, postToApi } from "@/core/network/postToApi";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
@@ -17,7 +17,7 @@ export interface AnalyticsAssistantProps extends Omit<AssistantInputs, "todayISO
 }
 
 const SUGGESTIONS = ["Top category?", "Spending trend?", "Saving rate?", "Top merchants?"];
-const InsightsReply = z.object({ insights: z.string().min(1) });
+const InsightsReply = z.object({ insights: z.string().check(z.minLength(1)) });
 export const EMPTY_ANSWER = "The AI sent back no answer. Please try again.";
 
 /** What a failed call says: the server's own text with its status, or why no answer came. */

@@ -1,15 +1,15 @@
 // The "chart-data" block of an AI chat answer: a fenced block whose JSON describes a small chart. Anything that is
 // not a chart this panel can draw (wrong shape, values that are not numbers, too many points) stays in the text.
-import { z } from "zod";
+import * as z from "zod/mini";
 
 export const MAX_CHART_POINTS = 50;
 const MAX_SERIES = 5;
 
-const name = z.union([z.string().max(80), z.number().finite()]).transform(String);
-const Point = z.object({ name }).catchall(z.unknown());
-const Series = z.array(z.string().min(1).max(40)).min(1).max(MAX_SERIES);
+const name = z.pipe(z.union([z.string().check(z.maxLength(80)), z.number()]), z.transform(String));
+const Point = z.catchall(z.object({ name }), z.unknown());
+const Series = z.array(z.string().check(z.minLength(1), z.maxLength(40))).check(z.minLength(1), z.maxLength(MAX_SERIES));
 
-const Base = z.object({ type: z.unknown(), title: z.string().max(120).optional().default(""), data: z.array(Point).min(1).max(MAX_CHART_POINTS) });
+const Base = z.object({ type: z.unknown(), title: z._default(z.optional(z.string().check(z.maxLength(120))), ""), data: z.array(Point).check(z.minLength(1), z.maxLength(MAX_CHART_POINTS)) });
 
 export type ChartSpec =
   | { type: "line" | "bar"; title: string; data: Record<string, string | number>[]; dataKeys: string[]; labels: string[] }

@@ -1,5 +1,5 @@
 // The greeting's name and the AI nickname behind it.
-import { z } from "zod";
+import * as z from "zod/mini";
 import { doc, setDoc, collection } from "@/platform/db";
 import { postToApi } from "@/core/network/postToApi";
 import { USER_SETTINGS } from "@/core/preferences/userSettings";
@@ -45,7 +45,7 @@ export function greetingName({ simpleMode, showFullName, generating, nickname, f
   return nickname || firstName(fullName) || "User";
 }
 
-const NicknameReply = z.object({ nickname: z.string().trim().min(1).max(40) });
+const NicknameReply = z.object({ nickname: z.string().check(z.trim(), z.minLength(1), z.maxLength(40)) });
 
 /**
  * The stored nickname, else one generated from the full name and stored by merge. A failed request, or a reply

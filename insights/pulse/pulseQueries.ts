@@ -1,7 +1,7 @@
 // The Pulse's reads and its generation. A failed read of the stored verdict fails its query, so the card says so
 // rather than offering to generate over a verdict it could not see.
 import { queryOptions, type QueryClient } from "@tanstack/react-query";
-import { z } from "zod";
+import * as z from "zod/mini";
 import { doc, getDoc, setDoc } from "@/platform/db";
 import { postToApi } from "@/core/network/postToApi";
 import type { DashboardScope } from "@/insights/dashboard/queries";

@@ -1,22 +1,22 @@
 // The Financial Pulse's stored verdict (`InsightRecord`) and the checks on what the AI answers: only its five
 // members, bounded texts and at most five highlights are kept.
-import { z } from "zod";
+import * as z from "zod/mini";
 
 export const MAX_HIGHLIGHTS = 5;
 
-const bounded = (max: number) => z.string().trim().min(1).max(max);
+const bounded = (max: number) => z.string().check(z.trim(), z.minLength(1), z.maxLength(max));
 
 export const PulseReply = z.object({
   status: bounded(40),
-  color: z.string().trim().max(20),
+  color: z.string().check(z.trim(), z.maxLength(20)),
   title: bounded(120),
   summary: bounded(1000),
-  highlights: z.array(z.object({ icon: bounded(16), text: bounded(200) })).max(MAX_HIGHLIGHTS).optional(),
+  highlights: z.optional(z.array(z.object({ icon: bounded(16), text: bounded(200) })).check(z.maxLength(MAX_HIGHLIGHTS))),
 });
 export type PulseVerdict = z.infer<typeof PulseReply>;
 
 /** A stored verdict as read back, checked like a reply. */
-export const InsightRecordSchema = PulseReply.extend({ generatedAt: z.string().max(40).optional(), periodLabel: z.string().max(100) });
+export const InsightRecordSchema = z.extend(PulseReply, { generatedAt: z.optional(z.string().check(z.maxLength(40))), periodLabel: z.string().check(z.maxLength(100)) });
 export type InsightRecord = z.infer<typeof InsightRecordSchema>;
 
 export type PulseParse = { ok: true; verdict: PulseVerdict } | { ok: false; error: string };

@@ -1,7 +1,7 @@
-import { z } from "zod";
+import * as z from "zod/mini";
 import { postToApi } from "@/core/network/postToApi";
 
-const EmojiReply = z.object({ emoji: z.string().nullish() });
+const EmojiReply = z.object({ emoji: z.nullish(z.string()) });
 
 /** Asks the AI service for a category's emoji; null when it answers none. Rejects with the `ApiError` when the request fails. */
 export async function requestEmoji(categoryName: string, idToken: (() => Promise<string>) | null): Promise<string | null> {

@@ -1,7 +1,7 @@
 // The duplicate finder's rules: the on-device groups of similar records, what may be ticked, and the AI reply read
 // against the loaded records. A group always keeps at least one record and an original is never ticked, so no
 // choice of ticks can delete every copy. Pure.
-import { z } from "zod";
+import * as z from "zod/mini";
 import type { Transaction } from "@/ledger/transactions/transaction";
 
 export interface SimilarGroup {
@@ -73,15 +73,15 @@ export function tickGroup(ticked: ReadonlySet<string>, group: TickGroup, on: boo
 }
 
 export const DuplicateGroupSchema = z.object({
-  original_id: z.string().max(200).optional().nullable(),
-  duplicate_ids: z.array(z.string().max(200)).max(500).optional().nullable(),
-  confidence: z.string().max(40).optional().nullable(),
-  reason: z.string().max(1000).optional().nullable(),
+  original_id: z.nullish(z.string().check(z.maxLength(200))),
+  duplicate_ids: z.nullish(z.array(z.string().check(z.maxLength(200))).check(z.maxLength(500))),
+  confidence: z.nullish(z.string().check(z.maxLength(40))),
+  reason: z.nullish(z.string().check(z.maxLength(1000))),
 });
 
 export const DetectReplySchema = z.object({
-  groups: z.array(DuplicateGroupSchema).max(500).optional(),
-  duplicateIds: z.array(z.string().max(200)).max(500).optional(),
+  groups: z.optional(z.array(DuplicateGroupSchema).check(z.maxLength(500))),
+  duplicateIds: z.optional(z.array(z.string().check(z.maxLength(200))).check(z.maxLength(500))),
 });
 
 export interface ShownGroup {

@@ -1,5 +1,6 @@
 // The window messages of the statement-converter page, validated before anything of them is used.
-import { z } from "zod";
+import * as z from "zod/mini";
+import "@/platform/schemaMessages";
 import { localDateText } from "../transactions/normalizeDateInput";
 import { parseStatementDate } from "@/common/statement/statementDate";
 import { readStatementRows, safeAttachment, TEXT_LIMITS, type ImportRow, type ReadOptions } from "@/common/statement/statementRows";
@@ -7,8 +8,8 @@ import { readStatementRows, safeAttachment, TEXT_LIMITS, type ImportRow, type Re
 export const TRANSACTIONS_EXTRACTED = "TRANSACTIONS_EXTRACTED";
 
 const MAX_ROWS = 10_000;
-const value = z.union([z.string().max(2000), z.number()]).optional().nullable();
-const text = (max: number) => z.string().max(max).optional().nullable();
+const value = z.nullish(z.union([z.string().check(z.maxLength(2000)), z.number()]));
+const text = (max: number) => z.nullish(z.string().check(z.maxLength(max)));
 
 /** A converter row of the "TRANSACTIONS_EXTRACTED" form. */
 const converterRow = z.object({
@@ -33,15 +34,15 @@ const reviewRow = z.looseObject({
   raw_category: text(TEXT_LIMITS.raw_category),
   payment_method: text(TEXT_LIMITS.payment_method),
   note: text(TEXT_LIMITS.note),
-  attachment: z.string().optional().nullable(),
-  line_index: z.number().int().nonnegative().optional(),
+  attachment: z.nullish(z.string()),
+  line_index: z.optional(z.int().check(z.nonnegative())),
   problem: text(300),
 });
 
 // Each review-form row is checked on its own: one row the table cannot keep is refused, not the whole message.
 const message = z.union([
-  z.object({ expenses: z.array(z.unknown()).max(MAX_ROWS) }),
-  z.object({ type: z.literal(TRANSACTIONS_EXTRACTED), transactions: z.array(converterRow).max(MAX_ROWS) }),
+  z.object({ expenses: z.array(z.unknown()).check(z.maxLength(MAX_ROWS)) }),
+  z.object({ type: z.literal(TRANSACTIONS_EXTRACTED), transactions: z.array(converterRow).check(z.maxLength(MAX_ROWS)) }),
 ]);
 
 export type ConverterMessage = z.infer<typeof message>;

@@ -1,5 +1,5 @@
 // The import's talk to the services: the spreadsheet upload, and the count of converter results per user.
-import { z } from "zod";
+import * as z from "zod/mini";
 import { getApiUrl } from "@/core/network/apiUrl";
 import { arrayUnion, doc, increment, serverTimestamp, setDoc } from "@/platform/db";
 import { rowsOfConverterMessage } from "./converterMessage";
@@ -9,10 +9,10 @@ import { safeAttachment, type ImportRow } from "@/common/statement/statementRows
 export const IMPORT_FAILED = "Import failed";
 
 const reply = z.object({
-  success: z.boolean().optional(),
-  error: z.string().optional(),
-  expenses: z.array(z.unknown()).optional(),
-  attachment_map: z.record(z.string(), z.string()).optional(),
+  success: z.optional(z.boolean()),
+  error: z.optional(z.string()),
+  expenses: z.optional(z.array(z.unknown())),
+  attachment_map: z.optional(z.record(z.string(), z.string())),
 });
 
 export interface SignedInCaller {

@@ -301,7 +301,7 @@ describe("converter messages", () => {
     expect(rowsOfConverterMessage({ expenses: [] }, options)).toEqual([]);
     // One row the table cannot keep is refused alone.
     const mixed = rowsOfConverterMessage({ expenses: [{ amount: 5, occurred_on: "2024-03-05", category: "c".repeat(250), line_index: 4 }, { amount: 1, occurred_on: "2024-03-05" }] }, options);
-    expect(mixed).toMatchObject([{ amount: null, line_index: 4, problem: expect.stringMatching(/^The category cannot be read/) }, { amount: 1 }]);
+    expect(mixed).toMatchObject([{ amount: null, line_index: 4, problem: expect.stringMatching(/^The category cannot be read \(Too big: expected string to have <=\d+ characters\)$/) }, { amount: 1 }]);
     expect(mixed?.[1].problem).toBeUndefined();
     expect(rowsOfConverterMessage({ expenses: [{ amount: "ten", occurred_on: "05/03/2024" }] }, options)).toMatchObject([
       { amount: null, source_amount: "ten", occurred_on: "", source_date: "05/03/2024" },

@@ -17,7 +17,7 @@ import type {
 
 // The reply schemas load with the first call, not with every page; code that cannot load counts as unreachable.
 const schemas = () =>
-  import("./protocol").catch(() => {
+  Promise.all([import("./protocol"), import("../schemaMessages")]).then(([protocol]) => protocol, () => {
     throw new DbError("unavailable", "The server's answer could not be checked (offline?)");
   });
 

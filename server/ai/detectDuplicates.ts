@@ -127,6 +127,6 @@ export const detectDuplicatesRoute = aiRoute({
       "Use only ids from the records; never list the original among its duplicates.",
     user: JSON.stringify(expenses),
   }),
-  reply: DetectReplySchema.required({ groups: true }),
+  reply: z.object(DetectReplySchema.shape).required({ groups: true }),
   builtIn: ({ expenses }) => ({ groups: detectDuplicates(expenses) }),
 });
