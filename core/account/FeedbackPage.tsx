@@ -3,7 +3,6 @@ import Link from "next/link";
 import { config } from "@/platform/config";
 import { getPlatform } from "@/platform/native";
 import { useAuth } from "@/core/auth/AuthProvider";
-import * as z from "zod/mini";
 import { postToApi } from "@/core/network/postToApi";
 import { useNetwork } from "@/core/network/useNetwork";
 import { FIELD_INPUT, FIELD_LABEL, SUBMIT_BUTTON } from "./fieldStyles";
@@ -36,7 +35,7 @@ export default function FeedbackPage() {
         email: email.trim(),
         userDetails: { uid: user?.uid, platform: getPlatform(), userAgent: navigator.userAgent },
       },
-      reply: z.unknown(),
+     
       refused: "Your message could not be sent. Please try again.",
       idToken: user ? () => user.getIdToken() : undefined,
     });

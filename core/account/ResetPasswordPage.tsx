@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
 import { useRouter } from "next/router";
-import * as z from "zod/mini";
 import { postToApi } from "@/core/network/postToApi";
 import { SUBMIT_BUTTON } from "./fieldStyles";
 import FormNotice from "./FormNotice";
@@ -36,7 +35,7 @@ export default function ResetPasswordPage() {
     setError(null);
     const result = await postToApi("/api/auth/reset-password", {
       body: { token: token.current, newPassword },
-      reply: z.unknown(),
+     
       refused: "The password could not be reset. Please try again.",
     });
     setBusy(false);

@@ -16,7 +16,6 @@ import {
 import { serverTimestamp } from "@/platform/db";
 import { isNativePlatform, loadGoogleSignIn } from "@/platform/native";
 import { initializeDefaultCategories } from "@/core/data/initializeDefaultCategories";
-import * as z from "zod/mini";
 import { postToApi } from "@/core/network/postToApi";
 import { createUserSettingsIfMissing, mergeUserSettings } from "@/core/preferences/userSettings";
 
@@ -184,7 +183,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const resetPassword = useCallback(async (email: string): Promise<AuthResult> => {
-    const result = await postToApi("/api/auth/request-reset", { body: { email }, reply: z.unknown(), refused: RESET_FAILED });
+    const result = await postToApi("/api/auth/request-reset", { body: { email }, refused: RESET_FAILED });
     return result.ok ? {} : { error: result.error.message };
   }, []);
 

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type FormEvent } from "react";
 import { DialogTitle } from "@headlessui/react";
 import { LoaderCircle, MessageSquare, Send, X } from "lucide-react";
 import { useAuth } from "@/core/auth/AuthProvider";
-import * as z from "zod/mini";
 import { postToApi } from "@/core/network/postToApi";
 import CenteredDialog from "@/core/frame/CenteredDialog";
 import { FEEDBACK_TYPES, feedbackBody, type FeedbackType } from "./feedbackRequest";
@@ -43,7 +42,7 @@ export default function FeedbackModal({ isOpen, onClose }: FeedbackModalProps) {
     const result = await postToApi("/api/feedback", {
       body: feedbackBody(message, type, user, { platform: navigator.platform, userAgent: navigator.userAgent }),
       idToken: user ? () => user.getIdToken() : undefined,
-      reply: z.unknown(),
+     
       refused: "Failed to send feedback. Please try again.",
     });
     setSending(false);

@@ -1,4 +1,3 @@
-import * as z from "zod/mini";
 import { getApiUrl } from "./apiUrl";
 
 export const SERVER_UNREACHABLE = "Could not reach the server. Check your internet connection and try again.";
@@ -28,13 +27,18 @@ export class ApiError extends Error {
 
 export type ApiResult<T> = { ok: true; data: T } | { ok: false; error: ApiError };
 
+/** A schema of the reply (any zod one): only its check is used here, so no schema code loads with this module. */
+export interface ReplyShape<T> {
+  safeParse(value: unknown): { success: true; data: T } | { success: false };
+}
+
 export interface ApiCall<T> {
   /** The JSON body; none is sent without it. */
   body?: unknown;
   /** Sends the user's ID token as the bearer token. */
   idToken?: () => Promise<string>;
-  /** The shape of the success reply. */
-  reply: z.core.$ZodType<T>;
+  /** The shape of the success reply; without one its body is taken as it comes. */
+  reply?: ReplyShape<T>;
   /** What to tell the user when a refusal carries no text of its own, or the reply is not what was asked for. */
   refused: string;
 }
@@ -57,7 +61,7 @@ function refusalText(body: unknown): string | null {
 }
 
 /** POSTs to an "/api/" route: the one place that builds the URL, sends the bearer token and reads the error reply. */
-export async function postToApi<T>(path: string, call: ApiCall<T>): Promise<ApiResult<T>> {
+export async function postToApi<T = unknown>(path: string, call: ApiCall<T>): Promise<ApiResult<T>> {
   let reply: Response;
   try {
     const headers: Record<string, string> = {};
@@ -71,7 +75,8 @@ export async function postToApi<T>(path: string, call: ApiCall<T>): Promise<ApiR
   if (!reply.ok) {
     return { ok: false, error: new ApiError(codeOfStatus(reply.status), refusalText(body) ?? call.refused, reply.status) };
   }
-  const parsed = z.safeParse(call.reply, body);
+  if (!call.reply) return { ok: true, data: body as T };
+  const parsed = call.reply.safeParse(body);
   if (!parsed.success) return { ok: false, error: new ApiError("invalid-reply", call.refused, reply.status) };
   return { ok: true, data: parsed.data };
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
-import { createUserSettingsIfMissing, findUserSettings, mergeUserSettings, readUserSettings } from "./userSettings";
+import { createUserSettingsIfMissing, findUserSettings, mergeUserSettings, readUserSettings, userSettingsOf } from "./userSettings";
 
 const uid = "u1";
 let store: MemoryDb;
@@ -36,5 +36,13 @@ describe("user settings", () => {
     expect(read.found).toEqual({ id: uid, data: { user_id: uid, preferred_currency: "EUR", nickname: null } });
     expect(read.fromCache).toBe(false);
     expect(await findUserSettings("u3")).toBeNull();
+  });
+
+  it.each([
+    ["drops fields it does not know", { user_id: uid, theme: "dark", updated_at: 5, weekly_reports: false }, { user_id: uid, updated_at: 5, weekly_reports: false }],
+    ["is nothing without a text user_id", { user_id: 4, full_name: "Ann" }, null],
+    ["is nothing for a value that is not a document", "Ann", null],
+  ])("a stored document %s", (_, raw, expected) => {
+    expect(userSettingsOf(raw)).toEqual(expected);
   });
 });

@@ -1,39 +1,47 @@
 // The one owner of `user_settings`: what is read of it, and how it is written without ever making a second document.
-import * as z from "zod/mini";
 import { collection, createDoc, DbError, doc, getDocs, limit, query, setDoc, where, type DocumentReference, type FieldValue, type WriteBatch } from "@/platform/db";
 
 export const USER_SETTINGS = "user_settings";
 
-const optional = <T extends z.ZodMiniType>(schema: T) => z.catch(z.optional(schema), undefined);
-const text = optional(z.string());
-const flag = optional(z.boolean());
+const TEXT_FIELDS = [
+  "full_name",
+  "email",
+  "preferred_currency",
+  "current_currency",
+  // Read as the third choice of the currency, never written.
+  "currency",
+  "default_env_name",
+  "default_environment_id",
+  "time_zone",
+  "country",
+  "created_at",
+] as const;
+const FLAG_FIELDS = ["onboarded", "email_notifications", "push_notifications", "weekly_reports", "analytics", "marketing", "convert_existing_data"] as const;
 
-/** The document `user_settings/{id}`; readers find it by `user_id`. A field of the wrong type reads as absent. */
-export const UserSettingsSchema = z.object({
-  user_id: z.string(),
-  full_name: text,
-  email: text,
-  preferred_currency: text,
-  current_currency: text,
-  /** Read as the third choice of the currency, never written. */
-  currency: text,
-  default_env_name: text,
-  default_environment_id: text,
-  time_zone: text,
-  country: text,
-  payment_methods: optional(z.array(z.string())),
-  nickname: optional(z.nullable(z.string())),
-  onboarded: flag,
-  email_notifications: flag,
-  push_notifications: flag,
-  weekly_reports: flag,
-  analytics: flag,
-  marketing: flag,
-  convert_existing_data: flag,
-  created_at: text,
-  updated_at: z.optional(z.unknown()),
-});
-export type UserSettings = z.infer<typeof UserSettingsSchema>;
+/** The document `user_settings/{id}`; readers find it by `user_id`. */
+export type UserSettings = { user_id: string } & { [K in (typeof TEXT_FIELDS)[number]]?: string } & {
+  [K in (typeof FLAG_FIELDS)[number]]?: boolean;
+} & { payment_methods?: string[]; nickname?: string | null; updated_at?: unknown };
+
+const isText = (value: unknown): value is string => typeof value === "string";
+
+/**
+ * A stored document as read: its own fields only, and a field of the wrong type reads as absent; null without a
+ * text `user_id`. Checked by hand: this runs before the first paint, where no schema code is loaded.
+ */
+export function userSettingsOf(raw: unknown): UserSettings | null {
+  if (typeof raw !== "object" || raw === null) return null;
+  const data = raw as Record<string, unknown>;
+  if (!isText(data.user_id)) return null;
+  const out: UserSettings = { user_id: data.user_id };
+  for (const key of TEXT_FIELDS) if (isText(data[key])) out[key] = data[key];
+  for (const key of FLAG_FIELDS) if (typeof data[key] === "boolean") out[key] = data[key];
+  const methods = data.payment_methods;
+  if (Array.isArray(methods) && methods.every(isText)) out.payment_methods = methods;
+  if (isText(data.nickname) || data.nickname === null) out.nickname = data.nickname;
+  if (data.updated_at !== undefined) out.updated_at = data.updated_at;
+  return out;
+}
 
 /** Fields a write may set: any of the document's own, the timestamp also as a server time. */
 export type UserSettingsUpdate = Partial<Omit<UserSettings, "user_id" | "currency" | "updated_at">> & { updated_at?: string | FieldValue };
@@ -53,9 +61,8 @@ export interface UserSettingsRead {
 export async function readUserSettings(uid: string): Promise<UserSettingsRead> {
   const snapshot = await getDocs(query(collection(USER_SETTINGS), where("user_id", "==", uid), limit(1)));
   const first = snapshot.docs[0];
-  const parsed = first ? UserSettingsSchema.safeParse(first.data()) : null;
   return {
-    found: first ? { id: first.id, data: parsed?.success ? parsed.data : { user_id: uid } } : null,
+    found: first ? { id: first.id, data: userSettingsOf(first.data()) ?? { user_id: uid } } : null,
     fromCache: snapshot.metadata.fromCache,
   };
 }

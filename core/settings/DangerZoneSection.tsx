@@ -2,7 +2,6 @@ import { useState } from "react";
 import { AlertTriangle } from "lucide-react";
 import { useQueryClient } from "@tanstack/react-query";
 import { useAuth } from "@/core/auth/AuthProvider";
-import * as z from "zod/mini";
 import { postToApi } from "@/core/network/postToApi";
 import SettingsCard from "./SettingsCard";
 import { askAccountDeletion, deletionErrorAlert } from "./accountDeletion";
@@ -18,7 +17,7 @@ export default function DangerZoneSection() {
     if (!askAccountDeletion(window)) return;
     setRunning(true);
     try {
-      const result = await postToApi("/api/delete-account", { idToken: () => user.getIdToken(), reply: z.unknown(), refused: "Failed to delete account" });
+      const result = await postToApi("/api/delete-account", { idToken: () => user.getIdToken(), refused: "Failed to delete account" });
       if (!result.ok) throw result.error;
       await signOut();
       // The screen promises that all the data is gone: the device's copies go too.

@@ -2,7 +2,6 @@ import { useState, type ReactNode } from "react";
 import { Bell } from "lucide-react";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { useNetwork } from "@/core/network/useNetwork";
-import * as z from "zod/mini";
 import { postToApi } from "@/core/network/postToApi";
 import { isNativePlatform, localNotifications } from "@/platform/native";
 import SectionPicture from "./SectionPicture";
@@ -74,7 +73,7 @@ export default function NotificationsSection({ screen }: { screen: SettingsScree
     const result = await postToApi("/api/notifications/send-on-demand", {
       body: { type },
       idToken: () => user.getIdToken(),
-      reply: z.unknown(),
+     
       refused: REPORT_FAILED,
     });
     setSending((s) => ({ ...s, [type]: false }));

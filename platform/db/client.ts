@@ -2,7 +2,8 @@
 // the local view; writes go into a persistent queue at once and are delivered in order, each commit exactly once.
 import { DbError, isRejection, offlineError } from "./errors";
 import { deleteLocalStore, LocalStore, type QueuedCommit, type ViewDoc } from "./localStore";
-import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES, type CommitReply, type DocReply, type ErrorCode } from "./protocol";
+import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES } from "./limits";
+import type { CommitReply, DocReply, ErrorCode } from "./protocol";
 import { DocumentReference, Query, randomId } from "./refs";
 import { AggregateQuerySnapshot, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from "./snapshots";
 import {

@@ -23,7 +23,8 @@ import { FIELD_NAME, type Write } from "./semantics";
 
 export { DbClient, NO_PENDING_WRITES, type DbClientOptions, type FailedWrite, type PendingWrites } from "./client";
 export { DbError } from "./errors";
-export { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES, type ErrorCode } from "./protocol";
+export type { ErrorCode } from "./protocol";
+export { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES } from "./limits";
 export {
   arrayUnion,
   collection,

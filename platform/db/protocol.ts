@@ -1,6 +1,7 @@
 // The wire protocol of /v1/db: request and reply bodies with their schemas. The server checks requests against these
 // and the client replies (see `replyProblem`), so a change here is one edit that both sides type-check against.
 // Schemas use zod's small functional build, and the client loads them with its first call.
+import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES } from "./limits";
 import * as z from "zod/mini";
 import {
   FIELD_NAME,
@@ -116,12 +117,7 @@ export type SumReply = z.infer<typeof sumReply>;
 
 /** A commit id is made by the client once per queued commit; a repeat of the id gets the first answer. */
 export const COMMIT_ID = /^[A-Za-z0-9_-]{16,64}$/;
-/**
- * Bounds of one commit, so that the largest one the server takes holds other clients' requests up for well under a
- * second; bigger work goes in several commits. Bytes are those of the request body (UTF-8 JSON).
- */
-export const MAX_COMMIT_WRITES = 500;
-export const MAX_COMMIT_BYTES = 10 * 1024 * 1024;
+export { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES };
 export const commitRequest = z.object({
   id: z.string().check(z.regex(COMMIT_ID)),
   writes: z.array(write).check(z.maxLength(MAX_COMMIT_WRITES)),

@@ -1,13 +1,43 @@
-import { capacitorBackend, runsInNativeShell } from "./capacitor";
-import type { NativeBackend } from "./types";
+import type { NativeBackend, PlatformName } from "./types";
 import { webBackend } from "./web";
 
 let installed: NativeBackend | null = null;
+let phone: Promise<NativeBackend> | null = null;
 
-/** The implementation in force: the phone plugins inside the app's web view, the web fallbacks elsewhere. */
-export function backend(): NativeBackend {
-  if (!installed) installed = typeof window !== "undefined" && runsInNativeShell() ? capacitorBackend : webBackend;
-  return installed;
+interface ShellGlobals {
+  CapacitorCustomPlatform?: { name?: unknown } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * What the page runs in, read from the globals the phone app's web view sets before any script (the same ones its
+ * plugin runtime reads), so that a browser decides this without downloading that runtime.
+ */
+function shellId(): string {
+  if (typeof window === "undefined") return "web";
+  const shell = window as ShellGlobals;
+  const custom = shell.CapacitorCustomPlatform?.name;
+  if (typeof custom === "string") return custom;
+  if (shell.androidBridge) return "android";
+  return shell.webkit?.messageHandlers?.bridge ? "ios" : "web";
+}
+
+export function nativeShell(): boolean {
+  return installed ? installed.isNativePlatform() : shellId() !== "web";
+}
+
+export function shellPlatform(): PlatformName {
+  if (installed) return installed.getPlatform();
+  const id = shellId();
+  return id === "android" || id === "ios" ? id : "web";
+}
+
+/** The implementation in force: the phone plugins (loaded on first use) inside the app's web view, the web fallbacks elsewhere. */
+export function backend(): Promise<NativeBackend> {
+  if (installed) return Promise.resolve(installed);
+  if (shellId() === "web") return Promise.resolve(webBackend);
+  return (phone ??= import("./capacitor").then((m) => m.capacitorBackend));
 }
 
 /** Swaps the implementation (tests); null returns to detection. */

@@ -104,8 +104,3 @@ export const capacitorBackend: NativeBackend = {
     };
   },
 };
-
-/** True inside the phone app's web view. */
-export function runsInNativeShell(): boolean {
-  return Capacitor.isNativePlatform();
-}

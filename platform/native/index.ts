@@ -1,6 +1,7 @@
 // The phone services facade. Code outside platform/ reaches native services only through here.
-// Every member forwards at call time, so a test fake installed after import takes effect.
-import { backend } from "./backend";
+// Every member forwards at call time, so a test fake installed after import takes effect, and the phone plugins load
+// with the first call that needs them.
+import { backend, nativeShell, shellPlatform } from "./backend";
 import type {
   AppService,
   BiometricService,
@@ -19,54 +20,54 @@ export { NativeUnavailableError } from "./web";
 
 /** True inside the phone app's web view. */
 export function isNativePlatform(): boolean {
-  return backend().isNativePlatform();
+  return nativeShell();
 }
 
 export function getPlatform(): PlatformName {
-  return backend().getPlatform();
+  return shellPlatform();
 }
 
 export const nativeApp: AppService = {
-  addBackButtonListener: (listener) => backend().app.addBackButtonListener(listener),
-  addAppStateListener: (listener) => backend().app.addAppStateListener(listener),
-  exitApp: () => backend().app.exitApp(),
-  getInfo: () => backend().app.getInfo(),
+  addBackButtonListener: async (listener) => (await backend()).app.addBackButtonListener(listener),
+  addAppStateListener: async (listener) => (await backend()).app.addAppStateListener(listener),
+  exitApp: async () => (await backend()).app.exitApp(),
+  getInfo: async () => (await backend()).app.getInfo(),
 };
 
 export const nativeNetwork: NetworkService = {
-  getStatus: () => backend().network.getStatus(),
-  addStatusListener: (listener) => backend().network.addStatusListener(listener),
+  getStatus: async () => (await backend()).network.getStatus(),
+  addStatusListener: async (listener) => (await backend()).network.addStatusListener(listener),
 };
 
 export const nativeKeyboard: KeyboardService = {
-  addListener: (event, listener) => backend().keyboard.addListener(event, listener),
-  removeAllListeners: () => backend().keyboard.removeAllListeners(),
+  addListener: async (event, listener) => (await backend()).keyboard.addListener(event, listener),
+  removeAllListeners: async () => (await backend()).keyboard.removeAllListeners(),
 };
 
 export const nativeBrowser: BrowserService = {
-  open: (url) => backend().browser.open(url),
+  open: async (url) => (await backend()).browser.open(url),
 };
 
 export const nativeShare: ShareService = {
-  share: (options) => backend().share.share(options),
+  share: async (options) => (await backend()).share.share(options),
 };
 
 export const nativeFilesystem: FilesystemService = {
-  writeCacheFile: (path, text) => backend().filesystem.writeCacheFile(path, text),
+  writeCacheFile: async (path, text) => (await backend()).filesystem.writeCacheFile(path, text),
 };
 
 export const localNotifications: LocalNotificationsService = {
-  requestPermission: () => backend().localNotifications.requestPermission(),
-  scheduleDaily: (notification) => backend().localNotifications.scheduleDaily(notification),
-  cancel: (ids) => backend().localNotifications.cancel(ids),
+  requestPermission: async () => (await backend()).localNotifications.requestPermission(),
+  scheduleDaily: async (notification) => (await backend()).localNotifications.scheduleDaily(notification),
+  cancel: async (ids) => (await backend()).localNotifications.cancel(ids),
 };
 
 export const biometric: BiometricService = {
-  isAvailable: () => backend().biometric.isAvailable(),
-  verify: (prompt) => backend().biometric.verify(prompt),
+  isAvailable: async () => (await backend()).biometric.isAvailable(),
+  verify: async (prompt) => (await backend()).biometric.verify(prompt),
 };
 
 /** Loads the native Google sign-in service (a no-op stand-in in the browser, whose sign-in uses a popup). */
 export function loadGoogleSignIn(): Promise<GoogleSignInService> {
-  return backend().loadGoogleSignIn();
+  return backend().then((b) => b.loadGoogleSignIn());
 }

@@ -46,6 +46,19 @@ describe("native facade in the browser", () => {
   });
 });
 
+describe("native shell detection", () => {
+  it.each([
+    ["a plain browser", {}, false, "web"],
+    ["the Android web view's bridge", { androidBridge: {} }, true, "android"],
+    ["the iOS web view's message bridge", { webkit: { messageHandlers: { bridge: {} } } }, true, "ios"],
+    ["a shell that names its own platform", { CapacitorCustomPlatform: { name: "android" } }, true, "android"],
+  ])("reads %s from the globals the shell sets", (_, globals, native, platform) => {
+    for (const [name, value] of Object.entries(globals)) vi.stubGlobal(name, value);
+    expect(isNativePlatform()).toBe(native);
+    expect(getPlatform()).toBe(platform);
+  });
+});
+
 describe("native test fake", () => {
   it("poses as android, fires phone events and records what was asked", async () => {
     const fake = installNativeFake({ connected: false, googleIdToken: "google-token" });
