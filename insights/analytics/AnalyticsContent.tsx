@@ -6,7 +6,6 @@ import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { useNetwork } from "@/core/network/useNetwork";
 import AnalyticsAssistant from "./AnalyticsAssistant";
 import AnalyticsCharts from "./AnalyticsCharts";
-import AnalyticsDialog from "./AnalyticsDialog";
 import AnalyticsHeader from "./AnalyticsHeader";
 import PeriodCard from "./PeriodCard";
 import QuickSummary from "./QuickSummary";
@@ -15,6 +14,9 @@ import SummaryCards, { type DetailType } from "./SummaryCards";
 import { analyticsReadRange, inPeriod, periodFigures } from "./chartData";
 import { firstDayOfData, localISO, resolvePeriodRange, type PeriodKey } from "./periods";
 import { analyticsAccountsQuery, periodRecordsQuery, type AnalyticsScope } from "./queries";
+import { lazyPanel } from "@/core/frame/lazyPanel";
+
+const AnalyticsDialog = lazyPanel(() => import("./AnalyticsDialog"));
 
 const noSubscription = () => () => undefined;
 

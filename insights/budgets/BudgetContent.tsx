@@ -8,7 +8,6 @@ import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { getCategoryIcon } from "@/core/data/categoryIcons";
 import { useCategories } from "@/ledger/categories/queries";
 import BudgetCard from "./BudgetCard";
-import BudgetFormDialog from "./BudgetFormDialog";
 import BudgetSummary from "./BudgetSummary";
 import {
   budgetCategoryOptions,
@@ -22,6 +21,9 @@ import {
 } from "./budgetModel";
 import { addBudget, deleteBudget, editBudget } from "./mutations";
 import { budgetsQuery, spendQuery, type BudgetScope } from "./queries";
+import { lazyPanel } from "@/core/frame/lazyPanel";
+
+const BudgetFormDialog = lazyPanel(() => import("./BudgetFormDialog"));
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : "Something went wrong");
 

@@ -11,9 +11,11 @@ import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { accountExpensesHref, accountTotals, type Account } from "./account";
 import AccountCard from "./AccountCard";
-import AccountDialog from "./AccountDialog";
 import { ACCOUNTS_REFRESH_DELAY_MS, countAccountTransactions, deleteAccount, invalidateAllAccounts } from "./mutations";
 import { useAccounts } from "./queries";
+import { lazyPanel } from "@/core/frame/lazyPanel";
+
+const AccountDialog = lazyPanel(() => import("./AccountDialog"));
 
 const errorMessage = (error: unknown) => (error instanceof Error && error.message ? error.message : String(error));
 

@@ -1,10 +1,12 @@
 /* eslint-disable @next/next/no-img-element -- the static export serves the picture as it is */
 import { Plus } from "lucide-react";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import AddCategoryDialog from "./AddCategoryDialog";
 import CategoryFilters from "./CategoryFilters";
 import CategoryList from "./CategoryList";
 import { useCategoriesScreen } from "./useCategoriesScreen";
+import { lazyPanel } from "@/core/frame/lazyPanel";
+
+const AddCategoryDialog = lazyPanel(() => import("./AddCategoryDialog"));
 
 export default function CategoriesContent() {
   const screen = useCategoriesScreen();

@@ -13,10 +13,12 @@ import { DEFAULT_FILTERS, figuresOf, filteredFigures, indexRecords, selectVisibl
 import { expensesKey } from "@/ledger/transactions/queries";
 import type { Transaction } from "@/ledger/transactions/transaction";
 import TransactionCard from "@/ledger/transactions/TransactionCard";
-import TransactionModal from "@/ledger/transactions/TransactionModal";
 import { useTransactionPages } from "@/ledger/transactions/useTransactionPages";
 import RowWindow from "@/ledger/transactions/RowWindow";
 import { plannedIncomeQuery, plannedMonthOf, savePlannedIncome } from "./plannedIncome";
+import { lazyPanel } from "@/core/frame/lazyPanel";
+
+const TransactionModal = lazyPanel(() => import("@/ledger/transactions/TransactionModal"));
 
 const field = "rounded-xl border border-slate-300 bg-white px-3 py-2 text-sm dark:border-slate-700 dark:bg-slate-800 dark:text-white";
 

@@ -7,20 +7,16 @@ import { lazyPanel } from "@/core/frame/lazyPanel";
 import RequireAuth from "@/core/frame/RequireAuth";
 import { useNetwork } from "@/core/network/useNetwork";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import AttachmentViewer from "@/ledger/attachments/AttachmentViewer";
 import AccountFilterBanner from "./AccountFilterBanner";
 import CategoryStatisticsLines from "./CategoryStatisticsLines";
 import ExpensesSummaryCards from "./ExpensesSummaryCards";
 import FilterBar from "./FilterBar";
-import FiltersSheet from "./FiltersSheet";
 import MonthNavigator from "./MonthNavigator";
 import QuickActionBar from "./QuickActionBar";
 import RowActionMenu from "./RowActionMenu";
 import { categoryFilterOptions, menuPosition } from "./screenRules";
 import ScrollToTopButton from "./ScrollToTopButton";
 import SelectionBar from "./SelectionBar";
-import TransactionDetailsSheet from "./TransactionDetailsSheet";
-import TransactionModal from "./TransactionModal";
 import TransactionsListCard from "./TransactionsListCard";
 import { useTransactionsScreen } from "./useTransactionsScreen";
 
@@ -28,6 +24,10 @@ import { useTransactionsScreen } from "./useTransactionsScreen";
 const AttachBillDialog = lazyPanel(() => import("@/ledger/attachments/AttachBillDialog"));
 const AiDuplicatesDialog = lazyPanel(() => import("@/ledger/duplicates/AiDuplicatesDialog"));
 const SimilarExpensesDialog = lazyPanel(() => import("@/ledger/duplicates/SimilarExpensesDialog"));
+const AttachmentViewer = lazyPanel(() => import("@/ledger/attachments/AttachmentViewer"));
+const FiltersSheet = lazyPanel(() => import("./FiltersSheet"));
+const TransactionDetailsSheet = lazyPanel(() => import("./TransactionDetailsSheet"));
+const TransactionModal = lazyPanel(() => import("./TransactionModal"));
 
 const wideButton = "rounded-xl border border-slate-300 px-3 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:text-slate-200 dark:hover:bg-slate-800";
 
