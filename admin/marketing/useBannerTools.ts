@@ -1,6 +1,5 @@
 // The banner tools of the marketing screen: a banner drawn from a description, or from a captured app screen.
 import { useCallback, useState } from "react";
-import * as z from "zod/mini";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { postToApi } from "@/core/network/postToApi";
 import { firstFilled, withImageFirst, type CaptureScreen, type CaptureSection, type MarketingTheme } from "./campaignRules";
@@ -12,8 +11,6 @@ export const NO_IMAGE = "The AI service did not return an image";
 export const ADD_CONTEXT_FIRST = 'Add image context first, e.g. "Vibrant colorful mode added in settings".';
 export const REAL_DATA_NOTICE =
   "The capture shows your own account's real data (names, amounts, settings) and is sent to the AI service to draw the banner.";
-
-const Banner = z.object({ imageDataUrl: z.string().check(z.startsWith("data:image/")) });
 
 export function useBannerTools(campaign: MarketingCampaign) {
   const { user } = useAuth();
@@ -31,7 +28,7 @@ export function useBannerTools(campaign: MarketingCampaign) {
   const requestBanner = useCallback(
     async (body: { context: string; screen: CaptureScreen; theme: MarketingTheme; customScreenshotBase64?: string }): Promise<boolean> => {
       if (!user) return false;
-      const reply = await postToApi("/api/ai/generate-marketing-image", { body, idToken: () => user.getIdToken(), reply: Banner, refused: IMAGE_FAILED });
+      const reply = await postToApi("/api/ai/generate-marketing-image", { body, idToken: () => user.getIdToken(), reply: () => import("./replies").then((m) => m.Banner), refused: IMAGE_FAILED });
       if (!reply.ok) {
         const failure = reply.error.code === "invalid-reply" ? NO_IMAGE : reply.error.message;
         console.error("App image generation error:", failure);

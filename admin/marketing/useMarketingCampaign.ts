@@ -1,6 +1,5 @@
 // State and actions of the marketing screen. Nothing is stored: leaving the screen drops it all, the secret too.
 import { useCallback, useRef, useState, type FormEvent } from "react";
-import * as z from "zod/mini";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { config } from "@/platform/config";
 import { postToApi } from "@/core/network/postToApi";
@@ -8,9 +7,9 @@ import { addImageUrl, type MarketingTheme } from "./campaignRules";
 
 export type SendStatus = "idle" | "sending" | "success" | "error";
 
-const SendResult = z.object({ testOnly: z.boolean(), sentTo: z.union([z.string(), z.number()]), processed: z.number(), failed: z.optional(z.number()) });
-export type SendResult = z.infer<typeof SendResult>;
-const Draft = z.object({ subject: z.optional(z.string()), message: z.optional(z.string()) });
+import type { SendResult } from "./replies";
+
+export type { SendResult };
 
 export const DRAFT_FAILED = "Failed to generate content. Please try again.";
 export const SEND_FAILED = "Failed to send emails";
@@ -68,7 +67,7 @@ export function useMarketingCampaign() {
     const reply = await postToApi("/api/ai/generate-marketing", {
       body: { context: aiContext, theme: marketingTheme },
       idToken: () => user.getIdToken(),
-      reply: Draft,
+      reply: () => import("./replies").then((m) => m.Draft),
       refused: DRAFT_FAILED,
     });
     if (reply.ok) {
@@ -94,7 +93,7 @@ export function useMarketingCampaign() {
       const reply = await postToApi("/api/admin/send-marketing", {
         body: { subject, message, imageUrls, ctaText, ctaUrl, testOnly, testEmail: user.email || config.adminEmail, adminSecret },
         idToken: () => user.getIdToken(),
-        reply: SendResult,
+        reply: () => import("./replies").then((m) => m.SendResult),
         refused: SEND_FAILED,
       });
       // A success whose body cannot be read was still sent: reporting it as failed would invite a second broadcast.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { z } from "zod";
+import * as z from "zod/mini";
 import { postToApi, SERVER_UNREACHABLE } from "./postToApi";
 
 let answer: () => Promise<Response>;
@@ -36,5 +36,14 @@ describe("postToApi", () => {
     expect(new URL(firstUrl, "http://app.test").host).toBe("app.test");
     expect(first).toMatchObject({ method: "POST", headers: { Authorization: "Bearer tok" }, body: undefined });
     expect(second).toMatchObject({ headers: { "Content-Type": "application/json" }, body: '{"a":1}' });
+  });
+
+  it("loads a reply shape given as a loader, checks with it, and counts a shape that cannot load as no connection", async () => {
+    answer = async () => Response.json({ success: "yes" });
+    expect(await postToApi("/api/x", { ...call, reply: async () => call.reply })).toMatchObject({ ok: false, error: { code: "invalid-reply" } });
+    expect(await postToApi("/api/x", { refused: "Refused." })).toEqual({ ok: true, data: { success: "yes" } });
+    const unloadable = await postToApi("/api/x", { ...call, reply: () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")) });
+    expect(unloadable).toMatchObject({ ok: false, error: { code: "unavailable", message: SERVER_UNREACHABLE } });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 });

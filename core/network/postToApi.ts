@@ -37,8 +37,11 @@ export interface ApiCall<T> {
   body?: unknown;
   /** Sends the user's ID token as the bearer token. */
   idToken?: () => Promise<string>;
-  /** The shape of the success reply; without one its body is taken as it comes. */
-  reply?: ReplyShape<T>;
+  /**
+   * The shape of the success reply, or a loader of it (schema code that loads with the call, not with the page);
+   * without one the body is taken as it comes.
+   */
+  reply?: ReplyShape<T> | (() => Promise<ReplyShape<T>>);
   /** What to tell the user when a refusal carries no text of its own, or the reply is not what was asked for. */
   refused: string;
 }
@@ -63,7 +66,9 @@ function refusalText(body: unknown): string | null {
 /** POSTs to an "/api/" route: the one place that builds the URL, sends the bearer token and reads the error reply. */
 export async function postToApi<T = unknown>(path: string, call: ApiCall<T>): Promise<ApiResult<T>> {
   let reply: Response;
+  let shape: ReplyShape<T> | undefined;
   try {
+    shape = typeof call.reply === "function" ? await call.reply() : call.reply;
     const headers: Record<string, string> = {};
     if (call.body !== undefined) headers["Content-Type"] = "application/json";
     if (call.idToken) headers.Authorization = `Bearer ${await call.idToken()}`;
@@ -75,8 +80,8 @@ export async function postToApi<T = unknown>(path: string, call: ApiCall<T>): Pr
   if (!reply.ok) {
     return { ok: false, error: new ApiError(codeOfStatus(reply.status), refusalText(body) ?? call.refused, reply.status) };
   }
-  if (!call.reply) return { ok: true, data: body as T };
-  const parsed = call.reply.safeParse(body);
+  if (!shape) return { ok: true, data: body as T };
+  const parsed = shape.safeParse(body);
   if (!parsed.success) return { ok: false, error: new ApiError("invalid-reply", call.refused, reply.status) };
   return { ok: true, data: parsed.data };
 }

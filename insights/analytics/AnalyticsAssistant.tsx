@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import Image from "next/image";
 import { Loader2, RefreshCw, Send, Sparkles } from "lucide-react";
-import * as z from "zod/mini";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { ApiError, postToApi } from "@/core/network/postToApi";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import ChatMessageView from "./ChatMessageView";
 import { renderInsightLine } from "./InsightLine";
 import { autoInsightsBody, chatBody, type AssistantInputs, type ChatMessage } from "./assistantRequests";
 import { localISO } from "./periods";
+import { lazyPanel } from "@/core/frame/lazyPanel";
 
 export interface AnalyticsAssistantProps extends Omit<AssistantInputs, "todayISO"> {
   online: boolean;
@@ -16,8 +15,10 @@ export interface AnalyticsAssistantProps extends Omit<AssistantInputs, "todayISO
   onInternetRequired(): void;
 }
 
+// Answers carry Markdown and charts: their code loads with the first message shown.
+const ChatMessageView = lazyPanel(() => import("./ChatMessageView"));
+
 const SUGGESTIONS = ["Top category?", "Spending trend?", "Saving rate?", "Top merchants?"];
-const InsightsReply = z.object({ insights: z.string().check(z.minLength(1)) });
 export const EMPTY_ANSWER = "The AI sent back no answer. Please try again.";
 
 /** What a failed call says: the server's own text with its status, or why no answer came. */
@@ -63,7 +64,7 @@ export default function AnalyticsAssistant(props: AnalyticsAssistantProps) {
     setInsightsError(null);
     const result = await postToApi("/api/ai/analytics-insights", {
       body: autoInsightsBody(inputs()),
-      reply: InsightsReply,
+      reply: () => import("./assistantReply").then((m) => m.InsightsReply),
       refused: "Failed to generate insights",
       idToken,
     });
@@ -101,7 +102,7 @@ export default function AnalyticsAssistant(props: AnalyticsAssistantProps) {
     setWaiting(true);
     const result = await postToApi("/api/ai/analytics-insights", {
       body: chatBody(inputs(), asked, history),
-      reply: InsightsReply,
+      reply: () => import("./assistantReply").then((m) => m.InsightsReply),
       refused: "Unknown error",
       idToken,
     });

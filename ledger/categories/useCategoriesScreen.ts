@@ -8,7 +8,6 @@ import type { CategoryType } from "@/core/data/categoryKey";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { useNetwork } from "@/core/network/useNetwork";
 import { addMissingDefaultCategories } from "./categoryStore";
-import { requestEmoji } from "./emojiRequest";
 import {
   addCategory,
   carryRename,
@@ -179,6 +178,8 @@ export function useCategoriesScreen() {
       }
       setGeneratingEmoji(true);
       try {
+        // The request and its reply check load with the first emoji asked for, not with the screen.
+        const { requestEmoji } = await import("./emojiRequest");
         const emoji = await requestEmoji(name.trim(), user ? () => user.getIdToken() : null);
         if (emoji) {
           if (edit) setEditingIcon(emoji);
