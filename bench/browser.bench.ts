@@ -3,7 +3,9 @@
 //    signed-in user): the scripts transferred, compressed as the server sends them, before the load event.
 // 2. The signed-out landing page on a desktop screen: everything transferred for the first screen.
 // 3. "/expenses" with 5,000 records loaded: a keystroke in the search to the next painted frame, and the first paint
-//    of the screen from the persisted query cache (the services unreachable) after a reload.
+//    of the screen from the persisted query cache (the services unreachable) after a reload, timed from the app's start
+//    (its scripts loaded, about to render; what comes before is the scripts' size, which 1. holds) and, for comparison,
+//    from navigation start.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -18,6 +20,7 @@ import { openDatabase } from "../server/database";
 import { readSettings } from "../server/settings";
 import { DocumentStore } from "../server/store/store";
 import { findChromium } from "../tests/e2e/chromium";
+import { APP_START_MARK } from "../core/app/startMark";
 import type { DocData } from "../platform/db/semantics";
 
 const SCRIPTS_TARGET_KB = 170;
@@ -81,8 +84,11 @@ async function landingKb(browser: Browser, baseURL: string): Promise<number> {
   return bytes / 1024;
 }
 
-/** Keystroke-to-frame times (ms) in the search of a list of `RECORDS`, then the first paint from the persisted cache. */
-async function listFigures(page: Page): Promise<{ keystroke: number; cachedPaint: number }> {
+/**
+ * Keystroke-to-frame times (ms) in the search of a list of `RECORDS`, then the first paint from the persisted cache,
+ * from navigation start and from the app's start (its scripts loaded, about to render).
+ */
+async function listFigures(page: Page): Promise<{ keystroke: number; cachedPaint: number; cachedPaintFromStart: number }> {
   // Frames are drawn only for the page in front.
   await page.bringToFront();
   await page.goto("/expenses");
@@ -116,7 +122,8 @@ async function listFigures(page: Page): Promise<{ keystroke: number; cachedPaint
     { polling: "raf" },
   );
   const cachedPaint = (await rows.jsonValue()) as number;
-  return { keystroke: median(keystrokes), cachedPaint };
+  const start = await page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN, APP_START_MARK);
+  return { keystroke: median(keystrokes), cachedPaint, cachedPaintFromStart: cachedPaint - start };
 }
 
 function record(i: number): DocData {
@@ -182,6 +189,8 @@ const bench: Bench = async () => {
     figures.push(figure("browser: the signed-out landing page's first screen on a desktop, all transferred (KB)", await landingKb(browser, baseURL), "KB", LANDING_TARGET_KB));
     const list = await listFigures(page);
     figures.push(figure(`browser: "/expenses" with ${RECORDS.toLocaleString("en")} records, a search keystroke to the next painted frame (median)`, list.keystroke, "ms", KEYSTROKE_TARGET_MS));
+    figures.push(figure(`browser: "/expenses" with ${RECORDS.toLocaleString("en")} records, first rows painted from the persisted cache after a reload (from the app's start)`, list.cachedPaintFromStart, "ms", CACHED_PAINT_TARGET_MS));
+    // For comparison: the same paint from navigation start, the scripts' download and parse included.
     figures.push(figure(`browser: "/expenses" with ${RECORDS.toLocaleString("en")} records, first rows painted from the persisted cache after a reload (from navigation)`, list.cachedPaint, "ms", CACHED_PAINT_TARGET_MS));
     await member.close();
     return figures;

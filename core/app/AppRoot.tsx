@@ -9,11 +9,14 @@ import AppLockScreen from "@/core/lock/AppLockScreen";
 import { PreferencesProvider } from "@/core/preferences/PreferencesProvider";
 import { PersistedQueryCache } from "./PersistedQueryCache";
 import { queryClient } from "./queryClient";
+import { markAppStart } from "./startMark";
 import { useStartupEffects } from "./useStartupEffects";
 
 // Dialogs that open, if at all, after a check at start: their code loads after the first paint.
 const AppUpdateModal = dynamic(() => import("@/core/update/AppUpdateModal"), { ssr: false });
 const WhatsNewModal = dynamic(() => import("@/core/update/WhatsNewModal"), { ssr: false });
+
+if (typeof window !== "undefined") markAppStart();
 
 export interface AppRootProps {
   Component: ComponentType<Record<string, unknown>>;

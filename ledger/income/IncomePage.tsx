@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from "react";
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from "react";
 import Head from "next/head";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
@@ -46,7 +46,10 @@ function IncomeScreen() {
   const [dialog, setDialog] = useState<{ open: boolean; record: Transaction | null }>({ open: false, record: null });
 
   const index = useMemo(() => indexRecords(pages.records, names, primary), [pages.records, names, primary]);
-  const visible = useMemo(() => selectVisible(index, { ...DEFAULT_FILTERS, searchText, typeFilter: "income" }), [index, searchText]);
+  // A keystroke in the search paints at once; the long list follows in the next render React can fit in.
+  const shownSearch = useDeferredValue(searchText);
+  const visible = useMemo(() => selectVisible(index, { ...DEFAULT_FILTERS, searchText: shownSearch, typeFilter: "income" }), [index, shownSearch]);
+  const openRecord = useCallback((record: Transaction) => setDialog({ open: true, record }), []);
   const figures = useMemo(() => filteredFigures(visible, "", primary), [visible, primary]);
 
   const [monthText, setMonthText] = useState(() => localDateText(new Date()).slice(0, 7));
@@ -137,7 +140,7 @@ function IncomeScreen() {
         formatDate={formatDate}
         formatCurrencyExplicit={formatCurrencyExplicit}
         themeMode={themeMode}
-        onOpen={(record) => setDialog({ open: true, record })}
+        onOpen={openRecord}
       />
       {pages.isFetchingNextPage && <p className="p-3 text-center text-sm text-slate-600 dark:text-slate-400">Loading more...</p>}
 
@@ -163,7 +166,7 @@ interface IncomeCardsProps extends Pick<PreferencesValue, "formatDate" | "format
 }
 
 /** The income cards; of a long list only those near the viewport are drawn. */
-function IncomeCards({ visible, names, formatDate, formatCurrencyExplicit, themeMode, onOpen }: IncomeCardsProps) {
+const IncomeCards = memo(function IncomeCards({ visible, names, formatDate, formatCurrencyExplicit, themeMode, onOpen }: IncomeCardsProps) {
   const list = useRef<HTMLUListElement>(null);
   return (
     <RowWindow list={list} count={visible.length} estimate={CARD_PX}>
@@ -192,4 +195,4 @@ function IncomeCards({ visible, names, formatDate, formatCurrencyExplicit, theme
       )}
     </RowWindow>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from "react";
+import { useCallback, useMemo, useRef } from "react";
 import Head from "next/head";
 import { useRouter } from "next/router";
 import { Plus, Search } from "lucide-react";
@@ -15,6 +15,7 @@ import MonthNavigator from "./MonthNavigator";
 import QuickActionBar from "./QuickActionBar";
 import RowActionMenu from "./RowActionMenu";
 import { categoryFilterOptions, menuPosition } from "./screenRules";
+import type { Transaction } from "./transaction";
 import ScrollToTopButton from "./ScrollToTopButton";
 import SelectionBar from "./SelectionBar";
 import TransactionsListCard from "./TransactionsListCard";
@@ -50,6 +51,12 @@ function ExpensesScreen() {
   const options = useMemo(() => categoryFilterOptions(screen.categories), [screen.categories]);
   const others = screen.displayFigures.filter((f) => f.code !== screen.primaryFigures.code);
   const menu = screen.menu;
+  const { setMenu } = screen;
+  const onMenu = useCallback(
+    (record: Transaction, anchor: DOMRect | null) =>
+      setMenu(anchor ? { record, position: menuPosition(anchor, { width: window.innerWidth, height: window.innerHeight }) } : null),
+    [setMenu],
+  );
 
   return (
     <>
@@ -188,9 +195,7 @@ function ExpensesScreen() {
             onStartSelection={screen.startSelection}
             onEndSelection={screen.endSelection}
             onOpen={screen.setDetailsRecord}
-            onMenu={(record, anchor) =>
-              screen.setMenu(anchor ? { record, position: menuPosition(anchor, { width: window.innerWidth, height: window.innerHeight }) } : null)
-            }
+            onMenu={onMenu}
             onAdd={dialog.openAdd}
           />
         </div>

@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { memo, useRef } from "react";
 import { Filter } from "lucide-react";
 import { formatAmount } from "@/common/money";
 import type { PreferencesValue } from "@/core/preferences/PreferencesProvider";
@@ -44,7 +44,7 @@ export interface TransactionsListCardProps {
  * The list: per-currency chips, the error box, the phone's cards or the wide table (only the one of the screen's
  * width, and of a long list only the rows near the viewport) and the end-of-list marker.
  */
-export default function TransactionsListCard(props: TransactionsListCardProps) {
+export default memo(function TransactionsListCard(props: TransactionsListCardProps) {
   const { records, perCurrency, listError, loading, selectedIds, selectedCount, allSelected, selectionMode } = props;
   const row = { userCategoryNames: props.userCategoryNames, formatDate: props.formatDate, formatCurrencyExplicit: props.formatCurrencyExplicit };
   const wide = useWideLayout();
@@ -161,4 +161,4 @@ export default function TransactionsListCard(props: TransactionsListCardProps) {
       {props.loadingMore && <p className="p-3 text-center text-sm text-slate-600 dark:text-slate-400">Loading more...</p>}
     </div>
   );
-}
+});

@@ -1,6 +1,6 @@
 // The transactions screen's state and actions: the list model over the loaded pages, the route's actions, the
 // deletes, the export and the overlays. The layouts read everything from here.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { useRouter } from "next/router";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { usePendingWrites } from "@/platform/db/usePendingWrites";
@@ -80,19 +80,21 @@ export function useTransactionsScreen() {
 
   const index = useMemo(() => indexRecords(pages.records, userCategoryNames, primary), [pages.records, userCategoryNames, primary]);
   const months = useMemo(() => loadedMonths(index), [index]);
-  const visibleIndex = useMemo(() => selectVisible(index, filters), [index, filters]);
+  // A keystroke in the search paints at once; the long list follows in the next render React can fit in.
+  const shownFilters = useDeferredValue(filters);
+  const visibleIndex = useMemo(() => selectVisible(index, shownFilters), [index, shownFilters]);
   const visibleTransactions = useMemo(() => visibleIndex.map((r) => r.record), [visibleIndex]);
 
   const totals = useQuery(transactionTotalsQuery(uid, environmentId, primary, () => getCollection("expenses")));
   const displayFigures: CurrencyFigures[] = useMemo(() => {
-    if (active) return filteredFigures(visibleIndex, filters.accountFilter, primary);
+    if (active) return filteredFigures(visibleIndex, shownFilters.accountFilter, primary);
     const server = totals.data ?? [];
     // The workspace's currency always has its line; another one only with records.
     return server.filter((f, i) => i === 0 || f.expense !== 0 || f.income !== 0 || f.total !== 0);
-  }, [active, visibleIndex, filters.accountFilter, primary, totals.data]);
+  }, [active, visibleIndex, shownFilters.accountFilter, primary, totals.data]);
   const primaryFigures = figuresOf(displayFigures, primary);
   const perCurrency = useMemo(() => currencyTotals(visibleIndex), [visibleIndex]);
-  const statistics = useMemo(() => categoryStatistics(visibleIndex, filters.categoryFilter), [visibleIndex, filters.categoryFilter]);
+  const statistics = useMemo(() => categoryStatistics(visibleIndex, shownFilters.categoryFilter), [visibleIndex, shownFilters.categoryFilter]);
 
   // The server's sums are read again once it has taken this device's writes: a read right after an unawaited
   // commit would miss them.
@@ -223,11 +225,12 @@ export function useTransactionsScreen() {
     }
   };
 
-  const openAdd = () => {
+  // The list's callbacks keep their identity across renders, so a keystroke does not draw its rows again.
+  const openAdd = useCallback(() => {
     setEditingRecord(null);
     setImportMode(false);
     setDialogOpen(true);
-  };
+  }, []);
   const openEdit = (record: Transaction) => {
     setEditingRecord(record);
     setDialogOpen(true);
@@ -248,22 +251,25 @@ export function useTransactionsScreen() {
     setAttachTarget((t) => (t?.id === id ? null : t));
   };
 
-  const toggleSelected = (id: string) =>
-    setSelectedIds((ids) => {
-      const next = new Set(ids);
-      if (!next.delete(id)) next.add(id);
-      return next;
-    });
+  const toggleSelected = useCallback(
+    (id: string) =>
+      setSelectedIds((ids) => {
+        const next = new Set(ids);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      }),
+    [],
+  );
   const allSelected = selectedVisible.length > 0 && selectedVisible.length === visibleTransactions.length;
-  const selectAll = (on: boolean) => setSelectedIds(on ? new Set(visibleTransactions.map((r) => r.id)) : new Set());
-  const startSelection = (id: string) => {
+  const selectAll = useCallback((on: boolean) => setSelectedIds(on ? new Set(visibleTransactions.map((r) => r.id)) : new Set()), [visibleTransactions]);
+  const startSelection = useCallback((id: string) => {
     setSelectionMode(true);
     setSelectedIds(new Set([id]));
-  };
-  const endSelection = () => {
+  }, []);
+  const endSelection = useCallback(() => {
     setSelectionMode(false);
     setSelectedIds(new Set());
-  };
+  }, []);
 
   return {
     filters,
