@@ -69,7 +69,11 @@ export function useTransactionsScreen() {
   const [similarOpen, setSimilarOpen] = useState(false);
   const [aiDuplicatesOpen, setAiDuplicatesOpen] = useState(false);
 
-  const active = hasActiveFilters(filters);
+  // A keystroke in the search paints at once; the long list follows in the next render React can fit in. Whether
+  // every page is read follows the list on show, so a list cut back to its first page is never a filtered one that
+  // looks short enough to read more.
+  const shownFilters = useDeferredValue(filters);
+  const active = hasActiveFilters(shownFilters);
   const pages = useTransactionPages({ pullAll: active });
   const { uid, environmentId } = pages;
   const categories = useCategories().data;
@@ -80,8 +84,6 @@ export function useTransactionsScreen() {
 
   const index = useMemo(() => indexRecords(pages.records, userCategoryNames, primary), [pages.records, userCategoryNames, primary]);
   const months = useMemo(() => loadedMonths(index), [index]);
-  // A keystroke in the search paints at once; the long list follows in the next render React can fit in.
-  const shownFilters = useDeferredValue(filters);
   const visibleIndex = useMemo(() => selectVisible(index, shownFilters), [index, shownFilters]);
   const visibleTransactions = useMemo(() => visibleIndex.map((r) => r.record), [visibleIndex]);
 

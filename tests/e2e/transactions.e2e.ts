@@ -111,6 +111,8 @@ describe("the transactions screen in a real browser", () => {
     await page.getByLabel("Month", { exact: true }).selectOption("2026-11");
     await expect.poll(() => tableRows(page).count()).toBe(book.records.filter((r) => r.category === "Travel" && String(r.occurred_on).startsWith("2026-11")).length);
     await page.getByLabel("Category", { exact: true }).selectOption("");
+    // The list follows a filter in a render of its own: the month's records show before the last filter goes.
+    await expect.poll(() => tableRows(page).count()).toBe(book.records.filter((r) => String(r.occurred_on).startsWith("2026-11")).length);
     await page.getByLabel("Month", { exact: true }).selectOption("");
     await expect.poll(() => tableRows(page).count()).toBe(50);
 
