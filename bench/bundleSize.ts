@@ -26,21 +26,22 @@ export const TARGET_KB = 150;
  * weighed when its budget was last set, so that it can only get lighter.
  */
 export const ROUTE_BUDGET_KB: Readonly<Record<string, number>> = {
-  "/": 215,
-  "/404": 200,
-  "/accounts": 245,
-  "/admin/marketing": 230,
-  "/admin/usage": 220,
-  "/analytics": 250,
-  "/auth": 210,
-  "/budget": 245,
-  "/categories": 250,
-  "/expense-tracker": 205,
-  "/expenses": 265,
-  "/feedback": 210,
-  "/income": 255,
-  "/reset-password": 205,
-  "/settings": 225,
+  "/": 175,
+  "/404": 160,
+  "/accounts": 185,
+  "/admin/marketing": 190,
+  "/admin/usage": 180,
+  "/analytics": 190,
+  "/auth": 170,
+  "/budget": 190,
+  "/categories": 195,
+  "/email-confirmed": 165,
+  "/expense-tracker": 165,
+  "/expenses": 200,
+  "/feedback": 170,
+  "/income": 190,
+  "/reset-password": 170,
+  "/settings": 185,
 };
 
 export const budgetOf = (route: string): number => ROUTE_BUDGET_KB[route] ?? TARGET_KB;
