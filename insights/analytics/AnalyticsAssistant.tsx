@@ -8,7 +8,7 @@ import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import ChatMessageView from "./ChatMessageView";
 import { renderInsightLine } from "./InsightLine";
 import { autoInsightsBody, chatBody, type AssistantInputs, type ChatMessage } from "./assistantRequests";
-import { localISO } from "./periods";
+import { localDateText } from "@/common/calendar";
 
 export interface AnalyticsAssistantProps extends Omit<AssistantInputs, "todayISO"> {
   online: boolean;
@@ -46,7 +46,7 @@ export default function AnalyticsAssistant(props: AnalyticsAssistantProps) {
     };
   }, []);
 
-  const inputs = () => ({ ...props, todayISO: localISO(new Date()) });
+  const inputs = () => ({ ...props, todayISO: localDateText(new Date()) });
   const idToken = user ? () => user.getIdToken() : undefined;
 
   async function generateAutoInsights() {

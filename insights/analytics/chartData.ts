@@ -2,7 +2,8 @@
 // in that currency's minor units.
 import { addMoney, fromMinor, moneyValue, toMinor } from "@/common/money";
 import { isIncomeLike, spendingDelta } from "@/core/data/spending";
-import { addMonths, elapsedDays, firstDayOfData, firstOfMonth, lastOfMonth, parseISODate } from "./periods";
+import { addMonths, monthEnd, monthStart, parseDate } from "@/common/calendar";
+import { elapsedDays, firstDayOfData } from "./periods";
 import type { AnalyticsRecord } from "./records";
 
 /** Slice or series i takes entry i modulo 9. */
@@ -172,15 +173,15 @@ const SHORT_TREND_MONTHS = 6;
  * ending with its end month.
  */
 export function trendBuckets(startISO: string, endISO: string): TrendBucket[] {
-  const start = parseISODate(startISO);
-  const end = parseISODate(endISO);
+  const start = parseDate(startISO);
+  const end = parseDate(endISO);
   if (!start || !end) return [];
   const n = 12 * (end.year - start.year) + (end.month - start.month) + 1;
   const count = n > 1 ? Math.min(n, MAX_TREND_MONTHS) : SHORT_TREND_MONTHS;
   const from = addMonths(end.year, end.month, 1 - count);
   return Array.from({ length: count }, (_, i) => {
     const { year, month } = addMonths(from.year, from.month, i);
-    return { key: firstOfMonth(year, month).slice(0, 7), year, month };
+    return { key: monthStart(year, month).slice(0, 7), year, month };
   });
 }
 
@@ -188,7 +189,7 @@ export function trendBuckets(startISO: string, endISO: string): TrendBucket[] {
 export function bucketRange(buckets: readonly TrendBucket[]): { startISO: string; endISO: string } | null {
   const first = buckets[0];
   const last = buckets[buckets.length - 1];
-  return first && last ? { startISO: firstOfMonth(first.year, first.month), endISO: lastOfMonth(last.year, last.month) } : null;
+  return first && last ? { startISO: monthStart(first.year, first.month), endISO: monthEnd(last.year, last.month) } : null;
 }
 
 /**

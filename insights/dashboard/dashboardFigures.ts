@@ -1,7 +1,7 @@
 // What the dashboard's charts and tiles show, from records of one currency. Sums are done in its minor units.
 import { fromMinor, moneyValue, toMinor } from "@/common/money";
 import { isIncomeLike, spendingDelta, type SpendingFields } from "@/core/data/spending";
-import { addMonths, firstOfMonth, isoDate, lastOfMonth } from "@/insights/analytics/periods";
+import { addDays, addMonths, localDateText, monthEnd, monthStart } from "@/common/calendar";
 
 export interface DashboardRecord extends SpendingFields {
   occurred_on?: string;
@@ -20,15 +20,14 @@ export interface CategoryEntry {
 
 /** The local calendar date `days` days before `today`. */
 export function daysBefore(today: Date, days: number): string {
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - days);
-  return isoDate(d.getFullYear(), d.getMonth() + 1, d.getDate());
+  return addDays(localDateText(today), -days);
 }
 
 /** The six months up to today's, oldest first, as bounds. */
 export function sixMonths(today: Date): { year: number; month: number; start: string; end: string }[] {
   return Array.from({ length: 6 }, (_, i) => {
     const { year, month } = addMonths(today.getFullYear(), today.getMonth() + 1, i - 5);
-    return { year, month, start: firstOfMonth(year, month), end: lastOfMonth(year, month) };
+    return { year, month, start: monthStart(year, month), end: monthEnd(year, month) };
   });
 }
 

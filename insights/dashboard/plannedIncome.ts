@@ -3,11 +3,9 @@
 // a month's planned income is its first document in id order, and a window of months adds up its months.
 import { getDocs, query, where, type CollectionReference } from "@/platform/db";
 import { addMoney, moneyValue, normalizeCurrency } from "@/common/money";
+import { addMonths, type CalendarMonth } from "@/common/calendar";
 
-export interface MonthRef {
-  year: number;
-  month: number;
-}
+export type MonthRef = CalendarMonth;
 
 const monthKey = (year: number, month: number) => `${year}-${month}`;
 
@@ -33,10 +31,7 @@ export function plannedIncomeOf(byMonth: ReadonlyMap<string, number>, months: re
 
 /** The months from `count` − 1 months before the given one up to it. */
 export function monthsBack(year: number, month: number, count: number): MonthRef[] {
-  return Array.from({ length: count }, (_, i) => {
-    const index = year * 12 + (month - 1) - i;
-    return { year: Math.floor(index / 12), month: (index % 12) + 1 };
-  });
+  return Array.from({ length: count }, (_, i) => addMonths(year, month, -i));
 }
 
 /** Reads the workspace's planned income of the months in the currency. A failed read fails. */

@@ -7,7 +7,7 @@ import type { RecordKind } from "@/core/environments/collectionPath";
 import { addMoney, moneyValue } from "@/common/money";
 import { USER_SETTINGS } from "@/core/preferences/userSettings";
 import { recordFromDocument, type AnalyticsRecord } from "@/insights/analytics/records";
-import { addMonths, firstOfMonth, lastOfMonth } from "@/insights/analytics/periods";
+import { addMonths, monthEnd, monthStart } from "@/common/calendar";
 import { categoryBreakdown, daysBefore, monthlySpending, monthTotals, sixMonths, type MonthTotals } from "./dashboardFigures";
 import { readPlannedIncome } from "./plannedIncome";
 import { recentFromDocument } from "./recent";
@@ -51,7 +51,7 @@ export async function dashboardRecords(client: QueryClient, scope: DashboardScop
   const inside = (await shared(window.start, window.end)).filter((r) => r.occurred_on! >= start && (end === undefined || r.occurred_on! <= end));
   if (end !== undefined) return inside;
   const next = addMonths(today.getFullYear(), today.getMonth() + 1, 1);
-  return [...inside, ...(await shared(firstOfMonth(next.year, next.month)))];
+  return [...inside, ...(await shared(monthStart(next.year, next.month)))];
 }
 
 export function recentTransactionsQuery(scope: DashboardScope) {
@@ -86,8 +86,8 @@ export function categoryBreakdownQuery(scope: DashboardScope, currency: string, 
 }
 
 export function monthTotalsQuery(scope: DashboardScope, year: number, month: number, currency: string, today: Date) {
-  const start = firstOfMonth(year, month);
-  const end = lastOfMonth(year, month);
+  const start = monthStart(year, month);
+  const end = monthEnd(year, month);
   return queryOptions({
     queryKey: ["monthly-totals", scope.uid, start, end, currency, scope.environmentId] as const,
     queryFn: async ({ client }): Promise<MonthTotals & { currency: string }> => ({

@@ -3,7 +3,7 @@
 import { isIncomeLike, spendingDelta } from "@/core/data/spending";
 import { addMoney, moneyValue } from "@/common/money";
 import type { AnalyticsRecord } from "@/insights/analytics/records";
-import { firstOfMonth, lastOfMonth, localISO } from "@/insights/analytics/periods";
+import { localDateText, monthEnd, monthStart } from "@/common/calendar";
 import { daysBefore } from "@/insights/dashboard/dashboardFigures";
 import { monthsBack, readPlannedIncome } from "@/insights/dashboard/plannedIncome";
 import type { QueryClient } from "@tanstack/react-query";
@@ -38,8 +38,8 @@ export async function fetchInsightsData(
 ): Promise<InsightsPeriodData | null> {
   if (!scope.uid) return null;
   const read = (start: string, end?: string) => dashboardRecords(client, scope, currency, today, start, end);
-  const todayISO = localISO(today);
-  let period: Omit<InsightsPeriodData, "income"> = { expenses: [], periodLabel: "", startDate: firstOfMonth(year, month), endDate: lastOfMonth(year, month) };
+  const todayISO = localDateText(today);
+  let period: Omit<InsightsPeriodData, "income"> = { expenses: [], periodLabel: "", startDate: monthStart(year, month), endDate: monthEnd(year, month) };
   let incomeMonths = [{ year, month }];
   const inMonth = await read(period.startDate, period.endDate);
   if (inMonth.length > 0) {

@@ -3,7 +3,7 @@
 // the server refuses leaves neither its records nor its share of the balance behind. Pure.
 import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES } from "@/platform/db";
 import { fromMinor, normalizeCurrency, roundMoney, toMinor } from "@/common/money";
-import { isCalendarDate } from "@/ledger/transactions/normalizeDateInput";
+import { isCalendarDate } from "@/common/calendar";
 import type { Transaction } from "@/ledger/transactions/transaction";
 import type { ImportRow } from "@/common/statement/statementRows";
 

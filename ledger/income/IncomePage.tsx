@@ -8,7 +8,7 @@ import RequireAuth from "@/core/frame/RequireAuth";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { accountsQueryKey } from "@/ledger/accounts/queries";
 import { useCategories } from "@/ledger/categories/queries";
-import { localDateText } from "@/ledger/transactions/normalizeDateInput";
+import { localDateText } from "@/common/calendar";
 import { DEFAULT_FILTERS, figuresOf, filteredFigures, indexRecords, selectVisible } from "@/ledger/transactions/listModel";
 import { expensesKey } from "@/ledger/transactions/queries";
 import type { Transaction } from "@/ledger/transactions/transaction";

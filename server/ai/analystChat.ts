@@ -4,6 +4,7 @@
 // gets what it can answer: never a figure that is not the answer.
 import { fromMinor, normalizeCurrency, toMinor } from "../../common/money";
 import { escapeMarkdownText } from "../../common/markdownText";
+import { addDays, daysFrom, isCalendarDate, monthEnd } from "../../common/calendar";
 import { notes } from "./analyst";
 import type { AnalyticsRequest } from "./analyticsBody";
 import { addMonths, money, monthName, percent, tally, type Figures, type Item } from "./analystFigures";
@@ -28,10 +29,9 @@ interface Scope {
 
 const lastDayOf = (month: string) => {
   const [y, m] = month.split("-").map(Number);
-  return `${month}-${String(new Date(Date.UTC(y, m, 0)).getUTCDate()).padStart(2, "0")}`;
+  return monthEnd(y, m);
 };
-const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
-const daysBetween = (from: string, to: string) => Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000) + 1;
+const daysBetween = (from: string, to: string) => daysFrom(from, to) + 1;
 const monthsBetween = (from: string, to: string) => {
   const [fy, fm] = from.split("-").map(Number);
   const [ty, tm] = to.split("-").map(Number);
@@ -45,7 +45,7 @@ const plural = (n: number, word: string) => `${n} ${n === 1 ? word : `${word}s`}
 
 /** The days the records were read for; "All Time" reads from long before the first record, so it starts there. */
 function bookOf(body: AnalyticsRequest, f: Figures): Scope {
-  const days = [...f.spendingRecords, ...f.incomeRecords].map((i) => i.day).filter((d) => /^\d{4}-\d{2}-\d{2}$/.test(d)).sort();
+  const days = [...f.spendingRecords, ...f.incomeRecords].map((i) => i.day).filter(isCalendarDate).sort();
   const anchorFirst = `${body.year}-${String(body.month).padStart(2, "0")}-01`;
   const start = body.startDate;
   const from = start && start > "2000-01-01" ? start : (days[0] ?? start ?? anchorFirst);

@@ -1,6 +1,7 @@
 // The report mails sent on demand: the period, the totals per currency and the top categories, as plain text.
 // Amounts of different currencies are never added together: every figure belongs to one currency.
 import { formatAmount, fromMinor, moneyValue, normalizeCurrency, toMinor } from "../../common/money";
+import { addDays, addMonths, monthEnd, monthStart } from "../../common/calendar";
 import { isIncomeLike, spendingDelta, type SpendingFields } from "../../core/data/spending";
 
 export type ReportKind = "weekly_reports" | "analytics";
@@ -41,24 +42,16 @@ export function calendarDate(now: Date, timeZone: string | undefined): string {
   }
 }
 
-function shiftDays(date: string, days: number): string {
-  const d = new Date(`${date}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
-}
-
 /** Weekly: the last 7 days up to today; analytics: the last full calendar month. */
 export function reportPeriod(kind: ReportKind, today: string): ReportPeriod {
   if (kind === "weekly_reports") {
-    const from = shiftDays(today, -6);
+    const from = addDays(today, -6);
     return { from, to: today, label: `${from} to ${today}` };
   }
   const [year, month] = today.split("-").map(Number);
-  const start = new Date(Date.UTC(year, month - 2, 1));
-  const end = new Date(Date.UTC(year, month - 1, 0));
-  const from = start.toISOString().slice(0, 10);
-  const label = start.toLocaleString("en-US", { month: "long", year: "numeric", timeZone: "UTC" });
-  return { from, to: end.toISOString().slice(0, 10), label };
+  const last = addMonths(year, month, -1);
+  const label = new Date(Date.UTC(last.year, last.month - 1, 1)).toLocaleString("en-US", { month: "long", year: "numeric", timeZone: "UTC" });
+  return { from: monthStart(last.year, last.month), to: monthEnd(last.year, last.month), label };
 }
 
 function textOf(value: unknown): string | null {
