@@ -1,6 +1,6 @@
 // What the analytics cards and charts show, built from the period's records (all of one currency). Sums are done
 // in that currency's minor units.
-import { addMoney, fromMinor, moneyValue, toMinor } from "@/common/money";
+import { addMoney, moneyValue, MoneySum } from "@/common/money";
 import { isIncomeLike, spendingDelta } from "@/core/data/spending";
 import { addMonths, monthEnd, monthStart, parseDate } from "@/common/calendar";
 import { elapsedDays, firstDayOfData } from "./periods";
@@ -59,17 +59,6 @@ export function normalizeChartCategory(category: string | null | undefined, name
   return KEYWORD_NAMES.get(c) ?? CATEGORY_KEYWORDS.find(([key]) => c.includes(key))?.[1] ?? "Other";
 }
 
-class MinorSum {
-  private minor = 0;
-  constructor(private readonly currency: string) {}
-  add(amount: number): void {
-    this.minor += toMinor(amount, this.currency);
-  }
-  get value(): number {
-    return fromMinor(this.minor, this.currency);
-  }
-}
-
 /** The period's headline figures. `todayISO` limits the day count of a period that has not ended. */
 export interface PeriodFigures {
   spending: number;
@@ -82,8 +71,8 @@ export interface PeriodFigures {
 }
 
 export function periodFigures(records: readonly AnalyticsRecord[], firstDay: string, endISO: string, todayISO: string, currency: string): PeriodFigures {
-  const spending = new MinorSum(currency);
-  const income = new MinorSum(currency);
+  const spending = new MoneySum(currency);
+  const income = new MoneySum(currency);
   for (const record of records) {
     spending.add(spendingDelta(record));
     if (isIncomeLike(record)) income.add(Math.abs(moneyValue(record.amount)));
@@ -131,13 +120,13 @@ export interface CategoryGroup {
 
 /** The period's spending by chart category, largest first; groups whose refunds cancel them are left out. */
 export function buildBreakdown(records: readonly AnalyticsRecord[], names: readonly string[], currency: string): CategoryGroup[] {
-  const groups = new Map<string, { sum: MinorSum; items: BreakdownItem[] }>();
+  const groups = new Map<string, { sum: MoneySum; items: BreakdownItem[] }>();
   for (const record of records) {
     const delta = spendingDelta(record);
     if (delta === 0) continue;
     const name = normalizeChartCategory(record.category, names);
     let group = groups.get(name);
-    if (!group) groups.set(name, (group = { sum: new MinorSum(currency), items: [] }));
+    if (!group) groups.set(name, (group = { sum: new MoneySum(currency), items: [] }));
     group.sum.add(delta);
     group.items.push({
       id: record.id,
@@ -218,7 +207,7 @@ export interface TrendMonth {
 }
 
 export function buildTrend(records: readonly AnalyticsRecord[], buckets: readonly TrendBucket[], currency: string): TrendMonth[] {
-  const sums = new Map(buckets.map((b) => [b.key, { income: new MinorSum(currency), spending: new MinorSum(currency) }]));
+  const sums = new Map(buckets.map((b) => [b.key, { income: new MoneySum(currency), spending: new MoneySum(currency) }]));
   for (const record of records) {
     const bucket = record.occurred_on ? sums.get(record.occurred_on.slice(0, 7)) : undefined;
     if (!bucket) continue;
@@ -250,8 +239,8 @@ export interface TrendFigures {
 
 export function trendFigures(months: readonly TrendMonth[], currency: string): TrendFigures | null {
   if (months.length === 0) return null;
-  const income = new MinorSum(currency);
-  const spending = new MinorSum(currency);
+  const income = new MoneySum(currency);
+  const spending = new MoneySum(currency);
   for (const m of months) {
     income.add(m.income);
     spending.add(m.spending);

@@ -2,7 +2,7 @@
 // the chunks the records go in. Each chunk fits one commit of the store with its own balance increment, so a chunk
 // the server refuses leaves neither its records nor its share of the balance behind. Pure.
 import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES } from "@/platform/db";
-import { fromMinor, normalizeCurrency, roundMoney, toMinor } from "@/common/money";
+import { addMoney, normalizeCurrency, roundMoney, toMinor } from "@/common/money";
 import { isCalendarDate } from "@/common/calendar";
 import type { Transaction } from "@/ledger/transactions/transaction";
 import type { ImportRow } from "@/common/statement/statementRows";
@@ -95,8 +95,7 @@ export function chunkRecords(records: readonly PlannedRecord[], currency: string
   let bytes = 0;
   const close = () => {
     if (current.length === 0) return;
-    const minor = current.reduce((sum, r) => sum + toMinor(r.fields.amount, currency), 0);
-    chunks.push({ records: current, balanceBy: fromMinor(minor, currency) });
+    chunks.push({ records: current, balanceBy: addMoney(currency, ...current.map((r) => r.fields.amount)) });
     current = [];
     bytes = 0;
   };
