@@ -31,7 +31,7 @@ export default defineConfig({
           globals: true,
           ...bounds,
           environment: "node",
-          include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "common/**/*.test.ts"],
+          include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "common/**/*.test.ts", "tests/integration/**/*.test.ts"],
         },
       },
     ],

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { collection, DbError, getDocs } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
-import { DEFAULT_CATEGORIES } from "./defaultCategories";
+import { DEFAULT_CATEGORIES } from "@/common/categories/defaultCategories";
 import { initializeDefaultCategories } from "./initializeDefaultCategories";
 
 let store: MemoryDb;

@@ -1,6 +1,6 @@
 import { collection, doc, getDocs, writeBatch } from "@/platform/db";
-import { missingByKey } from "@/core/data/categoryKey";
-import { DEFAULT_CATEGORIES } from "@/core/data/defaultCategories";
+import { missingByKey } from "@/common/categories/categoryKey";
+import { DEFAULT_CATEGORIES } from "@/common/categories/defaultCategories";
 import { serialized } from "@/core/data/serialized";
 import { collectionPath, DEFAULT_ENVIRONMENT_ID } from "./collectionPath";
 

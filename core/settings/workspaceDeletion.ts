@@ -1,4 +1,4 @@
-import { RECORD_KINDS, type RecordKind } from "@/core/environments/recordKinds";
+import { RECORD_KINDS, type RecordKind } from "@/common/recordKinds";
 import { COMMIT_BOUND, inCommits, SMALL_WRITE_BYTES, type CommitBound } from "./batching";
 
 // Deleting a workspace deletes its records of every kind first and its document last, so a deletion that fails

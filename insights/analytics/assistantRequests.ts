@@ -1,7 +1,7 @@
 // The two requests of the analytics assistant. Each names the period actually analysed (its first and last day, and
 // the month and year it reaches up to today) and carries at most the newest MAX_AI_RECORDS records of it.
 import { moneyValue } from "@/common/money";
-import { isIncomeLike, spendingDelta } from "@/core/data/spending";
+import { isIncomeLike, spendingDelta } from "@/common/spending";
 import { MAX_AI_RECORDS, newestRecords, recordEntry, type RecordEntry } from "@/insights/ai/aiRecords";
 import type { AnalyticsAccount } from "./queries";
 import type { AnalyticsRecord } from "./records";

@@ -1,7 +1,7 @@
 // What the analytics cards and charts show, built from the period's records (all of one currency). Sums are done
 // in that currency's minor units.
 import { addMoney, moneyValue, MoneySum } from "@/common/money";
-import { isIncomeLike, spendingDelta } from "@/core/data/spending";
+import { isIncomeLike, spendingDelta } from "@/common/spending";
 import { addMonths, monthEnd, monthStart, parseDate } from "@/common/calendar";
 import { elapsedDays, firstDayOfData } from "./periods";
 import type { AnalyticsRecord } from "./records";

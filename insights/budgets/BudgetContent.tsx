@@ -5,7 +5,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import { getCategoryIcon } from "@/core/data/categoryIcons";
+import { getCategoryIcon } from "@/common/categories/categoryIcons";
 import { useCategories } from "@/ledger/categories/queries";
 import BudgetCard from "./BudgetCard";
 import BudgetFormDialog from "./BudgetFormDialog";

@@ -1,6 +1,6 @@
 // What the dashboard's charts and tiles show, from records of one currency. Sums are done in its minor units.
 import { addMoney, moneyValue, MoneySum, MoneySums } from "@/common/money";
-import { isIncomeLike, spendingDelta, type SpendingFields } from "@/core/data/spending";
+import { isIncomeLike, spendingDelta, type SpendingFields } from "@/common/spending";
 import { addDays, addMonths, localDateText, monthEnd, monthStart } from "@/common/calendar";
 
 export interface DashboardRecord extends SpendingFields {

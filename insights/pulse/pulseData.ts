@@ -1,6 +1,6 @@
 // The Financial Pulse's period data: the selected month's records, else the last 30 days, six months or year,
 // with the income of that period and the dates it covers.
-import { isIncomeLike, spendingDelta } from "@/core/data/spending";
+import { isIncomeLike, spendingDelta } from "@/common/spending";
 import { addMoney, moneyValue } from "@/common/money";
 import type { AnalyticsRecord } from "@/insights/analytics/records";
 import { localDateText, monthEnd, monthStart } from "@/common/calendar";

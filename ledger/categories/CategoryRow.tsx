@@ -1,7 +1,7 @@
 import { Check, Pencil, Trash2, X } from "lucide-react";
 import { useEffect, useRef } from "react";
-import { getCategoryIcon } from "@/core/data/categoryIcons";
-import type { CategoryType } from "@/core/data/categoryKey";
+import { getCategoryIcon } from "@/common/categories/categoryIcons";
+import type { CategoryType } from "@/common/categories/categoryKey";
 import IconField from "./IconField";
 import type { RenameProgress } from "./mutations";
 import type { CategoryEntry } from "./queries";

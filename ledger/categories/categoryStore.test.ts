@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { collection, DbError, getDocs, type DocData } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
-import { DEFAULT_CATEGORIES } from "@/core/data/defaultCategories";
+import { DEFAULT_CATEGORIES } from "@/common/categories/defaultCategories";
 import { addMissingDefaultCategories, loadCategories } from "./categoryStore";
 
 const PATH = "categories/u1/items";

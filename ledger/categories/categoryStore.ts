@@ -8,8 +8,8 @@ import {
   type QuerySnapshot,
   type WriteBatch,
 } from "@/platform/db";
-import { missingByKey } from "@/core/data/categoryKey";
-import { DEFAULT_CATEGORIES } from "@/core/data/defaultCategories";
+import { missingByKey } from "@/common/categories/categoryKey";
+import { DEFAULT_CATEGORIES } from "@/common/categories/defaultCategories";
 import { serialized } from "@/core/data/serialized";
 import { inCommits, SMALL_WRITE_BYTES } from "@/core/settings/batching";
 import { readCategory, sortByName, splitDuplicates, type CategoryEntry, type CategoryRepair, type StoredCategory } from "./categoryRules";

@@ -14,7 +14,7 @@ import {
   type Cursor,
   type DocumentReference,
 } from "@/platform/db";
-import type { CategoryType } from "@/core/data/categoryKey";
+import type { CategoryType } from "@/common/categories/categoryKey";
 import type { RecordKind } from "@/core/environments/collectionPath";
 import { inCommits, SMALL_WRITE_BYTES } from "@/core/settings/batching";
 import { spendKey } from "@/insights/budgets/queries";

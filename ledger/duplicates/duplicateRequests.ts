@@ -2,7 +2,8 @@
 import { getApiUrl } from "@/core/network/apiUrl";
 import { getDocs, limit, orderBy, query, type CollectionReference } from "@/platform/db";
 import type { Transaction } from "@/ledger/transactions/transaction";
-import { DetectReplySchema, requestRecord } from "./duplicateModel";
+import { DetectReplySchema } from "@/common/duplicateReply";
+import { requestRecord } from "./duplicateModel";
 
 export const DETECT_FAILED = "Failed to detect duplicates";
 export const DETECTION_LIMIT = 500;

@@ -1,5 +1,5 @@
 import type { FormEvent } from "react";
-import { getCategoryIcon, type UserCategoryIcon } from "@/core/data/categoryIcons";
+import { getCategoryIcon, type UserCategoryIcon } from "@/common/categories/categoryIcons";
 import { INPUT_CLASS, LABEL_CLASS } from "@/core/settings/fieldStyles";
 import AttachmentPicker from "@/ledger/attachments/AttachmentPicker";
 import type { TransactionForm } from "./transaction";

@@ -2,7 +2,7 @@
 // currency. Records in another currency are left out (nothing converts currencies) and counted as such.
 import { currencyDigits, fromMinor, normalizeCurrency, toMinor } from "../../common/money";
 import { addMonths as shiftMonth, monthText } from "../../common/calendar";
-import { isRefundLike } from "../../core/data/spending";
+import { isRefundLike } from "../../common/spending";
 import { formOf, type AnalyticsRequest, type PostedEntry } from "./analyticsBody";
 
 /** One record as the analyst sees it: what it adds to spending (refunds below 0) or to income. */

@@ -2,7 +2,7 @@
 // Amounts of different currencies are never added together: every figure belongs to one currency.
 import { formatAmount, fromMinor, moneyValue, normalizeCurrency, toMinor } from "../../common/money";
 import { addDays, addMonths, monthEnd, monthStart } from "../../common/calendar";
-import { isIncomeLike, spendingDelta, type SpendingFields } from "../../core/data/spending";
+import { isIncomeLike, spendingDelta, type SpendingFields } from "../../common/spending";
 
 export type ReportKind = "weekly_reports" | "analytics";
 

@@ -26,7 +26,7 @@ import {
 import { setIdTokenSource, setSignedInUidSource, signedInUserChanged } from "../../platform/auth/idToken";
 import { getPendingWrites } from "../../platform/db/index";
 import type { CommitRequest } from "../../platform/db/protocol";
-import { authFor, startTestApp } from "./testing";
+import { authFor, startTestApp } from "../../server/store/testing";
 
 let server: Awaited<ReturnType<typeof startTestApp>>;
 let dropNextCommitAnswer = false;

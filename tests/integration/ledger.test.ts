@@ -2,11 +2,11 @@
 import "fake-indexeddb/auto";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DbClient, DbError, collection, doc, getDb, getDoc, httpTransport, setDb, type DocData } from "../platform/db/index";
-import { saveTransaction, type LedgerCollections } from "../ledger/transactions/saveTransaction";
-import { formOf } from "../ledger/transactions/transactionTesting";
-import type { TransactionForm } from "../ledger/transactions/transaction";
-import { authFor, startTestApp } from "./store/testing";
+import { DbClient, DbError, collection, doc, getDb, getDoc, httpTransport, setDb, type DocData } from "../../platform/db/index";
+import { saveTransaction, type LedgerCollections } from "../../ledger/transactions/saveTransaction";
+import { formOf } from "../../ledger/transactions/transactionTesting";
+import type { TransactionForm } from "../../ledger/transactions/transaction";
+import { authFor, startTestApp } from "../../server/store/testing";
 
 const UID = "u1";
 const where: LedgerCollections = { expenses: collection(`expenses/${UID}/items`), accounts: collection(`accounts/${UID}/items`) };

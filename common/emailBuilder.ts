@@ -1,5 +1,6 @@
 // The marketing e-mail as HTML (tables, so every mail program lays it out alike), plain text and inline images.
 // Pure: the marketing screen's preview and the server's send use this one builder. It never throws.
+import { escapeHtml } from "./html";
 
 export interface MarketingEmailInput {
   subject?: string;
@@ -42,10 +43,6 @@ const PALETTES = {
 
 const DATA_URL = /^data:(image\/(?:png|jpeg|jpg|webp|svg\+xml));base64,(.*)$/is;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-export function escapeHtml(value: string): string {
-  return value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;").replace(/'/g, "&#39;");
-}
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
