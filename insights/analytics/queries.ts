@@ -3,6 +3,7 @@
 import { queryOptions } from "@tanstack/react-query";
 import { getDocs, query, where, type CollectionReference } from "@/platform/db";
 import type { RecordKind } from "@/core/environments/collectionPath";
+import { PERIOD_RECORDS_KEY } from "@/core/app/categoryViewKeys";
 import { moneyValue } from "@/common/money";
 import { recordFromDocument, type AnalyticsRecord } from "./records";
 
@@ -27,7 +28,7 @@ export interface AnalyticsAccount {
 }
 
 export const periodRecordsKey = (uid: string | null, range: DateRange, currency: string, environmentId: string) =>
-  ["analytics-expenses-list", uid, range.startISO, range.endISO, currency, environmentId] as const;
+  [PERIOD_RECORDS_KEY, uid, range.startISO, range.endISO, currency, environmentId] as const;
 
 export const analyticsAccountsKey = (uid: string | null, environmentId: string) => ["accounts-list-analytics", uid, environmentId] as const;
 

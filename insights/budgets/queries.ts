@@ -2,6 +2,7 @@
 import { queryOptions } from "@tanstack/react-query";
 import { getDocs, type CollectionReference } from "@/platform/db";
 import type { RecordKind } from "@/core/environments/collectionPath";
+import { budgetsKey, spendKey } from "@/core/app/categoryViewKeys";
 import { budgetFromDocument, buildSpendMaps, EMPTY_SPEND, sortBudgets, type Budget, type SpendMaps } from "./budgetModel";
 
 export interface BudgetScope {
@@ -11,9 +12,6 @@ export interface BudgetScope {
   ready: boolean;
   getCollection(kind: RecordKind): CollectionReference;
 }
-
-export const budgetsKey = (uid: string | null, environmentId: string) => ["budgets", uid, environmentId] as const;
-export const spendKey = (uid: string | null, environmentId: string) => ["monthly-spend", uid, environmentId] as const;
 
 /**
  * The workspace's budgets, year and month descending. Read whole and sorted here: an ordered read would leave out

@@ -17,7 +17,7 @@ import {
 import type { CategoryType } from "@/common/categories/categoryKey";
 import type { RecordKind } from "@/core/environments/collectionPath";
 import { inCommits, SMALL_WRITE_BYTES } from "@/core/settings/batching";
-import { spendKey } from "@/insights/budgets/queries";
+import { budgetsKey, isPeriodRecordsKey, spendKey } from "@/core/app/categoryViewKeys";
 import { expensesKey } from "@/ledger/transactions/queries";
 import { categoriesKey } from "./queries";
 import { budgetFollows, carriesCategory, type CategoryIdentity } from "./renamePlan";
@@ -119,11 +119,9 @@ export async function invalidateEdited(client: QueryClient, uid: string, environ
 export async function invalidateRenamed(client: QueryClient, uid: string, environmentId: string): Promise<void> {
   await Promise.all([
     invalidateEdited(client, uid, environmentId),
-    client.invalidateQueries({ queryKey: ["budgets", uid, environmentId] }),
+    client.invalidateQueries({ queryKey: budgetsKey(uid, environmentId) }),
     // Spending is grouped by category name: the budgets' spend maps and the analytics breakdown change with it.
     client.invalidateQueries({ queryKey: spendKey(uid, environmentId) }),
-    client.invalidateQueries({
-      predicate: ({ queryKey }) => queryKey[0] === "analytics-expenses-list" && queryKey[1] === uid && queryKey.at(-1) === environmentId,
-    }),
+    client.invalidateQueries({ predicate: ({ queryKey }) => isPeriodRecordsKey(queryKey, uid, environmentId) }),
   ]);
 }

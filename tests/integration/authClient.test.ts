@@ -1,8 +1,9 @@
+// @vitest-environment jsdom
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { startTestServer } from "@/server/auth/testing";
-import { config } from "@/platform/config";
-import { currentIdToken } from "./idToken";
+import { startTestServer } from "../../server/auth/testing";
+import { config } from "../../platform/config";
+import { currentIdToken } from "../../platform/auth/idToken";
 import {
   auth,
   createUserWithEmailAndPassword,
@@ -11,8 +12,8 @@ import {
   signOut,
   updatePassword,
   type User,
-} from ".";
-import { SESSION_STORAGE_KEY, readSession } from "./session";
+} from "../../platform/auth";
+import { SESSION_STORAGE_KEY, readSession } from "../../platform/auth/session";
 
 // Generous, so a busy machine does not fail the test.
 const WAIT = { timeout: 5000 };
@@ -136,7 +137,7 @@ describe("auth client against the server", () => {
     vi.resetModules();
     vi.stubGlobal("fetch", vi.fn(() => Promise.reject(new TypeError("Failed to fetch"))));
     try {
-      const reloaded = await import(".");
+      const reloaded = await import("../../platform/auth");
       const seen: (string | null)[] = [];
       reloaded.onAuthStateChanged((u) => seen.push(u?.uid ?? null));
       await vi.waitFor(() => expect(seen).toEqual([user.uid]), WAIT);
