@@ -1,5 +1,6 @@
 // Budgets and what was spent against them. Pure: the records come in, figures go out; sums are done in minor units
 // per currency (a spend map key always holds its currency, so no sum ever mixes two).
+import { monthText } from "@/common/calendar";
 import { addMoney, moneyValue, MoneySums, roundMoney } from "@/common/money";
 
 export type BudgetPeriod = "monthly" | "yearly";
@@ -114,7 +115,6 @@ export function monthKeyOf(occurredOn: unknown): string | null {
   return month >= 1 && month <= 12 && day >= 1 && day <= 31 ? `${match[1]}-${match[2]}` : null;
 }
 
-const monthKey = (year: number, month: number) => `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}`;
 
 /** What a record adds to spent amounts: the absolute amount of an expense or of any negative amount, else 0. */
 export function spentAmount(tx: SpendFields): number {
@@ -144,7 +144,7 @@ export function spentForBudget(budget: Budget, maps: SpendMaps): number {
   if (year === undefined || currency === undefined) return 0;
   const category = budget.catagory_name;
   const entry = (month: number) => {
-    const key = monthKey(year, month);
+    const key = monthText(year, month);
     const value = category ? maps.monthCategory[`${key}|${category}|${currency}`] : maps.month[`${key}|${currency}`];
     return value ?? 0;
   };

@@ -1,6 +1,7 @@
 // The transactions list: which loaded records are shown, in what order, and the figures over them. Pure: the screen
 // hands in the loaded pages and its filters; search, filters and sort never cost a database query.
 import type { Cursor } from "@/platform/db";
+import { monthText } from "@/common/calendar";
 import { moneyValue, MoneySum, MoneySums, normalizeCurrency, toMinor } from "@/common/money";
 import { normalizeCategoryName } from "@/ledger/categories/categoryDisplay";
 import type { Transaction } from "./transaction";
@@ -59,15 +60,13 @@ export function hasActiveFilters(f: ListFilters): boolean {
   );
 }
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
-
 /** The UTC year-month of a stored date ("2024-03-05" is 2024-03), or null when it is no date. */
 export function recordMonth(occurredOn: unknown): string | null {
   if (typeof occurredOn !== "string" || occurredOn === "") return null;
   const date = new Date(occurredOn);
   const t = date.getTime();
   if (Number.isNaN(t)) return null;
-  return `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}`;
+  return monthText(date.getUTCFullYear(), date.getUTCMonth() + 1);
 }
 
 /** A record with what the list compares it by, worked out once per loaded list rather than at every keystroke. */
