@@ -2,7 +2,7 @@
 // in that currency's minor units.
 import { addMoney, moneyValue, MoneySum } from "@/common/money";
 import { isIncomeLike, spendingDelta } from "@/common/spending";
-import { addMonths, monthEnd, monthStart, parseDate } from "@/common/calendar";
+import { addMonths, compareDates, monthEnd, monthStart, parseDate } from "@/common/calendar";
 import { elapsedDays, firstDayOfData } from "./periods";
 import type { AnalyticsRecord } from "./records";
 
@@ -139,7 +139,7 @@ export function buildBreakdown(records: readonly AnalyticsRecord[], names: reado
     });
   }
   const byDateThenAmount = (a: BreakdownItem, b: BreakdownItem) =>
-    a.occurred_on < b.occurred_on ? 1 : a.occurred_on > b.occurred_on ? -1 : b.amount - a.amount;
+    compareDates(b.occurred_on, a.occurred_on) || b.amount - a.amount;
   return [...groups]
     .map(([name, g]) => ({ name, value: g.sum.value, items: g.items.sort(byDateThenAmount) }))
     .filter((g) => g.value > 0)
