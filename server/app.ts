@@ -14,6 +14,7 @@ import { passwordResetRoutes } from "./api/passwordReset";
 import { registerApi, type ApiRoute } from "./api/routes";
 import { registerAppDownload } from "./appDownload";
 import { registerAuth } from "./auth";
+import { registerRateLimits } from "./auth/rateLimit";
 import { BODY_TOO_LARGE, refuseLargeBody } from "./bodyLimit";
 import { registerContentSecurityPolicy } from "./csp";
 import { openDatabase } from "./database";
@@ -67,6 +68,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   });
 
   registerCors(app, settings.corsOrigins);
+  await registerRateLimits(app);
   app.get("/v1/health", async () => ({ status: "ok" }));
 
   const mail = createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, dataDir: settings.dataDir });

@@ -6,7 +6,7 @@ import Papa from "papaparse";
 import { detectColumns, sourceRowsOf } from "../../ledger/import/columns";
 import { readStatementRows, safeAttachment, type ImportRow } from "../../ledger/import/statementRows";
 import type { DayMonthOrder } from "../../ledger/import/statementDate";
-import { AttemptCounter } from "../auth/rateLimit";
+import { byUser, requestLimit } from "../auth/rateLimit";
 import { ApiError, apiRoute } from "./routes";
 
 export const SPREADSHEET_LIMITS = {
@@ -113,16 +113,16 @@ export async function parseSpreadsheetFile(content: Buffer, filename: string, fa
   return { expenses, attachment_map };
 }
 
-const perUser = new AttemptCounter({ max: 30, windowMs: 10 * 60_000 });
+const PER_USER = { max: 30, windowMs: 10 * 60_000 };
 
 /** The spreadsheet route: one part `file`, an optional field `day_month_order` ("dmy" or "mdy") sent before it. */
 export const parseSpreadsheetRoute = apiRoute({
   path: "/api/import/parse-spreadsheet",
   auth: "required",
-  async handler({ request, identity }) {
+  rateLimit: ({ verifier }) =>
+    requestLimit(PER_USER, byUser(verifier), (wait) => new ApiError(429, "Too many uploads. Please wait a few minutes and try again.", wait)),
+  async handler({ request }) {
     if (!request.isMultipart()) throw new ApiError(400, SPREADSHEET_MESSAGES.noFile);
-    if (perUser.retryAfter(identity.uid) > 0) throw new ApiError(429, "Too many uploads. Please wait a few minutes and try again.");
-    perUser.add(identity.uid);
     const file = await request.file({ limits: { fileSize: SPREADSHEET_LIMITS.fileBytes } });
     if (!file) throw new ApiError(400, SPREADSHEET_MESSAGES.noFile);
     const content = await file.toBuffer();

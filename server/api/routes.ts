@@ -23,6 +23,7 @@
  * `await request.file({ limits: { fileSize: 5 * 1024 * 1024 } })` (larger files get 413).
  */
 import fastifyMultipart from "@fastify/multipart";
+import type { RateLimitOptions } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { z } from "zod";
 import type { AccountDirectory } from "../auth";
@@ -68,6 +69,8 @@ export interface ApiRouteDefinition<Schema extends z.ZodType | undefined, Auth e
   body?: Schema;
   /** Largest accepted body in bytes; 64 KB when not given. */
   bodyLimit?: number;
+  /** The route's request limit (`requestLimit` in server/auth/rateLimit.ts); none when not given. */
+  rateLimit?(services: ApiServices): RateLimitOptions;
   handler(context: RouteContext<Schema extends z.ZodType ? z.infer<Schema> : undefined, Auth>): Promise<unknown>;
 }
 
@@ -91,7 +94,8 @@ export function apiRoute<Schema extends z.ZodType | undefined = undefined, Auth 
   return {
     path: definition.path,
     register(scope, services) {
-      scope.post(definition.path, { bodyLimit: definition.bodyLimit ?? DEFAULT_BODY_LIMIT }, async (request, reply) => {
+      const options = { bodyLimit: definition.bodyLimit ?? DEFAULT_BODY_LIMIT, config: { rateLimit: definition.rateLimit?.(services) } };
+      scope.post(definition.path, options, async (request, reply) => {
         let identity: Identity | null = null;
         if (definition.auth !== "none") {
           const token = bearerToken(request.headers.authorization);
