@@ -1,8 +1,15 @@
 import type { ReactNode } from "react";
+import { unescapeMarkdownText } from "@/common/markdownText";
 
-/** Runs of two asterisks, text without an asterisk and two asterisks are drawn bold. */
-export function withBold(text: string): ReactNode[] {
-  return text.split(/(\*\*[^*]+\*\*)/g).map((part, i) => (/^\*\*[^*]+\*\*$/.test(part) ? <strong key={i}>{part.slice(2, -2)}</strong> : part));
+// Two asterisks, text without a bare asterisk (escaped ones, as in a merchant's name, belong to the text), two asterisks.
+const BOLD = /(\*\*(?:\\.|[^*\\])+\*\*)/g;
+const WHOLE_BOLD = /^\*\*(?:\\.|[^*\\])+\*\*$/;
+
+/** The text as the reader should see it: bold runs drawn bold, Markdown escapes read. */
+function withBold(text: string): ReactNode[] {
+  return text
+    .split(BOLD)
+    .map((part, i) => (WHOLE_BOLD.test(part) ? <strong key={i}>{unescapeMarkdownText(part.slice(2, -2))}</strong> : unescapeMarkdownText(part)));
 }
 
 /** One line of the Auto Insights text, by its leading marks. */
