@@ -1,10 +1,10 @@
 // First-load JavaScript of every route: builds the app, then adds up the gzip size of the scripts a first visit to the
 // route loads, as the build's own manifest lists them (the app's and the route's chunks and the small manifest files),
 // leaving out what links prefetch later. Held against a budget of 200 KB per route.
-import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
+import { buildSite } from "../scripts/build";
 import type { Bench, Figure } from "./figure";
 
 const BUDGET_KB = 200;
@@ -30,7 +30,8 @@ export function firstLoadScripts(manifest: BuildManifest, route: string): string
 
 const bench: Bench = async () => {
   const root = path.resolve(import.meta.dirname, "..");
-  execFileSync("npx", ["next", "build"], { cwd: root, env: { ...process.env, NEXT_TELEMETRY_DISABLED: "1" }, stdio: "ignore" });
+  // Its own export folder: the out/ of a running server stays as it is.
+  await buildSite({ ...process.env, SITE_DIR: path.join(root, ".bench-out") }, { quiet: true });
   const distDir = path.join(root, ".next");
   const manifest = JSON.parse(fs.readFileSync(path.join(distDir, "build-manifest.json"), "utf8")) as BuildManifest;
   const gzipKb = new Map<string, number>();

@@ -7,6 +7,7 @@ import { nicknameOf } from "../server/ai/generateNickname";
 import { buildApp } from "../server/app";
 import { readSettings } from "../server/settings";
 import { findChromium } from "../tests/e2e/chromium";
+import { settleAnimations } from "../tests/e2e/settle";
 import { DEMO_NAME, demoWorkspace } from "./demoWorkspace";
 
 // `npm run screenshots`: the landing page's carousel pictures and the manifest's two screenshots, taken from the
@@ -76,18 +77,15 @@ async function show(page: Page, route: string, ready: (p: Page) => Promise<void>
   await settle(page);
 }
 
-/** Waits for fonts, the pictures in view and running transitions, then for a drawn frame. */
+/** Waits for fonts, the pictures in view, then for the transitions to end in a drawn frame. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     // Lazy pictures outside the view never load; the ones in view have by the time the network is idle.
     const pending = [...document.images].filter((img) => !img.complete && img.loading !== "lazy");
     await Promise.all(pending.map((img) => img.decode().catch(() => null)));
-    // Endless animations (a spinner, a pulsing dot) never finish; transitions do.
-    const ending = document.getAnimations().filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
-    await Promise.all(ending.map((a) => a.finished.catch(() => null)));
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   });
+  await settleAnimations(page);
 }
 
 /** Scrolls the page at once (no smooth scrolling) so that `target` sits 40 px below the top of the view. */
