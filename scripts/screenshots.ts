@@ -8,10 +8,13 @@ import { buildApp } from "../server/app";
 import { readSettings } from "../server/settings";
 import { findChromium } from "../tests/e2e/chromium";
 import { settleAnimations } from "../tests/e2e/settle";
+import { buildSite } from "./build";
 import { DEMO_NAME, demoWorkspace } from "./demoWorkspace";
+import { siteDirOf } from "./siteDir";
 
 // `npm run screenshots`: the landing page's carousel pictures and the manifest's two screenshots, taken from the
-// built app with a demo account, so they show the screens as they are. Pass --no-build to reuse out/.
+// built app with a demo account, so they show the screens as they are. The app is built into SITE_DIR (default out/);
+// pass --no-build to reuse the build there.
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 const CAROUSEL = { width: 1440, height: 855 }; // the carousel frame's 16 to 9.5
@@ -161,12 +164,10 @@ async function main(): Promise<void> {
   ensureEmojiFont();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No chromium found: run "npm run test:e2e" once (it installs Debian\'s), or set CHROMIUM_PATH');
-  if (!process.argv.includes("--no-build")) {
-    execFileSync("npx", ["next", "build"], { cwd: ROOT, stdio: ["ignore", "ignore", "inherit"], env: { ...process.env, NEXT_TELEMETRY_DISABLED: "1" } });
-  }
+  const siteDir = process.argv.includes("--no-build") ? siteDirOf(process.env, ROOT) : await buildSite(process.env, { quiet: true });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-screenshots-"));
   // No model: the AI routes answer from the built-in analyst, so the pictures are the same wherever they are taken.
-  const env = { ...process.env, DATA_DIR: dataDir, SITE_DIR: path.join(ROOT, "out"), AI_BASE_URL: "" };
+  const env = { ...process.env, DATA_DIR: dataDir, SITE_DIR: siteDir, AI_BASE_URL: "" };
   const app = await buildApp(readSettings(env));
   const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {
