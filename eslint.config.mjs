@@ -15,7 +15,7 @@ const config = [
   ...nextVitals,
   ...nextTs,
   { rules: { "no-restricted-syntax": ["error", ...gluedClassNames] } },
-  { ignores: ["out/**", ".next/**", "data/**", "node_modules/**", "next-env.d.ts", "bench/results.json"] },
+  { ignores: ["out/**", ".e2e-out/**", ".bench-out/**", ".next/**", "data/**", "node_modules/**", "next-env.d.ts", "bench/results.json"] },
 ];
 
 export default config;
