@@ -38,6 +38,7 @@ export const ROUTE_BUDGET_KB: Readonly<Record<string, number>> = {
   "/auth": 210,
   "/budget": 245,
   "/categories": 250,
+  "/email-confirmed": 205,
   "/expense-tracker": 205,
   "/expenses": 265,
   "/feedback": 210,

@@ -11,6 +11,7 @@ declare module "vitest" {
     baseUrl: string;
     converterUrl: string;
     dataDir: string;
+    siteDir: string;
   }
 }
 
@@ -42,9 +43,10 @@ export async function setup(project: TestProject): Promise<void> {
   const converterPort = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const converterUrl = `http://127.0.0.1:${converterPort}`;
+  const siteDir = path.join(root, ".e2e-out");
   const env = {
     ...process.env,
-    SITE_DIR: path.join(root, ".e2e-out"),
+    SITE_DIR: siteDir,
     NEXT_PUBLIC_PUBLIC_BASE_URL: baseUrl,
     NEXT_PUBLIC_CONVERTER_ORIGIN: converterUrl,
     NEXT_TELEMETRY_DISABLED: "1",
@@ -70,6 +72,7 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide("baseUrl", baseUrl);
   project.provide("converterUrl", converterUrl);
   project.provide("dataDir", dataDir);
+  project.provide("siteDir", siteDir);
 }
 
 export async function teardown(): Promise<void> {
