@@ -22,10 +22,10 @@ export default function MonthlySpendingCard({ entries, currency }: { entries: re
           </BarChart>
         </ResponsiveContainer>
       </div>
-      <div className="mt-4 grid grid-cols-3 gap-2 text-center">
-        <div className="rounded-xl bg-slate-50 p-2 dark:bg-slate-800" data-testid="tile-average">
+      <div className="mt-4 grid grid-cols-2 gap-2 text-center sm:grid-cols-3">
+        <div className="col-span-2 rounded-xl bg-slate-50 p-2 sm:col-span-1 dark:bg-slate-800" data-testid="tile-average">
           <p className="text-xs text-slate-600 dark:text-slate-400">Avg/Month</p>
-          <p className="font-semibold text-slate-900 dark:text-slate-100">{formatCurrencyExplicit(tiles.average, currency)}</p>
+          <p className="whitespace-nowrap font-semibold text-slate-900 dark:text-slate-100">{formatCurrencyExplicit(tiles.average, currency)}</p>
         </div>
         <div className="rounded-xl bg-slate-50 p-2 dark:bg-slate-800" data-testid="tile-highest">
           <p className="text-xs text-slate-600 dark:text-slate-400">Highest</p>
