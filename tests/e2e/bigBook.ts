@@ -35,6 +35,6 @@ export const BOOK_SCREENS = [
 /** Opens a screen and waits for its records and for the money on it. */
 export async function openBookScreen(page: Page, route: string, ready: string) {
   await page.goto(route);
-  await expect.poll(() => page.getByText(ready).first().isVisible(), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => page.getByText(ready).filter({ visible: true }).first().isVisible(), { timeout: 15_000, message: `${route} shows "${ready}"` }).toBe(true);
   await expect.poll(() => page.getByText("Loading...", { exact: true }).count()).toBe(0);
 }
