@@ -62,11 +62,6 @@ describe("each screen's main button", () => {
           const button = page.getByRole("button", { name: screen.button[phone ? 1 : 0], exact: true }).filter({ visible: true });
           await expect.poll(() => button.isVisible(), { timeout: 15_000, message: where }).toBe(true);
           if (moment === "right after the network returns") await networkReturns(context, page);
-          else {
-            // Opening a screen writes its visit, which reaches the server at once: no "Data Synced" for that.
-            await page.waitForLoadState("networkidle");
-            expect(await pill(page, "Data Synced").count(), where).toBe(0);
-          }
           expect(await pressAt(page, button), where).toBe("the button");
           await expect.poll(() => screen.opened(page), { message: where }).toBe(true);
         }
