@@ -71,13 +71,13 @@ export default function TrendCard({ months, currency, failed, onRetry }: TrendCa
             <span className="flex items-center gap-1"><span className="h-3 w-3 bg-[#3b82f6]" />Income</span>
             <span className="flex items-center gap-1"><span className="h-3 w-3 rounded-full bg-[#ef4444]" />Spending</span>
           </div>
-          <div className="mt-4 grid grid-cols-3 gap-3">
+          <div className="mt-4 grid grid-cols-1 gap-3 sm:grid-cols-3">
             <div role="group" aria-label="Net Cashflow" className="rounded-xl bg-slate-50 p-3 dark:bg-slate-800">
               <p className="flex items-center gap-1 text-xs text-slate-600 dark:text-slate-400">
                 {figures.netCashflow >= 0 ? <ArrowUpRight className="h-4 w-4 text-green-700" /> : <ArrowDownRight className="h-4 w-4 text-red-600" />}
                 Net Cashflow
               </p>
-              <p data-testid="trend-value" className="font-semibold text-slate-900 dark:text-slate-100">
+              <p data-testid="trend-value" className="whitespace-nowrap font-semibold text-slate-900 dark:text-slate-100">
                 {figures.netCashflow >= 0 ? `+${money(figures.netCashflow)}` : money(figures.netCashflow)}
               </p>
               <span className="mt-1 inline-block rounded-full bg-white px-2 py-0.5 text-xs text-slate-600 dark:bg-slate-900 dark:text-slate-300">
@@ -86,12 +86,12 @@ export default function TrendCard({ months, currency, failed, onRetry }: TrendCa
             </div>
             <div role="group" aria-label="Avg Income" className="rounded-xl bg-slate-50 p-3 dark:bg-slate-800">
               <p className="flex items-center gap-1 text-xs text-slate-600 dark:text-slate-400"><Wallet className="h-4 w-4" />Avg Income</p>
-              <p data-testid="trend-value" className="font-semibold text-slate-900 dark:text-slate-100">{money(figures.avgMonthlyIncome)}</p>
+              <p data-testid="trend-value" className="whitespace-nowrap font-semibold text-slate-900 dark:text-slate-100">{money(figures.avgMonthlyIncome)}</p>
               <p className="text-xs text-slate-600 dark:text-slate-400">per month</p>
             </div>
             <div role="group" aria-label="Avg Spending" className="rounded-xl bg-slate-50 p-3 dark:bg-slate-800">
               <p className="flex items-center gap-1 text-xs text-slate-600 dark:text-slate-400"><PiggyBank className="h-4 w-4" />Avg Spending</p>
-              <p data-testid="trend-value" className="font-semibold text-slate-900 dark:text-slate-100">{money(figures.avgMonthlySpending)}</p>
+              <p data-testid="trend-value" className="whitespace-nowrap font-semibold text-slate-900 dark:text-slate-100">{money(figures.avgMonthlySpending)}</p>
               <p className="text-xs text-slate-600 dark:text-slate-400">per month</p>
             </div>
           </div>
