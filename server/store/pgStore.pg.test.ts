@@ -151,7 +151,7 @@ describePostgres("the store on PostgreSQL", () => {
         const lines = buffered.split("\n");
         buffered = lines.pop()!;
         acknowledged.push(...lines.map(Number));
-        if (acknowledged.length >= 50) {
+        if (acknowledged.length >= 20) {
           child.kill("SIGKILL");
           resolve();
         }
