@@ -137,7 +137,8 @@ describePostgres("the store on PostgreSQL", () => {
   });
 
   it("loses no acknowledged commit when its server is killed", async () => {
-    const child = spawn(path.join(import.meta.dirname, "../../node_modules/.bin/tsx"), [path.join(import.meta.dirname, "../db/testing/commitLoop.ts"), database.url()], {
+    // Node itself runs the script (tsx as a loader, not as a wrapper process), so the kill hits the process that commits.
+    const child = spawn(process.execPath, ["--import", "tsx", path.join(import.meta.dirname, "../db/testing/commitLoop.ts"), database.url()], {
       stdio: ["ignore", "pipe", "pipe"],
     });
     const acknowledged: number[] = [];

@@ -2,14 +2,13 @@ import { spawn } from "node:child_process";
 import path from "node:path";
 
 const script = path.join(import.meta.dirname, "openOnce.ts");
-const tsx = path.join(import.meta.dirname, "../../../node_modules/.bin/tsx");
 
 /**
  * Opens one database from `count` processes at the same moment: each is started and loaded first, then all are
  * told to open at once. Gives each one's exit code and error output.
  */
 export async function openTogether(count: number, dataDir: string, databaseUrl = ""): Promise<{ code: number | null; stderr: string }[]> {
-  const children = Array.from({ length: count }, () => spawn(tsx, [script, dataDir, databaseUrl], { stdio: ["pipe", "pipe", "pipe"] }));
+  const children = Array.from({ length: count }, () => spawn(process.execPath, ["--import", "tsx", script, dataDir, databaseUrl], { stdio: ["pipe", "pipe", "pipe"] }));
   const results = children.map(
     (child) =>
       new Promise<{ code: number | null; stderr: string }>((resolve) => {
