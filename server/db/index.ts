@@ -64,6 +64,8 @@ async function openPostgres(url: string): Promise<DatabaseHandle> {
     // Counts and epoch milliseconds are BIGINT; all of them fit a double.
     types: { getTypeParser: (oid, format) => (oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format)) },
   });
+  // An idle connection that the database drops is replaced on the next query; unheard, its error would end the process.
+  pool.on("error", (error) => console.error("PostgreSQL connection lost:", error.message));
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   try {
     await migratePostgres(db, stepsFor("postgres"));
