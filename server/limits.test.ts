@@ -1,12 +1,13 @@
 import type { LightMyRequestResponse } from "fastify";
 import { describe, expect, it } from "vitest";
 import { SECRET } from "./api/adminTesting";
-import { serverPerTest, startTestServer } from "./auth/testing";
+import { proveAddress, serverPerTest, startTestServer } from "./auth/testing";
 
 // Every limited route of the server: once a key has used its limit, the next request is 429 in the route's own shape
 // and says when to retry; another key is not held back.
 
-const LIMITS = { AUTH_CLIENT_LIMIT: "4", AUTH_ADDRESS_LIMIT: "2", ADMIN_SECRET: SECRET };
+const ADMIN_EMAIL = "limits-admin@example.test";
+const LIMITS = { AUTH_CLIENT_LIMIT: "4", AUTH_ADDRESS_LIMIT: "2", ADMIN_SECRET: SECRET, ADMIN_EMAIL };
 const server = serverPerTest(LIMITS);
 
 /** Who sends: a client address, a signed-in user and an e-mail address, all different for A and B. */
@@ -24,6 +25,8 @@ interface Limited {
   limit: number;
   /** The window in seconds, the longest Retry-After may be. */
   window: number;
+  /** An administrator route: A is the administrator (B, an ordinary user, is refused as such, never as over a limit). */
+  admin?: boolean;
   send(sender: Sender): Promise<LightMyRequestResponse>;
   refused: object;
 }
@@ -40,17 +43,17 @@ const post = (url: string, sender: Sender, payload?: object, token = true) =>
 const apiRefusal = { error: expect.any(String) };
 const authRefusal = { error: { code: "auth/too-many-requests", message: expect.any(String) } };
 
-const aiRoutes: [string, number][] = [
-  ["/api/ai/suggest-emoji", 30],
-  ["/api/ai/analytics-insights", 30],
-  ["/api/ai/generate-nickname", 30],
-  ["/api/ai/generate-marketing", 30],
-  ["/api/ai/generate-marketing-image", 20],
-  ["/api/ai/detect-duplicates", 30],
+const aiRoutes: [string, number, boolean][] = [
+  ["/api/ai/suggest-emoji", 30, false],
+  ["/api/ai/analytics-insights", 30, false],
+  ["/api/ai/generate-nickname", 30, false],
+  ["/api/ai/generate-marketing", 30, true],
+  ["/api/ai/generate-marketing-image", 20, true],
+  ["/api/ai/detect-duplicates", 30, false],
 ];
 
 const CASES: Limited[] = [
-  ...aiRoutes.map(([route, limit]): Limited => ({ route, key: "user", limit, window: 60, send: (s) => post(route, s, {}), refused: apiRefusal })),
+  ...aiRoutes.map(([route, limit, admin]): Limited => ({ route, key: "user", limit, window: 60, admin, send: (s) => post(route, s, {}), refused: apiRefusal })),
   { route: "/api/feedback", key: "client", limit: 10, window: 600, send: (s) => post("/api/feedback", s, {}, false), refused: apiRefusal },
   { route: "/api/import/parse-spreadsheet", key: "user", limit: 30, window: 600, send: (s) => post("/api/import/parse-spreadsheet", s, {}), refused: apiRefusal },
   {
@@ -126,14 +129,24 @@ const CASES: Limited[] = [
   },
 ];
 
+async function signIn(email: string): Promise<string> {
+  const reply = await server.app.inject({ method: "POST", url: "/v1/auth/signin", remoteAddress: "192.0.2.99", payload: { email, password: "secret-password" } });
+  return (reply.json() as { idToken: string }).idToken;
+}
+
 async function signUp(email: string): Promise<string> {
   const reply = await server.app.inject({ method: "POST", url: "/v1/auth/signup", remoteAddress: "192.0.2.99", payload: { email, password: "secret-password" } });
   return (reply.json() as { idToken: string }).idToken;
 }
 
 describe("request limits", () => {
-  it.each(CASES)("$route: $limit per $key, then 429 with Retry-After", async ({ key, limit, window, send, refused }) => {
-    const a: Sender = { ip: "10.0.0.1", token: await signUp("a@example.test"), email: "a@example.test" };
+  it.each(CASES)("$route: $limit per $key, then 429 with Retry-After", async ({ key, limit, window, admin, send, refused }) => {
+    const aEmail = admin ? ADMIN_EMAIL : "a@example.test";
+    const a: Sender = { ip: "10.0.0.1", token: await signUp(aEmail), email: aEmail };
+    if (admin) {
+      await proveAddress(server.app, server.dataDir, aEmail);
+      a.token = await signIn(aEmail);
+    }
     const b: Sender = { ip: "10.0.0.2", token: await signUp("b@example.test"), email: "b@example.test" };
     // Whatever is not the key changes from request to request, so only the key can be what is counted.
     let n = 0;
