@@ -3,7 +3,6 @@ import { addPaymentMethod, removePaymentMethod } from "./paymentMethods";
 import { applyCountryPreset, choicesWith, TIME_ZONE_CHOICES } from "./environmentChoices";
 import { INITIAL_ENVIRONMENT_FORM } from "./settingsForms";
 import { planWorkspaceSave } from "./currencyRelabel";
-import { inCommits } from "./batching";
 import { isWorkspaceDeletionConfirmed, planWorkspaceDeletion, workspaceDeletionConfirmText, workspaceDeletionPromptText } from "./workspaceDeletion";
 import { askAccountDeletion, deletionErrorAlert, isAppStorageKey } from "./accountDeletion";
 import { reportReplyAlert } from "./reportRequest";
@@ -77,11 +76,6 @@ describe("currency relabel plan", () => {
     expect(plan.map((c) => c.writes.length)).toEqual(sizes);
     expect(plan.map((c) => c.withSettings)).toEqual(sizes.map((_, i) => i === sizes.length - 1));
     expect(new Set(plan.flatMap((c) => c.writes.map((w) => w.id))).size).toBe(n);
-  });
-
-  it("refuses a bound that takes no write, and a write larger than a commit", () => {
-    expect(() => inCommits([1], () => 1, { writes: 0, bytes: 10 })).toThrow();
-    expect(() => inCommits([1], () => 11, { writes: 5, bytes: 10 })).toThrow();
   });
 });
 

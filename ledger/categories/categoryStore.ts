@@ -7,11 +7,12 @@ import {
   type DocumentReference,
   type QuerySnapshot,
   type WriteBatch,
+  inCommits,
+  SMALL_WRITE_BYTES,
 } from "@/platform/db";
 import { missingByKey } from "@/core/data/categoryKey";
 import { DEFAULT_CATEGORIES } from "@/core/data/defaultCategories";
 import { serialized } from "@/core/data/serialized";
-import { inCommits, SMALL_WRITE_BYTES } from "@/core/settings/batching";
 import { readCategory, sortByName, splitDuplicates, type CategoryEntry, type CategoryRepair, type StoredCategory } from "./categoryRules";
 
 const browserOnline = () => typeof navigator === "undefined" || navigator.onLine;

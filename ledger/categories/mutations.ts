@@ -13,10 +13,11 @@ import {
   type CollectionReference,
   type Cursor,
   type DocumentReference,
+  inCommits,
+  SMALL_WRITE_BYTES,
 } from "@/platform/db";
 import type { CategoryType } from "@/core/data/categoryKey";
 import type { RecordKind } from "@/core/environments/collectionPath";
-import { inCommits, SMALL_WRITE_BYTES } from "@/core/settings/batching";
 import { spendKey } from "@/insights/budgets/queries";
 import { expensesKey } from "@/ledger/transactions/queries";
 import { categoriesKey } from "./queries";

@@ -8,6 +8,7 @@ import {
   increment,
   writeBatch,
   DbError,
+  isStale,
   type CollectionReference,
   type DocData,
   type DocumentReference,
@@ -34,9 +35,6 @@ export type SaveOutcome =
   | { ok: true; id: string; committed: Promise<void> };
 
 export const GONE_MESSAGE = "This transaction no longer exists; it may have been deleted on another device";
-
-/** Refusals that mean the batch was built on a stale copy: the record or an account changed or went since. */
-const isStale = (error: unknown) => error instanceof DbError && (error.code === "failed-precondition" || error.code === "not-found");
 
 interface Plan {
   record: RecordWrite;

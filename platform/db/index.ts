@@ -22,7 +22,8 @@ import { httpTransport } from "./transport";
 import { FIELD_NAME, type Write } from "./semantics";
 
 export { DbClient, NO_PENDING_WRITES, type DbClientOptions, type FailedWrite, type PendingWrites } from "./client";
-export { DbError } from "./errors";
+export { DbError, isStale } from "./errors";
+export { COMMIT_BOUND, inCommits, SMALL_WRITE_BYTES, type CommitBound } from "./commits";
 export { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES, type ErrorCode } from "./protocol";
 export {
   arrayUnion,
