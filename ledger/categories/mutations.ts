@@ -4,14 +4,10 @@ import {
   addDoc,
   DbError,
   deleteDoc,
-  getDocs,
-  limit,
-  query,
-  startAfter,
+  readAllPages,
   updateDoc,
   writeBatch,
   type CollectionReference,
-  type Cursor,
   type DocumentReference,
   inCommits,
   SMALL_WRITE_BYTES,
@@ -51,14 +47,11 @@ const PAGE = 500;
 /** Every document of a collection, from the server, page by page, that `keep` takes. Fails when the server does not answer. */
 async function readFromServer(ref: CollectionReference, keep: (data: Record<string, unknown>) => boolean): Promise<DocumentReference[]> {
   const found: DocumentReference[] = [];
-  let cursor: Cursor | null = null;
-  for (;;) {
-    const page = await getDocs(cursor ? query(ref, limit(PAGE), startAfter(cursor)) : query(ref, limit(PAGE)));
+  await readAllPages(ref, PAGE, (page) => {
     if (page.metadata.fromCache) throw new DbError("unavailable", RENAME_NEEDS_SERVER);
     for (const d of page.docs) if (keep(d.data())) found.push(d.ref);
-    if (page.size < PAGE || !page.cursor) return found;
-    cursor = page.cursor;
-  }
+  });
+  return found;
 }
 
 export interface RenameProgress {
