@@ -17,7 +17,8 @@ import { defaultEnvironmentSaveRecord, environmentDocumentUpdate } from "./setti
 import { userSettingsMergeWrite } from "@/core/preferences/userSettings";
 import { deleteWorkspaceRecords, environmentDocumentWrite, saveWorkspace } from "./settingsStore";
 import { isWorkspaceDeletionConfirmed, workspaceDeletionConfirmText, workspaceDeletionPromptText } from "./workspaceDeletion";
-import { errorText, type SettingsScreen } from "./useSettingsScreen";
+import type { SettingsScreen } from "./useSettingsScreen";
+import { errorText } from "@/platform/errorText";
 
 export const CURRENCY_NEEDS_CONNECTION = "Changing the currency needs a connection.";
 

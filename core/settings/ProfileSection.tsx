@@ -12,7 +12,8 @@ import SettingsTextField from "./SettingsTextField";
 import { HINT_CLASS, ROW_CLASS } from "./fieldStyles";
 import { profileSaveRecord } from "./settingsForms";
 import { findUserSettings, mergeUserSettings } from "@/core/preferences/userSettings";
-import { errorText, type SettingsScreen } from "./useSettingsScreen";
+import type { SettingsScreen } from "./useSettingsScreen";
+import { errorText } from "@/platform/errorText";
 
 export default function ProfileSection({ screen }: { screen: SettingsScreen }) {
   const { user } = useAuth();

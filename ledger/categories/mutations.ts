@@ -18,6 +18,7 @@ import { spendKey } from "@/insights/budgets/queries";
 import { expensesKey } from "@/ledger/transactions/queries";
 import { categoriesKey } from "./queries";
 import { budgetFollows, carriesCategory, type CategoryIdentity } from "./renamePlan";
+import { errorText } from "@/platform/errorText";
 
 export interface CategoryFields {
   name: string;
@@ -66,7 +67,7 @@ export class RenameIncomplete extends Error {
     readonly total: number,
     readonly cause: unknown,
   ) {
-    super(`The rename stopped after ${done} of ${total} records: ${cause instanceof Error ? cause.message : String(cause)}. Save again to finish it.`);
+    super(`The rename stopped after ${done} of ${total} records: ${errorText(cause)}. Save again to finish it.`);
   }
 }
 

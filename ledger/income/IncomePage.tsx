@@ -16,6 +16,7 @@ import TransactionCard from "@/ledger/transactions/TransactionCard";
 import TransactionModal from "@/ledger/transactions/TransactionModal";
 import { useTransactionPages } from "@/ledger/transactions/useTransactionPages";
 import { plannedIncomeQuery, plannedMonthOf, savePlannedIncome } from "./plannedIncome";
+import { errorText } from "@/platform/errorText";
 
 const field = "rounded-xl border border-slate-300 bg-white px-3 py-2 text-sm dark:border-slate-700 dark:bg-slate-800 dark:text-white";
 
@@ -65,7 +66,7 @@ function IncomeScreen() {
       return;
     }
     setTyped(null);
-    saved.committed.catch((error: unknown) => setPlanError(error instanceof Error ? error.message : String(error)));
+    saved.committed.catch((error: unknown) => setPlanError(errorText(error)));
     void queryClient.invalidateQueries({ queryKey: ["monthly_income", uid, environmentId] });
   };
 

@@ -17,6 +17,7 @@ import TransactionFormFields from "./TransactionFormFields";
 import { categoryOptions, dialogTitle } from "./transactionFormRules";
 import TransactionTypeSwitch from "./TransactionTypeSwitch";
 import { useTransactionForm } from "./useTransactionForm";
+import { errorText } from "@/platform/errorText";
 
 export interface TransactionModalProps {
   open: boolean;
@@ -103,13 +104,13 @@ export default function TransactionModal({ open, onClose, onAdded, mode = "add",
       // records as they are again.
       setRefusal(null);
       outcome.committed.catch((failure: unknown) => {
-        setRefusal(failure instanceof Error && failure.message ? failure.message : String(failure));
+        setRefusal(errorText(failure));
         onAdded();
       });
       onAdded();
       onClose();
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
+      setError(errorText(failure));
     } finally {
       setSaving(false);
     }

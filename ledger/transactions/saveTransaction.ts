@@ -18,6 +18,7 @@ import {
 import { normalizeCurrency } from "@/common/money";
 import { balanceMoves } from "./bookkeeping";
 import { buildRecord, type AccountRef, type RecordWrite, type Transaction, type TransactionForm } from "./transaction";
+import { errorText } from "@/platform/errorText";
 
 /** Where the current environment keeps its records (`getCollection("expenses")` and `getCollection("accounts")`). */
 export interface LedgerCollections {
@@ -114,7 +115,7 @@ export async function saveTransaction(
     first = await plan(form, editedId, accounts, where, false);
   } catch (error) {
     // A read that fails (a record never cached on this device, offline) refuses the save with its reason.
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    return { ok: false, error: errorText(error) };
   }
   if ("error" in first) return { ok: false, error: first.error };
 
