@@ -15,7 +15,9 @@ import type { Transaction } from "@/ledger/transactions/transaction";
 import TransactionCard from "@/ledger/transactions/TransactionCard";
 import TransactionModal from "@/ledger/transactions/TransactionModal";
 import { useTransactionPages } from "@/ledger/transactions/useTransactionPages";
-import { plannedIncomeQuery, plannedMonthOf, savePlannedIncome } from "./plannedIncome";
+import { invalidatePlannedIncome, savePlannedIncome } from "./mutations";
+import { plannedMonthOf } from "./plannedIncome";
+import { plannedIncomeQuery } from "./queries";
 import { errorText } from "@/platform/errorText";
 
 const field = "rounded-xl border border-slate-300 bg-white px-3 py-2 text-sm dark:border-slate-700 dark:bg-slate-800 dark:text-white";
@@ -67,7 +69,7 @@ function IncomeScreen() {
     }
     setTyped(null);
     saved.committed.catch((error: unknown) => setPlanError(errorText(error)));
-    void queryClient.invalidateQueries({ queryKey: ["monthly_income", uid, environmentId] });
+    void invalidatePlannedIncome(queryClient, uid, environmentId);
   };
 
   const onAdded = () => {
