@@ -7,7 +7,7 @@ import { getCategoryIcon } from "@/core/data/categoryIcons";
 import type { CategoryType } from "@/core/data/categoryKey";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { useNetwork } from "@/core/network/useNetwork";
-import { addMissingDefaultCategories } from "./categoryStore";
+import { addMissingDefaults } from "@/core/environments/defaults";
 import { requestEmoji } from "./emojiRequest";
 import {
   addCategory,
@@ -197,7 +197,7 @@ export function useCategoriesScreen() {
     setAddingDefaults(true);
     setError(null);
     try {
-      await addMissingDefaultCategories(getCollection("categories"), true);
+      await addMissingDefaults({ categories: getCollection("categories") }, "batch");
       await invalidateCategories(client, uid, envId);
     } catch (caught) {
       console.error("Failed to add default categories:", caught);
