@@ -15,7 +15,7 @@ import {
   type ProfileForm,
 } from "./settingsForms";
 import { findUserSettings, mergeUserSettings } from "@/core/preferences/userSettings";
-import { readEnvironmentDocument } from "./settingsStore";
+import { readEnvironmentDocument } from "./environment/settingsStore";
 import { errorText } from "@/platform/errorText";
 
 export const SAVED_MESSAGE = "Settings saved successfully!";
