@@ -7,7 +7,7 @@ import { useCategories } from "@/ledger/categories/queries";
 import CategoryBreakdownCard from "./CategoryBreakdownCard";
 import TrendCard from "./TrendCard";
 import { analyticsReadRange, periodCharts } from "./chartData";
-import { periodRecordsQuery, type AnalyticsScope } from "./queries";
+import { periodRecordsQuery, type AnalyticsScope } from "../queries";
 
 export interface AnalyticsChartsProps {
   startDate: string;
