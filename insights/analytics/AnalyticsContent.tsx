@@ -4,15 +4,15 @@ import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { useNetwork } from "@/core/network/useNetwork";
-import AnalyticsAssistant from "./AnalyticsAssistant";
-import AnalyticsCharts from "./AnalyticsCharts";
+import AnalyticsAssistant from "./assistant/AnalyticsAssistant";
+import AnalyticsCharts from "./charts/AnalyticsCharts";
 import AnalyticsDialog from "./AnalyticsDialog";
 import AnalyticsHeader from "./AnalyticsHeader";
 import PeriodCard from "./PeriodCard";
 import QuickSummary from "./QuickSummary";
 import ReadError from "./ReadError";
 import SummaryCards, { type DetailType } from "./SummaryCards";
-import { analyticsReadRange, inPeriod, periodFigures } from "./chartData";
+import { analyticsReadRange, inPeriod, periodFigures } from "./charts/chartData";
 import { firstDayOfData, localISO, resolvePeriodRange, type PeriodKey } from "./periods";
 import { analyticsAccountsQuery, periodRecordsQuery, type AnalyticsScope } from "./queries";
 

@@ -1,7 +1,7 @@
 import { PieChart as PieIcon } from "lucide-react";
 import { Cell, Pie, PieChart, ResponsiveContainer, Tooltip } from "recharts";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import { chartColor } from "@/insights/analytics/chartData";
+import { chartColor } from "@/insights/analytics/charts/chartData";
 import type { CategoryEntry } from "./dashboardFigures";
 
 export default function CategoryDonutCard({ entries, currency }: { entries: readonly CategoryEntry[]; currency: string }) {

@@ -16,7 +16,10 @@ import TransactionCard from "@/ledger/transactions/TransactionCard";
 import TransactionModal from "@/ledger/transactions/TransactionModal";
 import { useTransactionPages } from "@/ledger/transactions/useTransactionPages";
 import RowWindow from "@/ledger/transactions/RowWindow";
-import { plannedIncomeQuery, plannedMonthOf, savePlannedIncome } from "./plannedIncome";
+import { invalidatePlannedIncome, savePlannedIncome } from "./mutations";
+import { plannedMonthOf } from "./plannedIncome";
+import { plannedIncomeQuery } from "./queries";
+import { errorText } from "@/platform/errorText";
 
 const field = "rounded-xl border border-slate-300 bg-white px-3 py-2 text-sm dark:border-slate-700 dark:bg-slate-800 dark:text-white";
 
@@ -66,8 +69,8 @@ function IncomeScreen() {
       return;
     }
     setTyped(null);
-    saved.committed.catch((error: unknown) => setPlanError(error instanceof Error ? error.message : String(error)));
-    void queryClient.invalidateQueries({ queryKey: ["monthly_income", uid, environmentId] });
+    saved.committed.catch((error: unknown) => setPlanError(errorText(error)));
+    void invalidatePlannedIncome(queryClient, uid, environmentId);
   };
 
   const onAdded = () => {

@@ -17,6 +17,7 @@ import TransactionFormFields from "./TransactionFormFields";
 import { categoryOptions, dialogTitle } from "./transactionFormRules";
 import TransactionTypeSwitch from "./TransactionTypeSwitch";
 import { useTransactionForm } from "./useTransactionForm";
+import { errorText } from "@/platform/errorText";
 
 // The statement import's code loads when its tab first opens.
 const StatementImportPanels = lazyPanel(() => import("@/ledger/import/StatementImportPanels"), "min-h-64");
@@ -106,13 +107,13 @@ export default function TransactionModal({ open, onClose, onAdded, mode = "add",
       // records as they are again.
       setRefusal(null);
       outcome.committed.catch((failure: unknown) => {
-        setRefusal(failure instanceof Error && failure.message ? failure.message : String(failure));
+        setRefusal(errorText(failure));
         onAdded();
       });
       onAdded();
       onClose();
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
+      setError(errorText(failure));
     } finally {
       setSaving(false);
     }

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import { useRouter } from "next/router";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import SectionPicture from "./SectionPicture";
-import SettingsCard from "./SettingsCard";
-import { HINT_CLASS } from "./fieldStyles";
+import SectionPicture from "../SectionPicture";
+import SettingsCard from "../SettingsCard";
+import { HINT_CLASS } from "../fieldStyles";
 
 const THEMES = [
   { mode: "light", label: "Light" },

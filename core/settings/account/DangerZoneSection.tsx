@@ -4,7 +4,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { z } from "zod";
 import { postToApi } from "@/core/network/postToApi";
-import SettingsCard from "./SettingsCard";
+import SettingsCard from "../SettingsCard";
 import { askAccountDeletion, deletionErrorAlert } from "./accountDeletion";
 import { clearDeviceData } from "./deviceData";
 

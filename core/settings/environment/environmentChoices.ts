@@ -1,5 +1,5 @@
 import { countryLabel, countryPreset, COUNTRY_PRESETS, OTHER_COUNTRY, OTHER_COUNTRY_LABEL } from "@/core/data/countryPresets";
-import type { EnvironmentForm } from "./settingsForms";
+import type { EnvironmentForm } from "../settingsForms";
 
 export interface Choice {
   value: string;

@@ -11,7 +11,7 @@ import {
 } from "@/platform/db";
 import { needsRelabel, planWorkspaceSave, RELABELLED_KINDS, type LabelledRecord, type RelabelledKind } from "./currencyRelabel";
 import { planWorkspaceDeletion, WORKSPACE_RECORD_KINDS, type WorkspaceRecordKind } from "./workspaceDeletion";
-import type { StoredFields } from "./settingsForms";
+import type { StoredFields } from "../settingsForms";
 
 export async function readEnvironmentDocument(uid: string, id: string): Promise<StoredFields | null> {
   const snapshot = await getDoc(doc(`users/${uid}/environments/${id}`));

@@ -4,15 +4,16 @@ import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { useNetwork } from "@/core/network/useNetwork";
 import PaymentMethodsEditor from "./PaymentMethodsEditor";
-import SaveButton from "./SaveButton";
-import SectionPicture from "./SectionPicture";
-import SettingsCard from "./SettingsCard";
-import SettingsSelect from "./SettingsSelect";
-import SettingsTextField from "./SettingsTextField";
-import { HINT_CLASS, ROW_CLASS } from "./fieldStyles";
-import { profileSaveRecord } from "./settingsForms";
+import SaveButton from "../SaveButton";
+import SectionPicture from "../SectionPicture";
+import SettingsCard from "../SettingsCard";
+import SettingsSelect from "../SettingsSelect";
+import SettingsTextField from "../SettingsTextField";
+import { HINT_CLASS, ROW_CLASS } from "../fieldStyles";
+import { profileSaveRecord } from "../settingsForms";
 import { findUserSettings, mergeUserSettings } from "@/core/preferences/userSettings";
-import { errorText, type SettingsScreen } from "./useSettingsScreen";
+import type { SettingsScreen } from "../useSettingsScreen";
+import { errorText } from "@/platform/errorText";
 
 export default function ProfileSection({ screen }: { screen: SettingsScreen }) {
   const { user } = useAuth();

@@ -4,7 +4,7 @@ import { PieChart as PieIcon, X } from "lucide-react";
 import { Cell, Pie, PieChart, ResponsiveContainer, Tooltip } from "recharts";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import CategoryTooltip from "./CategoryTooltip";
-import ReadError from "./ReadError";
+import ReadError from "../ReadError";
 import { chartColor, type CategoryGroup } from "./chartData";
 import { itemTitle, shortItemDate } from "./itemText";
 

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { collection, DbError } from "@/platform/db";
+import { collection, DbError, COMMIT_BOUND } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { collectionPath, type RecordKind } from "@/core/environments/collectionPath";
-import { COMMIT_BOUND } from "./batching";
 import { deleteWorkspaceRecords, environmentDocumentWrite, saveWorkspace } from "./settingsStore";
 
 const uid = "u1";

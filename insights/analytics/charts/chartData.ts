@@ -2,8 +2,8 @@
 // in that currency's minor units.
 import { addMoney, fromMinor, moneyValue, toMinor } from "@/common/money";
 import { isIncomeLike, spendingDelta } from "@/core/data/spending";
-import { addMonths, elapsedDays, firstDayOfData, firstOfMonth, lastOfMonth, parseISODate } from "./periods";
-import type { AnalyticsRecord } from "./records";
+import { addMonths, elapsedDays, firstDayOfData, firstOfMonth, lastOfMonth, parseISODate } from "../periods";
+import type { AnalyticsRecord } from "../records";
 
 /** Slice or series i takes entry i modulo 9. */
 export const CHART_COLORS: readonly string[] = Object.freeze([

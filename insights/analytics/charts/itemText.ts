@@ -1,6 +1,6 @@
 // Texts of one record behind a donut slice.
 import type { BreakdownItem } from "./chartData";
-import { localDate, parseISODate } from "./periods";
+import { localDate, parseISODate } from "../periods";
 
 export const itemTitle = (item: BreakdownItem): string => item.merchant || item.note || "Expense";
 

@@ -9,7 +9,7 @@ import {
   trendBuckets,
   trendFigures,
 } from "./chartData";
-import type { AnalyticsRecord } from "./records";
+import type { AnalyticsRecord } from "../records";
 
 let n = 0;
 const rec = (amount: number | string | null, occurred_on: string, extra: Partial<AnalyticsRecord> = {}): AnalyticsRecord => ({

@@ -3,7 +3,7 @@ import { ArrowDownRight, ArrowUpRight, BarChart3, PiggyBank, Wallet } from "luci
 import { Bar, CartesianGrid, ComposedChart, Line, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import CashflowMonthRow from "./CashflowMonthRow";
-import ReadError from "./ReadError";
+import ReadError from "../ReadError";
 import { trendFigures, type TrendMonth } from "./chartData";
 
 export interface TrendCardProps {

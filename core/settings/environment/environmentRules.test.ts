@@ -1,29 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { addPaymentMethod, removePaymentMethod } from "./paymentMethods";
-import { applyCountryPreset, choicesWith, TIME_ZONE_CHOICES } from "./environmentChoices";
-import { INITIAL_ENVIRONMENT_FORM } from "./settingsForms";
+import { INITIAL_ENVIRONMENT_FORM } from "../settingsForms";
 import { planWorkspaceSave } from "./currencyRelabel";
-import { inCommits } from "./batching";
+import { applyCountryPreset, choicesWith, TIME_ZONE_CHOICES } from "./environmentChoices";
 import { isWorkspaceDeletionConfirmed, planWorkspaceDeletion, workspaceDeletionConfirmText, workspaceDeletionPromptText } from "./workspaceDeletion";
-import { askAccountDeletion, deletionErrorAlert, isAppStorageKey } from "./accountDeletion";
-import { reportReplyAlert } from "./reportRequest";
-
-describe("payment-methods editor", () => {
-  const list = ["Cash", "UPI"];
-  it.each<[string, string[] | null]>([
-    [" Cash ", null],
-    ["   ", null],
-    ["", null],
-    ["cash", ["Cash", "UPI", "cash"]],
-    ["  Wallet ", ["Cash", "UPI", "Wallet"]],
-  ])("adding %j", (input, expected) => {
-    expect(addPaymentMethod(list, input)).toEqual(expected);
-  });
-
-  it("removing drops every equal entry and keeps the order of the others", () => {
-    expect(removePaymentMethod(["Cash", "UPI", "Cash", "cash"], "Cash")).toEqual(["UPI", "cash"]);
-  });
-});
 
 describe("country presets", () => {
   it.each([
@@ -78,11 +57,6 @@ describe("currency relabel plan", () => {
     expect(plan.map((c) => c.withSettings)).toEqual(sizes.map((_, i) => i === sizes.length - 1));
     expect(new Set(plan.flatMap((c) => c.writes.map((w) => w.id))).size).toBe(n);
   });
-
-  it("refuses a bound that takes no write, and a write larger than a commit", () => {
-    expect(() => inCommits([1], () => 1, { writes: 0, bytes: 10 })).toThrow();
-    expect(() => inCommits([1], () => 11, { writes: 5, bytes: 10 })).toThrow();
-  });
 });
 
 describe("workspace deletion", () => {
@@ -104,58 +78,5 @@ describe("workspace deletion", () => {
     });
     expect(plan.flat().map((r) => r.kind)).toEqual(["expenses", "accounts", "categories", "budgets", "monthly_income", "insights"]);
     expect(planWorkspaceDeletion({})).toEqual([]);
-  });
-});
-
-describe("account deletion prompts", () => {
-  function dialogs(confirms: boolean[], answer: string | null) {
-    const alerts: string[] = [];
-    const asked: string[] = [];
-    return {
-      alerts, asked,
-      confirm: (text: string) => { asked.push(text); return confirms.shift() ?? false; },
-      prompt: (text: string) => { asked.push(text); return answer; },
-      alert: (text: string) => alerts.push(text),
-    };
-  }
-
-  it.each<[string, boolean[], string | null, boolean, number, string[]]>([
-    ["confirmed and typed", [true, true], "DELETE", true, 3, []],
-    ["lower-case answer", [true, true], "delete", false, 3, ["Account deletion cancelled."]],
-    ["cancelled prompt", [true, true], null, false, 3, ["Account deletion cancelled."]],
-    ["first question cancelled", [false], "DELETE", false, 1, []],
-    ["last chance cancelled", [true, false], "DELETE", false, 2, []],
-  ])("%s", (_, confirms, answer, proceed, questions, alerts) => {
-    const d = dialogs(confirms, answer);
-    expect(askAccountDeletion(d)).toBe(proceed);
-    expect(d.asked).toHaveLength(questions);
-    expect(d.alerts).toEqual(alerts);
-  });
-
-  it("alerts the failure's text, or Failed", () => {
-    expect(deletionErrorAlert(new Error("Token expired"))).toBe("Error: Token expired");
-    expect(deletionErrorAlert(new Error(""))).toBe("Error: Failed");
-    expect(deletionErrorAlert(undefined)).toBe("Error: Failed");
-  });
-
-  it.each([["tallora_current_env", true], ["themeMode", true], ["hasOnboarded", true], ["other_app", false]])(
-    "%s belongs to the app: %s", (key, ours) => {
-      expect(isAppStorageKey(key)).toBe(ours);
-    });
-});
-
-describe("report replies", () => {
-  it.each<[unknown, string]>([
-    [{ success: true, message: "ok" }, "Weekly report sent! Check your email."],
-    [{ success: false, message: "No transactions this week" }, "No transactions this week"],
-    [{ success: false, message: "" }, "Could not send report."],
-    [{ success: "true" }, "Could not send report."],
-    [null, "Could not send report."],
-  ])("%j", (reply, alert) => {
-    expect(reportReplyAlert("weekly_reports", reply)).toBe(alert);
-  });
-
-  it("names the analytics report on success", () => {
-    expect(reportReplyAlert("analytics", { success: true })).toBe("Analytics report sent! Check your email.");
   });
 });

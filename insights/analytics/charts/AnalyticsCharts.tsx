@@ -6,7 +6,7 @@ import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { useCategories } from "@/ledger/categories/queries";
 import { lazyPanel } from "@/core/frame/lazyPanel";
 import { analyticsReadRange, periodCharts } from "./chartData";
-import { periodRecordsQuery, type AnalyticsScope } from "./queries";
+import { periodRecordsQuery, type AnalyticsScope } from "../queries";
 
 // The charts' code loads after the first paint.
 const CategoryBreakdownCard = lazyPanel(() => import("./CategoryBreakdownCard"), "rounded-2xl bg-white p-5 shadow-sm dark:bg-slate-900 h-[22rem]");

@@ -1,4 +1,4 @@
-import { COMMIT_BOUND, inCommits, SMALL_WRITE_BYTES, type CommitBound } from "./batching";
+import { COMMIT_BOUND, inCommits, SMALL_WRITE_BYTES, type CommitBound } from "@/platform/db";
 
 // Changing a workspace's currency relabels its records so they stay in the views of that currency.
 // Only records labelled with the old code move; a record in any other currency keeps its label, and no

@@ -5,19 +5,20 @@ import { useAuth } from "@/core/auth/AuthProvider";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { useNetwork } from "@/core/network/useNetwork";
-import SaveButton from "./SaveButton";
-import SectionPicture from "./SectionPicture";
-import SettingsCard from "./SettingsCard";
-import SettingsSelect from "./SettingsSelect";
-import SettingsTextField from "./SettingsTextField";
-import { HINT_CLASS } from "./fieldStyles";
+import SaveButton from "../SaveButton";
+import SectionPicture from "../SectionPicture";
+import SettingsCard from "../SettingsCard";
+import SettingsSelect from "../SettingsSelect";
+import SettingsTextField from "../SettingsTextField";
+import { HINT_CLASS } from "../fieldStyles";
 import { applyCountryPreset, choicesWith, COUNTRY_CHOICES, CURRENCY_CHOICES, TIME_ZONE_CHOICES } from "./environmentChoices";
 import { needsRelabel } from "./currencyRelabel";
-import { defaultEnvironmentSaveRecord, environmentDocumentUpdate } from "./settingsForms";
+import { defaultEnvironmentSaveRecord, environmentDocumentUpdate } from "../settingsForms";
 import { userSettingsMergeWrite } from "@/core/preferences/userSettings";
 import { deleteWorkspaceRecords, environmentDocumentWrite, saveWorkspace } from "./settingsStore";
 import { isWorkspaceDeletionConfirmed, workspaceDeletionConfirmText, workspaceDeletionPromptText } from "./workspaceDeletion";
-import { errorText, type SettingsScreen } from "./useSettingsScreen";
+import type { SettingsScreen } from "../useSettingsScreen";
+import { errorText } from "@/platform/errorText";
 
 export const CURRENCY_NEEDS_CONNECTION = "Changing the currency needs a connection.";
 

@@ -1,5 +1,5 @@
+import { COMMIT_BOUND, inCommits, SMALL_WRITE_BYTES, type CommitBound } from "@/platform/db";
 import { RECORD_KINDS, type RecordKind } from "@/core/environments/recordKinds";
-import { COMMIT_BOUND, inCommits, SMALL_WRITE_BYTES, type CommitBound } from "./batching";
 
 // Deleting a workspace deletes its records of every kind first and its document last, so a deletion that fails
 // half-way leaves the workspace in place (and reachable) for another try instead of orphaned records.

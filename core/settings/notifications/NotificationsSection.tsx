@@ -5,13 +5,13 @@ import { useNetwork } from "@/core/network/useNetwork";
 import { z } from "zod";
 import { postToApi } from "@/core/network/postToApi";
 import { isNativePlatform, localNotifications } from "@/platform/native";
-import SectionPicture from "./SectionPicture";
-import SettingsCard from "./SettingsCard";
-import SettingsToggle from "./SettingsToggle";
-import { HINT_CLASS } from "./fieldStyles";
+import SectionPicture from "../SectionPicture";
+import SettingsCard from "../SettingsCard";
+import SettingsToggle from "../SettingsToggle";
+import { HINT_CLASS } from "../fieldStyles";
 import { REPORT_FAILED, reportReplyAlert, type ReportType } from "./reportRequest";
-import type { NotificationFlags } from "./settingsForms";
-import type { SettingsScreen } from "./useSettingsScreen";
+import type { NotificationFlags } from "../settingsForms";
+import type { SettingsScreen } from "../useSettingsScreen";
 
 export const DAILY_REMINDER = {
   id: 1,

@@ -8,7 +8,7 @@ import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import ChatMessageView from "./ChatMessageView";
 import { renderInsightLine } from "./InsightLine";
 import { autoInsightsBody, chatBody, type AssistantInputs, type ChatMessage } from "./assistantRequests";
-import { localISO } from "./periods";
+import { localISO } from "../periods";
 
 export interface AnalyticsAssistantProps extends Omit<AssistantInputs, "todayISO"> {
   online: boolean;

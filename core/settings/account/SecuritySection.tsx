@@ -2,10 +2,10 @@ import { useState } from "react";
 import dynamic from "next/dynamic";
 import { useAppLock } from "@/core/lock/AppLockProvider";
 import type { PinDialogMode } from "@/core/lock/PinSetupDialog";
-import SectionPicture from "./SectionPicture";
-import SettingsCard from "./SettingsCard";
-import SettingsToggle from "./SettingsToggle";
-import { HINT_CLASS, ROW_CLASS } from "./fieldStyles";
+import SectionPicture from "../SectionPicture";
+import SettingsCard from "../SettingsCard";
+import SettingsToggle from "../SettingsToggle";
+import { HINT_CLASS, ROW_CLASS } from "../fieldStyles";
 
 // The PIN dialog opens only on a tap: its code loads after the first paint.
 const PinSetupDialog = dynamic(() => import("@/core/lock/PinSetupDialog"), { ssr: false });

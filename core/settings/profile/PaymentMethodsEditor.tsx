@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { addPaymentMethod, removePaymentMethod } from "./paymentMethods";
-import { INPUT_CLASS, LABEL_CLASS } from "./fieldStyles";
+import { INPUT_CLASS, LABEL_CLASS } from "../fieldStyles";
 
 /** Edits a list of payment method names; the list belongs to the caller, the editor holds only the input text. */
 export default function PaymentMethodsEditor({

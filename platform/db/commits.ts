@@ -1,4 +1,4 @@
-import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES } from "@/platform/db";
+import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES } from "./protocol";
 
 /** What one commit may hold: the store's own bound, so a group is never refused for its size. */
 export interface CommitBound {

@@ -1,3 +1,4 @@
+import { errorText } from "@/platform/errorText";
 // The account deletion's questions and its request outcome, kept apart from the screen so every answer path is testable.
 
 export const ACCOUNT_DELETION_FIRST_CONFIRM =
@@ -25,8 +26,7 @@ export function askAccountDeletion(dialogs: DeletionDialogs): boolean {
 
 /** The alert of a failed deletion. */
 export function deletionErrorAlert(error: unknown): string {
-  const text = error instanceof Error ? error.message : typeof error === "string" ? error : "";
-  return `Error: ${text || "Failed"}`;
+  return `Error: ${errorText(error, "Failed")}`;
 }
 
 /** Device storage keys that belong to the app: everything it keeps for a user, plus the older unprefixed keys. */

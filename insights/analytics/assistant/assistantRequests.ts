@@ -3,8 +3,8 @@
 import { moneyValue } from "@/common/money";
 import { isIncomeLike, spendingDelta } from "@/core/data/spending";
 import { MAX_AI_RECORDS, newestRecords, recordEntry, type RecordEntry } from "@/insights/ai/aiRecords";
-import type { AnalyticsAccount } from "./queries";
-import type { AnalyticsRecord } from "./records";
+import type { AnalyticsAccount } from "../queries";
+import type { AnalyticsRecord } from "../records";
 
 export interface ChatMessage {
   role: "user" | "ai";
