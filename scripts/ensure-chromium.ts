@@ -2,7 +2,6 @@ import { findChromium } from "../tests/e2e/chromium";
 import { canInstallDebianPackages, installDebianPackage } from "./debianPackage";
 
 // The browser tests need a chromium; a root shell on a Debian-like system gets Debian's package installed.
-
 if (!findChromium()) {
   if (canInstallDebianPackages()) installDebianPackage("chromium", "No chromium found");
   if (!findChromium()) {
