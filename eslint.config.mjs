@@ -33,7 +33,7 @@ const config = [
   ...nextTs,
   { rules: { "no-restricted-syntax": ["error", ...gluedClassNames] } },
   { rules: { "import/no-restricted-paths": ["error", { zones: layerZones }] } },
-  { ignores: ["out/**", ".next/**", "data/**", "node_modules/**", "next-env.d.ts", "bench/results.json"] },
+  { ignores: ["out/**", ".e2e-out/**", ".bench-out/**", ".next/**", "data/**", "node_modules/**", "next-env.d.ts", "bench/results.json"] },
 ];
 
 export default config;

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import {
   addMoney,
   addAmounts,
-  addToTotals,
   currencyDigits,
   divideMinor,
   formatAmount,
@@ -96,7 +95,6 @@ describe("money", () => {
       { c: "JPY", a: null },
     ];
     expect(totalsByCurrency(items, (i) => i.c, (i) => i.a)).toEqual({ USD: 0.3, EUR: 5, JPY: 0 });
-    expect(addToTotals({ USD: 0.1 }, "eur", 2)).toEqual({ USD: 0.1, EUR: 2 });
     expect(moneyValue(" ")).toBe(0);
     expect(moneyValue("12.5")).toBe(12.5);
     expect([readAmount(" 3 "), readAmount("abc"), readAmount(Infinity), readAmount(""), readAmount(0)]).toEqual([3, null, null, null, 0]);

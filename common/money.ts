@@ -138,12 +138,6 @@ export class MoneySums<K> {
   }
 }
 
-/** A copy of `totals` with `amount` added to its currency's figure. */
-export function addToTotals(totals: CurrencyTotals, currency: string, amount: number): CurrencyTotals {
-  const code = normalizeCurrency(currency);
-  return { ...totals, [code]: addMoney(code, totals[code] ?? 0, amount) };
-}
-
 /** Totals per currency of the items; amounts that are not numbers count as 0. */
 export function totalsByCurrency<T>(
   items: Iterable<T>,

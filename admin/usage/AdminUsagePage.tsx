@@ -3,8 +3,11 @@ import { useState } from "react";
 import AdminGate from "../AdminGate";
 import { INPUT, LABEL } from "../marketing/fieldStyles";
 import { useUsageOverview } from "./queries";
-import UsageChart from "./UsageChart";
+import { lazyPanel } from "@/core/frame/lazyPanel";
 import { lastDays } from "./usageRange";
+
+// The chart's code loads after the first paint.
+const UsageChart = lazyPanel(() => import("./UsageChart"), "h-72");
 
 function Figure({ label, value }: { label: string; value: number }) {
   return (

@@ -4,13 +4,16 @@ import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import FinancialPulseCard from "@/insights/pulse/FinancialPulseCard";
-import CategoryDonutCard from "./CategoryDonutCard";
 import DashboardHeader from "./DashboardHeader";
-import MonthlySpendingCard from "./MonthlySpendingCard";
 import RecentTransactions from "./RecentTransactions";
 import SummaryCards from "./SummaryCards";
 import { categoryBreakdownQuery, monthlySpendingQuery, recentTransactionsQuery, type DashboardScope } from "./queries";
 import { useGreeting } from "./useGreeting";
+import { lazyPanel } from "@/core/frame/lazyPanel";
+
+// The charts' code loads after the first paint.
+const MonthlySpendingCard = lazyPanel(() => import("./MonthlySpendingCard"), "rounded-2xl bg-white p-5 shadow-sm dark:bg-slate-900 h-[22rem]");
+const CategoryDonutCard = lazyPanel(() => import("./CategoryDonutCard"), "rounded-2xl bg-white p-5 shadow-sm dark:bg-slate-900 h-[22rem]");
 
 export default function DashboardContent() {
   const { user } = useAuth();

@@ -1,5 +1,5 @@
-// The dashboard's reads. Writers elsewhere invalidate none of these keys, so the figures are read again whenever the
-// dashboard opens (staleness 0): coming back after adding, editing, deleting or importing records shows them at once,
+// The dashboard's reads. Writers elsewhere invalidate none of these keys (the planned income's writer aside), so the
+// figures are read again whenever the dashboard opens (staleness 0): coming back after adding, editing, deleting or importing records shows them at once,
 // served from the device's view of the store, which already holds the queued writes.
 import { queryOptions, type QueryClient } from "@tanstack/react-query";
 import { collection, getDocs, limit, orderBy, query, where, type CollectionReference } from "@/platform/db";
@@ -9,7 +9,7 @@ import { USER_SETTINGS } from "@/core/preferences/userSettings";
 import { recordFromDocument, type AnalyticsRecord } from "@/insights/analytics/records";
 import { addMonths, monthEnd, monthStart } from "@/common/calendar";
 import { categoryBreakdown, daysBefore, monthlySpending, monthTotals, sixMonths, type MonthTotals } from "./dashboardFigures";
-import { readPlannedIncome } from "./plannedIncome";
+import { plannedIncomeSumQuery } from "@/ledger/income/queries";
 import { recentFromDocument } from "./recent";
 
 export interface DashboardScope {
@@ -118,8 +118,7 @@ export function budgetTotalQuery(scope: DashboardScope, year: number, month: num
 
 export function plannedIncomeQuery(scope: DashboardScope, year: number, month: number, currency: string) {
   return queryOptions({
-    queryKey: ["monthly-budgeted-income", scope.uid, month, year, currency, scope.environmentId] as const,
-    queryFn: async () => ({ amount: await readPlannedIncome(scope.getCollection("monthly_income"), [{ year, month }], currency) }),
+    ...plannedIncomeSumQuery(scope.uid, scope.environmentId, [{ year, month }], currency, () => scope.getCollection("monthly_income")),
     enabled: enabled(scope) && currency !== "",
     ...FRESH,
   });

@@ -1,9 +1,12 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { useRouter } from "next/router";
 import { useAuth } from "@/core/auth/AuthProvider";
-import Dashboard from "@/insights/dashboard/Dashboard";
+import { lazyPanel } from "@/core/frame/lazyPanel";
 import LandingPage from "@/insights/landing/LandingPage";
 import { isNativePlatform } from "@/platform/native";
+
+// Visitors who are not signed in never load the dashboard's code.
+const Dashboard = lazyPanel(() => import("@/insights/dashboard/Dashboard"), "min-h-screen");
 
 const noSubscription = () => () => undefined;
 

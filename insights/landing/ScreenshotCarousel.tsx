@@ -1,5 +1,8 @@
 import type { FocusEvent } from "react";
-import { LANDING_SCREENSHOTS } from "./slides";
+import { LANDING_SCREENSHOTS, SCREENSHOT_SIZE, variantSrcSet } from "./slides";
+
+// The frame spans the page's content column (at most 72rem less its padding).
+const FRAME_SIZES = "(min-width: 1200px) 1104px, calc(100vw - 48px)";
 import { useCarousel } from "./useCarousel";
 
 /** The landing page's screenshot section: a pill per slide and a frame in which only the active picture shows. */
@@ -49,18 +52,22 @@ export default function ScreenshotCarousel() {
             {LANDING_SCREENSHOTS.map((slide) => {
               const active = slide.id === activeId;
               return (
-                // eslint-disable-next-line @next/next/no-img-element -- all nine stay in the page and only fade in and out
-                <img
-                  key={slide.id}
-                  src={slide.src}
-                  alt={slide.alt}
-                  loading="lazy"
-                  decoding="async"
-                  aria-hidden={!active}
-                  className={`absolute inset-0 h-full w-full object-cover object-top motion-safe:transition-opacity motion-safe:duration-500 ${
-                    active ? "opacity-100" : "opacity-0"
-                  }`}
-                />
+                <picture key={slide.id}>
+                  <source type="image/avif" srcSet={variantSrcSet(slide.src, "avif")} sizes={FRAME_SIZES} />
+                  <source type="image/webp" srcSet={variantSrcSet(slide.src, "webp")} sizes={FRAME_SIZES} />
+                  <img
+                    src={slide.src}
+                    alt={slide.alt}
+                    width={SCREENSHOT_SIZE.width}
+                    height={SCREENSHOT_SIZE.height}
+                    loading="lazy"
+                    decoding="async"
+                    aria-hidden={!active}
+                    className={`absolute inset-0 h-full w-full object-cover object-top motion-safe:transition-opacity motion-safe:duration-500 ${
+                      active ? "opacity-100" : "opacity-0"
+                    }`}
+                  />
+                </picture>
               );
             })}
           </div>

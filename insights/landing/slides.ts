@@ -6,6 +6,24 @@ export interface LandingSlide {
   alt: string;
 }
 
+/** Every screenshot's full size (pixels); the frame shows them at this aspect ratio. */
+export const SCREENSHOT_SIZE = { width: 1440, height: 855 } as const;
+
+/** The widths each screenshot is also stored at, as AVIF and WebP (`npm run landing-images` writes them). */
+export const SCREENSHOT_WIDTHS = [480, 960, 1440] as const;
+
+export type ScreenshotFormat = "avif" | "webp";
+
+/** A variant's address: "/screenshots/x.png" at 960 as WebP is "/screenshots/x-960.webp". */
+export function variantSrc(src: string, width: number, format: ScreenshotFormat): string {
+  return `${src.replace(/\.png$/, "")}-${width}.${format}`;
+}
+
+/** The srcset of a screenshot's variants in one format. */
+export function variantSrcSet(src: string, format: ScreenshotFormat): string {
+  return SCREENSHOT_WIDTHS.map((width) => `${variantSrc(src, width, format)} ${width}w`).join(", ");
+}
+
 export const LANDING_SCREENSHOTS: readonly LandingSlide[] = [
   { id: "dashboard", label: "Dashboard", src: "/screenshots/dashboard-desktop.png", alt: "Expense Manager Dashboard" },
   { id: "analytics", label: "Analytics", src: "/screenshots/analytics-detailed.png", alt: "Detailed Financial Analytics" },

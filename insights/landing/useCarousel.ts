@@ -1,21 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState } from "react";
+import { useMediaQuery } from "@/core/frame/useMediaQuery";
 import { CAROUSEL_INTERVAL_MS, LANDING_SCREENSHOTS, nextSlideId } from "./slides";
 
 const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
 
-function reducedMotionQuery(): MediaQueryList | null {
-  return typeof window !== "undefined" && typeof window.matchMedia === "function" ? window.matchMedia(REDUCED_MOTION) : null;
-}
-
-function subscribeReducedMotion(onChange: () => void): () => void {
-  const query = reducedMotionQuery();
-  query?.addEventListener("change", onChange);
-  return () => query?.removeEventListener("change", onChange);
-}
-
 /** Whether the visitor asked for reduced motion; false in the prerendered page. */
 export function usePrefersReducedMotion(): boolean {
-  return useSyncExternalStore(subscribeReducedMotion, () => reducedMotionQuery()?.matches ?? false, () => false);
+  return useMediaQuery(REDUCED_MOTION, false);
 }
 
 export interface Carousel {

@@ -3,6 +3,7 @@
 import { doc, updateDoc, type CollectionReference } from "@/platform/db";
 import { attachmentSizeError } from "./attachmentLimit";
 import { compressImage } from "./compressImage";
+import { errorText } from "@/platform/errorText";
 
 export const ATTACH_MESSAGES = {
   notImage: "Please select an image file.",
@@ -22,6 +23,6 @@ export async function attachBill(file: File, recordId: string, expenses: Collect
     await updateDoc(doc(expenses, recordId), { attachment: url });
     return null;
   } catch (error) {
-    return ATTACH_MESSAGES.failedPrefix + (error instanceof Error ? error.message : String(error));
+    return ATTACH_MESSAGES.failedPrefix + errorText(error);
   }
 }

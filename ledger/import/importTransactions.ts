@@ -5,6 +5,7 @@ import { doc, getDocs, increment, query, where, writeBatch, type CollectionRefer
 import type { LedgerCollections } from "@/ledger/transactions/saveTransaction";
 import type { Transaction } from "@/ledger/transactions/transaction";
 import { dateSpan, type ImportChunk, type PlannedRecord, type RefusedRow } from "./importPlan";
+import { errorText } from "@/platform/errorText";
 
 export interface ImportProgress {
   done: number;
@@ -32,7 +33,7 @@ export async function commitImport(chunks: readonly ImportChunk[], accountId: st
       imported += chunk.records.length;
     } catch (error) {
       console.error("Batch commit failed", error);
-      const reason = `Not saved: ${error instanceof Error ? error.message : String(error)}`;
+      const reason = `Not saved: ${errorText(error)}`;
       refused.push(...chunk.records.map((r) => ({ position: r.position, reason })));
     }
     done += chunk.records.length;

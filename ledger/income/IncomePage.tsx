@@ -1,11 +1,11 @@
-import { useMemo, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import Head from "next/head";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import AppLayout from "@/core/frame/AppLayout";
 import RequireAuth from "@/core/frame/RequireAuth";
-import { usePreferences } from "@/core/preferences/PreferencesProvider";
+import { usePreferences, type PreferencesValue } from "@/core/preferences/PreferencesProvider";
 import { accountsQueryKey } from "@/ledger/accounts/queries";
 import { useCategories } from "@/ledger/categories/queries";
 import { localDateText } from "@/common/calendar";
@@ -15,7 +15,11 @@ import type { Transaction } from "@/ledger/transactions/transaction";
 import TransactionCard from "@/ledger/transactions/TransactionCard";
 import TransactionModal from "@/ledger/transactions/TransactionModal";
 import { useTransactionPages } from "@/ledger/transactions/useTransactionPages";
-import { plannedIncomeQuery, plannedMonthOf, savePlannedIncome } from "./plannedIncome";
+import RowWindow from "@/ledger/transactions/RowWindow";
+import { invalidatePlannedIncome, savePlannedIncome } from "./mutations";
+import { plannedMonthOf } from "./plannedIncome";
+import { plannedIncomeQuery } from "./queries";
+import { errorText } from "@/platform/errorText";
 
 const field = "rounded-xl border border-slate-300 bg-white px-3 py-2 text-sm dark:border-slate-700 dark:bg-slate-800 dark:text-white";
 
@@ -65,8 +69,8 @@ function IncomeScreen() {
       return;
     }
     setTyped(null);
-    saved.committed.catch((error: unknown) => setPlanError(error instanceof Error ? error.message : String(error)));
-    void queryClient.invalidateQueries({ queryKey: ["monthly_income", uid, environmentId] });
+    saved.committed.catch((error: unknown) => setPlanError(errorText(error)));
+    void invalidatePlannedIncome(queryClient, uid, environmentId);
   };
 
   const onAdded = () => {
@@ -128,24 +132,14 @@ function IncomeScreen() {
       </div>
 
       {!pages.isLoading && visible.length === 0 && <p className="py-10 text-center text-slate-600 dark:text-slate-400">No income recorded yet</p>}
-      <ul className="space-y-2">
-        {visible.map(({ record }) => (
-          <li key={record.id}>
-            <TransactionCard
-              record={record}
-              userCategoryNames={names}
-              formatDate={formatDate}
-              formatCurrencyExplicit={formatCurrencyExplicit}
-              themeMode={themeMode}
-              selected={false}
-              selectionMode={false}
-              onOpen={() => setDialog({ open: true, record })}
-              onToggleSelected={() => undefined}
-              onStartSelection={() => undefined}
-            />
-          </li>
-        ))}
-      </ul>
+      <IncomeCards
+        visible={visible}
+        names={names}
+        formatDate={formatDate}
+        formatCurrencyExplicit={formatCurrencyExplicit}
+        themeMode={themeMode}
+        onOpen={(record) => setDialog({ open: true, record })}
+      />
       {pages.isFetchingNextPage && <p className="p-3 text-center text-sm text-slate-600 dark:text-slate-400">Loading more...</p>}
 
       <TransactionModal
@@ -157,5 +151,46 @@ function IncomeScreen() {
         initialType="income"
       />
     </div>
+  );
+}
+
+// Height (px) a card is taken to have until it is drawn and measured.
+const CARD_PX = 84;
+
+interface IncomeCardsProps extends Pick<PreferencesValue, "formatDate" | "formatCurrencyExplicit" | "themeMode"> {
+  visible: readonly { record: Transaction }[];
+  names: readonly string[];
+  onOpen(record: Transaction): void;
+}
+
+/** The income cards; of a long list only those near the viewport are drawn. */
+function IncomeCards({ visible, names, formatDate, formatCurrencyExplicit, themeMode, onOpen }: IncomeCardsProps) {
+  const list = useRef<HTMLUListElement>(null);
+  return (
+    <RowWindow list={list} count={visible.length} estimate={CARD_PX}>
+      {(windowed) => (
+        <ul ref={list} style={{ paddingTop: windowed.before, paddingBottom: windowed.after }}>
+          {windowed.indexes.map((index) => {
+            const { record } = visible[index];
+            return (
+              <li key={record.id} data-index={index} ref={windowed.measure} className="pb-2">
+                <TransactionCard
+                  record={record}
+                  userCategoryNames={names}
+                  formatDate={formatDate}
+                  formatCurrencyExplicit={formatCurrencyExplicit}
+                  themeMode={themeMode}
+                  selected={false}
+                  selectionMode={false}
+                  onOpen={() => onOpen(record)}
+                  onToggleSelected={() => undefined}
+                  onStartSelection={() => undefined}
+                />
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </RowWindow>
   );
 }

@@ -3,13 +3,11 @@ import Head from "next/head";
 import { useRouter } from "next/router";
 import { Plus, Search } from "lucide-react";
 import AppLayout from "@/core/frame/AppLayout";
+import { lazyPanel } from "@/core/frame/lazyPanel";
 import RequireAuth from "@/core/frame/RequireAuth";
 import { useNetwork } from "@/core/network/useNetwork";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import AttachBillDialog from "@/ledger/attachments/AttachBillDialog";
 import AttachmentViewer from "@/ledger/attachments/AttachmentViewer";
-import AiDuplicatesDialog from "@/ledger/duplicates/AiDuplicatesDialog";
-import SimilarExpensesDialog from "@/ledger/duplicates/SimilarExpensesDialog";
 import AccountFilterBanner from "./AccountFilterBanner";
 import CategoryStatisticsLines from "./CategoryStatisticsLines";
 import ExpensesSummaryCards from "./ExpensesSummaryCards";
@@ -25,6 +23,11 @@ import TransactionDetailsSheet from "./TransactionDetailsSheet";
 import TransactionModal from "./TransactionModal";
 import TransactionsListCard from "./TransactionsListCard";
 import { useTransactionsScreen } from "./useTransactionsScreen";
+
+// Dialogs: their code loads after the first paint.
+const AttachBillDialog = lazyPanel(() => import("@/ledger/attachments/AttachBillDialog"));
+const AiDuplicatesDialog = lazyPanel(() => import("@/ledger/duplicates/AiDuplicatesDialog"));
+const SimilarExpensesDialog = lazyPanel(() => import("@/ledger/duplicates/SimilarExpensesDialog"));
 
 const wideButton = "rounded-xl border border-slate-300 px-3 py-2 text-sm font-medium text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:text-slate-200 dark:hover:bg-slate-800";
 

@@ -12,15 +12,18 @@ export interface TransactionTableRowProps extends Omit<RowContext, "themeMode"> 
   menuOpen: boolean;
   /** The menu button: opens the row menu at the button (its rectangle), or closes it when open. */
   onMenu(record: RowTransaction, anchor: DOMRect | null): void;
+  /** In a windowed list: the row's place in the list and the callback that measures its height. */
+  index?: number;
+  measure?: (element: Element | null) => void;
 }
 
 /** One transaction as a row of the wide-screen table. */
 export default function TransactionTableRow(props: TransactionTableRowProps) {
-  const { record, selected, menuOpen, userCategoryNames, formatDate, formatCurrencyExplicit } = props;
+  const { record, selected, menuOpen, userCategoryNames, formatDate, formatCurrencyExplicit, index, measure } = props;
   const { first, second } = tableRowLines(record);
   const category = normalizeCategoryName(record.category, userCategoryNames, record.type);
   return (
-    <tr className={selected ? "bg-blue-50 dark:bg-blue-900/30" : "hover:bg-slate-50 dark:hover:bg-slate-800/60"}>
+    <tr data-index={index} ref={measure} className={selected ? "bg-blue-50 dark:bg-blue-900/30" : "hover:bg-slate-50 dark:hover:bg-slate-800/60"}>
       <td className="px-4 py-3">
         <input
           type="checkbox"

@@ -1,5 +1,5 @@
 // The export of every transaction of the workspace: read in pages of 1000, then shared on the phone or downloaded.
-import { getDocs, limit, orderBy, query, startAfter, type CollectionReference, type Cursor } from "@/platform/db";
+import { orderBy, query, readAllPages, type CollectionReference } from "@/platform/db";
 import { isNativePlatform, nativeFilesystem, nativeShare } from "@/platform/native";
 import { buildTransactionsCsv, csvFileName } from "./csv";
 import type { Transaction } from "./transaction";
@@ -17,16 +17,10 @@ export const EXPORT_MESSAGES = {
 export async function readAllTransactions(expenses: CollectionReference): Promise<{ records: Transaction[]; fromDevice: boolean }> {
   const records: Transaction[] = [];
   let fromDevice = false;
-  let cursor: Cursor | null = null;
-  for (;;) {
-    const constraints = [orderBy("occurred_on", "desc"), limit(EXPORT_PAGE)];
-    if (cursor) constraints.push(startAfter(cursor));
-    const snapshot = await getDocs(query(expenses, ...constraints));
-    fromDevice ||= snapshot.metadata.fromCache;
-    for (const d of snapshot.docs) records.push({ ...d.data(), id: d.id } as Transaction);
-    if (snapshot.size < EXPORT_PAGE) break;
-    cursor = snapshot.cursor;
-  }
+  await readAllPages(query(expenses, orderBy("occurred_on", "desc")), EXPORT_PAGE, (page) => {
+    fromDevice ||= page.metadata.fromCache;
+    for (const d of page.docs) records.push({ ...d.data(), id: d.id } as Transaction);
+  });
   return { records, fromDevice };
 }
 

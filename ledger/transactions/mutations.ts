@@ -3,7 +3,7 @@
 // the version the list read: a record changed or deleted since, or by a delete still on its way, is never reversed
 // twice. A batch the server refuses as stale is planned once more from fresh reads. Nothing here waits for the server.
 import type { QueryClient } from "@tanstack/react-query";
-import { doc, getDoc, getDocs, increment, writeBatch, DbError, type DocData } from "@/platform/db";
+import { doc, getDoc, getDocs, increment, writeBatch, isStale, type DocData } from "@/platform/db";
 import { accountsQueryKey } from "@/ledger/accounts/queries";
 import { balanceMoves } from "./bookkeeping";
 import { expensesKey } from "./queries";
@@ -15,8 +15,6 @@ export interface IssuedDelete {
   /** Settles with the server's answer; rejects with a `DbError` when it refuses the delete. */
   committed: Promise<void>;
 }
-
-const isStale = (error: unknown) => error instanceof DbError && (error.code === "failed-precondition" || error.code === "not-found");
 
 /** Id to currency of the accounts: only these may move. */
 function currencies(accounts: readonly AccountRef[]): Map<string, string> {

@@ -8,6 +8,7 @@ import {
   increment,
   writeBatch,
   DbError,
+  isStale,
   type CollectionReference,
   type DocData,
   type DocumentReference,
@@ -17,6 +18,7 @@ import {
 import { normalizeCurrency } from "@/common/money";
 import { balanceMoves } from "./bookkeeping";
 import { buildRecord, type AccountRef, type RecordWrite, type Transaction, type TransactionForm } from "./transaction";
+import { errorText } from "@/platform/errorText";
 
 /** Where the current environment keeps its records (`getCollection("expenses")` and `getCollection("accounts")`). */
 export interface LedgerCollections {
@@ -34,9 +36,6 @@ export type SaveOutcome =
   | { ok: true; id: string; committed: Promise<void> };
 
 export const GONE_MESSAGE = "This transaction no longer exists; it may have been deleted on another device";
-
-/** Refusals that mean the batch was built on a stale copy: the record or an account changed or went since. */
-const isStale = (error: unknown) => error instanceof DbError && (error.code === "failed-precondition" || error.code === "not-found");
 
 interface Plan {
   record: RecordWrite;
@@ -116,7 +115,7 @@ export async function saveTransaction(
     first = await plan(form, editedId, accounts, where, false);
   } catch (error) {
     // A read that fails (a record never cached on this device, offline) refuses the save with its reason.
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    return { ok: false, error: errorText(error) };
   }
   if ("error" in first) return { ok: false, error: first.error };
 

@@ -27,6 +27,7 @@ import { exportTransactionsCsv } from "./exportTransactionsCsv";
 import { expensesKey, totalsKey, transactionTotalsQuery } from "./queries";
 import type { Transaction } from "./transaction";
 import { useTransactionPages } from "./useTransactionPages";
+import { errorText } from "@/platform/errorText";
 
 /** How long after a single delete the list is read again and its overlays close. */
 export const DELETE_REFRESH_MS = 50;
@@ -42,7 +43,6 @@ export interface MenuState {
   position: { top: number; left: number };
 }
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function useTransactionsScreen() {
   const router = useRouter();
@@ -161,7 +161,7 @@ export function useTransactionsScreen() {
   // A refused delete is shown, and the list read again: the record is back in the local view.
   const showRefusal = (committed: Promise<void>) =>
     committed.catch((error: unknown) => {
-      setListError(message(error));
+      setListError(errorText(error));
       void queryClient.invalidateQueries({ queryKey: expensesKey(uid, environmentId) });
     });
   /** Issues the deletes of loaded records without waiting; a refusal shows above the list when it comes. */
@@ -189,7 +189,7 @@ export function useTransactionsScreen() {
         setDeletingId(null);
       }, DELETE_REFRESH_MS);
     } catch (error) {
-      setListError(message(error));
+      setListError(errorText(error));
       setDeletingId(null);
     }
   };
@@ -206,7 +206,7 @@ export function useTransactionsScreen() {
       setSelectionMode(false);
       invalidateAfterDelete(queryClient, uid, environmentId);
     } catch (error) {
-      setListError(message(error));
+      setListError(errorText(error));
     } finally {
       setDeletingId(null);
     }
@@ -219,7 +219,7 @@ export function useTransactionsScreen() {
       deleteLoaded(records);
       invalidateAfterDelete(queryClient, uid, environmentId);
     } catch (error) {
-      setListError(message(error));
+      setListError(errorText(error));
     }
   };
 
