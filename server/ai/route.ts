@@ -68,7 +68,7 @@ export function aiRoute<Body extends z.ZodType, Answer extends object, Sent exte
         authorize: definition.authorize,
         rateLimit: ({ verifier }) =>
           requestLimit(definition.perUser ?? DEFAULT_PER_USER, byUser(verifier), (wait) => new ApiError(429, TOO_MANY, wait)),
-        async handler({ body: parsed, identity }) {
+        async handler({ body: parsed }) {
           // The schema is generic here, so the conditional body type does not resolve; it is the schema's output.
           const body = parsed as z.infer<Body>;
           const answer = await answerOf(definition, body, services.settings.ai);
