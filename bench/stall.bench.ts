@@ -148,7 +148,7 @@ async function stallFigures(): Promise<Figure[]> {
       ["AI campaign banner with an 8 MB screenshot", () => json("/api/ai/generate-marketing-image", admin.token, { context: "Budgets", screen: "budget", customScreenshotBase64: screenshot })],
       ["report mail of a 20,000-record month (Send now)", (n) => json("/api/notifications/send-on-demand", users[n].token, { type: "analytics" })],
       ["usage overview of 10,000 users over a year", () => json("/api/admin/usage-overview", admin.token, { from: "2025-01-01", to: "2025-12-31" })],
-      ["store commit of 500 writes, 10 MiB", (n) => json("/v1/db/commit", users[n].token, commitBody(users[n].uid, n))],
+      ["store commit of 500 writes, 6 MiB", (n) => json("/v1/db/commit", users[n].token, commitBody(users[n].uid, n))],
     ];
 
     // The first connection is made before the idle figure is taken.

@@ -11,8 +11,6 @@ export class Checkpointer {
 
   constructor(file: string) {
     this.worker = new Worker(WORKER, { workerData: { file } });
-    // It never keeps the process alive: a log not yet copied is copied by the next connection that opens the file.
-    this.worker.unref();
     this.worker.on("message", () => {
       this.running = false;
       if (this.again) this.request();
@@ -22,6 +20,8 @@ export class Checkpointer {
       this.failed = true;
     });
     this.worker.on("exit", () => (this.failed = true));
+    // It never keeps the process alive: a log not yet copied is copied by the next connection that opens the file.
+    this.worker.unref();
   }
 
   /** Whether checkpoints are taken here; once not, the connection's own automatic ones must take over. */
