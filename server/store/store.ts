@@ -73,7 +73,14 @@ export interface StoreOptions {
 
 /** fsync of the file: every frame written to it so far is on disk once it resolves. */
 async function fsyncFile(file: string): Promise<void> {
-  const handle = await fs.open(file, "r");
+  let handle: fs.FileHandle;
+  try {
+    handle = await fs.open(file, "r");
+  } catch (error) {
+    // SQLite removes the log only once it is copied into the database file and that file is synced.
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
+    throw error;
+  }
   try {
     await handle.sync();
   } finally {
