@@ -39,9 +39,9 @@ export function defaultWorkspace(db: Db, uid: string, settings: DocData) {
 export type Workspace = ReturnType<typeof defaultWorkspace>;
 
 /** The report mail of a workspace for the period that ends on `today`, a date in the workspace's own zone. */
-export function userReport(db: Db, settings: DocData, kind: ReportKind, workspace: Workspace, today: string): { subject: string; text: string } {
+export async function userReport(db: Db, settings: DocData, kind: ReportKind, workspace: Workspace, today: string): Promise<{ subject: string; text: string }> {
   const period = reportPeriod(kind, today);
-  const records = readRange(db, workspace.expenses, "occurred_on", period.from, period.to);
+  const records = await readRange(db, workspace.expenses, "occurred_on", period.from, period.to);
   return composeReport(kind, {
     name: text(settings.full_name) ?? "",
     workspace: workspace.name,
@@ -72,7 +72,7 @@ export const sendOnDemandRoute = apiRoute({
 
     const settings = readDocument(services.db, `user_settings/${identity.uid}`) ?? {};
     const workspace = defaultWorkspace(services.db, identity.uid, settings);
-    const mail = userReport(services.db, settings, body.type, workspace, calendarDate(new Date(), workspace.timeZone));
+    const mail = await userReport(services.db, settings, body.type, workspace, calendarDate(new Date(), workspace.timeZone));
     try {
       await services.mail.send({ to, subject: mail.subject, text: mail.text });
     } catch {

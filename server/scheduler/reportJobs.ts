@@ -83,7 +83,7 @@ export async function runReportJob(services: JobServices, kind: ReportKind, now:
     BATCH_SIZE,
     async (user) => {
       try {
-        const mail = userReport(db, user.settings, kind, user.workspace, user.today);
+        const mail = await userReport(db, user.settings, kind, user.workspace, user.today);
         await services.mail.send({ to: user.email, ...mail });
         db.prepare("UPDATE scheduled_mail SET state = 'sent' WHERE kind = ? AND uid = ? AND period = ?").run(kind, user.uid, user.today);
       } catch (error) {

@@ -115,8 +115,8 @@ export async function storeRoutes(app: FastifyInstance, options: StoreRoutesOpti
     commitRequest,
     async (uid, { id, writes }, reply) => {
       for (const w of writes) checkDocument(uid, w.path);
-      const { status, reply: body } = await store.commit(uid, id, writes);
-      return reply.code(status).send(body);
+      const { status, text } = await store.commitText(uid, id, writes);
+      return reply.code(status).type("application/json").send(text);
     },
     MAX_COMMIT_BYTES,
   );
