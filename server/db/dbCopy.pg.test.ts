@@ -176,15 +176,23 @@ describePostgres("copying the SQLite database into PostgreSQL", () => {
     expect(await counts(pgHandle, tables)).toEqual(before);
   });
 
-  it("refuses a SQLite table that the PostgreSQL tables have no place for, writing nothing", async () => {
+  it.each([
+    [
+      "a SQLite table or column that the PostgreSQL tables have no place for",
+      "CREATE TABLE keepsakes (id TEXT); INSERT INTO keepsakes VALUES ('k'); ALTER TABLE feedback ADD COLUMN mood TEXT",
+      /no place for feedback\.mood, keepsakes: nothing was copied/,
+    ],
+    // PostgreSQL's JSON has no NUL character; the tables copied before this row are undone too.
+    ["a row that PostgreSQL refuses", `UPDATE documents SET data = '{"note":"\\u0000"}' WHERE rowid = (SELECT max(rowid) FROM documents)`, /The copy failed and nothing was copied: .*Unicode/],
+  ])("refuses %s, writing nothing", async (_, change, message) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-copy-"));
     const { url, drop } = await freshDatabase();
     try {
       fs.copyFileSync(path.join(source.dir, "tallora.db"), path.join(dir, "tallora.db"));
       const db = new Database(path.join(dir, "tallora.db"));
-      db.exec("CREATE TABLE keepsakes (id TEXT); INSERT INTO keepsakes VALUES ('k'); ALTER TABLE feedback ADD COLUMN mood TEXT");
+      db.exec(change);
       db.close();
-      await expect(copyDatabase({ from: dir, to: url, log: () => {} })).rejects.toThrow(/no place for feedback\.mood, keepsakes: nothing was copied/);
+      await expect(copyDatabase({ from: dir, to: url, log: () => {} })).rejects.toThrow(message);
       const handle = await openDatabase({ dataDir: dir, databaseUrl: url });
       try {
         expect(Object.values(await counts(handle, copied.map((c) => c.table))).every((n) => n === 0)).toBe(true);
