@@ -15,8 +15,8 @@ export class CopyError extends Error {}
 
 /** Bookkeeping of the migrations: the target makes its own. */
 const STEPS_TABLE = "schema_steps";
-/** SQLite's own index columns of the document store; PostgreSQL computes its own from `data`. */
-const SQLITE_ONLY_COLUMNS = new Set(HOT_FIELDS.flatMap((f) => [`documents.r_${f}`, `documents.v_${f}`]));
+/** The document store's SQLite value columns, made from `data`; PostgreSQL makes its own (n_, t_) in their place. */
+const SQLITE_ONLY_COLUMNS = new Set(HOT_FIELDS.map((f) => `documents.v_${f}`));
 /** Rows per INSERT: well under PostgreSQL's 65535 parameters for any table. */
 const MAX_BATCH_ROWS = 500;
 const MAX_PARAMETERS = 60_000;
