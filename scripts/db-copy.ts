@@ -243,7 +243,8 @@ async function main(): Promise<void> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   main().catch((error: unknown) => {
-    console.error(error instanceof CopyError ? error.message : error);
+    // A refusal, a failed copy or an unknown option: its message says it all.
+    console.error(error instanceof Error ? error.message : error);
     process.exitCode = 1;
   });
 }
