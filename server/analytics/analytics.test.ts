@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startTestServer } from "../auth/testing";
-import { openDatabase } from "../database";
+import { openDatabase } from "../db";
 import { ANALYTICS_CLIENT_LIMIT, ANALYTICS_MAX_EVENTS, ANALYTICS_RETENTION_DAYS, pruneAnalyticsEvents } from ".";
 
 const event = { name: "page_view", params: { page_path: "/" }, time: new Date().toISOString() };
@@ -39,7 +39,9 @@ describe("analytics events", () => {
     const big = { ...event, params: Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`p${i}`, "x".repeat(1000)])) };
     const res = await server.app.inject({ method: "POST", url: "/v1/analytics/events", payload: big });
     expect(res.statusCode).toBe(413);
-    const db = openDatabase(server.dataDir);
+    const handle = await openDatabase({ dataDir: server.dataDir, databaseUrl: null });
+    const db = handle.engine === "sqlite" ? handle.sqlite : null;
+    if (!db) throw new Error("the embedded file");
     try {
       expect(db.prepare("SELECT COUNT(*) AS n FROM analytics_events").get()).toEqual({ n: 0 });
     } finally {
@@ -50,7 +52,9 @@ describe("analytics events", () => {
   it("prunes events past their retention time and the oldest beyond the stored bound", async () => {
     server = await startTestServer();
     await server.app.inject({ method: "POST", url: "/v1/analytics/events", payload: event });
-    const db = openDatabase(server.dataDir);
+    const handle = await openDatabase({ dataDir: server.dataDir, databaseUrl: null });
+    const db = handle.engine === "sqlite" ? handle.sqlite : null;
+    if (!db) throw new Error("the embedded file");
     try {
       const now = Date.parse("2026-06-01T00:00:00Z");
       const at = (days: number) => new Date(now - days * 86_400_000).toISOString();
@@ -59,13 +63,13 @@ describe("analytics events", () => {
       insert.run(1, at(ANALYTICS_RETENTION_DAYS + 1), at(ANALYTICS_RETENTION_DAYS + 1));
       insert.run(2, at(1), at(1));
       insert.run(3, at(0), at(0));
-      pruneAnalyticsEvents(db, now);
+      await pruneAnalyticsEvents(handle.db, now);
       expect(db.prepare("SELECT id FROM analytics_events ORDER BY id").pluck().all()).toEqual([2, 3]);
       insert.run(ANALYTICS_MAX_EVENTS + 2, at(0), at(0));
-      pruneAnalyticsEvents(db, now);
+      await pruneAnalyticsEvents(handle.db, now);
       expect(db.prepare("SELECT id FROM analytics_events ORDER BY id").pluck().all()).toEqual([3, ANALYTICS_MAX_EVENTS + 2]);
     } finally {
-      db.close();
+      await handle.close();
     }
   });
 });

@@ -2,7 +2,7 @@
 import type { DocReply, GetReply } from "../../platform/db/protocol";
 import type { Filter, QuerySpec, Write } from "../../platform/db/semantics";
 import { PgDocumentStore, type PgStoreOptions } from "../store/pgStore";
-import { storeOf, type CommitOutcome, type DocumentStore } from "../store/store";
+import { DocumentStore, storeOf, type CommitOutcome, type StoreOptions } from "../store/store";
 import type { DatabaseHandle } from "./index";
 
 export interface DocumentStoreApi {
@@ -35,7 +35,20 @@ export function sqliteDocumentStore(store: DocumentStore): DocumentStoreApi {
   };
 }
 
-/** The store of an open database: on SQLite the one its handle shares with the routes. */
-export function openDocumentStore(handle: DatabaseHandle, options: PgStoreOptions = {}): DocumentStoreApi {
-  return handle.engine === "sqlite" ? sqliteDocumentStore(storeOf(handle.sqlite)) : new PgDocumentStore(handle.db, options);
+/**
+ * A store of an open database. Without options, on SQLite, the one its handle shares; with them (the test faults,
+ * the commit memory), one of its own that still shares the handle's caches.
+ */
+export function openDocumentStore(handle: DatabaseHandle, options?: StoreOptions & PgStoreOptions): DocumentStoreApi {
+  if (handle.engine === "postgres") return new PgDocumentStore(handle.db, options);
+  return sqliteDocumentStore(options ? new DocumentStore(handle.sqlite, options) : storeOf(handle.sqlite));
+}
+
+const shared = new WeakMap<DatabaseHandle, DocumentStoreApi>();
+
+/** The one store of a handle that the routes, the account removal, the reports and the admin pages share. */
+export function documentStoreOf(handle: DatabaseHandle): DocumentStoreApi {
+  let store = shared.get(handle);
+  if (!store) shared.set(handle, (store = openDocumentStore(handle)));
+  return store;
 }
