@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import sharp from "sharp";
 import { ADMIN, SECRET, startAdminServer, type AdminTestServer } from "./adminTesting";
 import { sendInBatches } from "./adminRecipients";
-import { openDatabase } from "../db";
+import { openTestDatabase } from "../db/testing/engine";
 import { documentStoreOf } from "../db/documentStore";
 
 let server: AdminTestServer;
@@ -228,7 +228,7 @@ describe("/api/admin/usage-overview", () => {
   it("counts every user when the records fill several pages", async () => {
     server = await startAdminServer();
     const admin = await server.signUp(ADMIN);
-    const db = await openDatabase({ dataDir: server.dataDir, databaseUrl: null });
+    const db = await openTestDatabase(server.dataDir);
     const writes = Array.from({ length: 1234 }, (_, i) => ({
       kind: "set" as const,
       path: `user_activity/u${String(i).padStart(5, "0")}`,

@@ -7,7 +7,8 @@ import { z } from "zod";
 import { registerAnalytics } from "../analytics";
 import { registerAuth, type AccountDirectory } from "../auth";
 import { forgeIdToken } from "../auth/testing";
-import { openDatabase, type DatabaseHandle } from "../db";
+import type { DatabaseHandle } from "../db";
+import { dropTestDatabase, openTestDatabase } from "../db/testing/engine";
 import { createMailer } from "../mail";
 import { readSettings } from "../settings";
 import { ApiError, apiRoute, registerApi } from "./routes";
@@ -60,7 +61,7 @@ const upload = apiRoute({
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-api-"));
   const settings = readSettings({ DATA_DIR: root, SERVE_SITE: "0" });
-  db = await openDatabase({ dataDir: root, databaseUrl: null });
+  db = await openTestDatabase(root);
   app = Fastify();
   const mail = createMailer({ smtpUrl: null, from: settings.mailFrom, dataDir: root });
   const auth = await registerAuth(app, { db, dataDir: root, settings: settings.auth, mail });
@@ -74,6 +75,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await app.close();
   await db.close();
+  await dropTestDatabase(root);
   fs.rmSync(root, { recursive: true, force: true });
 });
 

@@ -1,7 +1,7 @@
 // The document store as the routes will use it on either engine: every call answers a promise.
 import type { DocReply, GetReply } from "../../platform/db/protocol";
 import type { Filter, QuerySpec, Write } from "../../platform/db/semantics";
-import { PgDocumentStore, type PgStoreOptions } from "../store/pgStore";
+import { PgDocumentStore } from "../store/pgStore";
 import { DocumentStore, storeOf, type CommitOutcome, type StoreOptions } from "../store/store";
 import type { DatabaseHandle } from "./index";
 
@@ -39,7 +39,7 @@ export function sqliteDocumentStore(store: DocumentStore): DocumentStoreApi {
  * A store of an open database. Without options, on SQLite, the one its handle shares; with them (the test faults,
  * the commit memory), one of its own that still shares the handle's caches.
  */
-export function openDocumentStore(handle: DatabaseHandle, options?: StoreOptions & PgStoreOptions): DocumentStoreApi {
+export function openDocumentStore(handle: DatabaseHandle, options?: StoreOptions): DocumentStoreApi {
   if (handle.engine === "postgres") return new PgDocumentStore(handle.db, options);
   return sqliteDocumentStore(options ? new DocumentStore(handle.sqlite, options) : storeOf(handle.sqlite));
 }

@@ -3,12 +3,13 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { Accounts } from "../auth/accounts";
-import { openDatabase, type DatabaseHandle } from "../db";
+import type { DatabaseHandle } from "../db";
+import { dropTestDatabase, openTestDatabase } from "../db/testing/engine";
 import { documentStoreOf } from "../db/documentStore";
 import type { MailMessage, Mailer } from "../mail";
 import { isReportDay, runReportJob } from "./reportJobs";
 
-// The jobs on a real SQLite file with a mailer that records (or holds) each message; `now` is the fake clock.
+// The jobs on a real database with a mailer that records (or holds) each message; `now` is the fake clock.
 const dirs: string[] = [];
 const handles: DatabaseHandle[] = [];
 afterEach(async () => {
@@ -16,11 +17,14 @@ afterEach(async () => {
     await documentStoreOf(db).close();
     await db.close();
   }
-  dirs.splice(0).forEach((d) => fs.rmSync(d, { recursive: true, force: true }));
+  for (const dir of dirs.splice(0)) {
+    await dropTestDatabase(dir);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 async function open(dir: string): Promise<DatabaseHandle> {
-  const db = await openDatabase({ dataDir: dir, databaseUrl: null });
+  const db = await openTestDatabase(dir);
   handles.push(db);
   return db;
 }

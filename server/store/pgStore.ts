@@ -24,6 +24,8 @@ export interface PgStoreOptions {
   /** How long a commit id is remembered, so a re-sent commit is answered and not applied again. */
   commitMemoryDays?: number;
   now?: () => number;
+  /** Tests only: a commit for which this answers true fails as a fault of the server would. */
+  fault?: (writes: readonly Write[]) => boolean;
 }
 
 const internal = (message: string): CommitOutcome => ({ status: STATUS_OF.internal, reply: { error: { code: "internal", message } } });
@@ -63,6 +65,7 @@ export class PgDocumentStore implements DocumentStoreApi {
   private readonly inFlight = new Set<Promise<CommitOutcome>>();
   private closed = false;
   private lastPrune = 0;
+  private readonly fault: PgStoreOptions["fault"];
   /** Commits remembered per user since their replies were last trimmed to the bound. */
   private readonly sinceTrim = new Map<string, number>();
 
@@ -72,6 +75,7 @@ export class PgDocumentStore implements DocumentStoreApi {
   ) {
     this.memoryMs = (options.commitMemoryDays ?? 7) * DAY_MS;
     this.now = options.now ?? Date.now;
+    this.fault = options.fault;
   }
 
   private async readState(path: string): Promise<{ data: string | null; version: number }> {
@@ -166,6 +170,7 @@ export class PgDocumentStore implements DocumentStoreApi {
       const seen = await sql<{ status: number; reply: string }>`SELECT status, reply FROM commits WHERE uid = ${uid} AND id = ${id}`.execute(trx);
       return { status: seen.rows[0].status, reply: JSON.parse(seen.rows[0].reply) } as CommitOutcome;
     }
+    if (this.fault?.(writes)) throw new Error("Fault injected for a test");
     const paths = [...new Set(writes.map((w) => w.path))];
     await sql`SELECT count(pg_advisory_xact_lock(${PATH_LOCKS}, k)) FROM unnest(${lockKeys(paths)}::int4[]) AS k`.execute(trx);
     const states = await this.readStates(trx, cids, paths);
