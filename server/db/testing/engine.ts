@@ -12,13 +12,14 @@ export const testEngine = process.env.TEST_DATABASE === "postgres" ? "postgres" 
 
 const databases = new Map<string, { url: string; drop: () => Promise<void> }>();
 
-/** DATABASE_URL for a server on the data folder: "" on SQLite; on PostgreSQL the folder's database, made on first use. */
+/** DATABASE_URL for a server on the data folder: "" for the file; on PostgreSQL the folder's database, made on first use. */
 export async function testDatabaseUrl(dataDir: string): Promise<string> {
   if (testEngine === "sqlite") return "";
   let made = databases.get(dataDir);
   if (!made) {
     const cluster = inject("postgres");
-    if ("skipped" in cluster) throw new Error(`No PostgreSQL for this run: ${cluster.skipped}`);
+    // Without a cluster every test of the run is skipped (engineSetup.ts); a file's own setup still runs, on the file.
+    if ("skipped" in cluster) return "";
     made = await createTestDatabase(cluster.adminUrl);
     databases.set(dataDir, made);
   }
