@@ -18,7 +18,7 @@
  *
  * and the route is added to the list given to registerApi in server/app.ts. The identity comes only from the verified
  * ID token ("X-User-Id" and body fields are never trusted). The token, and `authorize` (the administrator check, say),
- * are checked when the request arrives: a refused caller is answered before its body is read. A body that fails its
+ * are checked before the body is read (after the route's request limit has counted the request): a refused caller is answered without it. A body that fails its
  * schema gets 400 {error}; any error other than ApiError answers 500 {error: "Internal server error"} and nothing of it
  * (stack, message) reaches the reply or a log. A route without `body` reads the request itself; an upload reads its one file with
  * `await request.file({ limits: { fileSize: 5 * 1024 * 1024 } })` (larger files get 413).
