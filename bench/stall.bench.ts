@@ -12,6 +12,7 @@ import { seedDocuments, signUp } from "./server";
 import { buildApp } from "../server/app";
 import { readSettings } from "../server/settings";
 import { openDatabase } from "../server/database";
+import { openDatabase as openHandle } from "../server/db";
 import { DocumentStore } from "../server/store/store";
 import { Accounts } from "../server/auth/accounts";
 import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES } from "../platform/db/protocol";
@@ -120,8 +121,10 @@ async function stallFigures(): Promise<Figure[]> {
     const users = await Promise.all([1, 2, 3].map((n) => signUp(app, `stall-${n}@example.test`)));
     const seedDb = openDatabase(dataDir);
     // The administrator routes and the report mail take only accounts whose addresses are proven.
-    const accounts = new Accounts(seedDb);
-    for (const { uid } of [admin, ...users]) accounts.markProven(uid);
+    const handle = await openHandle({ dataDir, databaseUrl: null });
+    const accounts = new Accounts(handle.db);
+    for (const { uid } of [admin, ...users]) await accounts.markProven(uid);
+    await handle.close();
     const store = new DocumentStore(seedDb);
     // The report's month holds 20,000 records of each user's default workspace.
     for (const user of users) {
