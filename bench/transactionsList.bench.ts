@@ -12,8 +12,8 @@ import type { Bench, Figure } from "./figure";
 import { compare } from "./timing";
 import { idbTextStorage } from "../core/app/queryPersister";
 import { normalizeCategoryName } from "../ledger/categories/categoryDisplay";
-import { DEFAULT_FILTERS, currencyTotals, filteredFigures, indexRecords, selectVisible, type ListFilters, type TransactionListPage } from "../ledger/transactions/listModel";
-import type { Transaction } from "../ledger/transactions/transaction";
+import { DEFAULT_FILTERS, currencyTotals, filteredFigures, indexRecords, selectVisible, type ListFilters, type TransactionListPage } from "../ledger/transactions/list/listModel";
+import type { Transaction } from "../ledger/transactions/record/transaction";
 
 const LOADED = 5_000;
 const NAMES = ["Groceries", "Food & Dining", "Salary", "Travel", "Bills & Utilities"];

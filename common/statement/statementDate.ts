@@ -1,7 +1,7 @@
 // Dates as statements write them, read into YYYY-MM-DD. The day/month order of "03/05/2024" is decided once for a
 // whole statement from its rows (a row with 13..31 in one place tells), never guessed row by row. Pure; shared by the
 // app, the spreadsheet route and the converter page.
-import { isCalendarDate, normalizeDateInput } from "../../ledger/transactions/normalizeDateInput";
+import { isCalendarDate, normalizeDateInput } from "../../ledger/transactions/record/normalizeDateInput";
 
 export type DayMonthOrder = "dmy" | "mdy";
 

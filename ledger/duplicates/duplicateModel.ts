@@ -2,7 +2,7 @@
 // against the loaded records. A group always keeps at least one record and an original is never ticked, so no
 // choice of ticks can delete every copy. Pure.
 import { z } from "zod";
-import type { Transaction } from "@/ledger/transactions/transaction";
+import type { Transaction } from "@/ledger/transactions/record/transaction";
 
 export interface SimilarGroup {
   /** YYYY-MM */

@@ -1,7 +1,7 @@
 // The AI duplicate detection: the 500 newest records of the environment sent to the AI service, its reply validated.
 import { getApiUrl } from "@/core/network/apiUrl";
 import { getDocs, limit, orderBy, query, type CollectionReference } from "@/platform/db";
-import type { Transaction } from "@/ledger/transactions/transaction";
+import type { Transaction } from "@/ledger/transactions/record/transaction";
 import { DetectReplySchema, requestRecord } from "./duplicateModel";
 
 export const DETECT_FAILED = "Failed to detect duplicates";

@@ -1,6 +1,6 @@
 // The window messages of the statement-converter page, validated before anything of them is used.
 import { z } from "zod";
-import { localDateText } from "../transactions/normalizeDateInput";
+import { localDateText } from "../transactions/record/normalizeDateInput";
 import { parseStatementDate } from "@/common/statement/statementDate";
 import { readStatementRows, safeAttachment, TEXT_LIMITS, type ImportRow, type ReadOptions } from "@/common/statement/statementRows";
 

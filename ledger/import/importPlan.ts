@@ -3,8 +3,8 @@
 // the server refuses leaves neither its records nor its share of the balance behind. Pure.
 import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES } from "@/platform/db";
 import { fromMinor, normalizeCurrency, roundMoney, toMinor } from "@/common/money";
-import { isCalendarDate } from "@/ledger/transactions/normalizeDateInput";
-import type { Transaction } from "@/ledger/transactions/transaction";
+import { isCalendarDate } from "@/ledger/transactions/record/normalizeDateInput";
+import type { Transaction } from "@/ledger/transactions/record/transaction";
 import type { ImportRow } from "@/common/statement/statementRows";
 
 export const IMPORT_MESSAGES = {

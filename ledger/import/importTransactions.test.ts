@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { collection, DbError, getDocs, MAX_COMMIT_WRITES } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
-import type { LedgerCollections } from "@/ledger/transactions/saveTransaction";
-import { recordOf } from "@/ledger/transactions/recordTesting";
+import type { LedgerCollections } from "@/ledger/transactions/record/saveTransaction";
+import { recordOf } from "@/ledger/transactions/record/recordTesting";
 import { chunkRecords, findAlreadyOnRecord, planImport, rowProblem } from "./importPlan";
 import { commitImport, storedRecordsFor } from "./importTransactions";
 import type { ImportRow } from "@/common/statement/statementRows";

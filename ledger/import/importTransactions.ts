@@ -2,8 +2,8 @@
 // turn so progress is real and a refused chunk is known. The increment is an update, so a target account deleted
 // meanwhile refuses its chunk whole ("not-found") instead of leaving records that moved nothing.
 import { doc, getDocs, increment, query, where, writeBatch, type CollectionReference } from "@/platform/db";
-import type { LedgerCollections } from "@/ledger/transactions/saveTransaction";
-import type { Transaction } from "@/ledger/transactions/transaction";
+import type { LedgerCollections } from "@/ledger/transactions/record/saveTransaction";
+import type { Transaction } from "@/ledger/transactions/record/transaction";
 import { dateSpan, type ImportChunk, type PlannedRecord, type RefusedRow } from "./importPlan";
 
 export interface ImportProgress {

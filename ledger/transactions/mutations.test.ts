@@ -3,8 +3,8 @@ import { collection, DbError, getDocs } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { deleteTransactionsWithReversal } from "./mutations";
 import { fetchTransactionsPage } from "./queries";
-import type { LedgerCollections } from "./saveTransaction";
-import type { AccountRef, Transaction } from "./transaction";
+import type { LedgerCollections } from "./record/saveTransaction";
+import type { AccountRef, Transaction } from "./record/transaction";
 
 const where: LedgerCollections = { expenses: collection("expenses/u1/items"), accounts: collection("accounts/u1/items") };
 let store: MemoryDb;

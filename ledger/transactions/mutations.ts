@@ -5,10 +5,10 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { doc, getDoc, getDocs, increment, writeBatch, DbError, type DocData } from "@/platform/db";
 import { accountsQueryKey } from "@/ledger/accounts/queries";
-import { balanceMoves } from "./bookkeeping";
+import { balanceMoves } from "./record/bookkeeping";
 import { expensesKey } from "./queries";
-import type { LedgerCollections } from "./saveTransaction";
-import type { AccountRef, Transaction } from "./transaction";
+import type { LedgerCollections } from "./record/saveTransaction";
+import type { AccountRef, Transaction } from "./record/transaction";
 
 export interface IssuedDelete {
   id: string;

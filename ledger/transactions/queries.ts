@@ -13,8 +13,8 @@ import {
   type Cursor,
 } from "@/platform/db";
 import { fromMinor, normalizeCurrency, toMinor } from "@/common/money";
-import { nextPageCursor, orderFigures, type CurrencyFigures, type TransactionListPage } from "./listModel";
-import type { Transaction, TransactionType } from "./transaction";
+import { nextPageCursor, orderFigures, type CurrencyFigures, type TransactionListPage } from "./list/listModel";
+import type { Transaction, TransactionType } from "./record/transaction";
 
 /** The list and every view of it (the totals) begin with this key: invalidating it refreshes them together. */
 export const expensesKey = (uid: string | null, environmentId: string) => ["expenses", uid, environmentId] as const;

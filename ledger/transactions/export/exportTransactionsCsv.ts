@@ -2,7 +2,7 @@
 import { getDocs, limit, orderBy, query, startAfter, type CollectionReference, type Cursor } from "@/platform/db";
 import { isNativePlatform, nativeFilesystem, nativeShare } from "@/platform/native";
 import { buildTransactionsCsv, csvFileName } from "./csv";
-import type { Transaction } from "./transaction";
+import type { Transaction } from "../record/transaction";
 
 export const EXPORT_PAGE = 1000;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { TransactionForm } from "./transaction";
+import type { TransactionForm } from "../record/transaction";
 import {
   addDefaults,
   categoryOptions,

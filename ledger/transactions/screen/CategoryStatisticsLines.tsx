@@ -1,5 +1,5 @@
 import type { PreferencesValue } from "@/core/preferences/PreferencesProvider";
-import type { CategoryStatistics } from "./listModel";
+import type { CategoryStatistics } from "../list/listModel";
 
 export interface CategoryStatisticsLinesProps {
   statistics: readonly CategoryStatistics[];

@@ -6,7 +6,7 @@ import { DbError } from "@/platform/db";
 import { config } from "@/platform/config";
 import { MAX_ATTACHMENT_CHARS } from "@/ledger/attachments/attachmentLimit";
 import { TRANSACTIONS_EXTRACTED } from "@/ledger/import/converterMessage";
-import type { Transaction } from "./transaction";
+import type { Transaction } from "../record/transaction";
 import TransactionModal, { type TransactionModalProps } from "./TransactionModal";
 
 // The contexts are stand-ins; the lists and the save run on the real store client over an in-memory server.

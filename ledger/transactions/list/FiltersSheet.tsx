@@ -3,7 +3,7 @@ import { DialogTitle } from "@headlessui/react";
 import type { ThemeMode } from "@/core/preferences/theme";
 import type { ListFilters, SortBy, SortOrder, TypeFilter } from "./listModel";
 import CategoryFilterOptions from "./CategoryFilterOptions";
-import ScreenSheet from "./ScreenSheet";
+import ScreenSheet from "../screen/ScreenSheet";
 
 export interface FiltersSheetProps {
   open: boolean;

@@ -8,8 +8,8 @@ import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { isNativePlatform } from "@/platform/native";
 import { BROWSER_PAGE_SIZE, PHONE_PAGE_SIZE, pullDelay, type TransactionListPage } from "./listModel";
-import { listKey, transactionsListQuery } from "./queries";
-import type { Transaction, TransactionType } from "./transaction";
+import { listKey, transactionsListQuery } from "../queries";
+import type { Transaction, TransactionType } from "../record/transaction";
 
 const NO_RECORDS: Transaction[] = [];
 

@@ -1,8 +1,8 @@
 import type { PreferencesValue } from "@/core/preferences/PreferencesProvider";
 import CategoryFilterOptions from "./CategoryFilterOptions";
-import CategoryStatisticsLines from "./CategoryStatisticsLines";
+import CategoryStatisticsLines from "../screen/CategoryStatisticsLines";
 import type { CategoryStatistics, CurrencyFigures, ListFilters, SortBy, TypeFilter } from "./listModel";
-import { monthLabel } from "./screenRules";
+import { monthLabel } from "../screen/screenRules";
 
 export interface FilterBarProps {
   filters: ListFilters;

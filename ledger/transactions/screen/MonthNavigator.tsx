@@ -1,5 +1,5 @@
 import { Filter } from "lucide-react";
-import { monthSteps } from "./listModel";
+import { monthSteps } from "../list/listModel";
 import { monthLabel } from "./screenRules";
 
 export interface MonthNavigatorProps {

@@ -21,12 +21,12 @@ import {
   selectVisible,
   type CurrencyFigures,
   type ListFilters,
-} from "./listModel";
-import { deleteTransactionsWithReversal, invalidateAfterDelete } from "./mutations";
-import { exportTransactionsCsv } from "./exportTransactionsCsv";
-import { expensesKey, totalsKey, transactionTotalsQuery } from "./queries";
-import type { Transaction } from "./transaction";
-import { useTransactionPages } from "./useTransactionPages";
+} from "../list/listModel";
+import { deleteTransactionsWithReversal, invalidateAfterDelete } from "../mutations";
+import { exportTransactionsCsv } from "../export/exportTransactionsCsv";
+import { expensesKey, totalsKey, transactionTotalsQuery } from "../queries";
+import type { Transaction } from "../record/transaction";
+import { useTransactionPages } from "../list/useTransactionPages";
 
 /** How long after a single delete the list is read again and its overlays close. */
 export const DELETE_REFRESH_MS = 50;

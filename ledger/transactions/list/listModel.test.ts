@@ -15,9 +15,9 @@ import {
   selectVisible,
   type ListFilters,
 } from "./listModel";
-import { formatCompactCurrency, formatSummaryAmount } from "./summaryFormat";
-import { recordOf } from "./recordTesting";
-import type { Transaction } from "./transaction";
+import { formatCompactCurrency, formatSummaryAmount } from "../screen/summaryFormat";
+import { recordOf } from "../record/recordTesting";
+import type { Transaction } from "../record/transaction";
 
 const tx = recordOf;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { formatDateIn, formatMoneyExplicit } from "@/core/preferences/formatters";
-import { recordOf } from "./recordTesting";
+import { recordOf } from "../record/recordTesting";
 import TransactionsListCard, { type TransactionsListCardProps } from "./TransactionsListCard";
 import { WINDOWED_FROM } from "./RowWindow";
 

@@ -5,10 +5,10 @@ import type { PreferencesValue } from "@/core/preferences/PreferencesProvider";
 import type { ThemeMode } from "@/core/preferences/theme";
 import EndOfListMarker from "./EndOfListMarker";
 import RowWindow from "./RowWindow";
-import type { Transaction } from "./transaction";
+import type { Transaction } from "../record/transaction";
 import TransactionCard from "./TransactionCard";
 import TransactionTableRow from "./TransactionTableRow";
-import { useWideLayout } from "./useWideLayout";
+import { useWideLayout } from "../screen/useWideLayout";
 
 // Heights (px) a row is taken to have until it is drawn and measured.
 const TABLE_ROW_PX = 57;

@@ -1,6 +1,6 @@
 import { displayableAttachment } from "@/ledger/attachments/attachmentDisplay";
-import { MENU_WIDTH } from "./screenRules";
-import type { Transaction } from "./transaction";
+import { MENU_WIDTH } from "../screen/screenRules";
+import type { Transaction } from "../record/transaction";
 
 export interface RowActionMenuProps {
   record: Transaction;

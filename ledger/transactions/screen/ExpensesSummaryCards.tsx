@@ -1,4 +1,4 @@
-import type { CurrencyFigures } from "./listModel";
+import type { CurrencyFigures } from "../list/listModel";
 import { formatSummaryAmount } from "./summaryFormat";
 
 export interface ExpensesSummaryCardsProps {

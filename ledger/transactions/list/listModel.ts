@@ -3,7 +3,7 @@
 import type { Cursor } from "@/platform/db";
 import { divideMinor, fromMinor, moneyValue, normalizeCurrency, toMinor } from "@/common/money";
 import { normalizeCategoryName } from "@/ledger/categories/categoryDisplay";
-import type { Transaction } from "./transaction";
+import type { Transaction } from "../record/transaction";
 
 /** One page of the list as read: its records in order and the position after its last one (null when empty). */
 export interface TransactionListPage {

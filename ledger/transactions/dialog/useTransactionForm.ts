@@ -1,7 +1,7 @@
 // The transaction dialog's form state. Its defaults are applied when the dialog opens or is given another record,
 // never because a list was fetched again (window focus and reconnect refetch them), so nothing typed is lost.
 import { useState } from "react";
-import type { TransactionForm } from "./transaction";
+import type { TransactionForm } from "../record/transaction";
 import {
   addDefaults,
   categoryOptions,

@@ -2,9 +2,9 @@
 // a type, and the changes that choosing an account or a type makes. Pure.
 import { ACCOUNT_CURRENCY_OPTIONS } from "@/ledger/accounts/account";
 import { CATEGORY_FORM_ALIASES } from "@/ledger/categories/categoryDisplay";
-import type { TransactionForm } from "./transaction";
-import { getTodayDate } from "./rowDisplay";
-import { normalizeDateInput } from "./normalizeDateInput";
+import type { TransactionForm } from "../record/transaction";
+import { getTodayDate } from "../list/rowDisplay";
+import { normalizeDateInput } from "../record/normalizeDateInput";
 
 /** What the form knows of an account of the list. */
 export interface FormAccount {

@@ -1,6 +1,6 @@
 // The CSV file of a workspace's transactions. Pure: the caller reads the records and names the accounts.
 import { moneyValue } from "@/common/money";
-import type { Transaction } from "./transaction";
+import type { Transaction } from "../record/transaction";
 
 /** The first ten columns are the book's; the last two keep what a transfer moved and where, so the file loses nothing. */
 export const CSV_HEADER = "Date,Amount,Currency,Type,Category,Account,Merchant,Payment Method,Note,Attachment,Transfer Amount,To Account";

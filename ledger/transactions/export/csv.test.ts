@@ -5,8 +5,8 @@ import { nativeShare } from "@/platform/native";
 import { installNativeFake } from "@/platform/native/testing";
 import { buildTransactionsCsv, csvFileName } from "./csv";
 import { EXPORT_MESSAGES, exportTransactionsCsv, readAllTransactions } from "./exportTransactionsCsv";
-import { recordOf } from "./recordTesting";
-import type { Transaction } from "./transaction";
+import { recordOf } from "../record/recordTesting";
+import type { Transaction } from "../record/transaction";
 
 const base = recordOf({ amount: -12.5, category: "" });
 const formatDate = (d: string | null) => d ?? "—";

@@ -4,9 +4,9 @@ import { DialogTitle } from "@headlessui/react";
 import type { PreferencesValue } from "@/core/preferences/PreferencesProvider";
 import { displayableAttachment } from "@/ledger/attachments/attachmentDisplay";
 import { getCategoryBadgeClass, normalizeCategoryName } from "@/ledger/categories/categoryDisplay";
-import ScreenSheet from "./ScreenSheet";
-import { detailsDateLine, detailsTitle } from "./screenRules";
-import type { Transaction } from "./transaction";
+import ScreenSheet from "../screen/ScreenSheet";
+import { detailsDateLine, detailsTitle } from "../screen/screenRules";
+import type { Transaction } from "../record/transaction";
 import TransactionAmount from "./TransactionAmount";
 
 export interface TransactionDetailsSheetProps {

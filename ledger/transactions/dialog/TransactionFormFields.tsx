@@ -2,7 +2,7 @@ import type { FormEvent } from "react";
 import { getCategoryIcon, type UserCategoryIcon } from "@/core/data/categoryIcons";
 import { INPUT_CLASS, LABEL_CLASS } from "@/core/settings/fieldStyles";
 import AttachmentPicker from "@/ledger/attachments/AttachmentPicker";
-import type { TransactionForm } from "./transaction";
+import type { TransactionForm } from "../record/transaction";
 import { currencyBadgeLabel, type FormAccount } from "./transactionFormRules";
 import type { FormField } from "./useTransactionForm";
 
