@@ -49,7 +49,9 @@ function ExpensesScreen() {
   const { filters, setFilter, dialog, duplicates } = screen;
   const options = useMemo(() => categoryFilterOptions(screen.categories), [screen.categories]);
   const others = screen.displayFigures.filter((f) => f.code !== screen.primaryFigures.code);
-  const menu = screen.menu;
+  const { open, viewer, show, close, view } = screen.overlays;
+  const menu = open.kind === "menu" ? open : null;
+  const details = open.kind === "details" ? open.record : null;
 
   return (
     <>
@@ -86,10 +88,10 @@ function ExpensesScreen() {
               onAdd={dialog.openAdd}
               onUpload={() => void router.push("/expenses?action=import")}
               onExport={() => void screen.runExport()}
-              onSimilar={() => duplicates.setSimilarOpen(true)}
-              onAiDuplicates={() => duplicates.setAiDuplicatesOpen(true)}
+              onSimilar={() => show({ kind: "similar" })}
+              onAiDuplicates={() => show({ kind: "aiDuplicates" })}
             />
-            <MonthNavigator months={screen.months} monthFilter={filters.monthFilter} onMonth={(m) => setFilter("monthFilter", m)} onFilters={() => screen.setFiltersSheetOpen(true)} />
+            <MonthNavigator months={screen.months} monthFilter={filters.monthFilter} onMonth={(m) => setFilter("monthFilter", m)} onFilters={() => show({ kind: "filters" })} />
             <ExpensesSummaryCards primary={screen.primaryFigures} others={others} />
           </div>
 
@@ -109,12 +111,12 @@ function ExpensesScreen() {
                   <span className="sm:hidden">Export</span>
                   <span className="hidden sm:inline">Export CSV</span>
                 </button>
-                <button type="button" onClick={() => duplicates.setSimilarOpen(true)} className={wideButton}>
+                <button type="button" onClick={() => show({ kind: "similar" })} className={wideButton}>
                   <span className="sm:hidden">Similar</span>
                   <span className="hidden sm:inline">Find Similar</span>
                 </button>
                 {!simpleMode && (
-                  <button type="button" onClick={() => duplicates.setAiDuplicatesOpen(true)} className={wideButton}>
+                  <button type="button" onClick={() => show({ kind: "aiDuplicates" })} className={wideButton}>
                     <span className="sm:hidden">AI Dup</span>
                     <span className="hidden sm:inline">AI Duplicates</span>
                   </button>
@@ -187,9 +189,9 @@ function ExpensesScreen() {
             onSelectAll={screen.selectAll}
             onStartSelection={screen.startSelection}
             onEndSelection={screen.endSelection}
-            onOpen={screen.setDetailsRecord}
+            onOpen={(record) => show({ kind: "details", record })}
             onMenu={(record, anchor) =>
-              screen.setMenu(anchor ? { record, position: menuPosition(anchor, { width: window.innerWidth, height: window.innerHeight }) } : null)
+              anchor ? show({ kind: "menu", record, position: menuPosition(anchor, { width: window.innerWidth, height: window.innerHeight }) }) : close("menu")
             }
             onAdd={dialog.openAdd}
           />
@@ -208,47 +210,35 @@ function ExpensesScreen() {
         expense={dialog.editingRecord}
         defaultAccountId={dialog.accountFilter}
       />
-      <FiltersSheet open={screen.filtersSheetOpen} onClose={() => screen.setFiltersSheetOpen(false)} filters={filters} setFilter={setFilter} categoryOptions={options} themeMode={themeMode} />
-      <AiDuplicatesDialog open={duplicates.aiDuplicatesOpen} onClose={() => duplicates.setAiDuplicatesOpen(false)} loaded={screen.pages.records} onDelete={duplicates.remove} />
-      <SimilarExpensesDialog open={duplicates.similarOpen} onClose={() => duplicates.setSimilarOpen(false)} loaded={screen.pages.records} onDelete={duplicates.remove} />
+      <FiltersSheet open={open.kind === "filters"} onClose={() => close("filters")} filters={filters} setFilter={setFilter} categoryOptions={options} themeMode={themeMode} />
+      <AiDuplicatesDialog open={open.kind === "aiDuplicates"} onClose={() => close("aiDuplicates")} loaded={screen.pages.records} onDelete={duplicates.remove} />
+      <SimilarExpensesDialog open={open.kind === "similar"} onClose={() => close("similar")} loaded={screen.pages.records} onDelete={duplicates.remove} />
       {menu && (
         <RowActionMenu
           record={menu.record}
           position={menu.position}
           deleting={screen.deletingId === menu.record.id}
-          onClose={() => screen.setMenu(null)}
-          onEdit={() => {
-            dialog.openEdit(menu.record);
-            screen.setMenu(null);
-          }}
-          onView={(attachment) => {
-            screen.setViewerAttachment(attachment);
-            screen.setMenu(null);
-          }}
-          onAttach={() => {
-            screen.setAttachTarget(menu.record);
-            screen.setMenu(null);
-          }}
+          onClose={() => close("menu")}
+          onEdit={() => dialog.openEdit(menu.record)}
+          onView={view}
+          onAttach={() => show({ kind: "attach", record: menu.record })}
           onDelete={() => screen.handleDeleteTransaction(menu.record.id)}
         />
       )}
       <TransactionDetailsSheet
-        record={screen.detailsRecord}
-        onClose={() => screen.setDetailsRecord(null)}
+        record={details}
+        onClose={() => close("details")}
         userCategoryNames={screen.userCategoryNames}
         accountNames={screen.accountNames}
-        deleting={screen.detailsRecord !== null && screen.deletingId === screen.detailsRecord.id}
+        deleting={details !== null && screen.deletingId === details.id}
         formatDate={formatDate}
         formatCurrencyExplicit={formatCurrencyExplicit}
-        onEdit={(record) => {
-          screen.setDetailsRecord(null);
-          dialog.openEdit(record);
-        }}
+        onEdit={dialog.openEdit}
         onDelete={(record) => screen.handleDeleteTransaction(record.id)}
-        onView={screen.setViewerAttachment}
+        onView={view}
       />
-      <AttachmentViewer attachment={screen.viewerAttachment} onClose={() => screen.setViewerAttachment(null)} />
-      <AttachBillDialog key={screen.attachTarget?.id ?? "none"} record={screen.attachTarget} onClose={() => screen.setAttachTarget(null)} onAttached={screen.onAttached} />
+      <AttachmentViewer attachment={viewer} onClose={() => view(null)} />
+      <AttachBillDialog key={open.kind === "attach" ? open.record.id : "none"} record={open.kind === "attach" ? open.record : null} onClose={() => close("attach")} onAttached={screen.onAttached} />
       <ScrollToTopButton />
     </>
   );

@@ -27,6 +27,7 @@ import { exportTransactionsCsv } from "../export/exportTransactionsCsv";
 import { expensesKey, totalsKey, transactionTotalsQuery } from "../queries";
 import type { Transaction } from "../record/transaction";
 import { useTransactionPages } from "../list/useTransactionPages";
+import { useOverlays, type Overlay } from "./overlays";
 
 /** How long after a single delete the list is read again and its overlays close. */
 export const DELETE_REFRESH_MS = 50;
@@ -36,11 +37,6 @@ export const DELETE_MESSAGES = {
   notFound: "Expense not found",
   confirmMany: (n: number) => `Delete ${n} selected item(s)? This cannot be undone.`,
 } as const;
-
-export interface MenuState {
-  record: Transaction;
-  position: { top: number; left: number };
-}
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -58,16 +54,8 @@ export function useTransactionsScreen() {
   const [selectionMode, setSelectionMode] = useState(false);
   const [deletingId, setDeletingId] = useState<string | null>(null);
   const [listError, setListError] = useState<string | null>(null);
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const [importMode, setImportMode] = useState(false);
-  const [editingRecord, setEditingRecord] = useState<Transaction | null>(null);
-  const [menu, setMenu] = useState<MenuState | null>(null);
-  const [detailsRecord, setDetailsRecord] = useState<Transaction | null>(null);
-  const [viewerAttachment, setViewerAttachment] = useState<string | null>(null);
-  const [attachTarget, setAttachTarget] = useState<Transaction | null>(null);
-  const [filtersSheetOpen, setFiltersSheetOpen] = useState(false);
-  const [similarOpen, setSimilarOpen] = useState(false);
-  const [aiDuplicatesOpen, setAiDuplicatesOpen] = useState(false);
+  const [overlays, dispatch] = useOverlays();
+  const open = overlays.open;
 
   const active = hasActiveFilters(filters);
   const pages = useTransactionPages({ pullAll: active });
@@ -130,9 +118,7 @@ export function useTransactionsScreen() {
   if (route !== seenRoute) {
     setSeenRoute(route);
     if (route !== null && (action === "add" || action === "import")) {
-      setEditingRecord(null);
-      setImportMode(action === "import");
-      setDialogOpen(true);
+      dispatch({ type: "open", overlay: { kind: "dialog", record: null, importMode: action === "import" } });
     } else if (route !== null && action !== "filter" && action !== "export") {
       const fromRoute = accountFromRoute(account, accountName);
       if (fromRoute) {
@@ -184,8 +170,7 @@ export function useTransactionsScreen() {
       deleteLoaded([record]);
       setTimeout(() => {
         invalidateAfterDelete(queryClient, uid, environmentId);
-        setMenu(null);
-        setDetailsRecord(null);
+        dispatch({ type: "deleted" });
         setDeletingId(null);
       }, DELETE_REFRESH_MS);
     } catch (error) {
@@ -223,20 +208,9 @@ export function useTransactionsScreen() {
     }
   };
 
-  const openAdd = () => {
-    setEditingRecord(null);
-    setImportMode(false);
-    setDialogOpen(true);
-  };
-  const openEdit = (record: Transaction) => {
-    setEditingRecord(record);
-    setDialogOpen(true);
-  };
-  const closeDialog = () => {
-    setDialogOpen(false);
-    setEditingRecord(null);
-    setImportMode(false);
-  };
+  const openAdd = () => dispatch({ type: "open", overlay: { kind: "dialog", record: null, importMode: false } });
+  const openEdit = (record: Transaction) => dispatch({ type: "open", overlay: { kind: "dialog", record, importMode: false } });
+  const closeDialog = () => dispatch({ type: "close", kind: "dialog" });
   // A save changes the records and its accounts' balances: the list at once, the accounts every screen reads too.
   const onAdded = () => {
     void queryClient.invalidateQueries({ queryKey: expensesKey(uid, environmentId) });
@@ -245,7 +219,7 @@ export function useTransactionsScreen() {
   // A written attachment closes the dialog of its own record only: a late write never closes another's.
   const onAttached = (id: string) => {
     void queryClient.invalidateQueries({ queryKey: expensesKey(uid, environmentId) });
-    setAttachTarget((t) => (t?.id === id ? null : t));
+    dispatch({ type: "attached", id });
   };
 
   const toggleSelected = (id: string) =>
@@ -295,19 +269,26 @@ export function useTransactionsScreen() {
     listError,
     handleDeleteTransaction,
     deleteSelectedTransactions,
-    dialog: { open: dialogOpen, importMode, editingRecord, openAdd, openEdit, close: closeDialog, onAdded, accountFilter: filters.accountFilter },
-    menu,
-    setMenu,
-    detailsRecord,
-    setDetailsRecord,
-    viewerAttachment,
-    setViewerAttachment,
-    attachTarget,
-    setAttachTarget,
+    dialog: {
+      open: open.kind === "dialog",
+      importMode: open.kind === "dialog" && open.importMode,
+      editingRecord: open.kind === "dialog" ? open.record : null,
+      openAdd,
+      openEdit,
+      close: closeDialog,
+      onAdded,
+      accountFilter: filters.accountFilter,
+    },
+    overlays: {
+      open,
+      viewer: overlays.viewer,
+      /** Opens one overlay, closing the one open before. */
+      show: (overlay: Exclude<Overlay, { kind: "none" }>) => dispatch({ type: "open", overlay }),
+      close: (kind: Overlay["kind"]) => dispatch({ type: "close", kind }),
+      view: (attachment: string | null) => dispatch({ type: "view", attachment }),
+    },
     onAttached,
-    filtersSheetOpen,
-    setFiltersSheetOpen,
-    duplicates: { similarOpen, setSimilarOpen, aiDuplicatesOpen, setAiDuplicatesOpen, remove: deleteDuplicates },
+    duplicates: { remove: deleteDuplicates },
     runExport,
   };
 }
