@@ -21,7 +21,8 @@ import {
   type Budget,
 } from "./budgetModel";
 import { addBudget, deleteBudget, editBudget } from "./mutations";
-import { budgetsQuery, spendQuery, type BudgetScope } from "./queries";
+import { budgetsQuery, spendQuery } from "./queries";
+import type { WorkspaceScope } from "@/core/data/queryKeys";
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : "Something went wrong");
 
@@ -33,7 +34,7 @@ export default function BudgetContent() {
   const { currency: preferredCurrency, themeMode } = usePreferences();
   const { currentEnvironment, loading, getCollection } = useEnvironment();
   const queryClient = useQueryClient();
-  const scope: BudgetScope = { uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection };
+  const scope: WorkspaceScope = { uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection };
   const budgets = useQuery(budgetsQuery(scope));
   const spend = useQuery(spendQuery(scope));
   const categories = useCategories();

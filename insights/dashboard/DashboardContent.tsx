@@ -7,9 +7,10 @@ import FinancialPulseCard from "@/insights/pulse/FinancialPulseCard";
 import DashboardHeader from "./DashboardHeader";
 import RecentTransactions from "./RecentTransactions";
 import SummaryCards from "./SummaryCards";
-import { categoryBreakdownQuery, monthlySpendingQuery, recentTransactionsQuery, type DashboardScope } from "./queries";
+import { categoryBreakdownQuery, monthlySpendingQuery, recentTransactionsQuery } from "./queries";
 import { useGreeting } from "./useGreeting";
 import { lazyPanel } from "@/core/frame/lazyPanel";
+import type { WorkspaceScope } from "@/core/data/queryKeys";
 
 // The charts' code loads after the first paint.
 const MonthlySpendingCard = lazyPanel(() => import("./MonthlySpendingCard"), "rounded-2xl bg-white p-5 shadow-sm dark:bg-slate-900 h-[22rem]");
@@ -25,7 +26,7 @@ export default function DashboardContent() {
   // Follows the workspace's currency, else the preferences'; the dashboard offers no other.
   const currency = currentEnvironment.currency || preferred || "USD";
 
-  const scope: DashboardScope = { uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection };
+  const scope: WorkspaceScope = { uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection };
   const recent = useQuery(recentTransactionsQuery(scope)).data ?? [];
   const monthly = useQuery(monthlySpendingQuery(scope, currency, today)).data ?? [];
   const categories = useQuery(categoryBreakdownQuery(scope, currency, today)).data ?? [];

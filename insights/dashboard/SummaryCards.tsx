@@ -4,8 +4,9 @@ import { useQuery } from "@tanstack/react-query";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import { budgetTotalQuery, monthTotalsQuery, plannedIncomeQuery, type DashboardScope } from "./queries";
+import { budgetTotalQuery, monthTotalsQuery, plannedIncomeQuery } from "./queries";
 import { summaryCards, type CardName, type SummaryCard } from "./summaryCards";
+import type { WorkspaceScope } from "@/core/data/queryKeys";
 
 export interface SummaryCardsProps {
   selectedCurrency?: string;
@@ -66,7 +67,7 @@ export default function SummaryCards({ selectedCurrency, selectedMonth, selected
   const month = selectedMonth ?? now.getMonth() + 1;
   const year = selectedYear ?? now.getFullYear();
   const currency = selectedCurrency || ownCurrency;
-  const scope: DashboardScope = { uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection };
+  const scope: WorkspaceScope = { uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection };
   const totals = useQuery(monthTotalsQuery(scope, year, month, currency, now)).data;
   const budget = useQuery(budgetTotalQuery(scope, year, month, currency)).data;
   const planned = useQuery(plannedIncomeQuery(scope, year, month, currency)).data;

@@ -6,7 +6,7 @@ import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { useNetwork } from "@/core/network/useNetwork";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import type { DashboardScope } from "@/insights/dashboard/queries";
+import type { WorkspaceScope } from "@/core/data/queryKeys";
 import { generateInsights, insightsDataQuery, storedInsightQuery } from "./pulseQueries";
 import { insightColorClasses, type InsightRecord } from "./pulseRecord";
 
@@ -60,7 +60,7 @@ export default function FinancialPulseCard({ month, year, currency }: FinancialP
   const online = useNetwork();
   const client = useQueryClient();
   const [generating, setGenerating] = useState(false);
-  const scope: DashboardScope = { uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection };
+  const scope: WorkspaceScope = { uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection };
   const selection = { month, year, currency };
   const periodData = useQuery(insightsDataQuery(scope, selection));
   const data = periodData.data;

@@ -7,8 +7,9 @@ import { firstOfMonth, lastOfMonth, localISO } from "@/insights/analytics/period
 import { daysBefore } from "@/insights/dashboard/dashboardFigures";
 import { monthsBack, readPlannedIncome } from "@/insights/dashboard/plannedIncome";
 import type { QueryClient } from "@tanstack/react-query";
-import { dashboardRecords, type DashboardScope } from "@/insights/dashboard/queries";
+import { dashboardRecords } from "@/insights/dashboard/queries";
 import { newestRecords, recordEntry, type RecordEntry } from "@/insights/ai/aiRecords";
+import type { WorkspaceScope } from "@/core/data/queryKeys";
 
 export interface InsightsPeriodData {
   expenses: AnalyticsRecord[];
@@ -30,7 +31,7 @@ const monthLabel = (year: number, month: number) =>
 
 export async function fetchInsightsData(
   client: QueryClient,
-  scope: DashboardScope,
+  scope: WorkspaceScope,
   month: number,
   year: number,
   currency: string,

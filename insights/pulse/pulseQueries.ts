@@ -4,7 +4,7 @@ import { queryOptions, type QueryClient } from "@tanstack/react-query";
 import { z } from "zod";
 import { doc, getDoc, setDoc } from "@/platform/db";
 import { postToApi } from "@/core/network/postToApi";
-import type { DashboardScope } from "@/insights/dashboard/queries";
+import type { WorkspaceScope } from "@/core/data/queryKeys";
 import { fetchInsightsData, pulseRequest, type InsightsPeriodData } from "./pulseData";
 import { InsightRecordSchema, insightRecordId, parsePulseReply, type InsightRecord } from "./pulseRecord";
 
@@ -14,7 +14,7 @@ export interface PulseSelection {
   currency: string;
 }
 
-export function insightsDataQuery(scope: DashboardScope, { month, year, currency }: PulseSelection) {
+export function insightsDataQuery(scope: WorkspaceScope, { month, year, currency }: PulseSelection) {
   return queryOptions({
     queryKey: ["ai-insights-data", scope.uid, month, year, currency, scope.environmentId] as const,
     queryFn: ({ client }) => fetchInsightsData(client, scope, month, year, currency, new Date()),
@@ -23,11 +23,11 @@ export function insightsDataQuery(scope: DashboardScope, { month, year, currency
   });
 }
 
-const resultKey = (scope: DashboardScope, { month, year, currency }: PulseSelection, periodLabel: string) =>
+const resultKey = (scope: WorkspaceScope, { month, year, currency }: PulseSelection, periodLabel: string) =>
   ["ai-insights-result", scope.uid, month, year, currency, periodLabel, scope.environmentId] as const;
 
 /** The stored verdict of the selection while it is for the period label; null when there is none. */
-export async function fetchStoredInsight(scope: DashboardScope, selection: PulseSelection, periodLabel: string): Promise<InsightRecord | null> {
+export async function fetchStoredInsight(scope: WorkspaceScope, selection: PulseSelection, periodLabel: string): Promise<InsightRecord | null> {
   const id = insightRecordId(selection.year, selection.month, selection.currency);
   if (!scope.uid || !id) return null;
   const snapshot = await getDoc(doc(scope.getCollection("insights"), id));
@@ -36,7 +36,7 @@ export async function fetchStoredInsight(scope: DashboardScope, selection: Pulse
   return parsed.success && parsed.data.periodLabel === periodLabel ? parsed.data : null;
 }
 
-export function storedInsightQuery(scope: DashboardScope, selection: PulseSelection, data: InsightsPeriodData | null | undefined) {
+export function storedInsightQuery(scope: WorkspaceScope, selection: PulseSelection, data: InsightsPeriodData | null | undefined) {
   const periodLabel = data?.periodLabel ?? "";
   return queryOptions({
     queryKey: resultKey(scope, selection, periodLabel),
@@ -49,7 +49,7 @@ const InsightsReply = z.object({ insights: z.string() });
 
 /** Asks for a verdict on the period data, stores it whole under the selection's id, then shows it. Throws on failure. */
 export async function generateInsights(
-  scope: DashboardScope & { idToken(): Promise<string> },
+  scope: WorkspaceScope & { idToken(): Promise<string> },
   selection: PulseSelection,
   data: InsightsPeriodData,
   client: QueryClient,

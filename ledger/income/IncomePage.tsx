@@ -6,17 +6,17 @@ import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import AppLayout from "@/core/frame/AppLayout";
 import RequireAuth from "@/core/frame/RequireAuth";
 import { usePreferences, type PreferencesValue } from "@/core/preferences/PreferencesProvider";
-import { accountsQueryKey } from "@/ledger/accounts/queries";
 import { useCategories } from "@/ledger/categories/queries";
 import { localDateText } from "@/ledger/transactions/record/normalizeDateInput";
 import { DEFAULT_FILTERS, figuresOf, filteredFigures, indexRecords, selectVisible } from "@/ledger/transactions/list/listModel";
-import { expensesKey } from "@/ledger/transactions/queries";
+import { invalidateLedger } from "@/ledger/transactions/mutations";
 import type { Transaction } from "@/ledger/transactions/record/transaction";
 import TransactionCard from "@/ledger/transactions/list/TransactionCard";
-import TransactionModal from "@/ledger/transactions/dialog/TransactionModal";
+import TransactionModal, { type DialogWrite } from "@/ledger/transactions/dialog/TransactionModal";
 import { useTransactionPages } from "@/ledger/transactions/list/useTransactionPages";
 import RowWindow from "@/ledger/transactions/list/RowWindow";
 import { plannedIncomeQuery, plannedMonthOf, savePlannedIncome } from "./plannedIncome";
+import { plannedIncomeKeys } from "./queries";
 
 const field = "rounded-xl border border-slate-300 bg-white px-3 py-2 text-sm dark:border-slate-700 dark:bg-slate-800 dark:text-white";
 
@@ -67,13 +67,10 @@ function IncomeScreen() {
     }
     setTyped(null);
     saved.committed.catch((error: unknown) => setPlanError(error instanceof Error ? error.message : String(error)));
-    void queryClient.invalidateQueries({ queryKey: ["monthly_income", uid, environmentId] });
+    void queryClient.invalidateQueries({ queryKey: plannedIncomeKeys.all({ uid, environmentId }) });
   };
 
-  const onAdded = () => {
-    void queryClient.invalidateQueries({ queryKey: expensesKey(uid, environmentId) });
-    void queryClient.invalidateQueries({ queryKey: accountsQueryKey(uid, environmentId) });
-  };
+  const onAdded = (write: DialogWrite) => invalidateLedger(queryClient, { uid, environmentId }, write);
 
   return (
     <div className="mx-auto max-w-3xl px-4 py-6 lg:px-8">

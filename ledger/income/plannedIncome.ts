@@ -3,6 +3,7 @@
 import { queryOptions } from "@tanstack/react-query";
 import { doc, getDocs, limit, query, setDoc, updateDoc, where, type CollectionReference } from "@/platform/db";
 import { moneyValue, normalizeCurrency, parseMoneyInput } from "@/common/money";
+import { plannedIncomeKeys } from "./queries";
 
 export interface PlannedMonth {
   year: number;
@@ -38,7 +39,7 @@ export async function fetchPlannedIncome(plans: CollectionReference, m: PlannedM
 
 export function plannedIncomeQuery(uid: string | null, environmentId: string, m: PlannedMonth, plans: () => CollectionReference) {
   return queryOptions({
-    queryKey: ["monthly_income", uid, environmentId, m.year, m.month, m.currency],
+    queryKey: plannedIncomeKeys.list({ uid, environmentId }, m.year, m.month, m.currency),
     queryFn: () => (uid ? fetchPlannedIncome(plans(), m) : Promise.resolve(null)),
     enabled: uid !== null,
   });

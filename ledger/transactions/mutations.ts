@@ -4,9 +4,10 @@
 // twice. A batch the server refuses as stale is planned once more from fresh reads. Nothing here waits for the server.
 import type { QueryClient } from "@tanstack/react-query";
 import { doc, getDoc, getDocs, increment, writeBatch, DbError, type DocData } from "@/platform/db";
-import { accountsQueryKey } from "@/ledger/accounts/queries";
+import type { Scope } from "@/core/data/queryKeys";
+import { accountKeys } from "@/ledger/accounts/queries";
 import { balanceMoves } from "./record/bookkeeping";
-import { expensesKey } from "./queries";
+import { expenseKeys } from "./queries";
 import type { LedgerCollections } from "./record/saveTransaction";
 import type { AccountRef, Transaction } from "./record/transaction";
 
@@ -76,8 +77,18 @@ export function deleteTransactionsWithReversal(
   });
 }
 
-/** Refreshes what a delete changes: the list with its totals, and the accounts' balances. */
-export function invalidateAfterDelete(queryClient: QueryClient, uid: string | null, environmentId: string): void {
-  void queryClient.invalidateQueries({ queryKey: expensesKey(uid, environmentId) });
-  void queryClient.invalidateQueries({ queryKey: accountsQueryKey(uid, environmentId) });
+/** The writes of transactions, each refreshing what it changes. */
+export type LedgerWrite = "save" | "import" | "delete" | "duplicate delete" | "bill attach";
+
+/**
+ * The cached lists a write changes: every write the list with its totals; those that move balances the workspace's
+ * accounts too, so every screen showing them is current. A bill changes no amount.
+ */
+export function keysChangedBy(write: LedgerWrite, scope: Scope): readonly (readonly unknown[])[] {
+  return write === "bill attach" ? [expenseKeys.all(scope)] : [expenseKeys.all(scope), accountKeys.all(scope)];
+}
+
+/** Refreshes, from the device's view that already holds the write, every cached list the write changes. */
+export function invalidateLedger(queryClient: QueryClient, scope: Scope, write: LedgerWrite): void {
+  for (const queryKey of keysChangedBy(write, scope)) void queryClient.invalidateQueries({ queryKey });
 }

@@ -13,15 +13,21 @@ import {
   type Cursor,
 } from "@/platform/db";
 import { fromMinor, normalizeCurrency, toMinor } from "@/common/money";
+import { recordKeys, type Scope } from "@/core/data/queryKeys";
 import { nextPageCursor, orderFigures, type CurrencyFigures, type TransactionListPage } from "./list/listModel";
 import type { Transaction, TransactionType } from "./record/transaction";
 
-/** The list and every view of it (the totals) begin with this key: invalidating it refreshes them together. */
-export const expensesKey = (uid: string | null, environmentId: string) => ["expenses", uid, environmentId] as const;
-/** The key of the paged list, or of the list of one type's records. */
-export const listKey = (uid: string | null, environmentId: string, onlyType?: TransactionType) =>
-  onlyType ? [...expensesKey(uid, environmentId), "type", onlyType] : expensesKey(uid, environmentId);
-export const totalsKey = (uid: string | null, environmentId: string) => [...expensesKey(uid, environmentId), "totals"] as const;
+const expenses = recordKeys("expenses");
+
+/** The list and every view of it (the totals) begin with `all`: invalidating it refreshes them together. */
+export const expenseKeys = {
+  all: expenses.all,
+  /** The paged list, or the list of one type's records. */
+  list: (scope: Scope, onlyType?: TransactionType) => (onlyType ? expenses.list(scope, "type", onlyType) : expenses.list(scope)),
+  /** The server's sums, in every workspace currency the screen has shown. */
+  totals: (scope: Scope) => expenses.list(scope, "totals"),
+  totalsIn: (scope: Scope, primary: string) => expenses.list(scope, "totals", primary),
+};
 
 /** One page of the environment's records (of one type when given), newest first, after `cursor` (none for the first page). */
 export async function fetchTransactionsPage(
@@ -104,7 +110,7 @@ export interface ListQueryInput {
 /** The paged list: its cached value holds the pages and, beside them, the cursor each was read with. */
 export function transactionsListQuery({ uid, environmentId, pageSize, expenses, onlyType }: ListQueryInput) {
   return infiniteQueryOptions({
-    queryKey: listKey(uid, environmentId, onlyType),
+    queryKey: expenseKeys.list({ uid, environmentId }, onlyType),
     queryFn: ({ pageParam }: { pageParam: Cursor | null }) =>
       uid ? fetchTransactionsPage(expenses(), pageParam, pageSize, onlyType) : Promise.resolve<TransactionListPage>({ items: [], lastDoc: null }),
     initialPageParam: null as Cursor | null,
@@ -121,7 +127,7 @@ export function transactionsListQuery({ uid, environmentId, pageSize, expenses, 
 /** The totals keep one key per workspace, so a failed read (offline) leaves the last ones on show. */
 export function transactionTotalsQuery(uid: string | null, environmentId: string, primary: string, expenses: () => CollectionReference) {
   return queryOptions({
-    queryKey: [...totalsKey(uid, environmentId), primary],
+    queryKey: expenseKeys.totalsIn({ uid, environmentId }, primary),
     queryFn: () => (uid ? fetchTransactionTotals(expenses(), primary) : Promise.resolve<CurrencyFigures[]>([])),
     enabled: uid !== null,
     retry: false,

@@ -17,16 +17,20 @@ import TransactionFormFields from "./TransactionFormFields";
 import { categoryOptions, dialogTitle } from "./transactionFormRules";
 import TransactionTypeSwitch from "./TransactionTypeSwitch";
 import { useTransactionForm } from "./useTransactionForm";
+import type { LedgerWrite } from "../mutations";
 
 // The statement import's code loads when its tab first opens.
 const StatementImportPanels = lazyPanel(() => import("@/ledger/import/StatementImportPanels"), "min-h-64");
+
+/** What the dialog wrote. */
+export type DialogWrite = Extract<LedgerWrite, "save" | "import">;
 
 export interface TransactionModalProps {
   open: boolean;
   /** A close request; also called after every successful save or import. */
   onClose(): void;
-  /** Called after every successful save or import, before `onClose`. */
-  onAdded(): void;
+  /** Called after every successful save or import, before `onClose`, and again when the server refuses a save. */
+  onAdded(write: DialogWrite): void;
   mode?: "add" | "edit";
   /** The record edited, as the list holds it. */
   expense?: Transaction | null;
@@ -107,9 +111,9 @@ export default function TransactionModal({ open, onClose, onAdded, mode = "add",
       setRefusal(null);
       outcome.committed.catch((failure: unknown) => {
         setRefusal(failure instanceof Error && failure.message ? failure.message : String(failure));
-        onAdded();
+        onAdded("save");
       });
-      onAdded();
+      onAdded("save");
       onClose();
     } catch (failure) {
       setError(failure instanceof Error ? failure.message : String(failure));
@@ -146,7 +150,7 @@ export default function TransactionModal({ open, onClose, onAdded, mode = "add",
         <DialogTitle className="mb-4 mt-4 text-xl font-bold text-slate-900 dark:text-white">{dialogTitle(importMode, mode, form.type)}</DialogTitle>
         {keepImport && (
           <div hidden={!importMode}>
-            <StatementImportPanels key={openings} accounts={lists.accounts} categories={lists.categories} onImported={onAdded} onDone={onClose} />
+            <StatementImportPanels key={openings} accounts={lists.accounts} categories={lists.categories} onImported={() => onAdded("import")} onDone={onClose} />
           </div>
         )}
         {!importMode && (

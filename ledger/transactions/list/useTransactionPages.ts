@@ -8,7 +8,7 @@ import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { isNativePlatform } from "@/platform/native";
 import { BROWSER_PAGE_SIZE, PHONE_PAGE_SIZE, pullDelay, type TransactionListPage } from "./listModel";
-import { listKey, transactionsListQuery } from "../queries";
+import { expenseKeys, transactionsListQuery } from "../queries";
 import type { Transaction, TransactionType } from "../record/transaction";
 
 const NO_RECORDS: Transaction[] = [];
@@ -59,11 +59,11 @@ export function useTransactionPages({ pullAll, onlyType }: { pullAll: boolean; o
     const was = before.current;
     before.current = pullAll;
     if (!was || pullAll || uid === null) return;
-    void cutBack(queryClient, listKey(uid, environmentId, onlyType)).then(() => setReads((r) => ({ ...r, failures: 0 })));
+    void cutBack(queryClient, expenseKeys.list({ uid, environmentId }, onlyType)).then(() => setReads((r) => ({ ...r, failures: 0 })));
   }, [pullAll, uid, environmentId, onlyType, queryClient]);
   useEffect(
     () => () => {
-      if (before.current && uid !== null) void cutBack(queryClient, listKey(uid, environmentId, onlyType));
+      if (before.current && uid !== null) void cutBack(queryClient, expenseKeys.list({ uid, environmentId }, onlyType));
     },
     [uid, environmentId, onlyType, queryClient],
   );

@@ -6,7 +6,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { usePendingWrites } from "@/platform/db/usePendingWrites";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import { accountsQueryKey, useAccounts } from "@/ledger/accounts/queries";
+import { useAccounts } from "@/ledger/accounts/queries";
 import { useCategories } from "@/ledger/categories/queries";
 import {
   accountFromRoute,
@@ -22,9 +22,10 @@ import {
   type CurrencyFigures,
   type ListFilters,
 } from "../list/listModel";
-import { deleteTransactionsWithReversal, invalidateAfterDelete } from "../mutations";
+import { deleteTransactionsWithReversal, invalidateLedger } from "../mutations";
 import { exportTransactionsCsv } from "../export/exportTransactionsCsv";
-import { expensesKey, totalsKey, transactionTotalsQuery } from "../queries";
+import { expenseKeys, transactionTotalsQuery } from "../queries";
+import type { DialogWrite } from "../dialog/TransactionModal";
 import type { Transaction } from "../record/transaction";
 import { useTransactionPages } from "../list/useTransactionPages";
 import { useOverlays, type Overlay } from "./overlays";
@@ -60,6 +61,7 @@ export function useTransactionsScreen() {
   const active = hasActiveFilters(filters);
   const pages = useTransactionPages({ pullAll: active });
   const { uid, environmentId } = pages;
+  const scope = useMemo(() => ({ uid, environmentId }), [uid, environmentId]);
   const categories = useCategories().data;
   const accounts = useAccounts().data;
   const userCategoryNames = useMemo(() => (categories ?? []).map((c) => c.name), [categories]);
@@ -87,9 +89,9 @@ export function useTransactionsScreen() {
   const pendingCount = usePendingWrites().count;
   const lastPending = useRef(pendingCount);
   useEffect(() => {
-    if (pendingCount < lastPending.current) void queryClient.invalidateQueries({ queryKey: totalsKey(uid, environmentId) });
+    if (pendingCount < lastPending.current) void queryClient.invalidateQueries({ queryKey: expenseKeys.totals(scope) });
     lastPending.current = pendingCount;
-  }, [pendingCount, queryClient, uid, environmentId]);
+  }, [pendingCount, queryClient, scope]);
 
   // A selection holds only records on show: what a filter hides drops out, so a bulk delete deletes what is listed.
   const [prunedFor, setPrunedFor] = useState(visibleTransactions);
@@ -148,7 +150,7 @@ export function useTransactionsScreen() {
   const showRefusal = (committed: Promise<void>) =>
     committed.catch((error: unknown) => {
       setListError(message(error));
-      void queryClient.invalidateQueries({ queryKey: expensesKey(uid, environmentId) });
+      void queryClient.invalidateQueries({ queryKey: expenseKeys.all(scope) });
     });
   /** Issues the deletes of loaded records without waiting; a refusal shows above the list when it comes. */
   const deleteLoaded = (records: readonly Transaction[]) => {
@@ -169,7 +171,7 @@ export function useTransactionsScreen() {
     try {
       deleteLoaded([record]);
       setTimeout(() => {
-        invalidateAfterDelete(queryClient, uid, environmentId);
+        invalidateLedger(queryClient, scope, "delete");
         dispatch({ type: "deleted" });
         setDeletingId(null);
       }, DELETE_REFRESH_MS);
@@ -189,7 +191,7 @@ export function useTransactionsScreen() {
       deleteLoaded(selectedVisible);
       setSelectedIds(new Set());
       setSelectionMode(false);
-      invalidateAfterDelete(queryClient, uid, environmentId);
+      invalidateLedger(queryClient, scope, "delete");
     } catch (error) {
       setListError(message(error));
     } finally {
@@ -202,7 +204,7 @@ export function useTransactionsScreen() {
     if (!uid || records.length === 0) return;
     try {
       deleteLoaded(records);
-      invalidateAfterDelete(queryClient, uid, environmentId);
+      invalidateLedger(queryClient, scope, "duplicate delete");
     } catch (error) {
       setListError(message(error));
     }
@@ -211,14 +213,10 @@ export function useTransactionsScreen() {
   const openAdd = () => dispatch({ type: "open", overlay: { kind: "dialog", record: null, importMode: false } });
   const openEdit = (record: Transaction) => dispatch({ type: "open", overlay: { kind: "dialog", record, importMode: false } });
   const closeDialog = () => dispatch({ type: "close", kind: "dialog" });
-  // A save changes the records and its accounts' balances: the list at once, the accounts every screen reads too.
-  const onAdded = () => {
-    void queryClient.invalidateQueries({ queryKey: expensesKey(uid, environmentId) });
-    void queryClient.invalidateQueries({ queryKey: accountsQueryKey(uid, environmentId) });
-  };
+  const onAdded = (write: DialogWrite) => invalidateLedger(queryClient, scope, write);
   // A written attachment closes the dialog of its own record only: a late write never closes another's.
   const onAttached = (id: string) => {
-    void queryClient.invalidateQueries({ queryKey: expensesKey(uid, environmentId) });
+    invalidateLedger(queryClient, scope, "bill attach");
     dispatch({ type: "attached", id });
   };
 
