@@ -10,7 +10,7 @@ import type { Bench, Figure } from "./figure";
 import { buildApp } from "../server/app";
 import { readSettings } from "../server/settings";
 import { DbClient, collection, doc, httpTransport, setDb, setDoc } from "../platform/db/index";
-import { saveTransaction, type LedgerCollections } from "../ledger/transactions/record/saveTransaction";
+import { saveTransaction, type LedgerCollections } from "../ledger/transactions/mutations";
 import { formOf } from "../ledger/transactions/record/transactionTesting";
 
 const PER_ROUND = 300;

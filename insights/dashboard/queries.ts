@@ -3,9 +3,8 @@
 // served from the device's view of the store, which already holds the queued writes.
 import { queryOptions, type QueryClient, type QueryKey } from "@tanstack/react-query";
 import type { Scope, WorkspaceScope } from "@/core/data/queryKeys";
-import { collection, getDocs, limit, orderBy, query, where } from "@/platform/db";
+import { getDocs, limit, orderBy, query, where } from "@/platform/db";
 import { addMoney, moneyValue } from "@/common/money";
-import { USER_SETTINGS } from "@/core/preferences/userSettings";
 import { recordFromDocument, type AnalyticsRecord } from "@/insights/analytics/records";
 import { addMonths, firstOfMonth, lastOfMonth } from "@/insights/analytics/periods";
 import { categoryBreakdown, daysBefore, monthlySpending, monthTotals, sixMonths, type MonthTotals } from "./dashboardFigures";
@@ -121,11 +120,4 @@ export function plannedIncomeQuery(scope: WorkspaceScope, year: number, month: n
     enabled: enabled(scope) && currency !== "",
     ...FRESH,
   });
-}
-
-/** The user's settings document, found by its `user_id`; null when there is none. */
-export async function readUserSettings(uid: string): Promise<{ id: string; data: Record<string, unknown> } | null> {
-  const snapshot = await getDocs(query(collection(USER_SETTINGS), where("user_id", "==", uid), limit(1)));
-  const first = snapshot.docs[0];
-  return first ? { id: first.id, data: first.data() } : null;
 }

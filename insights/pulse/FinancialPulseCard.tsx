@@ -7,7 +7,8 @@ import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { useNetwork } from "@/core/network/useNetwork";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import type { WorkspaceScope } from "@/core/data/queryKeys";
-import { generateInsights, insightsDataQuery, storedInsightQuery } from "./pulseQueries";
+import { generateInsights } from "./mutations";
+import { insightsDataQuery, storedInsightQuery } from "./queries";
 import { insightColorClasses, type InsightRecord } from "./pulseRecord";
 
 export interface FinancialPulseCardProps {

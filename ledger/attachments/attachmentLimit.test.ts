@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { collection } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
-import { saveTransaction } from "@/ledger/transactions/record/saveTransaction";
+import { saveTransaction } from "@/ledger/transactions/mutations";
 import { formOf } from "@/ledger/transactions/record/transactionTesting";
 import { MAX_ATTACHMENT_CHARS } from "./attachmentLimit";
 

@@ -10,8 +10,8 @@ import type { Account } from "@/ledger/accounts/account";
 import { TABLE_MESSAGES } from "@/common/statement/columns";
 import { rowsOfConverterMessage } from "./converterMessage";
 import { chunkRecords, findAlreadyOnRecord, IMPORT_MESSAGES, planImport, type AlreadyOnRecord, type RefusedRow } from "./importPlan";
-import { parseSpreadsheet, trackPdfImportUsage } from "./importRequests";
-import { commitImport, storedRecordsFor, type ImportProgress } from "./importTransactions";
+import { parseSpreadsheet } from "./importRequests";
+import { commitImport, storedRecordsFor, trackPdfImportUsage, type ImportProgress } from "./store";
 import { localeDayMonthOrder } from "@/common/statement/statementDate";
 import type { ImportRow } from "@/common/statement/statementRows";
 

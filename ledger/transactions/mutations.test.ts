@@ -4,7 +4,7 @@ import { collection, DbError, getDocs } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { deleteTransactionsWithReversal, invalidateLedger, type LedgerWrite } from "./mutations";
 import { fetchTransactionsPage } from "./queries";
-import type { LedgerCollections } from "./record/saveTransaction";
+import type { LedgerCollections } from "./mutations";
 import type { AccountRef, Transaction } from "./record/transaction";
 
 const where: LedgerCollections = { expenses: collection("expenses/u1/items"), accounts: collection("accounts/u1/items") };

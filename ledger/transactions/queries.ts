@@ -43,6 +43,32 @@ export async function fetchTransactionsPage(
   return { items: snapshot.docs.map((d) => ({ ...d.data(), id: d.id, version: d.version }) as Transaction), lastDoc: snapshot.cursor };
 }
 
+/** The export reads the whole book in pages of this many records. */
+export const EXPORT_PAGE = 1000;
+
+/** Every record, newest first, and whether any read was answered by the device instead of the server. */
+export async function readAllTransactions(expenses: CollectionReference): Promise<{ records: Transaction[]; fromDevice: boolean }> {
+  const records: Transaction[] = [];
+  let fromDevice = false;
+  let cursor: Cursor | null = null;
+  for (;;) {
+    const constraints = [orderBy("occurred_on", "desc"), limit(EXPORT_PAGE)];
+    if (cursor) constraints.push(startAfter(cursor));
+    const snapshot = await getDocs(query(expenses, ...constraints));
+    fromDevice ||= snapshot.metadata.fromCache;
+    for (const d of snapshot.docs) records.push({ ...d.data(), id: d.id } as Transaction);
+    if (snapshot.size < EXPORT_PAGE) break;
+    cursor = snapshot.cursor;
+  }
+  return { records, fromDevice };
+}
+
+/** The `count` newest records, newest first. */
+export async function fetchNewestTransactions(expenses: CollectionReference, count: number): Promise<Transaction[]> {
+  const snapshot = await getDocs(query(expenses, orderBy("occurred_on", "desc"), limit(count)));
+  return snapshot.docs.map((d) => ({ ...d.data(), id: d.id }) as Transaction);
+}
+
 /** The currency texts the records store, each once in code-point order: one read of one record per text. */
 async function storedCurrencies(expenses: CollectionReference): Promise<string[]> {
   const texts: string[] = [];

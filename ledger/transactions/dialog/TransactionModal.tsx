@@ -11,13 +11,12 @@ import type { Account } from "@/ledger/accounts/account";
 import { useAccounts } from "@/ledger/accounts/queries";
 import { useCategories, type CategoryEntry } from "@/ledger/categories/queries";
 import SaveRefusalNotice from "./SaveRefusalNotice";
-import { saveTransaction } from "../record/saveTransaction";
+import { saveTransaction, type LedgerWrite } from "../mutations";
 import type { Transaction } from "../record/transaction";
 import TransactionFormFields from "./TransactionFormFields";
 import { categoryOptions, dialogTitle } from "./transactionFormRules";
 import TransactionTypeSwitch from "./TransactionTypeSwitch";
 import { useTransactionForm } from "./useTransactionForm";
-import type { LedgerWrite } from "../mutations";
 
 // The statement import's code loads when its tab first opens.
 const StatementImportPanels = lazyPanel(() => import("@/ledger/import/StatementImportPanels"), "min-h-64");

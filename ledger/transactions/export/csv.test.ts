@@ -4,7 +4,8 @@ import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { nativeShare } from "@/platform/native";
 import { installNativeFake } from "@/platform/native/testing";
 import { buildTransactionsCsv, csvFileName } from "./csv";
-import { EXPORT_MESSAGES, exportTransactionsCsv, readAllTransactions } from "./exportTransactionsCsv";
+import { EXPORT_MESSAGES, exportTransactionsCsv } from "./exportTransactionsCsv";
+import { readAllTransactions } from "../queries";
 import { recordOf } from "../record/recordTesting";
 import type { Transaction } from "../record/transaction";
 

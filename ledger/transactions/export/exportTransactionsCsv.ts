@@ -1,10 +1,8 @@
 // The export of every transaction of the workspace: read in pages of 1000, then shared on the phone or downloaded.
-import { getDocs, limit, orderBy, query, startAfter, type CollectionReference, type Cursor } from "@/platform/db";
+import type { CollectionReference } from "@/platform/db";
 import { isNativePlatform, nativeFilesystem, nativeShare } from "@/platform/native";
 import { buildTransactionsCsv, csvFileName } from "./csv";
-import type { Transaction } from "../record/transaction";
-
-export const EXPORT_PAGE = 1000;
+import { readAllTransactions } from "../queries";
 
 export const EXPORT_MESSAGES = {
   empty: "No expenses to export",
@@ -12,23 +10,6 @@ export const EXPORT_MESSAGES = {
   readFailed: "Could not read the transactions to export. Please try again.",
   offline: "You are offline: the exported file holds only the transactions stored on this device.",
 } as const;
-
-/** Every record, newest first, and whether any read was answered by the device instead of the server. */
-export async function readAllTransactions(expenses: CollectionReference): Promise<{ records: Transaction[]; fromDevice: boolean }> {
-  const records: Transaction[] = [];
-  let fromDevice = false;
-  let cursor: Cursor | null = null;
-  for (;;) {
-    const constraints = [orderBy("occurred_on", "desc"), limit(EXPORT_PAGE)];
-    if (cursor) constraints.push(startAfter(cursor));
-    const snapshot = await getDocs(query(expenses, ...constraints));
-    fromDevice ||= snapshot.metadata.fromCache;
-    for (const d of snapshot.docs) records.push({ ...d.data(), id: d.id } as Transaction);
-    if (snapshot.size < EXPORT_PAGE) break;
-    cursor = snapshot.cursor;
-  }
-  return { records, fromDevice };
-}
 
 function download(text: string, fileName: string): void {
   const url = URL.createObjectURL(new Blob([text], { type: "text/csv;charset=utf-8;" }));

@@ -1,8 +1,9 @@
-// The import's writes: one commit per chunk, each with the chunk's records and its one balance increment, awaited in
-// turn so progress is real and a refused chunk is known. The increment is an update, so a target account deleted
-// meanwhile refuses its chunk whole ("not-found") instead of leaving records that moved nothing.
-import { doc, getDocs, increment, query, where, writeBatch, type CollectionReference } from "@/platform/db";
-import type { LedgerCollections } from "@/ledger/transactions/record/saveTransaction";
+// The import's reads and writes of the store. The records go in one commit per chunk, each with the chunk's records
+// and its one balance increment, awaited in turn so progress is real and a refused chunk is known. The increment is
+// an update, so a target account deleted meanwhile refuses its chunk whole ("not-found") instead of leaving records
+// that moved nothing.
+import { arrayUnion, doc, getDocs, increment, query, serverTimestamp, setDoc, where, writeBatch, type CollectionReference } from "@/platform/db";
+import type { LedgerCollections } from "@/ledger/transactions/mutations";
 import type { Transaction } from "@/ledger/transactions/record/transaction";
 import { dateSpan, type ImportChunk, type PlannedRecord, type RefusedRow } from "./importPlan";
 
@@ -47,4 +48,24 @@ export async function storedRecordsFor(records: readonly PlannedRecord[], accoun
   if (!span) return [];
   const snapshot = await getDocs(query(expenses, where("occurred_on", ">=", span.from), where("occurred_on", "<=", span.to)));
   return snapshot.docs.map((d) => ({ ...d.data(), id: d.id }) as Transaction).filter((t) => t.account_id === accountId);
+}
+
+/** Counts one converter result for the user; a failure is only logged. */
+export async function trackPdfImportUsage(uid: string | null, now: Date = new Date()): Promise<void> {
+  if (!uid) return;
+  try {
+    await setDoc(
+      doc(`user_usage_metrics/${uid}`),
+      {
+        user_id: uid,
+        import_pdf_requests_total: increment(1),
+        import_pdf_days: arrayUnion(now.toISOString().slice(0, 10)),
+        last_import_pdf_at: serverTimestamp(),
+        updated_at: serverTimestamp(),
+      },
+      { merge: true },
+    );
+  } catch (error) {
+    console.error("Failed to track PDF import usage:", error);
+  }
 }

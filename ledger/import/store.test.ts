@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { collection, DbError, getDocs, MAX_COMMIT_WRITES } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
-import type { LedgerCollections } from "@/ledger/transactions/record/saveTransaction";
+import type { LedgerCollections } from "@/ledger/transactions/mutations";
 import { recordOf } from "@/ledger/transactions/record/recordTesting";
 import { chunkRecords, findAlreadyOnRecord, planImport, rowProblem } from "./importPlan";
-import { commitImport, storedRecordsFor } from "./importTransactions";
+import { commitImport, storedRecordsFor } from "./store";
 import type { ImportRow } from "@/common/statement/statementRows";
 
 const at: LedgerCollections = { expenses: collection("expenses/u1/items"), accounts: collection("accounts/u1/items") };
