@@ -5,14 +5,14 @@ import { getDocs, orderBy, query, type CollectionReference } from "@/platform/db
 import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { recordKeys } from "@/core/data/queryKeys";
-import type { Account } from "./account";
+import { accountsOf, type Account } from "./account";
 
 export const accountKeys = recordKeys("accounts");
 
 /** The accounts of the collection, ordered by name; documents without a name are not in the store's order. */
 export async function fetchAccounts(accounts: CollectionReference): Promise<Account[]> {
   const snapshot = await getDocs(query(accounts, orderBy("name")));
-  return snapshot.docs.map((d) => ({ ...d.data(), id: d.id }) as Account);
+  return accountsOf(snapshot.docs);
 }
 
 /** The query of the current environment's accounts list; it runs only with a signed-in user. */

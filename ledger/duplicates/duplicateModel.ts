@@ -25,7 +25,7 @@ function monthOf(occurredOn: string): string {
 export function findSimilarGroups(records: readonly Transaction[]): SimilarGroup[] {
   const months = new Map<string, Map<string, Transaction[]>>();
   for (const record of records) {
-    const month = monthOf(record.occurred_on);
+    const month = monthOf(record.occurred_on ?? "");
     const byAmount = months.get(month) ?? new Map<string, Transaction[]>();
     months.set(month, byAmount);
     const key = amountKey(record);

@@ -4,7 +4,7 @@
 import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES } from "@/platform/db";
 import { fromMinor, normalizeCurrency, roundMoney, toMinor } from "@/common/money";
 import { isCalendarDate } from "@/ledger/transactions/record/normalizeDateInput";
-import type { Transaction } from "@/ledger/transactions/record/transaction";
+import type { Transaction, TransactionFields } from "@/ledger/transactions/record/transaction";
 import type { ImportRow } from "@/common/statement/statementRows";
 
 export const IMPORT_MESSAGES = {
@@ -18,7 +18,7 @@ export interface ImportTarget {
   currency: string;
 }
 
-export type StoredImport = Omit<Transaction, "id">;
+export type StoredImport = TransactionFields;
 
 export interface PlannedRecord {
   /** The row's position in the review. */

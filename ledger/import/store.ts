@@ -4,7 +4,7 @@
 // that moved nothing.
 import { arrayUnion, doc, getDocs, increment, query, serverTimestamp, setDoc, where, writeBatch, type CollectionReference } from "@/platform/db";
 import type { LedgerCollections } from "@/ledger/transactions/mutations";
-import type { Transaction } from "@/ledger/transactions/record/transaction";
+import { transactionsOf, type Transaction } from "@/ledger/transactions/record/transaction";
 import { dateSpan, type ImportChunk, type PlannedRecord, type RefusedRow } from "./importPlan";
 
 export interface ImportProgress {
@@ -47,7 +47,7 @@ export async function storedRecordsFor(records: readonly PlannedRecord[], accoun
   const span = dateSpan(records);
   if (!span) return [];
   const snapshot = await getDocs(query(expenses, where("occurred_on", ">=", span.from), where("occurred_on", "<=", span.to)));
-  return snapshot.docs.map((d) => ({ ...d.data(), id: d.id }) as Transaction).filter((t) => t.account_id === accountId);
+  return transactionsOf(snapshot.docs).filter((t) => t.account_id === accountId);
 }
 
 /** Counts one converter result for the user; a failure is only logged. */

@@ -15,7 +15,7 @@ import {
 import { fromMinor, normalizeCurrency, toMinor } from "@/common/money";
 import { recordKeys, type Scope } from "@/core/data/queryKeys";
 import { nextPageCursor, orderFigures, type CurrencyFigures, type TransactionListPage } from "./list/listModel";
-import type { Transaction, TransactionType } from "./record/transaction";
+import { transactionsOf, type Transaction, type TransactionType } from "./record/transaction";
 
 const expenses = recordKeys("expenses");
 
@@ -40,7 +40,7 @@ export async function fetchTransactionsPage(
   if (onlyType) constraints.unshift(where("type", "==", onlyType));
   if (cursor) constraints.push(startAfter(cursor));
   const snapshot = await getDocs(query(expenses, ...constraints));
-  return { items: snapshot.docs.map((d) => ({ ...d.data(), id: d.id, version: d.version }) as Transaction), lastDoc: snapshot.cursor };
+  return { items: transactionsOf(snapshot.docs), lastDoc: snapshot.cursor, read: snapshot.size };
 }
 
 /** The export reads the whole book in pages of this many records. */
@@ -56,7 +56,7 @@ export async function readAllTransactions(expenses: CollectionReference): Promis
     if (cursor) constraints.push(startAfter(cursor));
     const snapshot = await getDocs(query(expenses, ...constraints));
     fromDevice ||= snapshot.metadata.fromCache;
-    for (const d of snapshot.docs) records.push({ ...d.data(), id: d.id } as Transaction);
+    records.push(...transactionsOf(snapshot.docs));
     if (snapshot.size < EXPORT_PAGE) break;
     cursor = snapshot.cursor;
   }
@@ -66,7 +66,7 @@ export async function readAllTransactions(expenses: CollectionReference): Promis
 /** The `count` newest records, newest first. */
 export async function fetchNewestTransactions(expenses: CollectionReference, count: number): Promise<Transaction[]> {
   const snapshot = await getDocs(query(expenses, orderBy("occurred_on", "desc"), limit(count)));
-  return snapshot.docs.map((d) => ({ ...d.data(), id: d.id }) as Transaction);
+  return transactionsOf(snapshot.docs);
 }
 
 /** The currency texts the records store, each once in code-point order: one read of one record per text. */

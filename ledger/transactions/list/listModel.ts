@@ -9,6 +9,8 @@ import type { Transaction } from "../record/transaction";
 export interface TransactionListPage {
   items: Transaction[];
   lastDoc: Cursor | null;
+  /** The documents the page read, malformed ones left out of `items` included; pages cached before lack it. */
+  read?: number;
 }
 
 export const BROWSER_PAGE_SIZE = 50;
@@ -16,7 +18,7 @@ export const PHONE_PAGE_SIZE = 20;
 
 /** A next page exists only after a full page: a short one ends the list, and so does the empty read after an exact multiple. */
 export function nextPageCursor(last: TransactionListPage | undefined, pageSize: number): Cursor | null {
-  return last && last.lastDoc && last.items.length >= pageSize ? last.lastDoc : null;
+  return last && last.lastDoc && (last.read ?? last.items.length) >= pageSize ? last.lastDoc : null;
 }
 
 export type TypeFilter = "" | "expense" | "income" | "transfer";
