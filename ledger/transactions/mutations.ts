@@ -218,7 +218,7 @@ export type LedgerWrite = "save" | "import" | "delete" | "duplicate delete" | "b
  * The cached lists a write changes: every write the list with its totals; those that move balances the workspace's
  * accounts too, so every screen showing them is current. A bill changes no amount.
  */
-export function keysChangedBy(write: LedgerWrite, scope: Scope): readonly (readonly unknown[])[] {
+function keysChangedBy(write: LedgerWrite, scope: Scope): readonly (readonly unknown[])[] {
   return write === "bill attach" ? [expenseKeys.all(scope)] : [expenseKeys.all(scope), accountKeys.all(scope)];
 }
 

@@ -3,7 +3,7 @@
 import { useReducer } from "react";
 import type { Transaction } from "../record/transaction";
 
-export interface MenuPosition {
+interface MenuPosition {
   top: number;
   left: number;
 }

@@ -31,9 +31,9 @@ import { useTransactionPages } from "../list/useTransactionPages";
 import { useOverlays, type Overlay } from "./overlays";
 
 /** How long after a single delete the list is read again and its overlays close. */
-export const DELETE_REFRESH_MS = 50;
+const DELETE_REFRESH_MS = 50;
 
-export const DELETE_MESSAGES = {
+const DELETE_MESSAGES = {
   confirmOne: "Delete this expense? This cannot be undone.",
   notFound: "Expense not found",
   confirmMany: (n: number) => `Delete ${n} selected item(s)? This cannot be undone.`,
@@ -290,5 +290,3 @@ export function useTransactionsScreen() {
     runExport,
   };
 }
-
-export type TransactionsScreen = ReturnType<typeof useTransactionsScreen>;
