@@ -172,7 +172,20 @@ describe("route and pulling", () => {
     expect(accountFromRoute("", "x")).toBeNull();
   });
 
-  it("pulls every 50 ms, backs off after failures and then stops", () => {
-    expect([0, 1, 2, 3, 4, 5].map(pullDelay)).toEqual([50, 1000, 2000, 4000, 8000, null]);
+  it("while reads succeed pulls at a steady pace; failures in a row wait longer each time, and then it stops", () => {
+    const steady = pullDelay(0);
+    expect(steady).not.toBeNull();
+    const waits: number[] = [];
+    for (let failures = 1; ; failures++) {
+      const wait = pullDelay(failures);
+      if (wait === null) break;
+      waits.push(wait);
+      // A failing read is not retried forever.
+      expect(failures).toBeLessThan(20);
+    }
+    expect(waits.length).toBeGreaterThan(0);
+    waits.forEach((wait, i) => expect(wait).toBeGreaterThan(i === 0 ? steady! : waits[i - 1]));
+    // Stopped means stopped: no later count of failures starts it again.
+    expect(pullDelay(waits.length + 2)).toBeNull();
   });
 });

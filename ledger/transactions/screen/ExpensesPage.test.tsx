@@ -78,6 +78,7 @@ beforeEach(async () => {
   vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -133,7 +134,9 @@ describe("transactions screen", () => {
     expect(rowCount()).toBe(20);
   });
 
-  it("a failing page read is tried again after a growing wait, not every 50 ms", async () => {
+  it("a failing page read is tried again after growing waits, not every 50 ms, and then no more", async () => {
+    // The clock runs on its own and is moved on past the waits, so the back-off costs no real time.
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["setTimeout", "clearTimeout", "Date", "performance"] });
     await seedBook(45);
     const query = store.server.query.bind(store.server);
     const failedAt: number[] = [];
@@ -147,8 +150,16 @@ describe("transactions screen", () => {
     renderScreen();
     await waitFor(() => expect(rowCount()).toBe(20));
     fireEvent.change(screen.getByLabelText("Sort"), { target: { value: "amount" } });
-    await waitFor(() => expect(failedAt).toHaveLength(2), { timeout: 3000 });
-    expect(failedAt[1] - failedAt[0]).toBeGreaterThanOrEqual(900);
+    await waitFor(() => expect(failedAt).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(60_000);
+    const tries = failedAt.length;
+    expect(tries).toBeGreaterThan(2);
+    const gaps = failedAt.slice(1).map((at, i) => at - failedAt[i]);
+    expect(gaps[0]).toBeGreaterThanOrEqual(900);
+    gaps.slice(1).forEach((gap, i) => expect(gap).toBeGreaterThan(gaps[i]));
+    // Once it has given up, a long while brings no further read.
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(failedAt).toHaveLength(tries);
     expect(rowCount()).toBe(20);
   });
 
