@@ -2,8 +2,8 @@ import { useState } from "react";
 import Image from "next/image";
 import { Plus } from "lucide-react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
+import { useWorkspaceScope } from "@/core/environments/useWorkspaceScope";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { getCategoryIcon } from "@/core/data/categoryIcons";
 import { useCategories } from "@/ledger/categories/queries";
@@ -22,7 +22,6 @@ import {
 } from "./budgetModel";
 import { addBudget, deleteBudget, editBudget } from "./mutations";
 import { budgetsQuery, spendQuery } from "./queries";
-import type { WorkspaceScope } from "@/core/data/queryKeys";
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : "Something went wrong");
 
@@ -30,11 +29,10 @@ const fieldClass =
   "mt-1 w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-slate-900 disabled:opacity-70 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100";
 
 export default function BudgetContent() {
-  const { user } = useAuth();
   const { currency: preferredCurrency, themeMode } = usePreferences();
-  const { currentEnvironment, loading, getCollection } = useEnvironment();
+  const { currentEnvironment } = useEnvironment();
   const queryClient = useQueryClient();
-  const scope: WorkspaceScope = { uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection };
+  const scope = useWorkspaceScope();
   const budgets = useQuery(budgetsQuery(scope));
   const spend = useQuery(spendQuery(scope));
   const categories = useCategories();

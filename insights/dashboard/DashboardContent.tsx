@@ -2,6 +2,7 @@ import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
+import { useWorkspaceScope } from "@/core/environments/useWorkspaceScope";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import FinancialPulseCard from "@/insights/pulse/FinancialPulseCard";
 import DashboardHeader from "./DashboardHeader";
@@ -10,7 +11,6 @@ import SummaryCards from "./SummaryCards";
 import { categoryBreakdownQuery, monthlySpendingQuery, recentTransactionsQuery } from "./queries";
 import { useGreeting } from "./useGreeting";
 import { lazyPanel } from "@/core/frame/lazyPanel";
-import type { WorkspaceScope } from "@/core/data/queryKeys";
 
 // The charts' code loads after the first paint.
 const MonthlySpendingCard = lazyPanel(() => import("./MonthlySpendingCard"), "rounded-2xl bg-white p-5 shadow-sm dark:bg-slate-900 h-[22rem]");
@@ -18,7 +18,7 @@ const CategoryDonutCard = lazyPanel(() => import("./CategoryDonutCard"), "rounde
 
 export default function DashboardContent() {
   const { user } = useAuth();
-  const { currentEnvironment, loading, getCollection } = useEnvironment();
+  const { currentEnvironment } = useEnvironment();
   const { currency: preferred, simpleMode, themeMode } = usePreferences();
   const today = new Date();
   const [month, setMonth] = useState(today.getMonth() + 1);
@@ -26,7 +26,7 @@ export default function DashboardContent() {
   // Follows the workspace's currency, else the preferences'; the dashboard offers no other.
   const currency = currentEnvironment.currency || preferred || "USD";
 
-  const scope: WorkspaceScope = { uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection };
+  const scope = useWorkspaceScope();
   const recent = useQuery(recentTransactionsQuery(scope)).data ?? [];
   const monthly = useQuery(monthlySpendingQuery(scope, currency, today)).data ?? [];
   const categories = useQuery(categoryBreakdownQuery(scope, currency, today)).data ?? [];

@@ -1,7 +1,6 @@
 // The one categories list of the current environment, as every screen reads it.
 import { queryOptions, useQuery } from "@tanstack/react-query";
-import { useAuth } from "@/core/auth/AuthProvider";
-import { useEnvironment } from "@/core/environments/EnvironmentProvider";
+import { useWorkspaceScope } from "@/core/environments/useWorkspaceScope";
 import { recordKeys, type WorkspaceScope } from "@/core/data/queryKeys";
 import { loadCategories } from "./categoryStore";
 
@@ -27,7 +26,5 @@ export function categoriesQuery({ uid, environmentId, ready, getCollection }: Wo
 
 /** The current environment's categories list for the signed-in user. */
 export function useCategories() {
-  const { user } = useAuth();
-  const { currentEnvironment, loading, getCollection } = useEnvironment();
-  return useQuery(categoriesQuery({ uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection }));
+  return useQuery(categoriesQuery(useWorkspaceScope()));
 }

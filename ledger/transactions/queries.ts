@@ -124,9 +124,7 @@ export async function fetchTransactionTotals(expenses: CollectionReference, prim
   return orderFigures(figures, fallback);
 }
 
-export interface ListQueryInput {
-  uid: string | null;
-  environmentId: string;
+export interface ListQueryInput extends Scope {
   pageSize: number;
   expenses: () => CollectionReference;
   /** Only the records of this type (a list of its own, under the list's key). */
