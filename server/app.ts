@@ -13,6 +13,7 @@ import { passwordResetRoutes } from "./api/passwordReset";
 import { registerApi, type ApiRoute } from "./api/routes";
 import { registerAppDownload } from "./appDownload";
 import { registerAuth } from "./auth";
+import { registerRateLimits } from "./auth/rateLimit";
 import { BODY_TOO_LARGE, refuseLargeBody } from "./bodyLimit";
 import { registerContentSecurityPolicy, registerSecurityHeaders } from "./csp";
 import { openDatabase } from "./database";
@@ -66,6 +67,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
 
   registerSecurityHeaders(app);
   registerCors(app, settings.corsOrigins);
+  await registerRateLimits(app);
   app.get("/v1/health", async () => ({ status: "ok" }));
 
   const mail = createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, dataDir: settings.dataDir });

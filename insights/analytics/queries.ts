@@ -1,8 +1,9 @@
 // The analytics screen's reads. One range read (the period and its trend's months) serves the cards, the category
 // breakdown and the trend; a failed read fails the query, so the screen can say so.
-import { queryOptions, type QueryKey } from "@tanstack/react-query";
+import { queryOptions } from "@tanstack/react-query";
 import { getDocs, query, where } from "@/platform/db";
-import type { Scope, WorkspaceScope } from "@/core/data/queryKeys";
+import type { WorkspaceScope } from "@/core/data/queryKeys";
+import { PERIOD_RECORDS_KEY } from "@/core/app/categoryViewKeys";
 import { moneyValue } from "@/common/money";
 import { recordFromDocument, type AnalyticsRecord } from "./records";
 
@@ -21,9 +22,7 @@ export interface AnalyticsAccount {
 }
 
 export const periodRecordsKey = (uid: string | null, range: DateRange, currency: string, environmentId: string) =>
-  ["analytics-expenses-list", uid, range.startISO, range.endISO, currency, environmentId] as const;
-/** A period's records of the workspace, whatever the range and currency. */
-export const isPeriodRecordsKey = (key: QueryKey, { uid, environmentId }: Scope) => key[0] === "analytics-expenses-list" && key[1] === uid && key.at(-1) === environmentId;
+  [PERIOD_RECORDS_KEY, uid, range.startISO, range.endISO, currency, environmentId] as const;
 
 export const analyticsAccountsKey = (uid: string | null, environmentId: string) => ["accounts-list-analytics", uid, environmentId] as const;
 

@@ -5,7 +5,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { useWorkspaceScope } from "@/core/environments/useWorkspaceScope";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import { getCategoryIcon } from "@/core/data/categoryIcons";
+import { getCategoryIcon } from "@/common/categories/categoryIcons";
 import { useCategories } from "@/ledger/categories/queries";
 import BudgetCard from "./BudgetCard";
 import BudgetFormDialog from "./BudgetFormDialog";
@@ -22,8 +22,8 @@ import {
 } from "./budgetModel";
 import { addBudget, deleteBudget, editBudget } from "./mutations";
 import { budgetsQuery, spendQuery } from "./queries";
+import { errorText } from "@/platform/errorText";
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : "Something went wrong");
 
 const fieldClass =
   "mt-1 w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-slate-900 disabled:opacity-70 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100";
@@ -67,7 +67,7 @@ export default function BudgetContent() {
     try {
       addBudget(queryClient, scope, result.record);
     } catch (error) {
-      setAddError(messageOf(error));
+      setAddError(errorText(error, "Something went wrong"));
       return;
     }
     setAddOpen(false);
@@ -91,7 +91,7 @@ export default function BudgetContent() {
     try {
       if (result.changes) editBudget(queryClient, scope, editing.id, result.changes);
     } catch (error) {
-      setEditError(messageOf(error));
+      setEditError(errorText(error, "Something went wrong"));
       return;
     }
     setEditing(null);

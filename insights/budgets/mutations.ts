@@ -6,7 +6,7 @@ import { deleteDoc, doc, setDoc, updateDoc } from "@/platform/db";
 import type { Scope, WorkspaceScope } from "@/core/data/queryKeys";
 import { isBudgetTotalKey } from "@/insights/dashboard/queries";
 import type { NewBudgetRecord } from "./budgetModel";
-import { budgetKeys } from "./queries";
+import { budgetKeys } from "@/core/app/categoryViewKeys";
 
 /** The cached views that budgets feed: the list and the dashboard's month budget totals of this workspace. */
 function invalidateBudgets(client: QueryClient, scope: Scope): void {

@@ -1,12 +1,9 @@
 // The budgets screen's reads: the budget list and the spend maps, both from the shared query cache.
 import { queryOptions } from "@tanstack/react-query";
 import { getDocs } from "@/platform/db";
-import { recordKeys, type WorkspaceScope } from "@/core/data/queryKeys";
+import type { WorkspaceScope } from "@/core/data/queryKeys";
+import { budgetKeys, spendKeys } from "@/core/app/categoryViewKeys";
 import { budgetFromDocument, buildSpendMaps, EMPTY_SPEND, sortBudgets, type Budget, type SpendMaps } from "./budgetModel";
-
-export const budgetKeys = recordKeys("budgets");
-/** The spend maps: derived from the transactions, read whole per workspace. */
-export const spendKeys = recordKeys("monthly-spend");
 
 /**
  * The workspace's budgets, year and month descending. Read whole and sorted here: an ordered read would leave out

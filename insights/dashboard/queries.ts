@@ -1,16 +1,15 @@
-// The dashboard's reads. Writers elsewhere invalidate none of these keys, so the figures are read again whenever the
-// dashboard opens (staleness 0): coming back after adding, editing, deleting or importing records shows them at once,
+// The dashboard's reads. Writers elsewhere invalidate none of these keys (the planned income's writer aside), so the
+// figures are read again whenever the dashboard opens (staleness 0): coming back after adding, editing, deleting or importing records shows them at once,
 // served from the device's view of the store, which already holds the queued writes.
 import { queryOptions, type QueryClient, type QueryKey } from "@tanstack/react-query";
 import type { Scope, WorkspaceScope } from "@/core/data/queryKeys";
 import { getDocs, limit, orderBy, query, where } from "@/platform/db";
 import { addMoney, moneyValue } from "@/common/money";
 import { recordFromDocument, type AnalyticsRecord } from "@/insights/analytics/records";
-import { addMonths, firstOfMonth, lastOfMonth } from "@/insights/analytics/periods";
+import { addMonths, monthEnd, monthStart } from "@/common/calendar";
 import { categoryBreakdown, daysBefore, monthlySpending, monthTotals, sixMonths, type MonthTotals } from "./dashboardFigures";
-import { readPlannedIncome } from "./plannedIncome";
+import { plannedIncomeSumQuery } from "@/ledger/income/queries";
 import { recentFromDocument } from "./recent";
-
 
 /** Read again whenever a dashboard opens. */
 const FRESH = { staleTime: 0 } as const;
@@ -43,7 +42,7 @@ export async function dashboardRecords(client: QueryClient, scope: WorkspaceScop
   const inside = (await shared(window.start, window.end)).filter((r) => r.occurred_on! >= start && (end === undefined || r.occurred_on! <= end));
   if (end !== undefined) return inside;
   const next = addMonths(today.getFullYear(), today.getMonth() + 1, 1);
-  return [...inside, ...(await shared(firstOfMonth(next.year, next.month)))];
+  return [...inside, ...(await shared(monthStart(next.year, next.month)))];
 }
 
 export function recentTransactionsQuery(scope: WorkspaceScope) {
@@ -78,8 +77,8 @@ export function categoryBreakdownQuery(scope: WorkspaceScope, currency: string, 
 }
 
 export function monthTotalsQuery(scope: WorkspaceScope, year: number, month: number, currency: string, today: Date) {
-  const start = firstOfMonth(year, month);
-  const end = lastOfMonth(year, month);
+  const start = monthStart(year, month);
+  const end = monthEnd(year, month);
   return queryOptions({
     queryKey: ["monthly-totals", scope.uid, start, end, currency, scope.environmentId] as const,
     queryFn: async ({ client }): Promise<MonthTotals & { currency: string }> => ({
@@ -115,8 +114,7 @@ export function budgetTotalQuery(scope: WorkspaceScope, year: number, month: num
 
 export function plannedIncomeQuery(scope: WorkspaceScope, year: number, month: number, currency: string) {
   return queryOptions({
-    queryKey: ["monthly-budgeted-income", scope.uid, month, year, currency, scope.environmentId] as const,
-    queryFn: async () => ({ amount: await readPlannedIncome(scope.getCollection("monthly_income"), [{ year, month }], currency) }),
+    ...plannedIncomeSumQuery(scope.uid, scope.environmentId, [{ year, month }], currency, () => scope.getCollection("monthly_income")),
     enabled: enabled(scope) && currency !== "",
     ...FRESH,
   });

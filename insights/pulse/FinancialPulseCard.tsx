@@ -9,6 +9,7 @@ import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { generateInsights } from "./mutations";
 import { insightsDataQuery, storedInsightQuery } from "./queries";
 import { insightColorClasses, type InsightRecord } from "./pulseRecord";
+import { errorText } from "@/platform/errorText";
 
 export interface FinancialPulseCardProps {
   month: number;
@@ -97,7 +98,7 @@ export default function FinancialPulseCard({ month, year, currency }: FinancialP
       await generateInsights({ ...scope, idToken: () => user.getIdToken() }, selection, data, client);
     } catch (error) {
       console.error("Generation failed:", error);
-      const message = error instanceof Error && error.message ? error.message : "Failed to generate insights. Please try again.";
+      const message = errorText(error, "Failed to generate insights. Please try again.");
       window.alert(`Error: ${message}`);
     } finally {
       setGenerating(false);

@@ -39,9 +39,21 @@ describe("the accounts screen's rules", () => {
     expect(accountExpensesHref({ id: "a1", name: "Rent & Bills" })).toBe("/expenses?account=a1&accountName=Rent%20%26%20Bills");
   });
 
-  it("offers bank names for the currencies it knows only", () => {
-    expect(bankSuggestions("INR")).toHaveLength(8);
-    expect(bankSuggestions("CHF")).toEqual([]);
+  it.each([
+    ["INR", "HDFC Bank"],
+    ["inr", "HDFC Bank"],
+    ["CAD", "TD Canada Trust"],
+    ["usd", "Chase"],
+    ["GBP", "Monzo"],
+    ["EUR", "N26"],
+  ])("offers the banks of %s's country", (currency, bank) => {
+    const banks = bankSuggestions(currency);
+    expect(banks).toContain(bank);
+    expect(new Set(banks).size).toBe(banks.length);
+  });
+
+  it.each(["CHF", "", "constructor", "__proto__"])("offers no banks for %j", (currency) => {
+    expect(bankSuggestions(currency)).toEqual([]);
   });
 });
 

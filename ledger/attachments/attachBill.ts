@@ -4,6 +4,7 @@ import type { CollectionReference } from "@/platform/db";
 import { writeAttachment } from "@/ledger/transactions/mutations";
 import { attachmentSizeError } from "./attachmentLimit";
 import { compressImage } from "./compressImage";
+import { errorText } from "@/platform/errorText";
 
 export const ATTACH_MESSAGES = {
   notImage: "Please select an image file.",
@@ -23,6 +24,6 @@ export async function attachBill(file: File, recordId: string, expenses: Collect
     await writeAttachment(expenses, recordId, url);
     return null;
   } catch (error) {
-    return ATTACH_MESSAGES.failedPrefix + (error instanceof Error ? error.message : String(error));
+    return ATTACH_MESSAGES.failedPrefix + errorText(error);
   }
 }

@@ -4,25 +4,22 @@ import {
   addDoc,
   DbError,
   deleteDoc,
-  getDocs,
-  limit,
-  query,
-  startAfter,
+  readAllPages,
   updateDoc,
   writeBatch,
   type CollectionReference,
-  type Cursor,
   type DocumentReference,
+  inCommits,
+  SMALL_WRITE_BYTES,
 } from "@/platform/db";
-import type { CategoryType } from "@/core/data/categoryKey";
+import type { CategoryType } from "@/common/categories/categoryKey";
 import type { RecordKind } from "@/core/environments/collectionPath";
-import { inCommits, SMALL_WRITE_BYTES } from "@/core/settings/batching";
 import type { Scope } from "@/core/data/queryKeys";
-import { isPeriodRecordsKey } from "@/insights/analytics/queries";
-import { budgetKeys, spendKeys } from "@/insights/budgets/queries";
+import { budgetKeys, isPeriodRecordsKey, spendKeys } from "@/core/app/categoryViewKeys";
 import { expenseKeys } from "@/ledger/transactions/queries";
 import { categoryKeys } from "./queries";
 import { budgetFollows, carriesCategory, type CategoryIdentity } from "./renamePlan";
+import { errorText } from "@/platform/errorText";
 
 export interface CategoryFields {
   name: string;
@@ -52,14 +49,11 @@ const PAGE = 500;
 /** Every document of a collection, from the server, page by page, that `keep` takes. Fails when the server does not answer. */
 async function readFromServer(ref: CollectionReference, keep: (data: Record<string, unknown>) => boolean): Promise<DocumentReference[]> {
   const found: DocumentReference[] = [];
-  let cursor: Cursor | null = null;
-  for (;;) {
-    const page = await getDocs(cursor ? query(ref, limit(PAGE), startAfter(cursor)) : query(ref, limit(PAGE)));
+  await readAllPages(ref, PAGE, (page) => {
     if (page.metadata.fromCache) throw new DbError("unavailable", RENAME_NEEDS_SERVER);
     for (const d of page.docs) if (keep(d.data())) found.push(d.ref);
-    if (page.size < PAGE || !page.cursor) return found;
-    cursor = page.cursor;
-  }
+  });
+  return found;
 }
 
 export interface RenameProgress {
@@ -74,7 +68,7 @@ export class RenameIncomplete extends Error {
     readonly total: number,
     readonly cause: unknown,
   ) {
-    super(`The rename stopped after ${done} of ${total} records: ${cause instanceof Error ? cause.message : String(cause)}. Save again to finish it.`);
+    super(`The rename stopped after ${done} of ${total} records: ${errorText(cause)}. Save again to finish it.`);
   }
 }
 

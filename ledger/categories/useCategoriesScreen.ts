@@ -3,11 +3,11 @@ import { useRouter } from "next/router";
 import { useQueryClient } from "@tanstack/react-query";
 import { doc } from "@/platform/db";
 import { useAuth } from "@/core/auth/AuthProvider";
-import { getCategoryIcon } from "@/core/data/categoryIcons";
-import type { CategoryType } from "@/core/data/categoryKey";
+import { getCategoryIcon } from "@/common/categories/categoryIcons";
+import type { CategoryType } from "@/common/categories/categoryKey";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { useNetwork } from "@/core/network/useNetwork";
-import { addMissingDefaultCategories } from "./categoryStore";
+import { addMissingDefaults } from "@/core/environments/defaults";
 import { requestEmoji } from "./emojiRequest";
 import {
   addCategory,
@@ -22,6 +22,7 @@ import {
 } from "./mutations";
 import { useCategories, type CategoryEntry } from "./queries";
 import { duplicateMessage, keyTaken, oneGrapheme, type CategoryTab } from "./screenRules";
+import { errorText } from "@/platform/errorText";
 
 export interface AddForm {
   name: string;
@@ -33,10 +34,6 @@ const INITIAL_FORM: AddForm = { name: "", icon: "🏷️", type: "expense" };
 const FORM_AFTER_ADD: AddForm = { name: "", icon: "📦", type: "expense" };
 /** The refresh waits this long after a write is issued. */
 const REFRESH_DELAY_MS = 50;
-
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 export function useCategoriesScreen() {
   const { user } = useAuth();
@@ -200,7 +197,7 @@ export function useCategoriesScreen() {
     setAddingDefaults(true);
     setError(null);
     try {
-      await addMissingDefaultCategories(getCollection("categories"), true);
+      await addMissingDefaults({ categories: getCollection("categories") }, "batch");
       await invalidateCategories(client, { uid, environmentId: envId });
     } catch (caught) {
       console.error("Failed to add default categories:", caught);

@@ -1,7 +1,8 @@
 // The duplicate finder's rules: the on-device groups of similar records, what may be ticked, and the AI reply read
 // against the loaded records. A group always keeps at least one record and an original is never ticked, so no
 // choice of ticks can delete every copy. Pure.
-import { z } from "zod";
+import type { z } from "zod";
+import type { DetectReplySchema } from "@/common/duplicateReply";
 import type { Transaction } from "@/ledger/transactions/record/transaction";
 
 export interface SimilarGroup {
@@ -71,18 +72,6 @@ export function tickGroup(ticked: ReadonlySet<string>, group: TickGroup, on: boo
   if (on && group.keep === null && group.members.length > 0) next.delete(group.members[0]);
   return next;
 }
-
-export const DuplicateGroupSchema = z.object({
-  original_id: z.string().max(200).optional().nullable(),
-  duplicate_ids: z.array(z.string().max(200)).max(500).optional().nullable(),
-  confidence: z.string().max(40).optional().nullable(),
-  reason: z.string().max(1000).optional().nullable(),
-});
-
-export const DetectReplySchema = z.object({
-  groups: z.array(DuplicateGroupSchema).max(500).optional(),
-  duplicateIds: z.array(z.string().max(200)).max(500).optional(),
-});
 
 export interface ShownGroup {
   /** The loaded original, when the reply named one that is loaded. */

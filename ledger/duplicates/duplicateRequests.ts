@@ -1,8 +1,9 @@
 // The AI duplicate detection: the 500 newest records of the environment sent to the AI service, its reply validated.
 import type { CollectionReference } from "@/platform/db";
 import { postToApi } from "@/core/network/postToApi";
+import { DetectReplySchema } from "@/common/duplicateReply";
 import { fetchNewestTransactions } from "@/ledger/transactions/queries";
-import { DetectReplySchema, requestRecord } from "./duplicateModel";
+import { requestRecord } from "./duplicateModel";
 
 export const DETECT_FAILED = "Failed to detect duplicates";
 export const DETECTION_LIMIT = 500;

@@ -6,6 +6,7 @@ import { arrayUnion, doc, getDocs, increment, query, serverTimestamp, setDoc, wh
 import type { LedgerCollections } from "@/ledger/transactions/mutations";
 import { transactionsOf, type Transaction } from "@/ledger/transactions/record/transaction";
 import { dateSpan, type ImportChunk, type PlannedRecord, type RefusedRow } from "./importPlan";
+import { errorText } from "@/platform/errorText";
 
 export interface ImportProgress {
   done: number;
@@ -33,7 +34,7 @@ export async function commitImport(chunks: readonly ImportChunk[], accountId: st
       imported += chunk.records.length;
     } catch (error) {
       console.error("Batch commit failed", error);
-      const reason = `Not saved: ${error instanceof Error ? error.message : String(error)}`;
+      const reason = `Not saved: ${errorText(error)}`;
       refused.push(...chunk.records.map((r) => ({ position: r.position, reason })));
     }
     done += chunk.records.length;

@@ -7,7 +7,7 @@ import AppLayout from "@/core/frame/AppLayout";
 import RequireAuth from "@/core/frame/RequireAuth";
 import { usePreferences, type PreferencesValue } from "@/core/preferences/PreferencesProvider";
 import { useCategories } from "@/ledger/categories/queries";
-import { localDateText } from "@/ledger/transactions/record/normalizeDateInput";
+import { localDateText } from "@/common/calendar";
 import { DEFAULT_FILTERS, figuresOf, filteredFigures, indexRecords, selectVisible } from "@/ledger/transactions/list/listModel";
 import { invalidateLedger } from "@/ledger/transactions/mutations";
 import type { Transaction } from "@/ledger/transactions/record/transaction";
@@ -15,8 +15,10 @@ import TransactionCard from "@/ledger/transactions/list/TransactionCard";
 import TransactionModal, { type DialogWrite } from "@/ledger/transactions/dialog/TransactionModal";
 import { useTransactionPages } from "@/ledger/transactions/list/useTransactionPages";
 import RowWindow from "@/ledger/transactions/list/RowWindow";
-import { plannedIncomeQuery, plannedMonthOf, savePlannedIncome } from "./plannedIncome";
-import { plannedIncomeKeys } from "./queries";
+import { invalidatePlannedIncome, savePlannedIncome } from "./mutations";
+import { plannedMonthOf } from "./plannedIncome";
+import { plannedIncomeQuery } from "./queries";
+import { errorText } from "@/platform/errorText";
 
 const field = "rounded-xl border border-slate-300 bg-white px-3 py-2 text-sm dark:border-slate-700 dark:bg-slate-800 dark:text-white";
 
@@ -66,8 +68,8 @@ function IncomeScreen() {
       return;
     }
     setTyped(null);
-    saved.committed.catch((error: unknown) => setPlanError(error instanceof Error ? error.message : String(error)));
-    void queryClient.invalidateQueries({ queryKey: plannedIncomeKeys.all({ uid, environmentId }) });
+    saved.committed.catch((error: unknown) => setPlanError(errorText(error)));
+    void invalidatePlannedIncome(queryClient, { uid, environmentId });
   };
 
   const onAdded = (write: DialogWrite) => invalidateLedger(queryClient, { uid, environmentId }, write);

@@ -12,6 +12,7 @@ import {
   updateDoc,
   writeBatch,
   DbError,
+  isStale,
   type CollectionReference,
   type DocData,
   type DocumentReference,
@@ -24,9 +25,7 @@ import { accountKeys } from "@/ledger/accounts/queries";
 import { balanceMoves } from "./record/bookkeeping";
 import { expenseKeys } from "./queries";
 import { buildRecord, type AccountRef, type RecordWrite, type Transaction, type TransactionForm } from "./record/transaction";
-
-/** Refusals that mean the batch was built on a stale copy: the record or an account changed or went since. */
-const isStale = (error: unknown) => error instanceof DbError && (error.code === "failed-precondition" || error.code === "not-found");
+import { errorText } from "@/platform/errorText";
 
 /** Where the current environment keeps its records (`getCollection("expenses")` and `getCollection("accounts")`). */
 export interface LedgerCollections {
@@ -123,7 +122,7 @@ export async function saveTransaction(
     first = await plan(form, editedId, accounts, where, false);
   } catch (error) {
     // A read that fails (a record never cached on this device, offline) refuses the save with its reason.
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    return { ok: false, error: errorText(error) };
   }
   if ("error" in first) return { ok: false, error: first.error };
 

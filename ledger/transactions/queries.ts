@@ -6,15 +6,16 @@ import {
   limit,
   orderBy,
   query,
+  readAllPages,
   startAfter,
   sum,
   where,
   type CollectionReference,
   type Cursor,
 } from "@/platform/db";
-import { fromMinor, normalizeCurrency, toMinor } from "@/common/money";
+import { addAmounts, normalizeCurrency } from "@/common/money";
 import { recordKeys, type Scope } from "@/core/data/queryKeys";
-import { nextPageCursor, orderFigures, type CurrencyFigures, type TransactionListPage } from "./list/listModel";
+import { FigureSums, nextPageCursor, orderFigures, type CurrencyFigures, type TransactionListPage } from "./list/listModel";
 import { transactionsOf, type Transaction, type TransactionType } from "./record/transaction";
 
 const expenses = recordKeys("expenses");
@@ -50,16 +51,10 @@ export const EXPORT_PAGE = 1000;
 export async function readAllTransactions(expenses: CollectionReference): Promise<{ records: Transaction[]; fromDevice: boolean }> {
   const records: Transaction[] = [];
   let fromDevice = false;
-  let cursor: Cursor | null = null;
-  for (;;) {
-    const constraints = [orderBy("occurred_on", "desc"), limit(EXPORT_PAGE)];
-    if (cursor) constraints.push(startAfter(cursor));
-    const snapshot = await getDocs(query(expenses, ...constraints));
-    fromDevice ||= snapshot.metadata.fromCache;
-    records.push(...transactionsOf(snapshot.docs));
-    if (snapshot.size < EXPORT_PAGE) break;
-    cursor = snapshot.cursor;
-  }
+  await readAllPages(query(expenses, orderBy("occurred_on", "desc")), EXPORT_PAGE, (page) => {
+    fromDevice ||= page.metadata.fromCache;
+    records.push(...transactionsOf(page.docs));
+  });
   return { records, fromDevice };
 }
 
@@ -110,18 +105,20 @@ export async function fetchTransactionTotals(expenses: CollectionReference, prim
     ...texts.map((text) => sums(expenses, [where("currency", "==", text)])),
   ]);
   const fallback = normalizeCurrency(primary);
-  const minor = new Map<string, Sums>();
+  const figures = new FigureSums();
   const add = (code: string, s: Sums) => {
-    const m = minor.get(code) ?? { total: 0, income: 0, expense: 0 };
-    minor.set(code, { total: m.total + toMinor(s.total, code), income: m.income + toMinor(s.income, code), expense: m.expense + toMinor(s.expense, code) });
+    const m = figures.of(code);
+    m.total.add(s.total);
+    m.income.add(s.income);
+    m.expense.add(s.expense);
   };
   add(fallback, { total: 0, income: 0, expense: 0 });
   texts.forEach((text, i) => add(normalizeCurrency(text) || fallback, perText[i]));
-  // What no stored code accounts for: the records without a currency, in the workspace's.
-  const rest = (field: keyof Sums) => overall[field] - perText.reduce((t, s) => t + s[field], 0);
+  // What no stored code accounts for: the records without a currency, in the workspace's. The difference is taken
+  // at the finest minor unit, since the sums it subtracts hold amounts of every currency.
+  const rest = (field: keyof Sums) => addAmounts(overall[field], ...perText.map((s) => -s[field]));
   add(fallback, { total: rest("total"), income: rest("income"), expense: rest("expense") });
-  const figures = [...minor].map(([code, m]) => ({ code, total: fromMinor(m.total, code), income: fromMinor(m.income, code), expense: Math.abs(fromMinor(m.expense, code)) }));
-  return orderFigures(figures, fallback);
+  return orderFigures(figures.figures().map((f) => ({ ...f, expense: Math.abs(f.expense) })), fallback);
 }
 
 export interface ListQueryInput extends Scope {

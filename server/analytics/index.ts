@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { ANALYTICS_PATH, AnalyticsEvent } from "../../platform/analytics/protocol";
-import { AttemptCounter } from "../auth/rateLimit";
+import { byClient, requestLimit } from "../auth/rateLimit";
 import { migrate, type Db } from "../database";
 import { bearerToken, type TokenVerifier } from "../identity";
 
@@ -33,29 +33,35 @@ export function pruneAnalyticsEvents(db: Db, now = Date.now()): void {
   db.prepare("DELETE FROM analytics_events WHERE id <= (SELECT MAX(id) FROM analytics_events) - ?").run(ANALYTICS_MAX_EVENTS);
 }
 
+class TooManyEvents extends Error {}
+
 /** POST /v1/analytics/events: one event per request, with the uid only when a valid ID token comes with it. */
 export async function registerAnalytics(app: FastifyInstance, options: { db: Db; verifier: TokenVerifier }): Promise<void> {
   const { db } = options;
   migrate(db, "analytics", STEPS);
   const insert = db.prepare("INSERT INTO analytics_events (name, uid, params, client_time, received_at) VALUES (?, ?, ?, ?, ?)");
-  const perClient = new AttemptCounter({ max: ANALYTICS_CLIENT_LIMIT, windowMs: 60_000 });
+  const rateLimit = requestLimit({ max: ANALYTICS_CLIENT_LIMIT, windowMs: 60_000 }, byClient, () => new TooManyEvents());
   let prunedAt = 0;
 
-  app.post(ANALYTICS_PATH, { bodyLimit: ANALYTICS_BODY_LIMIT }, async (request, reply) => {
-    const wait = perClient.retryAfter(request.ip);
-    if (wait > 0) return reply.code(429).header("Retry-After", String(wait)).send({ error: "Too many analytics events" });
-    perClient.add(request.ip);
-    const event = AnalyticsEvent.safeParse(request.body);
-    if (!event.success) return reply.code(400).send({ error: "Invalid analytics event" });
-    const token = bearerToken(request.headers.authorization);
-    const identity = token ? await options.verifier.verify(token) : null;
-    const now = Date.now();
-    insert.run(event.data.name, identity?.uid ?? null, JSON.stringify(event.data.params), event.data.time, new Date(now).toISOString());
-    if (now - prunedAt >= PRUNE_EVERY_MS) {
-      prunedAt = now;
-      pruneAnalyticsEvents(db, now);
-    }
-    return reply.code(204).send();
+  await app.register(async (scope) => {
+    // The plugin has set Retry-After; every other failure goes on to the server's own handler.
+    scope.setErrorHandler((error, _request, reply) => {
+      if (error instanceof TooManyEvents) return reply.code(429).send({ error: "Too many analytics events" });
+      throw error;
+    });
+    scope.post(ANALYTICS_PATH, { bodyLimit: ANALYTICS_BODY_LIMIT, config: { rateLimit } }, async (request, reply) => {
+      const event = AnalyticsEvent.safeParse(request.body);
+      if (!event.success) return reply.code(400).send({ error: "Invalid analytics event" });
+      const token = bearerToken(request.headers.authorization);
+      const identity = token ? await options.verifier.verify(token) : null;
+      const now = Date.now();
+      insert.run(event.data.name, identity?.uid ?? null, JSON.stringify(event.data.params), event.data.time, new Date(now).toISOString());
+      if (now - prunedAt >= PRUNE_EVERY_MS) {
+        prunedAt = now;
+        pruneAnalyticsEvents(db, now);
+      }
+      return reply.code(204).send();
+    });
   });
 }
 

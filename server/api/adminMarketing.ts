@@ -5,7 +5,8 @@ import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { z } from "zod";
-import { buildMarketingEmail, escapeHtml, joinLink, LOGO_CID, LOGO_PATH } from "../../admin/marketing/emailBuilder";
+import { buildMarketingEmail, joinLink, LOGO_CID, LOGO_PATH } from "../../common/emailBuilder";
+import { escapeHtml } from "../../common/html";
 import { loadSigningKey } from "../auth/keys";
 import { STATUS_OF } from "../../platform/db/protocol";
 import type { MailAttachment, MailMessage } from "../mail";
@@ -164,7 +165,7 @@ export const unsubscribeRoute: ApiRoute = {
         return page(
           "Unsubscribe from product updates",
           "You will no longer receive Tallora product update e-mails. Your reports and other settings stay as they are.",
-          `<form method="post" action="${action.replace(/&/g, "&amp;").replace(/"/g, "&quot;")}"><button type="submit" style="padding:10px 18px;font-size:16px">Unsubscribe</button></form>`,
+          `<form method="post" action="${escapeHtml(action)}"><button type="submit" style="padding:10px 18px;font-size:16px">Unsubscribe</button></form>`,
         );
       });
       child.post(UNSUBSCRIBE_PATH, async (request, reply) => {

@@ -2,12 +2,12 @@
 // administrator, from the activity and usage records and the analytics events.
 import { setImmediate } from "node:timers/promises";
 import { z } from "zod";
+import { addDays, daysFrom, isCalendarDate } from "../../common/calendar";
 import { storeOf } from "../store/store";
 import type { Db } from "../database";
 import { requireAdministrator } from "./adminAccess";
 import { ApiError, apiRoute } from "./routes";
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const MAX_DAYS = 366;
 
 export interface UsageDay {
@@ -32,16 +32,8 @@ export interface UsageOverview {
 
 function allDays(from: string, to: string): string[] {
   const days: string[] = [];
-  for (let d = new Date(`${from}T00:00:00Z`); d.toISOString().slice(0, 10) <= to; d.setUTCDate(d.getUTCDate() + 1)) {
-    days.push(d.toISOString().slice(0, 10));
-  }
+  for (let d = from; d <= to; d = addDays(d, 1)) days.push(d);
   return days;
-}
-
-/** A real calendar day "YYYY-MM-DD" ("2026-02-30" is not one). */
-function isDay(text: string): boolean {
-  const time = Date.parse(`${text}T00:00:00Z`);
-  return DAY.test(text) && !Number.isNaN(time) && new Date(time).toISOString().startsWith(text);
 }
 
 // Users write these records themselves: what is not a real day is left out, counts are whole, at least 0 and at most
@@ -108,7 +100,7 @@ export async function usageOverview(db: Db, from: string, to: string): Promise<U
       `SELECT substr(received_at, 1, 10) AS day, name, COUNT(*) AS n FROM analytics_events
        WHERE received_at >= ? AND received_at < ? AND name IN ('login', 'page_view', 'sign_up') GROUP BY day, name`,
     )
-    .all(`${from}T00:00:00`, new Date(Date.parse(`${to}T00:00:00Z`) + 86_400_000).toISOString()) as { day: string; name: string; n: number }[];
+    .all(`${from}T00:00:00`, `${addDays(to, 1)}T00:00:00`) as { day: string; name: string; n: number }[];
   let signUps = 0;
   for (const e of events) {
     const day = days.get(e.day);
@@ -122,12 +114,12 @@ export async function usageOverview(db: Db, from: string, to: string): Promise<U
 export const usageOverviewRoute = apiRoute({
   path: "/api/admin/usage-overview",
   auth: "required",
-  body: z.object({ from: z.string().refine(isDay, "a date YYYY-MM-DD"), to: z.string().refine(isDay, "a date YYYY-MM-DD") }),
+  body: z.object({ from: z.string().refine(isCalendarDate, "a date YYYY-MM-DD"), to: z.string().refine(isCalendarDate, "a date YYYY-MM-DD") }),
   bodyLimit: 4 * 1024,
   authorize: requireAdministrator,
   async handler({ body, services }) {
-    const span = (Date.parse(body.to) - Date.parse(body.from)) / 86_400_000;
-    if (!Number.isFinite(span) || span < 0) throw new ApiError(400, "The range must start on or before its end.");
+    const span = daysFrom(body.from, body.to);
+    if (span < 0) throw new ApiError(400, "The range must start on or before its end.");
     if (span >= MAX_DAYS) throw new ApiError(400, `The range may span at most ${MAX_DAYS} days.`);
     return usageOverview(services.db, body.from, body.to);
   },

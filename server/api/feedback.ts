@@ -1,6 +1,6 @@
 import crypto from "node:crypto";
 import { z } from "zod";
-import { AttemptCounter } from "../auth/rateLimit";
+import { byClient, requestLimit } from "../auth/rateLimit";
 import { migrate, perDatabase, type Db } from "../database";
 import { ApiError, apiRoute } from "./routes";
 
@@ -48,14 +48,12 @@ const FeedbackBody = z.object({
     .optional(),
 });
 
-interface FeedbackState {
-  db: Db;
-  perClient: AttemptCounter;
-}
-const stateOf = perDatabase((db): FeedbackState => {
+const stateOf = perDatabase((db) => {
   migrate(db, "feedback", STEPS);
-  return { db, perClient: new AttemptCounter({ max: 10, windowMs: 10 * 60_000 }) };
+  return { db };
 });
+
+const PER_CLIENT = { max: 10, windowMs: 10 * 60_000 };
 
 /** Feedback from the public form and the in-app dialog: stored, then mailed to support. */
 export const feedbackRoute = apiRoute({
@@ -63,11 +61,10 @@ export const feedbackRoute = apiRoute({
   auth: "optional",
   body: FeedbackBody,
   bodyLimit: 32 * 1024,
-  async handler({ body, identity, request, services }) {
-    const { db, perClient } = stateOf(services.db);
-    if (perClient.retryAfter(request.ip) > 0) throw new ApiError(429, "Too many messages. Please wait a few minutes and try again.");
-    perClient.add(request.ip);
-
+  rateLimit: () =>
+    requestLimit(PER_CLIENT, byClient, (wait) => new ApiError(429, "Too many messages. Please wait a few minutes and try again.", wait)),
+  async handler({ body, identity, services }) {
+    const { db } = stateOf(services.db);
     const type = (body.type && Object.hasOwn(TYPES, body.type) && TYPES[body.type]) || "Other";
     // Who sent it comes from the token only; a uid in the body is not taken.
     const uid = identity?.uid ?? null;

@@ -1,23 +1,17 @@
 import { z } from "zod";
 import type { DocData } from "../../platform/db/semantics";
-import { AttemptCounter } from "../auth/rateLimit";
+import { CountedLimits } from "../auth/rateLimit";
 import type { Db } from "../database";
-import { apiRoute, type ApiServices } from "./routes";
+import { apiRoute } from "./routes";
 import { readDocument, readRange } from "./userDocuments";
 import { calendarDate, composeReport, reportPeriod, summarise, type ReportKind, type ReportRecord } from "./notificationReport";
 
 // POST /api/notifications/send-on-demand {type}: mails the signed-in user a report of their default workspace.
 
-const REPORTS_PER_HOUR = 5;
+// Counted in the database, so asking each of several servers sharing it gives no more reports.
+const REPORTS_PER_USER = { max: 5, windowMs: 3_600_000 };
 const REPORT_NEEDS_CONFIRMED_ADDRESS =
   "Please confirm your e-mail address first: use the link we mailed you, or \"Resend\" in Settings.";
-const limits = new WeakMap<ApiServices, AttemptCounter>();
-
-function limiter(services: ApiServices): AttemptCounter {
-  let counter = limits.get(services);
-  if (!counter) limits.set(services, (counter = new AttemptCounter({ max: REPORTS_PER_HOUR, windowMs: 3_600_000 })));
-  return counter;
-}
 
 const text = (value: unknown): string | undefined => (typeof value === "string" && value !== "" ? value : undefined);
 const plainId = (value: unknown): value is string => typeof value === "string" && /^[^/]+$/.test(value) && value.trim() !== "";
@@ -61,13 +55,11 @@ export const sendOnDemandRoute = apiRoute({
   auth: "required",
   body: z.object({ type: z.enum(["weekly_reports", "analytics"]) }),
   async handler({ body, identity, services, reply }) {
-    const counter = limiter(services);
-    const wait = counter.retryAfter(identity.uid);
+    const wait = new CountedLimits(services.db).take("reports", identity.uid, REPORTS_PER_USER);
     if (wait > 0) {
       reply.code(429).header("Retry-After", String(wait));
       return { success: false, message: `Too many report requests. Try again in ${Math.ceil(wait / 60)} minutes.` };
     }
-    counter.add(identity.uid);
     if (!identity.email) {
       return { success: false, message: "Your account has no e-mail address to send the report to." };
     }

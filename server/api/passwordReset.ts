@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import { z } from "zod";
 import { MIN_PASSWORD_LENGTH } from "../../platform/auth/protocol";
-import { AttemptCounter } from "../auth/rateLimit";
+import { byClient, CountedLimits, requestLimit } from "../auth/rateLimit";
 import { migrate, perDatabase, type Db } from "../database";
 import { ApiError, apiRoute, type ApiRoute, type ApiServices } from "./routes";
 
@@ -27,29 +27,17 @@ export const RESET_LINK_USED = "This reset link has already been used. Please re
 export const RESET_LINK_EXPIRED = "This reset link has expired. Please request a new one.";
 const TOO_MANY = "Too many requests. Please wait a few minutes and try again.";
 
-interface ResetState {
-  db: Db;
-  /** Per client address, and per e-mail address so that nobody can flood one inbox. */
-  perClient: AttemptCounter;
-  perAddress: AttemptCounter;
-}
-
-const stateOf = perDatabase((db): ResetState => {
+const stateOf = perDatabase((db) => {
   migrate(db, "password_reset", STEPS);
-  return {
-    db,
-    perClient: new AttemptCounter({ max: 20, windowMs: 15 * 60_000 }),
-    perAddress: new AttemptCounter({ max: 3, windowMs: 60 * 60_000 }),
-  };
+  return { db };
 });
 
-const hash = (token: string) => crypto.createHash("sha256").update(token).digest("hex");
+/** Per client address on each route, and per e-mail address so that nobody can flood one inbox. */
+const PER_CLIENT = { max: 20, windowMs: 15 * 60_000 };
+const PER_ADDRESS = { max: 3, windowMs: 60 * 60_000 };
+const perClient = () => requestLimit(PER_CLIENT, byClient, (wait) => new ApiError(429, TOO_MANY, wait));
 
-function guard(counter: AttemptCounter, key: string): void {
-  const wait = counter.retryAfter(key);
-  if (wait > 0) throw new ApiError(429, TOO_MANY, wait);
-  counter.add(key);
-}
+const hash = (token: string) => crypto.createHash("sha256").update(token).digest("hex");
 
 function resetMail(link: string) {
   return {
@@ -83,12 +71,12 @@ const requestReset = apiRoute({
   auth: "none",
   body: z.object({ email: z.string().trim().max(320) }),
   bodyLimit: 4 * 1024,
-  async handler({ body, request, services }) {
-    const { perClient, perAddress } = stateOf(services.db);
-    guard(perClient, request.ip);
+  rateLimit: perClient,
+  async handler({ body, services }) {
     const email = body.email.toLowerCase();
     if (email === "") throw new ApiError(400, "Please enter your e-mail address.");
-    guard(perAddress, email);
+    const wait = new CountedLimits(services.db).take("reset-address", email, PER_ADDRESS);
+    if (wait > 0) throw new ApiError(429, TOO_MANY, wait);
     const account = services.accounts.findByEmail(email);
     if (account?.email) {
       // Not awaited: the reply must not tell, by its timing, whether the address has an account.
@@ -103,9 +91,9 @@ const resetPassword = apiRoute({
   auth: "none",
   body: z.object({ token: z.string().min(1).max(200), newPassword: z.string().max(1024) }),
   bodyLimit: 4 * 1024,
-  async handler({ body, request, services }) {
-    const { db, perClient } = stateOf(services.db);
-    guard(perClient, request.ip);
+  rateLimit: perClient,
+  async handler({ body, services }) {
+    const { db } = stateOf(services.db);
     if (body.newPassword.length < MIN_PASSWORD_LENGTH) {
       throw new ApiError(400, `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
     }

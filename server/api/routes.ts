@@ -24,6 +24,7 @@
  * `await request.file({ limits: { fileSize: 5 * 1024 * 1024 } })` (larger files get 413).
  */
 import fastifyMultipart from "@fastify/multipart";
+import type { RateLimitOptions } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { z } from "zod";
 import type { AccountDirectory } from "../auth";
@@ -71,6 +72,8 @@ export interface ApiRouteDefinition<Schema extends z.ZodType | undefined, Auth e
   bodyLimit?: number;
   /** Throws an ApiError to refuse a signed-in caller before the body is read; everyone passes when not given. */
   authorize?(identity: Identity, services: ApiServices): void | Promise<void>;
+  /** The route's request limit (`requestLimit` in server/auth/rateLimit.ts); none when not given. */
+  rateLimit?(services: ApiServices): RateLimitOptions;
   handler(context: RouteContext<Schema extends z.ZodType ? z.infer<Schema> : undefined, Auth>): Promise<unknown>;
 }
 
@@ -101,7 +104,8 @@ export function apiRoute<Schema extends z.ZodType | undefined = undefined, Auth 
         if (!identity && definition.auth === "required") throw new ApiError(401, "Sign in to continue");
         if (identity) await definition.authorize?.(identity, services);
       };
-      scope.post(definition.path, { bodyLimit: definition.bodyLimit ?? DEFAULT_BODY_LIMIT, onRequest }, async (request, reply) => {
+      const options = { bodyLimit: definition.bodyLimit ?? DEFAULT_BODY_LIMIT, onRequest, config: { rateLimit: definition.rateLimit?.(services) } };
+      scope.post(definition.path, options, async (request, reply) => {
         const identity = definition.auth === "none" ? null : await identityOf(request, services.verifier);
         let body: unknown = undefined;
         if (definition.body) {

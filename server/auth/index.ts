@@ -25,7 +25,7 @@ import { FailureLimits, type FailureKey } from "./failureLimits";
 import { loadSigningKey } from "./keys";
 import { hashPassword, verifyPassword } from "./passwords";
 import { GoogleIdTokenCheck, OAuthFlows, type ExternalProfile } from "./providers";
-import { AttemptCounter } from "./rateLimit";
+import { byClient, CountedLimits, requestLimit } from "./rateLimit";
 import type { AuthSettings } from "./settings";
 import { IdTokens } from "./tokens";
 
@@ -51,6 +51,9 @@ export class AuthFailure extends Error {
     super(message);
   }
 }
+
+/** A refusal of a route that a sign-in popup opens: answered by the page that closes the popup. */
+class PopupRefusal extends AuthFailure {}
 
 /** What the "/api/" routes may do with accounts (password reset, account deletion). */
 export interface AccountDirectory {
@@ -103,8 +106,7 @@ export async function registerAuth(
   const tokens = new IdTokens(loadSigningKey(settings.secret, options.dataDir), accounts, settings.idTokenTtlSeconds);
   const google = new GoogleIdTokenCheck(settings.google);
   const flows = new OAuthFlows(settings, accounts, google);
-  const perAddress = new AttemptCounter(settings.perAddress);
-  const perClient = new AttemptCounter(settings.perClient);
+  const perAddress = new CountedLimits(options.db);
   const failures = new FailureLimits(options.db);
   const secureCookie = settings.publicBaseUrl.startsWith("https:") ? "; Secure" : "";
 
@@ -121,9 +123,15 @@ export async function registerAuth(
     if (wait > 0) throw new AuthFailure("auth/too-many-requests", 429, AUTH_ERROR_MESSAGES["auth/too-many-requests"], wait);
   }
 
-  function limit(counter: AttemptCounter, key: string): void {
-    refuseFor(counter.retryAfter(key));
+  /** Sign-ups and password changes per address, counted once the body names the address. */
+  function limitAddress(scope: string, subject: string): void {
+    refuseFor(perAddress.take(scope, subject, settings.perAddress));
   }
+
+  /** Every call to a guarded route counts for its client; over the limit it is refused before any work. */
+  const perClient = (refusal: typeof AuthFailure = AuthFailure) => ({
+    rateLimit: requestLimit(settings.perClient, byClient, (wait) => new refusal("auth/too-many-requests", 429, undefined, wait)),
+  });
 
   /**
    * Wrong passwords hold back the client that typed them, on that address; once an address has many failures, every
@@ -150,13 +158,6 @@ export async function registerAuth(
         "The link works once, for 24 hours. If you did not create a Tallora account, ignore this message.",
       ].join("\n"),
     });
-  }
-
-  /** Every call to a guarded route counts for its client; over the limit it is refused before any work. */
-  function guardClient(request: FastifyRequest, route: string): void {
-    const key = `${route}:${request.ip}`;
-    limit(perClient, key);
-    perClient.add(key);
   }
 
   function checkPassword(password: string): void {
@@ -204,6 +205,7 @@ export async function registerAuth(
 
   await app.register(async (scope) => {
     scope.setErrorHandler((error, _request, reply) => {
+      if (error instanceof PopupRefusal) return popupPage(reply, { error: errorOf(error) });
       if (error instanceof AuthFailure) return sendFailure(reply, error);
       const status = (error as { statusCode?: number }).statusCode ?? 500;
       if (status === 413) return sendFailure(reply, new AuthFailure("auth/invalid-argument", 413, "The request is too large."));
@@ -211,13 +213,10 @@ export async function registerAuth(
       return sendFailure(reply, new AuthFailure("auth/internal-error", 500));
     });
 
-    scope.post(AUTH_PATHS.signUp, { bodyLimit: BODY_LIMIT }, async (request) => {
-      guardClient(request, "signup");
+    scope.post(AUTH_PATHS.signUp, { bodyLimit: BODY_LIMIT, config: perClient() }, async (request) => {
       const body = parse(SignUpRequest, request.body);
       if (!validEmail(body.email)) throw new AuthFailure("auth/invalid-email", 400);
-      const addressKey = `signup:${body.email.toLowerCase()}`;
-      limit(perAddress, addressKey);
-      perAddress.add(addressKey);
+      limitAddress("signup", body.email.toLowerCase());
       checkPassword(body.password);
       const user = accounts.create({
         email: body.email,
@@ -231,8 +230,7 @@ export async function registerAuth(
       return session(user, nowSeconds());
     });
 
-    scope.post(AUTH_PATHS.signIn, { bodyLimit: BODY_LIMIT }, async (request) => {
-      guardClient(request, "signin");
+    scope.post(AUTH_PATHS.signIn, { bodyLimit: BODY_LIMIT, config: perClient() }, async (request) => {
       const body = parse(SignInRequest, request.body);
       if (!validEmail(body.email)) throw new AuthFailure("auth/invalid-email", 400);
       const subject = emailKey(body.email);
@@ -265,23 +263,19 @@ export async function registerAuth(
       return {};
     });
 
-    scope.post(AUTH_PATHS.changePassword, { bodyLimit: BODY_LIMIT }, async (request) => {
-      guardClient(request, "password");
+    scope.post(AUTH_PATHS.changePassword, { bodyLimit: BODY_LIMIT, config: perClient() }, async (request) => {
       const token = bearerToken(request.headers.authorization);
       const caller = token ? await tokens.verifyFull(token) : null;
       if (!caller) throw new AuthFailure("auth/user-token-expired", 401);
       const { password } = parse(ChangePasswordRequest, request.body);
-      const addressKey = `password:${caller.uid}`;
-      limit(perAddress, addressKey);
-      perAddress.add(addressKey);
+      limitAddress("password", caller.uid);
       if (nowSeconds() - caller.authTime > RECENT_LOGIN_SECONDS) throw new AuthFailure("auth/requires-recent-login", 401);
       checkPassword(password);
       accounts.setPassword(caller.uid, await hashPassword(password));
       return session(accounts.byUid(caller.uid)!, caller.authTime);
     });
 
-    scope.post(AUTH_PATHS.sendConfirmation, { bodyLimit: BODY_LIMIT }, async (request) => {
-      guardClient(request, "confirmation");
+    scope.post(AUTH_PATHS.sendConfirmation, { bodyLimit: BODY_LIMIT, config: perClient() }, async (request) => {
       const token = bearerToken(request.headers.authorization);
       const caller = token ? await tokens.verifyFull(token) : null;
       const user = caller && accounts.byUid(caller.uid);
@@ -300,8 +294,7 @@ export async function registerAuth(
     });
 
     // The mailed link: opening it proves the address, whichever program opens it, then the app's page tells the result.
-    scope.get<{ Querystring: { token?: unknown } }>(AUTH_PATHS.confirmEmail, async (request, reply) => {
-      guardClient(request, "confirm");
+    scope.get<{ Querystring: { token?: unknown } }>(AUTH_PATHS.confirmEmail, { config: perClient() }, async (request, reply) => {
       const token = request.query.token;
       const result = typeof token === "string" && token.length > 0 && token.length <= 200 ? accounts.claimProof(token) : "unknown";
       return reply
@@ -310,8 +303,7 @@ export async function registerAuth(
         .redirect(`${settings.publicBaseUrl}${EMAIL_CONFIRMED_PAGE}?result=${result}`, 303);
     });
 
-    scope.post(AUTH_PATHS.googleIdToken, { bodyLimit: BODY_LIMIT }, async (request) => {
-      guardClient(request, "google");
+    scope.post(AUTH_PATHS.googleIdToken, { bodyLimit: BODY_LIMIT, config: perClient() }, async (request) => {
       if (!google.configured) throw notSetUp("Google");
       const { idToken } = parse(GoogleIdTokenRequest, request.body);
       const profile = await google.verify(idToken);
@@ -319,15 +311,10 @@ export async function registerAuth(
       return signInExternal(profile);
     });
 
-    scope.get<{ Params: { provider: string }; Querystring: { prompt?: string } }>("/v1/auth/oauth/:provider/start", async (request, reply) => {
+    scope.get<{ Params: { provider: string }; Querystring: { prompt?: string } }>("/v1/auth/oauth/:provider/start", { config: perClient(PopupRefusal) }, async (request, reply) => {
       const provider = providerNamed(request.params.provider);
       if (!provider) return reply.code(404).send({ error: { code: "auth/invalid-argument", message: "Unknown sign-in provider." } });
       if (!flows.configured(provider.id)) return popupPage(reply, { error: errorOf(notSetUp(provider.label)) });
-      try {
-        guardClient(request, "oauth");
-      } catch (failure) {
-        return popupPage(reply, { error: errorOf(failure as AuthFailure) });
-      }
       const { url, state } = flows.start(provider.id, typeof request.query.prompt === "string" ? request.query.prompt : undefined);
       reply.header("Set-Cookie", `${STATE_COOKIE}=${state}; Path=/v1/auth/oauth; Max-Age=600; HttpOnly; SameSite=Lax${secureCookie}`);
       reply.header("Cache-Control", "no-store");

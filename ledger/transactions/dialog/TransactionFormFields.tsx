@@ -1,5 +1,5 @@
 import type { FormEvent } from "react";
-import { getCategoryIcon, type UserCategoryIcon } from "@/core/data/categoryIcons";
+import { getCategoryIcon, type UserCategoryIcon } from "@/common/categories/categoryIcons";
 import { INPUT_CLASS, LABEL_CLASS } from "@/core/settings/fieldStyles";
 import AttachmentPicker from "@/ledger/attachments/AttachmentPicker";
 import type { TransactionForm } from "../record/transaction";
@@ -192,7 +192,8 @@ export default function TransactionFormFields(props: TransactionFormFieldsProps)
       {/* A transfer stores no bill, so it offers none. */}
       {!transfer && <AttachmentPicker attached={form.attachment !== ""} onPicked={(url) => setField("attachment", url)} labelClassName={LABEL_CLASS} />}
 
-      <div className="flex justify-end gap-3 pt-2">
+      {/* The actions stay in view at the foot of the scrolling dialog. */}
+      <div className="sticky bottom-0 -mx-6 -mb-6 flex justify-end gap-3 border-t border-slate-200 bg-white px-6 py-4 dark:border-slate-800 dark:bg-slate-900">
         <button type="button" onClick={props.onCancel} className="rounded-lg px-4 py-2 text-sm font-medium text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-slate-800">
           Cancel
         </button>

@@ -17,6 +17,7 @@ import TransactionFormFields from "./TransactionFormFields";
 import { categoryOptions, dialogTitle } from "./transactionFormRules";
 import TransactionTypeSwitch from "./TransactionTypeSwitch";
 import { useTransactionForm } from "./useTransactionForm";
+import { errorText } from "@/platform/errorText";
 
 // The statement import's code loads when its tab first opens.
 const StatementImportPanels = lazyPanel(() => import("@/ledger/import/StatementImportPanels"), "min-h-64");
@@ -109,13 +110,13 @@ export default function TransactionModal({ open, onClose, onAdded, mode = "add",
       // records as they are again.
       setRefusal(null);
       outcome.committed.catch((failure: unknown) => {
-        setRefusal(failure instanceof Error && failure.message ? failure.message : String(failure));
+        setRefusal(errorText(failure));
         onAdded("save");
       });
       onAdded("save");
       onClose();
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
+      setError(errorText(failure));
     } finally {
       setSaving(false);
     }
@@ -126,7 +127,7 @@ export default function TransactionModal({ open, onClose, onAdded, mode = "add",
   return (
     <>
       <SaveRefusalNotice message={refusal} onDismiss={() => setRefusal(null)} />
-      <CenteredDialog open={open} onClose={onClose} panelClassName={`relative max-h-[90vh] w-full overflow-y-auto ${wide} rounded-2xl bg-white p-6 shadow-xl dark:bg-slate-900`}>
+      <CenteredDialog open={open} onClose={onClose} panelClassName={`relative max-h-[90vh] w-full overflow-y-auto ${wide} has-[>div:not([hidden])_table]:max-w-6xl scroll-pb-20 rounded-2xl bg-white p-6 shadow-xl dark:bg-slate-900`}>
         <button type="button" onClick={onClose} aria-label="Close" className="absolute right-4 top-4 hidden rounded-lg p-1.5 text-slate-600 dark:text-slate-400 hover:bg-slate-100 sm:block dark:hover:bg-slate-800">
           <X className="h-5 w-5" aria-hidden />
         </button>

@@ -1,7 +1,8 @@
 // The transactions list: which loaded records are shown, in what order, and the figures over them. Pure: the screen
 // hands in the loaded pages and its filters; search, filters and sort never cost a database query.
 import type { Cursor } from "@/platform/db";
-import { divideMinor, fromMinor, moneyValue, normalizeCurrency, toMinor } from "@/common/money";
+import { monthText } from "@/common/calendar";
+import { moneyValue, MoneySum, MoneySums, normalizeCurrency, toMinor } from "@/common/money";
 import { normalizeCategoryName } from "@/ledger/categories/categoryDisplay";
 import type { Transaction } from "../record/transaction";
 
@@ -61,15 +62,13 @@ export function hasActiveFilters(f: ListFilters): boolean {
   );
 }
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
-
 /** The UTC year-month of a stored date ("2024-03-05" is 2024-03), or null when it is no date. */
 export function recordMonth(occurredOn: unknown): string | null {
   if (typeof occurredOn !== "string" || occurredOn === "") return null;
   const date = new Date(occurredOn);
   const t = date.getTime();
   if (Number.isNaN(t)) return null;
-  return `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}`;
+  return monthText(date.getUTCFullYear(), date.getUTCMonth() + 1);
 }
 
 /** A record with what the list compares it by, worked out once per loaded list rather than at every keystroke. */
@@ -167,6 +166,21 @@ export interface CurrencyFigures {
   total: number;
 }
 
+/** Running figures per currency, each exact in its currency's minor units, in the order the codes first come. */
+export class FigureSums {
+  private readonly byCode = new Map<string, { expense: MoneySum; income: MoneySum; total: MoneySum }>();
+
+  of(code: string): { expense: MoneySum; income: MoneySum; total: MoneySum } {
+    let sums = this.byCode.get(code);
+    if (!sums) this.byCode.set(code, (sums = { expense: new MoneySum(code), income: new MoneySum(code), total: new MoneySum(code) }));
+    return sums;
+  }
+
+  figures(): CurrencyFigures[] {
+    return [...this.byCode].map(([code, m]) => ({ code, expense: m.expense.value, income: m.income.value, total: m.total.value }));
+  }
+}
+
 /** Figures sorted with the workspace's currency first, then by code. */
 export function orderFigures(figures: CurrencyFigures[], primary: string): CurrencyFigures[] {
   const first = normalizeCurrency(primary);
@@ -178,35 +192,29 @@ export function orderFigures(figures: CurrencyFigures[], primary: string): Curre
  * (or into) that account; otherwise income adds, expense subtracts and anything else adds its stored amount.
  */
 export function filteredFigures(visible: readonly IndexedRecord[], accountFilter: string, primary: string): CurrencyFigures[] {
-  const minor = new Map<string, { expense: number; income: number; total: number }>();
+  // The index holds each record's minor units, so the sums add those rather than convert every amount again.
+  const sums = new FigureSums();
   for (const r of visible) {
-    let m = minor.get(r.currency);
-    if (!m) minor.set(r.currency, (m = { expense: 0, income: 0, total: 0 }));
+    const m = sums.of(r.currency);
     const units = r.minor;
-    if (r.type === "income") m.income += Math.abs(units);
-    else if (r.type !== "transfer" && units < 0) m.expense -= units;
+    if (r.type === "income") m.income.addMinor(Math.abs(units));
+    else if (r.type !== "transfer" && units < 0) m.expense.addMinor(-units);
     if (accountFilter !== "" && r.type === "transfer") {
       const moved = r.movedMinor;
       if (r.record.account_id === accountFilter) {
-        m.total -= moved;
+        m.total.addMinor(-moved);
         continue;
       }
       if (r.record.toAccountId === accountFilter) {
-        m.total += moved;
+        m.total.addMinor(moved);
         continue;
       }
     }
-    if (r.record.type === "income") m.total += Math.abs(units);
-    else if (r.record.type === "expense") m.total -= Math.abs(units);
-    else m.total += units;
+    if (r.record.type === "income") m.total.addMinor(Math.abs(units));
+    else if (r.record.type === "expense") m.total.addMinor(-Math.abs(units));
+    else m.total.addMinor(units);
   }
-  const figures = [...minor].map(([code, m]) => ({
-    code,
-    expense: fromMinor(m.expense, code),
-    income: fromMinor(m.income, code),
-    total: fromMinor(m.total, code),
-  }));
-  return orderFigures(figures, primary);
+  return orderFigures(sums.figures(), primary);
 }
 
 /** The figures of one currency in a list of them, zero when it has none. */
@@ -217,10 +225,11 @@ export function figuresOf(figures: readonly CurrencyFigures[], code: string): Cu
 
 /** The signed sum of the records on show per currency (transfers add 0), by code. */
 export function currencyTotals(visible: readonly IndexedRecord[]): { code: string; total: number }[] {
-  const minor = new Map<string, number>();
-  for (const r of visible) minor.set(r.currency, (minor.get(r.currency) ?? 0) + r.minor);
-  return [...minor]
-    .map(([code, units]) => ({ code, total: fromMinor(units, code) }))
+  const sums = new MoneySums<string>();
+  for (const r of visible) sums.of(r.currency, r.currency).addMinor(r.minor);
+  return sums
+    .values()
+    .map(([code, total]) => ({ code, total }))
     .sort((a, b) => collator.compare(a.code, b.code));
 }
 
@@ -237,18 +246,18 @@ export interface CategoryStatistics {
 /** Per currency, in the order the currencies first appear; empty unless a category filter is set and records show. */
 export function categoryStatistics(visible: readonly IndexedRecord[], categoryFilter: string): CategoryStatistics[] {
   if (categoryFilter === "" || visible.length === 0) return [];
-  const byCurrency = new Map<string, { sum: number; months: Set<string> }>();
+  const byCurrency = new Map<string, { sum: MoneySum; months: Set<string> }>();
   for (const r of visible) {
     let c = byCurrency.get(r.currency);
-    if (!c) byCurrency.set(r.currency, (c = { sum: 0, months: new Set() }));
-    c.sum += r.minor;
+    if (!c) byCurrency.set(r.currency, (c = { sum: new MoneySum(r.currency), months: new Set() }));
+    c.sum.addMinor(r.minor);
     c.months.add(r.month ?? "");
   }
   return [...byCurrency].map(([currency, { sum, months }]) => ({
     currency,
-    avgPerMonth: Math.abs(fromMinor(divideMinor(sum, months.size), currency)),
+    avgPerMonth: Math.abs(sum.share(months.size)),
     monthCount: months.size,
-    perMonthOverYear: Math.abs(fromMinor(divideMinor(sum, 12), currency)),
+    perMonthOverYear: Math.abs(sum.share(12)),
   }));
 }
 

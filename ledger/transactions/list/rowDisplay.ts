@@ -1,6 +1,6 @@
 // Display rules of one transaction in the lists: its description, the note without statement date tails, the time of
 // day and the avatar colour of a card. Pure.
-import { localDateText } from "../record/normalizeDateInput";
+import { localDateText } from "@/common/calendar";
 
 /** The fields a row reads; stored records may lack any of them. */
 export interface RowRecord {

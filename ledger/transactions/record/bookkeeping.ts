@@ -1,6 +1,6 @@
 // What a transaction does to its accounts' balances, and the increments that move them when a record is created,
 // changed or removed. Pure: the writer reads the record and the accounts as stored and hands them in.
-import { fromMinor, moneyValue, toMinor } from "@/common/money";
+import { moneyValue, MoneySums } from "@/common/money";
 
 /** The fields of a stored record that decide its balance effects; anything may be missing or malformed. */
 export interface BookedFields {
@@ -46,15 +46,15 @@ export function balanceMoves(
   next: BookedFields | null,
   accounts: ReadonlyMap<string, string>,
 ): BalanceMove[] {
-  const net = new Map<string, number>();
+  const net = new MoneySums<string>();
   const add = (accountId: string, amount: number) => {
     const currency = accounts.get(accountId);
-    if (currency === undefined) return;
-    net.set(accountId, (net.get(accountId) ?? 0) + toMinor(amount, currency));
+    if (currency !== undefined) net.of(accountId, currency).add(amount);
   };
   for (const e of previous ? balanceEffects(previous) : []) add(e.accountId, -e.amount);
   for (const e of next ? balanceEffects(next) : []) add(e.accountId, e.amount);
-  return [...net]
-    .filter(([, minor]) => minor !== 0)
-    .map(([accountId, minor]) => ({ accountId, by: fromMinor(minor, accounts.get(accountId)!) }));
+  return net
+    .values()
+    .filter(([, by]) => by !== 0)
+    .map(([accountId, by]) => ({ accountId, by }));
 }

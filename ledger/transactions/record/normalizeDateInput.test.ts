@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isCalendarDate, normalizeDateInput } from "./normalizeDateInput";
+import { normalizeDateInput } from "./normalizeDateInput";
 
 describe("normalizeDateInput", () => {
   const now = new Date(2026, 2, 7, 12, 0);
@@ -16,18 +16,5 @@ describe("normalizeDateInput", () => {
     ["2024-05-01T00:30:00+05:00", localOf("2024-05-01T00:30:00+05:00")],
   ])("%j gives %s", (value, expected) => {
     expect(normalizeDateInput(value, now)).toBe(expected);
-  });
-
-  it.each([
-    ["2024-02-29", true],
-    ["2023-02-29", false],
-    ["2024-02-30", false],
-    ["2024-13-01", false],
-    ["2024-04-31", false],
-    ["0024-01-01", true],
-    ["2024-1-01", false],
-    ["", false],
-  ])("%j is a calendar date: %s", (text, real) => {
-    expect(isCalendarDate(text)).toBe(real);
   });
 });

@@ -1,7 +1,7 @@
 // The transaction record and the pure rules that turn the dialog's form into its stored fields.
 import * as z from "zod/mini";
 import { normalizeCurrency, parsePositiveAmount } from "@/common/money";
-import { isCalendarDate } from "./normalizeDateInput";
+import { isCalendarDate } from "@/common/calendar";
 
 export type TransactionType = "expense" | "income" | "transfer";
 

@@ -19,11 +19,11 @@ export default function ExpensesSummaryCards({ primary, others }: ExpensesSummar
   ];
   return (
     <div className="mb-4">
-      <div className="grid grid-cols-3 gap-2">
+      <div className="grid grid-cols-2 gap-2 sm:grid-cols-3">
         {cards.map((c) => (
-          <div key={c.label} className={`rounded-2xl p-3 ${c.tone}`} data-testid={`summary-${c.label.toLowerCase()}`}>
+          <div key={c.label} className={`rounded-2xl p-3 ${c.tone} ${c.label === "Total" ? "col-span-2 sm:col-span-1" : ""}`} data-testid={`summary-${c.label.toLowerCase()}`}>
             <p className="text-xs font-medium">{c.label}</p>
-            <p className="truncate text-base font-bold">{formatSummaryAmount(c.value, primary.code)}</p>
+            <p className="whitespace-nowrap text-base font-bold">{formatSummaryAmount(c.value, primary.code)}</p>
           </div>
         ))}
       </div>

@@ -1,6 +1,6 @@
 // Small pure rules of the transactions screen's overlays: where the row menu opens, the category choices, and the
 // title and date line of the details sheet.
-import { getCategoryIcon, type UserCategoryIcon } from "@/core/data/categoryIcons";
+import { getCategoryIcon, type UserCategoryIcon } from "@/common/categories/categoryIcons";
 import { stripStatementDates, timeOfDay } from "../list/rowDisplay";
 
 export const MENU_WIDTH = 160;

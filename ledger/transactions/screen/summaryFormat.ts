@@ -1,5 +1,5 @@
 // Amount texts of the summary cards: large figures in a compact "K"/"M" form so they fit a phone's card. Pure.
-import { formatMoneyExplicit } from "@/core/preferences/formatters";
+import { currencySymbol, formatMoneyExplicit } from "@/core/preferences/formatters";
 
 function formatter(code: string, options: Intl.NumberFormatOptions = {}): Intl.NumberFormat | null {
   try {
@@ -7,12 +7,6 @@ function formatter(code: string, options: Intl.NumberFormatOptions = {}): Intl.N
   } catch {
     return null;
   }
-}
-
-/** The currency's symbol as the device writes it, or the code and a blank for a code it refuses. */
-function currencySymbol(code: string): string {
-  const f = formatter(code);
-  return f ? f.format(0).replace(/[\d.,\s]/g, "") : `${code} `;
 }
 
 /** 1,234,567 as "$1.2M", 12,345 as "$12.3K"; below 1,000 the plain explicit amount. */

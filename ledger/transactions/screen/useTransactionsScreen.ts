@@ -29,6 +29,7 @@ import type { DialogWrite } from "../dialog/TransactionModal";
 import type { Transaction } from "../record/transaction";
 import { useTransactionPages } from "../list/useTransactionPages";
 import { useOverlays, type Overlay } from "./overlays";
+import { errorText } from "@/platform/errorText";
 
 /** How long after a single delete the list is read again and its overlays close. */
 const DELETE_REFRESH_MS = 50;
@@ -39,7 +40,6 @@ const DELETE_MESSAGES = {
   confirmMany: (n: number) => `Delete ${n} selected item(s)? This cannot be undone.`,
 } as const;
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function useTransactionsScreen() {
   const router = useRouter();
@@ -149,7 +149,7 @@ export function useTransactionsScreen() {
   // A refused delete is shown, and the list read again: the record is back in the local view.
   const showRefusal = (committed: Promise<void>) =>
     committed.catch((error: unknown) => {
-      setListError(message(error));
+      setListError(errorText(error));
       void queryClient.invalidateQueries({ queryKey: expenseKeys.all(scope) });
     });
   /** Issues the deletes of loaded records without waiting; a refusal shows above the list when it comes. */
@@ -176,7 +176,7 @@ export function useTransactionsScreen() {
         setDeletingId(null);
       }, DELETE_REFRESH_MS);
     } catch (error) {
-      setListError(message(error));
+      setListError(errorText(error));
       setDeletingId(null);
     }
   };
@@ -193,7 +193,7 @@ export function useTransactionsScreen() {
       setSelectionMode(false);
       invalidateLedger(queryClient, scope, "delete");
     } catch (error) {
-      setListError(message(error));
+      setListError(errorText(error));
     } finally {
       setDeletingId(null);
     }
@@ -206,7 +206,7 @@ export function useTransactionsScreen() {
       deleteLoaded(records);
       invalidateLedger(queryClient, scope, "duplicate delete");
     } catch (error) {
-      setListError(message(error));
+      setListError(errorText(error));
     }
   };
 
