@@ -1,5 +1,7 @@
+import path from "node:path";
 import type { NextConfig } from "next";
 import { PHASE_DEVELOPMENT_SERVER } from "next/constants";
+import { siteDirOf } from "./scripts/siteDir";
 
 // Nothing about a build leaves this machine; set here so that every way of running Next.js (scripts, npx, tests) agrees.
 process.env.NEXT_TELEMETRY_DISABLED = "1";
@@ -14,7 +16,11 @@ export default function config(phase: string): NextConfig {
     // Type checks run in `npm test` over the whole project; the build need not repeat them.
     typescript: { ignoreBuildErrors: true },
   };
-  if (phase !== PHASE_DEVELOPMENT_SERVER) return base;
+  if (phase !== PHASE_DEVELOPMENT_SERVER) {
+    // With a static export, distDir names the folder the site is exported to (SITE_DIR, so a test's or a
+    // benchmark's build never replaces the out/ a running server serves); Next.js wants it inside the project.
+    return { ...base, distDir: path.relative(process.cwd(), siteDirOf(process.env, process.cwd())) };
+  }
   // The dev server must not write helper files into the project (only the dev server writes them, and setting
   // them for a build would print them as "experiments").
   // In development the pages come from the dev server and the services from the local server beside it.

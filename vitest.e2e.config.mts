@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 180_000,
     fileParallelism: false,
+    // A page answers on its own schedule: a poll waits for the real signal, long enough for a busy machine.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

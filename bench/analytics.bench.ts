@@ -14,7 +14,7 @@ import { readSettings } from "../server/settings";
 import { DocumentStore } from "../server/store/store";
 import { DbClient, collection, httpTransport, setDb } from "../platform/db/index";
 import type { DocData } from "../platform/db/semantics";
-import { analyticsReadRange, periodCharts } from "../insights/analytics/chartData";
+import { analyticsReadRange, periodCharts } from "../insights/analytics/charts/chartData";
 import { resolvePeriodRange, type PeriodKey } from "../insights/analytics/periods";
 import { fetchPeriodRecords, type AnalyticsScope } from "../insights/analytics/queries";
 

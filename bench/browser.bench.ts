@@ -12,7 +12,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import type { Bench, Figure } from "./figure";
-import { buildOnce, ROOT } from "./bundleSize";
+import { BENCH_SITE_DIR, buildOnce } from "./bundleSize";
 import { seedDocuments, signUp } from "./server";
 import { median } from "./timing";
 import { buildApp } from "../server/app";
@@ -143,7 +143,7 @@ function record(i: number): DocData {
 }
 
 async function serve(dataDir: string): Promise<{ app: FastifyInstance; baseURL: string }> {
-  const app = await buildApp(readSettings({ DATA_DIR: dataDir, SITE_DIR: path.join(ROOT, "out"), SCHEDULED_MAIL: "off" }));
+  const app = await buildApp(readSettings({ DATA_DIR: dataDir, SITE_DIR: BENCH_SITE_DIR, SCHEDULED_MAIL: "off" }));
   const baseURL = await app.listen({ host: "127.0.0.1", port: 0 });
   return { app, baseURL };
 }
@@ -151,7 +151,7 @@ async function serve(dataDir: string): Promise<{ app: FastifyInstance; baseURL: 
 const bench: Bench = async () => {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No chromium found: install Debian's chromium");
-  buildOnce();
+  await buildOnce();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-bench-browser-"));
   const { app, baseURL } = await serve(dataDir);
   const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });

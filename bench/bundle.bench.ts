@@ -5,7 +5,7 @@ import type { Bench, Figure } from "./figure";
 import { buildOnce, ROOT, routeSizes, TARGET_KB } from "./bundleSize";
 
 const bench: Bench = async () => {
-  buildOnce();
+  await buildOnce();
   return routeSizes(path.join(ROOT, ".next")).map(
     ({ route, kb }): Figure => ({
       name: `bundle: first-load JS of ${route} (KB gzip) vs the ${TARGET_KB} KB target`,

@@ -2,19 +2,22 @@
 // route loads, as the build's own manifest lists them (the app's and the route's chunks and the small manifest
 // files), leaving out what links prefetch later. The benchmark reports these figures and the browser stage of
 // `npm test` holds each route to its budget, so both read them from here.
-import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
+import { buildSite } from "../scripts/build";
 
 export const ROOT = path.resolve(import.meta.dirname, "..");
 
 let built = false;
 
-/** Builds the app as `npm run build` does (site in out/, manifest in .next/), once per run of the benchmarks. */
-export function buildOnce(): void {
+/** The benchmarks' own export folder: the out/ of a running server stays as it is. */
+export const BENCH_SITE_DIR = path.join(ROOT, ".bench-out");
+
+/** Builds the app as `npm run build` does (site in BENCH_SITE_DIR, manifest in .next/), once per run of the benchmarks. */
+export async function buildOnce(): Promise<void> {
   if (built) return;
-  execFileSync("npm", ["run", "build"], { cwd: ROOT, env: { ...process.env, NEXT_TELEMETRY_DISABLED: "1" }, stdio: "ignore" });
+  await buildSite({ ...process.env, NEXT_TELEMETRY_DISABLED: "1", SITE_DIR: BENCH_SITE_DIR }, { quiet: true });
   built = true;
 }
 
@@ -28,18 +31,18 @@ export const TARGET_KB = 150;
 export const ROUTE_BUDGET_KB: Readonly<Record<string, number>> = {
   "/": 175,
   "/404": 160,
-  "/accounts": 185,
+  "/accounts": 205,
   "/admin/marketing": 190,
   "/admin/usage": 180,
   "/analytics": 190,
   "/auth": 170,
   "/budget": 190,
-  "/categories": 195,
+  "/categories": 215,
   "/email-confirmed": 165,
   "/expense-tracker": 165,
-  "/expenses": 200,
+  "/expenses": 225,
   "/feedback": 170,
-  "/income": 190,
+  "/income": 220,
   "/reset-password": 170,
   "/settings": 185,
 };

@@ -17,3 +17,11 @@ export function escapeMarkdownText(text: string): string {
       at ? WORD_JOINER + at : scheme ? scheme + WORD_JOINER + slashes : www + WORD_JOINER + dot,
     );
 }
+
+/**
+ * What a reader sees of Markdown text drawn without a Markdown renderer: every backslash escape read (a backslash
+ * before ASCII punctuation stands for that character) and the word joiners taken out again.
+ */
+export function unescapeMarkdownText(text: string): string {
+  return text.replace(/\\([!-/:-@[-`{-~])/g, "$1").replaceAll(WORD_JOINER, "");
+}

@@ -2,13 +2,15 @@ import { describe, expect, it } from "vitest";
 import {
   addMoney,
   addAmounts,
-  addToTotals,
   currencyDigits,
   divideMinor,
   formatAmount,
   moneyValue,
+  MoneySum,
+  MoneySums,
   parseMoneyInput,
   parsePositiveAmount,
+  readAmount,
   roundMoney,
   toMinor,
   totalsByCurrency,
@@ -63,6 +65,22 @@ describe("money", () => {
     expect(divideMinor(-10, 3)).toBe(-3);
   });
 
+  it("running sums stay exact per group, each in its own currency, and share with halves away from zero", () => {
+    const sum = new MoneySum("usd");
+    for (let i = 0; i < 10; i++) sum.add(0.1);
+    expect([sum.currency, sum.value, sum.add("x").value, sum.addMinor(-1).value]).toEqual(["USD", 1, 1, 0.99]);
+    expect([new MoneySum("USD").add(0.05).share(2), new MoneySum("USD").add(-0.05).share(2), new MoneySum("KWD").add(1).share(3)]).toEqual([0.03, -0.03, 0.333]);
+
+    const sums = new MoneySums<string>();
+    sums.of("cash", "JPY").add(100.4).add(0.4);
+    sums.of("card", "KWD").add(0.0005).add(0.0004);
+    sums.of("cash", "USD").add(1);
+    expect(sums.values()).toEqual([
+      ["cash", 101],
+      ["card", 0.001],
+    ]);
+  });
+
   it("adds amounts of no known currency exactly to the finest minor unit", () => {
     expect(addAmounts(1.235, 0.001, -0.1)).toBe(1.136);
     expect(addAmounts(0.1, 0.2)).toBe(0.3);
@@ -77,9 +95,9 @@ describe("money", () => {
       { c: "JPY", a: null },
     ];
     expect(totalsByCurrency(items, (i) => i.c, (i) => i.a)).toEqual({ USD: 0.3, EUR: 5, JPY: 0 });
-    expect(addToTotals({ USD: 0.1 }, "eur", 2)).toEqual({ USD: 0.1, EUR: 2 });
     expect(moneyValue(" ")).toBe(0);
     expect(moneyValue("12.5")).toBe(12.5);
+    expect([readAmount(" 3 "), readAmount("abc"), readAmount(Infinity), readAmount(""), readAmount(0)]).toEqual([3, null, null, null, 0]);
   });
 
   it.each([

@@ -27,10 +27,15 @@ export function normalizeCurrency(currency: string): string {
   return currency.trim().toUpperCase();
 }
 
+/** An amount as a number when it is a finite number or numeric text; null otherwise. */
+export function readAmount(raw: unknown): number | null {
+  const value = typeof raw === "number" ? raw : typeof raw === "string" && raw.trim() !== "" ? Number(raw) : NaN;
+  return Number.isFinite(value) ? value : null;
+}
+
 /** A stored amount as a number: anything that is not a finite number (or numeric text) counts as 0. */
 export function moneyValue(raw: unknown): number {
-  const value = typeof raw === "number" ? raw : typeof raw === "string" && raw.trim() !== "" ? Number(raw) : NaN;
-  return Number.isFinite(value) ? value : 0;
+  return readAmount(raw) ?? 0;
 }
 
 /** The amount in whole units of 10^-digits, halves away from zero. Throws on a value that is not finite. */
@@ -81,10 +86,56 @@ export function formatAmount(amount: number, currency: string): string {
   return fromMinor(toMinor(amount, currency), currency).toFixed(digits);
 }
 
-/** A copy of `totals` with `amount` added to its currency's figure. */
-export function addToTotals(totals: CurrencyTotals, currency: string, amount: number): CurrencyTotals {
-  const code = normalizeCurrency(currency);
-  return { ...totals, [code]: addMoney(code, totals[code] ?? 0, amount) };
+/** A running exact sum of amounts in one currency, kept in whole minor units. */
+export class MoneySum {
+  private minor = 0;
+  readonly currency: string;
+
+  constructor(currency: string) {
+    this.currency = normalizeCurrency(currency);
+  }
+
+  /** Adds an amount; a value that is not a finite number (or numeric text) counts as 0. */
+  add(amount: unknown): this {
+    this.minor += toMinor(moneyValue(amount), this.currency);
+    return this;
+  }
+
+  /** Adds an amount already in whole minor units of the currency. */
+  addMinor(units: number): this {
+    this.minor += units;
+    return this;
+  }
+
+  get minorUnits(): number {
+    return this.minor;
+  }
+
+  get value(): number {
+    return fromMinor(this.minor, this.currency);
+  }
+
+  /** The sum divided by `by`, rounded to the minor unit like every amount (a mean, a monthly share). */
+  share(by: number): number {
+    return fromMinor(divideMinor(this.minor, by), this.currency);
+  }
+}
+
+/** Exact sums grouped by a key (an account, a category), each group in its own currency, in first-seen order. */
+export class MoneySums<K> {
+  private readonly sums = new Map<K, MoneySum>();
+
+  /** The key's sum, opened in `currency` the first time the key is seen. */
+  of(key: K, currency: string): MoneySum {
+    let sum = this.sums.get(key);
+    if (!sum) this.sums.set(key, (sum = new MoneySum(currency)));
+    return sum;
+  }
+
+  /** Each key's sum as an amount. */
+  values(): [K, number][] {
+    return [...this.sums].map(([key, sum]) => [key, sum.value]);
+  }
 }
 
 /** Totals per currency of the items; amounts that are not numbers count as 0. */
@@ -93,12 +144,12 @@ export function totalsByCurrency<T>(
   currencyOf: (item: T) => string,
   amountOf: (item: T) => unknown,
 ): CurrencyTotals {
-  const minor = new Map<string, number>();
+  const sums = new MoneySums<string>();
   for (const item of items) {
     const code = normalizeCurrency(currencyOf(item));
-    minor.set(code, (minor.get(code) ?? 0) + toMinor(moneyValue(amountOf(item)), code));
+    sums.of(code, code).add(amountOf(item));
   }
-  return Object.fromEntries([...minor].map(([code, units]) => [code, fromMinor(units, code)]));
+  return Object.fromEntries(sums.values());
 }
 
 // A plain decimal as people type it: digits with at most one decimal point, nothing else (no exponent, no

@@ -1,4 +1,4 @@
-import { DEFAULT_CATEGORIES } from "../core/data/defaultCategories";
+import { DEFAULT_CATEGORIES } from "../common/categories/defaultCategories";
 import { addMoney } from "../common/money";
 
 // A believable month-to-month household book for the demo account the screenshots show: one workspace in CAD with

@@ -7,10 +7,14 @@ import { nicknameOf } from "../server/ai/generateNickname";
 import { buildApp } from "../server/app";
 import { readSettings } from "../server/settings";
 import { findChromium } from "../tests/e2e/chromium";
+import { settleAnimations } from "../tests/e2e/settle";
+import { buildSite } from "./build";
 import { DEMO_NAME, demoWorkspace } from "./demoWorkspace";
+import { siteDirOf } from "./siteDir";
 
 // `npm run screenshots`: the landing page's carousel pictures and the manifest's two screenshots, taken from the
-// built app with a demo account, so they show the screens as they are. Pass --no-build to reuse out/.
+// built app with a demo account, so they show the screens as they are. The app is built into SITE_DIR (default out/);
+// pass --no-build to reuse the build there.
 
 const ROOT = path.resolve(import.meta.dirname, "..");
 const CAROUSEL = { width: 1440, height: 855 }; // the carousel frame's 16 to 9.5
@@ -76,18 +80,15 @@ async function show(page: Page, route: string, ready: (p: Page) => Promise<void>
   await settle(page);
 }
 
-/** Waits for fonts, the pictures in view and running transitions, then for a drawn frame. */
+/** Waits for fonts, the pictures in view, then for the transitions to end in a drawn frame. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     // Lazy pictures outside the view never load; the ones in view have by the time the network is idle.
     const pending = [...document.images].filter((img) => !img.complete && img.loading !== "lazy");
     await Promise.all(pending.map((img) => img.decode().catch(() => null)));
-    // Endless animations (a spinner, a pulsing dot) never finish; transitions do.
-    const ending = document.getAnimations().filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
-    await Promise.all(ending.map((a) => a.finished.catch(() => null)));
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   });
+  await settleAnimations(page);
 }
 
 /** Scrolls the page at once (no smooth scrolling) so that `target` sits 40 px below the top of the view. */
@@ -163,12 +164,10 @@ async function main(): Promise<void> {
   ensureEmojiFont();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No chromium found: run "npm run test:e2e" once (it installs Debian\'s), or set CHROMIUM_PATH');
-  if (!process.argv.includes("--no-build")) {
-    execFileSync("npx", ["next", "build"], { cwd: ROOT, stdio: ["ignore", "ignore", "inherit"], env: { ...process.env, NEXT_TELEMETRY_DISABLED: "1" } });
-  }
+  const siteDir = process.argv.includes("--no-build") ? siteDirOf(process.env, ROOT) : await buildSite(process.env, { quiet: true });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-screenshots-"));
   // No model: the AI routes answer from the built-in analyst, so the pictures are the same wherever they are taken.
-  const env = { ...process.env, DATA_DIR: dataDir, SITE_DIR: path.join(ROOT, "out"), AI_BASE_URL: "" };
+  const env = { ...process.env, DATA_DIR: dataDir, SITE_DIR: siteDir, AI_BASE_URL: "" };
   const app = await buildApp(readSettings(env));
   const browser = await chromium.launch({ executablePath, headless: true, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {

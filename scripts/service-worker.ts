@@ -1,13 +1,12 @@
-// Builds out/sw.js after `next build`: the worker of platform/serviceWorker/ with the list of every exported file it
-// keeps (pages, scripts, styles, pictures, fonts), each with a revision so a new build replaces what changed.
+// Builds sw.js in the exported site after `next build`: the worker of platform/serviceWorker/ with the list of every
+// exported file it keeps (pages, scripts, styles, pictures, fonts), each with a revision so a new build replaces what
+// changed.
 import path from "node:path";
 import { getManifest } from "@serwist/build";
 import { build } from "esbuild";
 
-const root = path.resolve(import.meta.dirname, "..");
-const siteDir = path.join(root, process.env.SITE_DIR ?? "out");
-
-async function main(): Promise<void> {
+/** Writes `siteDir`/sw.js and tells how many files (and bytes) it keeps. */
+export async function writeServiceWorker(root: string, siteDir: string): Promise<{ count: number; size: number }> {
   const { manifestEntries, count, size, warnings } = await getManifest({
     globDirectory: siteDir,
     globPatterns: ["**/*.{html,js,css,png,jpg,jpeg,webp,avif,svg,ico,woff,woff2,json,webmanifest,txt,xml}"],
@@ -29,10 +28,5 @@ async function main(): Promise<void> {
     define: { "process.env.NODE_ENV": '"production"', "self.__SW_MANIFEST": JSON.stringify(entries) },
     logLevel: "warning",
   });
-  console.log(`sw.js: ${count} files kept for offline use (${Math.round(size / 1024)} KB)`);
+  return { count, size };
 }
-
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});

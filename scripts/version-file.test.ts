@@ -19,18 +19,20 @@ function project(version: string, publicVersion?: string): string {
 const read = (file: string) => JSON.parse(fs.readFileSync(file, "utf8"));
 
 describe("version file", () => {
-  it("stamps the exported site and brings the public copy to package.json's version", () => {
+  it("stamps the site exported into the given folder and brings the public copy to package.json's version", () => {
     const root = project("1.3.0", "1.2.9");
-    fs.mkdirSync(path.join(root, "out"));
-    writeVersionFiles(root, new Date("2026-08-01T16:10:01.137Z"));
+    const site = path.join(root, ".e2e-out");
+    fs.mkdirSync(site);
+    writeVersionFiles(root, site, new Date("2026-08-01T16:10:01.137Z"));
     const stamped = { version: "1.3.0", build: 1785600601, releaseDate: "2026-08-01T16:10:01.137Z" };
-    expect(read(path.join(root, "out", "version.json"))).toEqual(stamped);
+    expect(read(path.join(site, "version.json"))).toEqual(stamped);
+    expect(fs.existsSync(path.join(root, "out"))).toBe(false);
     expect(read(path.join(root, "public", "version.json"))).toEqual(stamped);
   });
 
   it("leaves a public copy of the same version as it is", () => {
     const root = project("1.3.0", "1.3.0");
-    writeVersionFiles(root);
+    writeVersionFiles(root, path.join(root, "out"));
     expect(read(path.join(root, "public", "version.json"))).toEqual({ version: "1.3.0", build: 1 });
     expect(fs.existsSync(path.join(root, "out"))).toBe(false);
   });

@@ -1,6 +1,5 @@
 import fs from "node:fs";
 import path from "node:path";
-import { pathToFileURL } from "node:url";
 
 // The app's version file: the version of package.json, stamped with the time of the build. The copy in public/
 // follows package.json's version (for development and builds made without this step); the exported site gets a
@@ -28,20 +27,14 @@ function write(file: string, info: VersionInfo): void {
   fs.writeFileSync(file, `${JSON.stringify(info, null, 2)}\n`);
 }
 
-/** Writes out/version.json (when the site was exported) and brings public/version.json in step. */
-export function writeVersionFiles(root: string, now = new Date()): VersionInfo {
+/** Writes `siteDir`/version.json (when the site was exported there) and brings public/version.json in step. */
+export function writeVersionFiles(root: string, siteDir: string, now = new Date()): VersionInfo {
   const pkg = readJson(path.join(root, "package.json")) as { version?: unknown } | null;
   if (typeof pkg?.version !== "string" || pkg.version === "") throw new Error("package.json has no version");
   const info = versionInfo(pkg.version, now);
   const publicFile = path.join(root, "public", "version.json");
   const current = readJson(publicFile) as { version?: unknown } | null;
   if (current?.version !== info.version) write(publicFile, info);
-  const out = path.join(root, "out");
-  if (fs.existsSync(out)) write(path.join(out, "version.json"), info);
+  if (fs.existsSync(siteDir)) write(path.join(siteDir, "version.json"), info);
   return info;
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const info = writeVersionFiles(path.resolve(import.meta.dirname, ".."));
-  console.log(`version.json: ${info.version} (build ${info.build})`);
 }

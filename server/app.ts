@@ -13,9 +13,11 @@ import { passwordResetRoutes } from "./api/passwordReset";
 import { registerApi, type ApiRoute } from "./api/routes";
 import { registerAppDownload } from "./appDownload";
 import { registerAuth } from "./auth";
+import { registerRateLimits } from "./auth/rateLimit";
 import { BODY_TOO_LARGE, refuseLargeBody } from "./bodyLimit";
 import { registerContentSecurityPolicy, registerSecurityHeaders } from "./csp";
-import { openDatabase } from "./database";
+import { openDatabase } from "./db";
+import { documentStoreOf } from "./db/documentStore";
 import type { TokenVerifier } from "./identity";
 import { createMailer } from "./mail";
 import { startScheduler } from "./scheduler";
@@ -23,7 +25,6 @@ import { registerSite } from "./site";
 import { registerSiteFiles } from "./siteFiles";
 import type { ServerSettings } from "./settings";
 import { storeRoutes } from "./store/routes";
-import { storeOf } from "./store/store";
 import { storeTestFaults } from "./store/testFaults";
 
 export interface AppOptions {
@@ -50,10 +51,10 @@ const API_ROUTES: readonly ApiRoute[] = [
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false });
   // One database handle for every service, closed with the server once the commits waiting for it are settled.
-  const db = openDatabase(settings.dataDir);
+  const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
   app.addHook("onClose", async () => {
-    storeOf(db).close();
-    db.close();
+    await documentStoreOf(db).close();
+    await db.close();
   });
 
   // Routes of their own scope answer in their own shape; every other one in the store's.
@@ -66,6 +67,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
 
   registerSecurityHeaders(app);
   registerCors(app, settings.corsOrigins);
+  await registerRateLimits(app);
   app.get("/v1/health", async () => ({ status: "ok" }));
 
   const mail = createMailer({ smtpUrl: settings.smtpUrl, from: settings.mailFrom, dataDir: settings.dataDir });

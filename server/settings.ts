@@ -1,4 +1,5 @@
 import path from "node:path";
+import { appPort, converterOrigin, converterPort } from "../common/addresses";
 import { readAiSettings, type AiSettings } from "./ai/settings";
 import { readAdminSettings, type AdminSettings } from "./api/adminAccess";
 import { readAuthSettings, type AuthSettings } from "./auth/settings";
@@ -9,6 +10,8 @@ export interface ServerSettings {
   port: number;
   converterPort: number;
   dataDir: string;
+  /** A postgres:// URL of the database that several servers share; null: DATA_DIR/tallora.db. */
+  databaseUrl: string | null;
   /** Folder of the exported client pages; null when another process serves them (development). */
   siteDir: string | null;
   auth: AuthSettings;
@@ -34,30 +37,20 @@ export interface ServerSettings {
   converterOrigin: string;
 }
 
-function readPort(env: Record<string, string | undefined>, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === "") return fallback;
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`${name} must be a port number between 0 and 65535, got "${raw}"`);
-  }
-  return port;
-}
-
 export function readSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
-  const port = readPort(env, "PORT", 3000);
   return {
     host: env.HOST || "127.0.0.1",
-    port,
-    converterPort: readPort(env, "CONVERTER_PORT", 3001),
+    port: appPort(env),
+    converterPort: converterPort(env),
     dataDir: path.resolve(env.DATA_DIR || "./data"),
+    databaseUrl: env.DATABASE_URL?.trim() || null,
     siteDir: env.SERVE_SITE === "0" ? null : path.resolve(env.SITE_DIR || "./out"),
-    auth: readAuthSettings(env, port),
+    auth: readAuthSettings(env),
     smtpUrl: env.SMTP_URL?.trim() || null,
     mailFrom: env.MAIL_FROM?.trim() || "Tallora <no-reply@tallora.local>",
     supportEmail: env.SUPPORT_EMAIL?.trim() || env.NEXT_PUBLIC_SUPPORT_EMAIL?.trim() || "support@tallora.local",
     webApiBaseUrl: env.NEXT_PUBLIC_WEB_API_BASE_URL?.trim() || null,
-    converterOrigin: env.NEXT_PUBLIC_CONVERTER_ORIGIN?.trim() || "http://localhost:3001",
+    converterOrigin: converterOrigin(env),
     corsOrigins: (env.CORS_ORIGINS ?? "https://localhost,capacitor://localhost").split(",").map((o) => o.trim()).filter(Boolean),
     ai: readAiSettings(env),
     admin: readAdminSettings(env),

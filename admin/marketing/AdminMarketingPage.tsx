@@ -20,7 +20,7 @@ function MarketingContent() {
           Compose a release email, include images, and preview exactly how it looks on desktop/mobile in light and dark modes.
         </p>
       </div>
-      <div className="grid gap-6 xl:grid-cols-2">
+      <div className="grid grid-cols-1 gap-6 xl:grid-cols-2">
         <CampaignForm campaign={campaign} tools={tools} />
         <EmailPreview campaign={campaign} />
       </div>

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { buildMarketingEmail } from "./emailBuilder";
+import { buildMarketingEmail } from "@/common/emailBuilder";
 import { config } from "@/platform/config";
 import type { MarketingCampaign } from "./useMarketingCampaign";
 

@@ -1,5 +1,5 @@
 // Pure rules of the marketing screen: the theme cards, the image list, the capture choices and their framing.
-import { MAX_MARKETING_IMAGES } from "./emailBuilder";
+import { MAX_MARKETING_IMAGES } from "@/common/emailBuilder";
 
 export const MARKETING_THEME_OPTIONS = [
   { id: "colorful", label: "Vibrant Colorful", icon: "✨" },

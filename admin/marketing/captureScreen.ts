@@ -1,5 +1,6 @@
 // The capture window as a JPEG for the banner request: rendered to PNG at 1.5x, then scaled to at most 900 px wide.
 import { toPng } from "html-to-image";
+import { decodeImage, redrawImage } from "@/platform/image";
 import { captureBackground, captureScale } from "./campaignRules";
 
 const PNG_PREFIX = "data:image/png;base64,";
@@ -10,30 +11,17 @@ function sameOriginOnly(node: HTMLElement): boolean {
   return !(node instanceof HTMLLinkElement && node.rel === "stylesheet" && new URL(node.href, window.location.href).origin !== window.location.origin);
 }
 
-function decode(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error("The capture could not be decoded"));
-    image.src = src;
-  });
-}
-
 /** The Base64 JPEG (PNG when no canvas can draw) of the element, or null when it cannot be made or is empty. */
 export async function captureScreenshot(element: HTMLElement, theme: string): Promise<string | null> {
   const png = await toPng(element, { pixelRatio: 1.5, backgroundColor: captureBackground(theme), skipFonts: true, filter: sameOriginOnly });
-  const image = await decode(png);
+  const image = await decodeImage(png, "The capture could not be decoded");
   const scale = captureScale(image.width);
   const width = Math.round(image.width * scale);
   const height = Math.round(image.height * scale);
   // A window that rendered nothing (width or height 0) gives no screenshot.
   if (width === 0 || height === 0) return null;
-  const canvas = document.createElement("canvas");
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext("2d");
-  if (!context) return png.startsWith(PNG_PREFIX) ? png.slice(PNG_PREFIX.length) : null;
-  context.drawImage(image, 0, 0, width, height);
+  const canvas = redrawImage(image, width, height);
+  if (!canvas) return png.startsWith(PNG_PREFIX) ? png.slice(PNG_PREFIX.length) : null;
   const jpeg = canvas.toDataURL("image/jpeg", 0.85);
   return jpeg.startsWith(JPEG_PREFIX) ? jpeg.slice(JPEG_PREFIX.length) : null;
 }

@@ -1,7 +1,7 @@
 // Dates as statements write them, read into YYYY-MM-DD. The day/month order of "03/05/2024" is decided once for a
 // whole statement from its rows (a row with 13..31 in one place tells), never guessed row by row. Pure; shared by the
 // app, the spreadsheet route and the converter page.
-import { isCalendarDate, normalizeDateInput } from "../../ledger/transactions/normalizeDateInput";
+import { dateText, daysFrom, isCalendarDate, localDateText } from "../calendar";
 
 export type DayMonthOrder = "dmy" | "mdy";
 
@@ -18,8 +18,6 @@ const SERIAL_DAYS = { min: 20_000, max: 80_000 };
 const DAY_MONTH_NAME = /^(\d{1,2})(?:st|nd|rd|th)?[-/. ]?([a-z]{3,9})\.?,?[-/. ]?(\d{2}|\d{4})?$/i;
 const MONTH_NAME_DAY = /^([a-z]{3,9})\.?[-/. ]?(\d{1,2})(?:st|nd|rd|th)?,?[-/. ]*(\d{2}|\d{4})?$/i;
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
 function monthOf(name: string): number | null {
   const key = name.toLowerCase();
   const index = key.length < 3 ? -1 : MONTHS.findIndex((m) => m.startsWith(key));
@@ -34,7 +32,7 @@ function fullYear(text: string | undefined, hint: number | undefined): number | 
 
 function calendar(year: number | null, month: number | null, day: number): string | null {
   if (year === null || month === null) return null;
-  const text = `${String(year).padStart(4, "0")}-${pad(month)}-${pad(day)}`;
+  const text = dateText(year, month, day);
   return isCalendarDate(text) ? text : null;
 }
 
@@ -51,11 +49,11 @@ function numericParts(value: unknown): [number, number] | null {
 
 /** Days between the earliest and the latest of the dates read in `order`; null when none reads. */
 function spanDays(values: readonly unknown[], order: DayMonthOrder, yearHint: number | undefined): number | null {
-  const times = values
+  const dates = values
     .map((v) => (numericParts(v) ? parseStatementDate(v, order, yearHint) : null))
     .filter((d): d is string => d !== null)
-    .map((d) => Date.parse(`${d}T00:00:00Z`));
-  return times.length === 0 ? null : (Math.max(...times) - Math.min(...times)) / 86_400_000;
+    .sort();
+  return dates.length === 0 ? null : daysFrom(dates[0], dates[dates.length - 1]);
 }
 
 /**
@@ -104,7 +102,9 @@ export function parseStatementDate(value: unknown, order: DayMonthOrder, yearHin
   if (typeof value !== "string") return null;
   const text = cleaned(value);
   if (ISO_INSTANT.test(text)) {
-    const local = normalizeDateInput(text, new Date(Number.NaN));
+    const instant = new Date(text);
+    if (Number.isNaN(instant.getTime())) return null;
+    const local = localDateText(instant);
     return isCalendarDate(local) ? local : null;
   }
   let match = ISO.exec(text) ?? COMPACT.exec(text);

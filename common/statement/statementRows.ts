@@ -3,7 +3,7 @@
 // a value that cannot be read stays unread (amount null, date "") with its text kept, so the review shows the row
 // as refused and the import never writes it. Pure; shared by the app and the services.
 import { currencyCodeOf, directionOf, spendingPrintedPositive } from "./words";
-import { localDateText } from "../../ledger/transactions/normalizeDateInput";
+import { localDateText } from "../calendar";
 import { detectDecimalMark, parseStatementAmount, type DecimalMark } from "./statementAmount";
 import { detectDayMonthOrder, parseStatementDate, type DayMonthOrder } from "./statementDate";
 

@@ -18,6 +18,7 @@ import { isNativePlatform, loadGoogleSignIn } from "@/platform/native";
 import { initializeDefaultCategories } from "@/core/data/initializeDefaultCategories";
 import { postToApi } from "@/core/network/postToApi";
 import { createUserSettingsIfMissing, mergeUserSettings } from "@/core/preferences/userSettings";
+import { errorText } from "@/platform/errorText";
 
 export type { User } from "@/platform/auth";
 
@@ -44,10 +45,7 @@ const AuthContext = createContext<AuthValue | null>(null);
 export const POPUP_BLOCKED_MESSAGE = "Popup was blocked. Please allow popups for this site and try again.";
 const RESET_FAILED = "Failed to send reset email";
 
-function messageOf(error: unknown, fallback = "Something went wrong. Please try again."): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === "string" && message !== "" ? message : fallback;
-}
+const messageOf = (error: unknown) => errorText(error, "Something went wrong. Please try again.");
 
 function codeOf(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;

@@ -1,6 +1,6 @@
-import type { RecordKind } from "./recordKinds";
+import type { RecordKind } from "@/common/recordKinds";
 
-export type { RecordKind } from "./recordKinds";
+export type { RecordKind } from "@/common/recordKinds";
 
 export const DEFAULT_ENVIRONMENT_ID = "default";
 

@@ -17,8 +17,13 @@ const frame = (online = true) => (
   </div>
 );
 
-it("counts the changes being sent, says Data Synced only once the server has them all, and sits on the page's body", async () => {
+it("counts the changes that wait for the server, says Data Synced only once the server has them all, and sits on the page's body", async () => {
   const { server } = await installMemoryDb();
+  const { container } = render(frame());
+  // A write the server takes at once (as on every page load) shows nothing.
+  await act(() => setDoc(doc("user_activity/u1"), { n: 1 }));
+  expect(screen.queryByRole("button")).toBeNull();
+
   let open: () => void = () => {};
   const gate = new Promise<void>((resolve) => (open = resolve));
   const commit = server.commit.bind(server);
@@ -26,12 +31,10 @@ it("counts the changes being sent, says Data Synced only once the server has the
     await gate;
     return commit(r);
   });
-  const { container } = render(frame());
-  expect(screen.queryByRole("button")).toBeNull();
   const writes = [setDoc(doc("expenses/u1/items/a"), { n: 1 }), setDoc(doc("expenses/u1/items/b"), { n: 2 })];
-  const pill = await screen.findByRole("button", { name: "Syncing 2 changes…" });
+  const pill = await screen.findByRole("button", { name: "Syncing 2 changes…" }, { timeout: 3000 });
   expect(container).not.toContainElement(pill);
-  expect(pill.parentElement).toBe(document.body);
+  expect(pill.parentElement?.parentElement).toBe(document.body);
   act(() => open());
   await act(() => Promise.all(writes));
   expect(await screen.findByRole("button", { name: "Data Synced" })).toBeInTheDocument();

@@ -13,6 +13,8 @@ export interface ConnectivityPillProps {
 }
 
 const SYNCED_SHOWN_MS = 3000;
+/** How long a write may take to reach the server before the pill shows it waiting. */
+const QUEUED_AFTER_MS = 1000;
 
 const noSubscription = () => () => {};
 
@@ -21,23 +23,35 @@ export function syncingLabel(count: number): string {
 }
 
 /**
- * The pill in the top-right corner: amber while offline; blue with the count while queued writes are being sent;
- * green for a moment once the server has taken them all (or the network returned with nothing waiting). Drawn
- * on the page's body, above the frame's dialogs and sheets. On small screens it sits just below the top bar, so it
- * never covers the centred wordmark.
+ * The pill of the network's state: amber while offline; blue with the count while queued writes wait for the server;
+ * green for a moment once the server has taken them all (or the network returned with nothing waiting). Drawn on the
+ * page's body, above the frame's dialogs and sheets, where no control sits: in the small screens' top bar beside the
+ * wordmark, and on large screens in the gap above the content's header card. Only the offline pill takes taps.
  */
 export default function ConnectivityPill({ online, syncedShown, expanded, onExpand }: ConnectivityPillProps) {
   const { count, failed } = usePendingWrites();
   const mounted = useSyncExternalStore(noSubscription, () => true, () => false);
 
-  // Each time the queue empties while online, "Data Synced" shows for a while.
+  // Writes shown as being sent: those still queued when the network returns, and those the server has not taken
+  // within a moment (an unreachable server). A write that goes straight through, as on every page load, shows nothing.
+  const [waiting, setWaiting] = useState(false);
   const [previousCount, setPreviousCount] = useState(count);
   const [drainedRound, setDrainedRound] = useState(0);
   const [drainedDone, setDrainedDone] = useState(0);
+  const queued = online && count > 0;
+  if (queued && syncedShown && !waiting) setWaiting(true);
   if (previousCount !== count) {
     setPreviousCount(count);
-    if (count === 0 && online) setDrainedRound(drainedRound + 1);
+    if (count === 0 && waiting) {
+      setWaiting(false);
+      if (online) setDrainedRound(drainedRound + 1);
+    }
   }
+  useEffect(() => {
+    if (!queued) return;
+    const timer = setTimeout(() => setWaiting(true), QUEUED_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [queued]);
   useEffect(() => {
     if (drainedRound === 0) return;
     const timer = setTimeout(() => setDrainedDone(drainedRound), SYNCED_SHOWN_MS);
@@ -45,7 +59,7 @@ export default function ConnectivityPill({ online, syncedShown, expanded, onExpa
   }, [drainedRound]);
 
   const offline = !online;
-  const syncing = online && count > 0;
+  const syncing = queued && waiting;
   const synced = online && count === 0 && failed.length === 0 && (syncedShown || drainedRound > drainedDone);
   if (!mounted || !(offline || syncing || synced)) return null;
   const label = offline ? "Offline Mode" : syncing ? syncingLabel(count) : "Data Synced";
@@ -57,21 +71,23 @@ export default function ConnectivityPill({ online, syncedShown, expanded, onExpa
       : "border-emerald-300 bg-emerald-100/95 text-emerald-800 dark:border-emerald-500/40 dark:bg-emerald-500/20 dark:text-emerald-200";
   const dot = offline ? "animate-pulse bg-amber-500" : syncing ? "animate-pulse bg-sky-500" : "bg-emerald-500";
   return createPortal(
-    <button
-      type="button"
-      onClick={offline ? onExpand : undefined}
-      aria-label={label}
-      className={`fixed right-4 top-[calc(env(safe-area-inset-top)_+_4rem)] z-[80] lg:top-[calc(env(safe-area-inset-top)_+_1rem)] flex items-center rounded-full border text-xs font-semibold uppercase tracking-wide shadow-lg backdrop-blur transition-all duration-500 ${colours} ${
-        showLabel ? "gap-2 px-3 py-1.5" : "h-7 w-7 justify-center p-0"
-      }`}
-    >
-      <span className={`h-2 w-2 shrink-0 rounded-full ${dot}`} aria-hidden="true" />
-      <span
-        className={`overflow-hidden whitespace-nowrap transition-all duration-500 ${showLabel ? "max-w-48 opacity-100" : "max-w-0 opacity-0"}`}
+    <div className="pointer-events-none fixed right-3 top-[calc(env(safe-area-inset-top)_+_0.875rem)] z-[80] lg:right-auto lg:left-[calc(8rem_+_50vw)] lg:top-[calc(env(safe-area-inset-top)_+_0.125rem)] lg:-translate-x-1/2">
+      <button
+        type="button"
+        onClick={offline ? onExpand : undefined}
+        aria-label={label}
+        className={`flex h-6 items-center rounded-full border text-[10px] font-semibold uppercase tracking-wide shadow-lg backdrop-blur transition-all duration-500 ${colours} ${
+          offline ? "pointer-events-auto" : ""
+        } ${showLabel ? "gap-1.5 px-2.5" : "w-6 justify-center p-0"}`}
       >
-        {label}
-      </span>
-    </button>,
+        <span className={`h-2 w-2 shrink-0 rounded-full ${dot}`} aria-hidden="true" />
+        <span
+          className={`overflow-hidden whitespace-nowrap transition-all duration-500 ${showLabel ? "max-w-48 opacity-100" : "max-w-0 opacity-0"}`}
+        >
+          {label}
+        </span>
+      </button>
+    </div>,
     document.body,
   );
 }

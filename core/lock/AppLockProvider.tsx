@@ -15,7 +15,7 @@ import { biometric, isNativePlatform, nativeApp } from "@/platform/native";
 import { inertOutside } from "./inertOutside";
 import { isSkipWindowActive, leaveFlags, startFlags, UNLOCKED_NO_PIN, type LockFlags } from "./lockState";
 import { BIOMETRIC_KEY, PIN_KEY, readLockKey, SKIP_UNTIL_KEY, writeLockKey } from "./lockStorage";
-import { hashPin, isPin, parseStoredPin, pinMatches } from "./pinHash";
+import { hashPin, isPin, parseStoredPin, PIN_HASH_ITERATIONS, pinMatches } from "./pinHash";
 
 export interface AppLockValue {
   isLocked: boolean;
@@ -41,16 +41,12 @@ const BIOMETRIC_PROMPT = {
   description: "Verify your identity",
 };
 
-function storedPin() {
-  return parseStoredPin(readLockKey(PIN_KEY));
-}
-
 function skipActive(): boolean {
   return isSkipWindowActive(readLockKey(SKIP_UNTIL_KEY), Date.now());
 }
 
-function readStartFlags(): LockFlags {
-  return startFlags({ hasPin: storedPin() !== null, biometricFlag: readLockKey(BIOMETRIC_KEY), skipActive: skipActive() });
+function readStartFlags(pins: PinRecords): LockFlags {
+  return startFlags({ hasPin: pins.stored() !== null, biometricFlag: readLockKey(BIOMETRIC_KEY), skipActive: skipActive() });
 }
 
 // The flags live outside React state so that the first client render already knows them (read from storage
@@ -75,20 +71,35 @@ function createFlagStore(initial: LockFlags) {
 
 const serverFlags = () => UNLOCKED_NO_PIN;
 
-async function storeHashed(pin: string): Promise<void> {
-  if (!writeLockKey(PIN_KEY, await hashPin(pin))) throw new Error("The PIN could not be saved on this device");
+/** The stored PIN record; new records are stretched with `iterations` rounds. */
+function pinRecords(iterations: number) {
+  const stored = () => parseStoredPin(readLockKey(PIN_KEY), iterations);
+  const storeHashed = async (pin: string): Promise<void> => {
+    if (!writeLockKey(PIN_KEY, await hashPin(pin, iterations))) throw new Error("The PIN could not be saved on this device");
+  };
+  return {
+    stored,
+    storeHashed,
+    /** Checks a typed PIN; a PIN still stored as plain digits is stored hashed once it has matched. */
+    async matches(pin: string): Promise<boolean> {
+      const record = stored();
+      if (!record || !(await pinMatches(pin, record))) return false;
+      if (record.kind === "plain") await storeHashed(pin).catch(() => undefined);
+      return true;
+    },
+  };
+}
+type PinRecords = ReturnType<typeof pinRecords>;
+
+export interface AppLockProviderProps {
+  children: ReactNode;
+  /** Key-stretching rounds of a new PIN record; tests pass fewer to run fast. */
+  pinIterations?: number;
 }
 
-/** Checks a typed PIN; a PIN still stored as plain digits is stored hashed once it has matched. */
-async function matchesStored(pin: string): Promise<boolean> {
-  const stored = storedPin();
-  if (!stored || !(await pinMatches(pin, stored))) return false;
-  if (stored.kind === "plain") await storeHashed(pin).catch(() => undefined);
-  return true;
-}
-
-export function AppLockProvider({ children }: { children: ReactNode }) {
-  const [store] = useState(() => createFlagStore(readStartFlags()));
+export function AppLockProvider({ children, pinIterations = PIN_HASH_ITERATIONS }: AppLockProviderProps) {
+  const [pins] = useState(() => pinRecords(pinIterations));
+  const [store] = useState(() => createFlagStore(readStartFlags(pins)));
   const flags = useSyncExternalStore(store.subscribe, store.get, serverFlags);
   const [isBiometricAvailable, setBiometricAvailable] = useState(false);
   const screenRef = useRef<HTMLDivElement>(null);
@@ -108,9 +119,9 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     // A PIN left in plain digits by an older install is hashed now rather than at the first unlock.
-    const stored = storedPin();
+    const stored = pins.stored();
     if (stored?.kind === "plain") {
-      void hashPin(stored.pin).then((hashed) => {
+      void hashPin(stored.pin, pinIterations).then((hashed) => {
         if (readLockKey(PIN_KEY) === stored.pin) writeLockKey(PIN_KEY, hashed);
       });
     }
@@ -129,30 +140,30 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
 
     const subscription = nativeApp.addAppStateListener(({ isActive }) => {
       if (isActive || !active) return;
-      store.update((current) => leaveFlags(current, { hasPin: storedPin() !== null, skipActive: skipActive() }));
+      store.update((current) => leaveFlags(current, { hasPin: pins.stored() !== null, skipActive: skipActive() }));
     });
     return () => {
       active = false;
       void subscription.then((handle) => handle.remove()).catch(() => undefined);
     };
-  }, [store]);
+  }, [store, pins, pinIterations]);
 
   const setupPin = useCallback(
     async (pin: string) => {
       if (!isPin(pin)) throw new RangeError("A PIN is four digits");
-      await storeHashed(pin);
+      await pins.storeHashed(pin);
       store.update((current) => ({ ...current, hasPin: true, isLocked: false }));
     },
-    [store],
+    [store, pins],
   );
 
   const unlock = useCallback(
     async (pin: string) => {
-      if (!(await matchesStored(pin))) return false;
+      if (!(await pins.matches(pin))) return false;
       store.update((current) => ({ ...current, isLocked: false }));
       return true;
     },
-    [store],
+    [store, pins],
   );
 
   const unlockWithBiometrics = useCallback(() => {
@@ -171,11 +182,14 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
     return biometricPrompt.current;
   }, [store]);
 
-  const changePin = useCallback(async (oldPin: string, newPin: string) => {
-    if (!isPin(newPin) || !(await matchesStored(oldPin))) return false;
-    await storeHashed(newPin);
-    return true;
-  }, []);
+  const changePin = useCallback(
+    async (oldPin: string, newPin: string) => {
+      if (!isPin(newPin) || !(await pins.matches(oldPin))) return false;
+      await pins.storeHashed(newPin);
+      return true;
+    },
+    [pins],
+  );
 
   const removePin = useCallback(() => {
     writeLockKey(PIN_KEY, null);
@@ -200,12 +214,12 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
       setupPin,
       unlock,
       unlockWithBiometrics,
-      verifyPin: matchesStored,
+      verifyPin: pins.matches,
       changePin,
       removePin,
       toggleBiometrics,
     }),
-    [flags, isBiometricAvailable, setupPin, unlock, unlockWithBiometrics, changePin, removePin, toggleBiometrics],
+    [flags, isBiometricAvailable, setupPin, unlock, unlockWithBiometrics, pins, changePin, removePin, toggleBiometrics],
   );
 
   // The screen stays mounted under the lock but takes no focus and is hidden from assistive technology; the lock

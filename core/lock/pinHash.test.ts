@@ -16,6 +16,15 @@ describe("stored PIN", () => {
     expect(await pinMatches("", stored!)).toBe(false);
   });
 
+  it("reads records of a cheaper setting only where that setting is in force", async () => {
+    const cheap = await hashPin("1234", 1);
+    expect(parseStoredPin(cheap)).toBeNull();
+    const stored = parseStoredPin(cheap, 1);
+    expect(stored).toMatchObject({ kind: "hashed", iterations: 1 });
+    expect(await pinMatches("1234", stored!)).toBe(true);
+    expect(parseStoredPin(await hashPin("1234"), 1)).toMatchObject({ iterations: PIN_HASH_ITERATIONS });
+  });
+
   it("recognises a PIN kept as plain digits", async () => {
     const stored = parseStoredPin("0420");
     expect(stored).toEqual({ kind: "plain", pin: "0420" });

@@ -20,25 +20,28 @@ export function isPin(text: string): boolean {
   return /^[0-9]{4}$/.test(text);
 }
 
-/** Reads the stored value; null when there is none or it is not a PIN record this app wrote. */
-export function parseStoredPin(raw: string | null): StoredPin | null {
+/**
+ * Reads the stored value; null when there is none or it is not a PIN record this app wrote. `iterations` is what
+ * this app writes: records with fewer rounds than that and the usual floor are refused.
+ */
+export function parseStoredPin(raw: string | null, iterations = PIN_HASH_ITERATIONS): StoredPin | null {
   if (raw === null) return null;
   if (isPin(raw)) return { kind: "plain", pin: raw };
   const parts = raw.split("$");
   if (parts.length !== 4 || parts[0] !== SCHEME || !/^[0-9]+$/.test(parts[1])) return null;
-  const iterations = Number(parts[1]);
-  if (iterations < MIN_ITERATIONS || iterations > MAX_ITERATIONS) return null;
+  const rounds = Number(parts[1]);
+  if (rounds < Math.min(MIN_ITERATIONS, iterations) || rounds > MAX_ITERATIONS) return null;
   const salt = fromBase64Url(parts[2]);
   const hash = fromBase64Url(parts[3]);
   if (!salt || !hash || salt.length < SALT_BYTES || hash.length !== HASH_BYTES) return null;
-  return { kind: "hashed", iterations, salt, hash };
+  return { kind: "hashed", iterations: rounds, salt, hash };
 }
 
-/** The stored form of `pin` with a fresh random salt. */
-export async function hashPin(pin: string): Promise<string> {
+/** The stored form of `pin` with a fresh random salt, stretched with `iterations` rounds. */
+export async function hashPin(pin: string, iterations = PIN_HASH_ITERATIONS): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
-  const hash = await derive(pin, salt, PIN_HASH_ITERATIONS);
-  return [SCHEME, String(PIN_HASH_ITERATIONS), toBase64Url(salt), toBase64Url(hash)].join("$");
+  const hash = await derive(pin, salt, iterations);
+  return [SCHEME, String(iterations), toBase64Url(salt), toBase64Url(hash)].join("$");
 }
 
 /** Does the typed PIN match the stored record. */

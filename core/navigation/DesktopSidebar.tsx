@@ -72,7 +72,7 @@ export default function DesktopSidebar({
                     <button
                       type="button"
                       onClick={onUpload}
-                      className="ml-8 mt-1 flex items-center gap-2 rounded-lg px-3 py-1.5 text-xs font-medium text-blue-600 hover:bg-blue-50 dark:text-blue-400 dark:hover:bg-white/5"
+                      className="ml-8 mt-1 flex items-center gap-2 rounded-lg px-3 py-1.5 text-xs font-medium text-blue-700 hover:bg-blue-50 dark:text-blue-400 dark:hover:bg-white/5"
                     >
                       <NavIcon icon="upload" picture={colorful} alt="Upload" size={colorful ? 22 : 16} />
                       Upload File
@@ -97,11 +97,11 @@ export default function DesktopSidebar({
       <div className="mt-auto space-y-1 border-t border-slate-200 pt-4 dark:border-white/10">
         {conditions.online && (
           <>
-            <button type="button" onClick={onFeedback} className={`${footerButton} text-blue-600 hover:bg-blue-50 dark:text-blue-400 dark:hover:bg-white/5`}>
+            <button type="button" onClick={onFeedback} className={`${footerButton} text-blue-700 hover:bg-blue-50 dark:text-blue-400 dark:hover:bg-white/5`}>
               <NavIcon icon="feedback" picture={colorful} alt="Feedback" size={colorful ? 28 : 20} />
               Give Feedback
             </button>
-            <button type="button" onClick={onSignOut} className={`${footerButton} text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-white/5`}>
+            <button type="button" onClick={onSignOut} className={`${footerButton} text-red-700 hover:bg-red-50 dark:text-red-400 dark:hover:bg-white/5`}>
               <NavIcon icon="signOut" picture={colorful} alt="Sign out" size={colorful ? 28 : 20} />
               Sign out
             </button>

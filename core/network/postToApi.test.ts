@@ -46,4 +46,14 @@ describe("postToApi", () => {
     expect(unloadable).toMatchObject({ ok: false, error: { code: "unavailable", message: SERVER_UNREACHABLE } });
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
+
+  it("sends a multipart form as it is, leaving its content type to the browser", async () => {
+    answer = async () => Response.json({ success: true });
+    const form = new FormData();
+    form.append("day_month_order", "DMY");
+    await postToApi("/api/upload", { ...call, body: form });
+    const [[, sent]] = fetchMock.mock.calls;
+    expect(sent.body).toBe(form);
+    expect(sent.headers).not.toHaveProperty("Content-Type");
+  });
 });

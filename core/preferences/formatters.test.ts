@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatDateIn, formatMoney, formatMoneyExplicit } from "./formatters";
+import { currencySymbol, formatDateIn, formatMoney, formatMoneyExplicit } from "./formatters";
 
 describe("money formatting", () => {
   it.each<[number, string | null | undefined, string]>([
@@ -15,6 +15,11 @@ describe("money formatting", () => {
 
   it("uses the en-US form for CAD", () => {
     expect(formatMoney(1234.5, "CAD")).toBe("CA$1,234.50");
+  });
+
+  it("a symbol is the currency's sign without digits; a code the runtime rejects stands as itself", () => {
+    expect(currencySymbol("USD")).toMatch(/^[^\d\s.,]*\$$/);
+    expect(currencySymbol("XYZ1")).toBe("XYZ1 ");
   });
 });
 

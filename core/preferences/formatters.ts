@@ -13,6 +13,15 @@ export function formatMoney(amount: number, code: string): string {
   }
 }
 
+/** The currency's symbol as the device writes it ("$", "€"), or the code and a blank for a code the runtime rejects. */
+export function currencySymbol(code: string): string {
+  try {
+    return new Intl.NumberFormat(undefined, { style: "currency", currency: code }).format(0).replace(/[\d.,\s]/g, "");
+  } catch {
+    return `${code} `;
+  }
+}
+
 /** Like `formatMoney`, but without a code the bare amount with two decimals. */
 export function formatMoneyExplicit(amount: number, code?: string | null): string {
   return code ? formatMoney(amount, code) : twoDecimals(amount);

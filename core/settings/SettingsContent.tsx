@@ -1,12 +1,12 @@
 import { useOwnVersion } from "@/core/update/useOwnVersion";
-import AppearanceSection from "./AppearanceSection";
-import DangerZoneSection from "./DangerZoneSection";
-import EmailConfirmationNotice from "./EmailConfirmationNotice";
-import EnvironmentSection from "./EnvironmentSection";
+import AppearanceSection from "./profile/AppearanceSection";
+import DangerZoneSection from "./account/DangerZoneSection";
+import EmailConfirmationNotice from "./account/EmailConfirmationNotice";
+import EnvironmentSection from "./environment/EnvironmentSection";
 import MessageBanner from "./MessageBanner";
-import NotificationsSection from "./NotificationsSection";
-import ProfileSection from "./ProfileSection";
-import SecuritySection from "./SecuritySection";
+import NotificationsSection from "./notifications/NotificationsSection";
+import ProfileSection from "./profile/ProfileSection";
+import SecuritySection from "./account/SecuritySection";
 import { useSettingsScreen } from "./useSettingsScreen";
 
 export default function SettingsContent() {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { INPUT_CLASS, LABEL_CLASS } from "./fieldStyles";
-import type { Choice } from "./environmentChoices";
+import type { Choice } from "./environment/environmentChoices";
 
 /**
  * A labelled select of the settings forms, with an optional line beneath. In a wrapping row it takes at least the

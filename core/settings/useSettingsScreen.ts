@@ -15,7 +15,8 @@ import {
   type ProfileForm,
 } from "./settingsForms";
 import { findUserSettings, mergeUserSettings } from "@/core/preferences/userSettings";
-import { readEnvironmentDocument } from "./settingsStore";
+import { readEnvironmentDocument } from "./environment/settingsStore";
+import { errorText } from "@/platform/errorText";
 
 export const SAVED_MESSAGE = "Settings saved successfully!";
 const SAVED_MESSAGE_MS = 2000;
@@ -40,10 +41,6 @@ export interface SettingsScreen {
   setMessage(text: string | null): void;
   /** Shows "Settings saved successfully!" and clears the banner 2000 ms later. */
   showSaved(): void;
-}
-
-export function errorText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
 }
 
 export function useSettingsScreen(): SettingsScreen {

@@ -4,15 +4,16 @@ import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { useNetwork } from "@/core/network/useNetwork";
-import AnalyticsAssistant from "./AnalyticsAssistant";
-import AnalyticsCharts from "./AnalyticsCharts";
+import AnalyticsAssistant from "./assistant/AnalyticsAssistant";
+import AnalyticsCharts from "./charts/AnalyticsCharts";
 import AnalyticsHeader from "./AnalyticsHeader";
 import PeriodCard from "./PeriodCard";
 import QuickSummary from "./QuickSummary";
 import ReadError from "./ReadError";
 import SummaryCards, { type DetailType } from "./SummaryCards";
-import { analyticsReadRange, inPeriod, periodFigures } from "./chartData";
-import { firstDayOfData, localISO, resolvePeriodRange, type PeriodKey } from "./periods";
+import { analyticsReadRange, inPeriod, periodFigures } from "./charts/chartData";
+import { localDateText } from "@/common/calendar";
+import { firstDayOfData, resolvePeriodRange, type PeriodKey } from "./periods";
 import { analyticsAccountsQuery, periodRecordsQuery, type AnalyticsScope } from "./queries";
 import { lazyPanel } from "@/core/frame/lazyPanel";
 
@@ -47,7 +48,7 @@ export default function AnalyticsContent() {
 
   const now = new Date();
   const range = resolvePeriodRange(period, customStart, customEnd, now);
-  const today = localISO(now);
+  const today = localDateText(now);
   const records = useQuery(periodRecordsQuery(scope, analyticsReadRange(range.startISO, range.endISO), currency));
   const accounts = useQuery(analyticsAccountsQuery(scope));
   const list = useMemo(() => (records.data ?? []).filter((r) => inPeriod(r, range.startISO, range.endISO)), [records.data, range.startISO, range.endISO]);

@@ -1,5 +1,5 @@
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import type { PeriodFigures } from "./chartData";
+import type { PeriodFigures } from "./charts/chartData";
 
 export default function QuickSummary({ figures, currency, periodLabel }: { figures: PeriodFigures; currency: string; periodLabel: string }) {
   const { formatCurrencyExplicit } = usePreferences();

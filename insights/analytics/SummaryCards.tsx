@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import Image from "next/image";
 import { TrendingUp } from "lucide-react";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import { formatCompactAmount, type PeriodFigures } from "./chartData";
+import { formatCompactAmount, type PeriodFigures } from "./charts/chartData";
 
 export type DetailType = "spending" | "income" | "daily" | "savings" | "deficit";
 

@@ -1,6 +1,6 @@
 // The transaction fields the analytics screen reads, taken from a stored document with their types checked: a
 // field of another type is left out, so every rule below sees either the stored value or nothing.
-import type { SpendingFields } from "@/core/data/spending";
+import type { SpendingFields } from "@/common/spending";
 
 export interface AnalyticsRecord extends SpendingFields {
   id: string;

@@ -2,10 +2,10 @@ import { useState } from "react";
 import Image from "next/image";
 import { Plus } from "lucide-react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
+import { useWorkspaceScope } from "@/core/environments/useWorkspaceScope";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import { getCategoryIcon } from "@/core/data/categoryIcons";
+import { getCategoryIcon } from "@/common/categories/categoryIcons";
 import { useCategories } from "@/ledger/categories/queries";
 import BudgetCard from "./BudgetCard";
 import BudgetSummary from "./BudgetSummary";
@@ -20,22 +20,21 @@ import {
   type Budget,
 } from "./budgetModel";
 import { addBudget, deleteBudget, editBudget } from "./mutations";
-import { budgetsQuery, spendQuery, type BudgetScope } from "./queries";
+import { budgetsQuery, spendQuery } from "./queries";
+import { errorText } from "@/platform/errorText";
 import { lazyPanel } from "@/core/frame/lazyPanel";
 
 const BudgetFormDialog = lazyPanel(() => import("./BudgetFormDialog"));
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : "Something went wrong");
 
 const fieldClass =
   "mt-1 w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-slate-900 disabled:opacity-70 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100";
 
 export default function BudgetContent() {
-  const { user } = useAuth();
   const { currency: preferredCurrency, themeMode } = usePreferences();
-  const { currentEnvironment, loading, getCollection } = useEnvironment();
+  const { currentEnvironment } = useEnvironment();
   const queryClient = useQueryClient();
-  const scope: BudgetScope = { uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection };
+  const scope = useWorkspaceScope();
   const budgets = useQuery(budgetsQuery(scope));
   const spend = useQuery(spendQuery(scope));
   const categories = useCategories();
@@ -70,7 +69,7 @@ export default function BudgetContent() {
     try {
       addBudget(queryClient, scope, result.record);
     } catch (error) {
-      setAddError(messageOf(error));
+      setAddError(errorText(error, "Something went wrong"));
       return;
     }
     setAddOpen(false);
@@ -94,7 +93,7 @@ export default function BudgetContent() {
     try {
       if (result.changes) editBudget(queryClient, scope, editing.id, result.changes);
     } catch (error) {
-      setEditError(messageOf(error));
+      setEditError(errorText(error, "Something went wrong"));
       return;
     }
     setEditing(null);

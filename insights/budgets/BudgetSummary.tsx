@@ -11,9 +11,9 @@ export interface BudgetSummaryProps {
 /** A figure card; `tone` colours its label and value alike (the "Left" card's state). */
 function SummaryCard({ label, value, tone }: { label: string; value: string; tone?: string }) {
   return (
-    <div role="group" aria-label={label} className="rounded-xl bg-white p-4 shadow-sm dark:bg-slate-900">
+    <div role="group" aria-label={label} className="flex items-baseline justify-between gap-3 rounded-xl bg-white px-4 py-3 shadow-sm sm:block sm:p-4 dark:bg-slate-900">
       <p className={`text-sm font-medium ${tone ?? "text-slate-600 dark:text-slate-400"}`}>{label}</p>
-      <p data-testid="summary-value" className={`mt-1 text-xl font-bold ${tone ?? "text-slate-900 dark:text-slate-100"}`}>
+      <p data-testid="summary-value" className={`whitespace-nowrap text-lg font-bold sm:mt-1 sm:text-xl ${tone ?? "text-slate-900 dark:text-slate-100"}`}>
         {value}
       </p>
     </div>
@@ -27,7 +27,7 @@ export default function BudgetSummary({ totals, monthLabel, currency }: BudgetSu
   const leftTone = totals?.over ? "text-red-600 dark:text-red-400" : "text-green-700 dark:text-green-400";
   return (
     <section aria-label="Budget summary" className="space-y-2">
-      <div className="grid grid-cols-3 gap-3">
+      <div className="grid grid-cols-1 gap-2 sm:grid-cols-3 sm:gap-3">
         <SummaryCard label="Budget" value={show(totals?.total)} />
         <SummaryCard label="Spent" value={show(totals?.spent)} />
         <SummaryCard label="Left" value={show(totals?.left)} tone={leftTone} />

@@ -1,6 +1,7 @@
 // Budgets and what was spent against them. Pure: the records come in, figures go out; sums are done in minor units
 // per currency (a spend map key always holds its currency, so no sum ever mixes two).
-import { addMoney, fromMinor, moneyValue, roundMoney, toMinor } from "@/common/money";
+import { monthText } from "@/common/calendar";
+import { addMoney, moneyValue, MoneySums, roundMoney } from "@/common/money";
 
 export type BudgetPeriod = "monthly" | "yearly";
 
@@ -114,7 +115,6 @@ export function monthKeyOf(occurredOn: unknown): string | null {
   return month >= 1 && month <= 12 && day >= 1 && day <= 31 ? `${match[1]}-${match[2]}` : null;
 }
 
-const monthKey = (year: number, month: number) => `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}`;
 
 /** What a record adds to spent amounts: the absolute amount of an expense or of any negative amount, else 0. */
 export function spentAmount(tx: SpendFields): number {
@@ -124,22 +124,18 @@ export function spentAmount(tx: SpendFields): number {
 
 /** Both spend maps from one pass over the records. */
 export function buildSpendMaps(records: Iterable<SpendFields>): SpendMaps {
-  const month = new Map<string, number>();
-  const monthCategory = new Map<string, number>();
-  const add = (map: Map<string, number>, key: string, minor: number) => map.set(key, (map.get(key) ?? 0) + minor);
+  const month = new MoneySums<string>();
+  const monthCategory = new MoneySums<string>();
   for (const tx of records) {
     const key = monthKeyOf(tx.occurred_on);
     const currency = text(tx.currency);
     const spent = spentAmount(tx);
     if (!key || currency === undefined || spent === 0) continue;
-    const minor = toMinor(spent, currency);
-    add(month, `${key}|${currency}`, minor);
+    month.of(`${key}|${currency}`, currency).add(spent);
     const category = text(tx.category);
-    if (category !== undefined) add(monthCategory, `${key}|${category}|${currency}`, minor);
+    if (category !== undefined) monthCategory.of(`${key}|${category}|${currency}`, currency).add(spent);
   }
-  const plain = (map: Map<string, number>) =>
-    Object.fromEntries([...map].map(([key, minor]) => [key, fromMinor(minor, key.slice(key.lastIndexOf("|") + 1))]));
-  return { month: plain(month), monthCategory: plain(monthCategory) };
+  return { month: Object.fromEntries(month.values()), monthCategory: Object.fromEntries(monthCategory.values()) };
 }
 
 /** The budget's spent amount: its month (or the twelve months of its year), its currency, its category or all. */
@@ -148,7 +144,7 @@ export function spentForBudget(budget: Budget, maps: SpendMaps): number {
   if (year === undefined || currency === undefined) return 0;
   const category = budget.catagory_name;
   const entry = (month: number) => {
-    const key = monthKey(year, month);
+    const key = monthText(year, month);
     const value = category ? maps.monthCategory[`${key}|${category}|${currency}`] : maps.month[`${key}|${currency}`];
     return value ?? 0;
   };

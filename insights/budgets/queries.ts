@@ -1,25 +1,15 @@
 // The budgets screen's reads: the budget list and the spend maps, both from the shared query cache.
 import { queryOptions } from "@tanstack/react-query";
-import { getDocs, type CollectionReference } from "@/platform/db";
-import type { RecordKind } from "@/core/environments/collectionPath";
+import { getDocs } from "@/platform/db";
+import type { WorkspaceScope } from "@/core/data/queryKeys";
+import { budgetKeys, spendKeys } from "@/core/app/categoryViewKeys";
 import { budgetFromDocument, buildSpendMaps, EMPTY_SPEND, sortBudgets, type Budget, type SpendMaps } from "./budgetModel";
-
-export interface BudgetScope {
-  uid: string | null;
-  environmentId: string;
-  /** False while the environment context is loading. */
-  ready: boolean;
-  getCollection(kind: RecordKind): CollectionReference;
-}
-
-export const budgetsKey = (uid: string | null, environmentId: string) => ["budgets", uid, environmentId] as const;
-export const spendKey = (uid: string | null, environmentId: string) => ["monthly-spend", uid, environmentId] as const;
 
 /**
  * The workspace's budgets, year and month descending. Read whole and sorted here: an ordered read would leave out
  * a budget that lacks its month. A failed read gives an empty list.
  */
-export async function fetchBudgets({ uid, getCollection }: BudgetScope): Promise<Budget[]> {
+export async function fetchBudgets({ uid, getCollection }: WorkspaceScope): Promise<Budget[]> {
   if (!uid) return [];
   try {
     const snapshot = await getDocs(getCollection("budgets"));
@@ -31,23 +21,23 @@ export async function fetchBudgets({ uid, getCollection }: BudgetScope): Promise
 }
 
 /** Both spend maps from one read of the workspace's whole history; a failed read fails the query. */
-export async function fetchSpendMaps({ uid, getCollection }: BudgetScope): Promise<SpendMaps> {
+export async function fetchSpendMaps({ uid, getCollection }: WorkspaceScope): Promise<SpendMaps> {
   if (!uid) return EMPTY_SPEND;
   const snapshot = await getDocs(getCollection("expenses"));
   return buildSpendMaps(snapshot.docs.map((d) => d.data()));
 }
 
-export function budgetsQuery(scope: BudgetScope) {
+export function budgetsQuery(scope: WorkspaceScope) {
   return queryOptions({
-    queryKey: budgetsKey(scope.uid, scope.environmentId),
+    queryKey: budgetKeys.list(scope),
     queryFn: () => fetchBudgets(scope),
     enabled: scope.uid !== null && scope.ready,
   });
 }
 
-export function spendQuery(scope: BudgetScope) {
+export function spendQuery(scope: WorkspaceScope) {
   return queryOptions({
-    queryKey: spendKey(scope.uid, scope.environmentId),
+    queryKey: spendKeys.list(scope),
     queryFn: () => fetchSpendMaps(scope),
     enabled: scope.uid !== null && scope.ready,
   });

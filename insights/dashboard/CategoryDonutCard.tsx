@@ -1,7 +1,7 @@
 import { PieChart as PieIcon } from "lucide-react";
 import { Cell, Pie, PieChart, ResponsiveContainer, Tooltip } from "recharts";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import { chartColor } from "@/insights/analytics/chartData";
+import { chartColor } from "@/insights/analytics/charts/chartData";
 import type { CategoryEntry } from "./dashboardFigures";
 
 export default function CategoryDonutCard({ entries, currency }: { entries: readonly CategoryEntry[]; currency: string }) {
@@ -28,12 +28,12 @@ export default function CategoryDonutCard({ entries, currency }: { entries: read
               </PieChart>
             </ResponsiveContainer>
           </div>
-          <ul className="mt-3 grid grid-cols-2 gap-2 text-sm">
+          <ul className="mt-3 grid grid-cols-1 gap-2 text-sm sm:grid-cols-2">
             {entries.map((e, i) => (
               <li key={e.name} className="flex items-center gap-2 text-slate-700 dark:text-slate-300">
                 <span className="h-3 w-3 shrink-0 rounded-full" style={{ backgroundColor: chartColor(i) }} />
                 <span className="truncate">{e.name}</span>
-                <span className="ml-auto font-medium">{formatCurrencyExplicit(e.value, currency)}</span>
+                <span className="ml-auto whitespace-nowrap font-medium">{formatCurrencyExplicit(e.value, currency)}</span>
               </li>
             ))}
           </ul>

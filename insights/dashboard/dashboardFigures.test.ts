@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { categoryBreakdown, monthlySpending, monthTotals, spendingTiles, type MonthlyEntry } from "./dashboardFigures";
-import { monthsBack, plannedByMonth, plannedIncomeOf } from "./plannedIncome";
 
 const TODAY = new Date(2026, 2, 15, 12);
 
@@ -48,27 +47,5 @@ describe("dashboard figures", () => {
     [[400, 0, 400, 0, 0, 100], { average: 300, highest: "M0", change: "-", up: false }],
   ])("tiles of %j", (amounts, tiles) => {
     expect(spendingTiles(entries(amounts), "USD")).toEqual(tiles);
-  });
-});
-
-describe("planned income", () => {
-  const docs = [
-    { id: "b", data: { month: 3, year: 2026, currency: "CAD", amount: 500 } },
-    { id: "a", data: { month: 3, year: 2026, currency: "CAD", amount: 1000 } },
-    { id: "c", data: { month: 2, year: 2026, currency: "CAD", amount: "x" } },
-    { id: "d", data: { month: 1, year: 2026, currency: "CAD", amount: 0.1 } },
-    { id: "e", data: { month: 12, year: 2025, currency: "CAD", amount: 0.2 } },
-    { id: "f", data: { month: 3, year: 2026, currency: "USD", amount: 7 } },
-    { id: "g", data: { month: 13, year: 2026, currency: "CAD", amount: 9 } },
-  ];
-  it("one figure per month (its first document by id), windows add months, other currencies never mix", () => {
-    const byMonth = plannedByMonth(docs, "CAD");
-    expect(plannedIncomeOf(byMonth, [{ year: 2026, month: 3 }], "CAD")).toBe(1000);
-    expect(plannedIncomeOf(byMonth, monthsBack(2026, 3, 6), "CAD")).toBe(1000.3);
-    expect(monthsBack(2026, 1, 2)).toEqual([
-      { year: 2026, month: 1 },
-      { year: 2025, month: 12 },
-    ]);
-    expect(plannedIncomeOf(plannedByMonth(docs, "USD"), [{ year: 2026, month: 3 }], "USD")).toBe(7);
   });
 });

@@ -1,7 +1,7 @@
 // What the dashboard's charts and tiles show, from records of one currency. Sums are done in its minor units.
-import { fromMinor, moneyValue, toMinor } from "@/common/money";
-import { isIncomeLike, spendingDelta, type SpendingFields } from "@/core/data/spending";
-import { addMonths, firstOfMonth, isoDate, lastOfMonth } from "@/insights/analytics/periods";
+import { addMoney, moneyValue, MoneySum, MoneySums } from "@/common/money";
+import { isIncomeLike, spendingDelta, type SpendingFields } from "@/common/spending";
+import { addDays, addMonths, localDateText, monthEnd, monthStart } from "@/common/calendar";
 
 export interface DashboardRecord extends SpendingFields {
   occurred_on?: string;
@@ -20,15 +20,14 @@ export interface CategoryEntry {
 
 /** The local calendar date `days` days before `today`. */
 export function daysBefore(today: Date, days: number): string {
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - days);
-  return isoDate(d.getFullYear(), d.getMonth() + 1, d.getDate());
+  return addDays(localDateText(today), -days);
 }
 
 /** The six months up to today's, oldest first, as bounds. */
 export function sixMonths(today: Date): { year: number; month: number; start: string; end: string }[] {
   return Array.from({ length: 6 }, (_, i) => {
     const { year, month } = addMonths(today.getFullYear(), today.getMonth() + 1, i - 5);
-    return { year, month, start: firstOfMonth(year, month), end: lastOfMonth(year, month) };
+    return { year, month, start: monthStart(year, month), end: monthEnd(year, month) };
   });
 }
 
@@ -40,25 +39,24 @@ const within = (r: DashboardRecord, start: string, end: string) =>
 /** Spending of each of the six months up to today's; a month without records gives 0. */
 export function monthlySpending(records: readonly DashboardRecord[], today: Date, currency: string): MonthlyEntry[] {
   return sixMonths(today).map(({ year, month, start, end }) => {
-    const minor = records.filter((r) => within(r, start, end)).reduce((sum, r) => sum + toMinor(spendingDelta(r), currency), 0);
-    return { month: shortMonth(year, month), amount: fromMinor(minor, currency) };
+    const amount = addMoney(currency, ...records.filter((r) => within(r, start, end)).map(spendingDelta));
+    return { month: shortMonth(year, month), amount };
   });
 }
 
 /** Spending per stored category (refunds lower it), totals above 0 only, largest first, at most eight. */
 export function categoryBreakdown(records: readonly DashboardRecord[], currency: string): CategoryEntry[] {
-  const totals = new Map<string, number>();
+  const totals = new MoneySums<string>();
   for (const r of records) {
     const delta = spendingDelta(r);
-    if (delta === 0) continue;
-    const name = r.category || "Other";
-    totals.set(name, (totals.get(name) ?? 0) + toMinor(delta, currency));
+    if (delta !== 0) totals.of(r.category || "Other", currency).add(delta);
   }
-  return [...totals]
-    .filter(([, minor]) => minor > 0)
+  return totals
+    .values()
+    .filter(([, value]) => value > 0)
     .sort((a, b) => b[1] - a[1])
     .slice(0, 8)
-    .map(([name, minor]) => ({ name, value: fromMinor(minor, currency) }));
+    .map(([name, value]) => ({ name, value }));
 }
 
 export interface SpendingTiles {
@@ -71,7 +69,7 @@ export interface SpendingTiles {
 
 export function spendingTiles(entries: readonly MonthlyEntry[], currency: string): SpendingTiles {
   const positive = entries.filter((e) => e.amount > 0);
-  const average = positive.length > 0 ? fromMinor(Math.round(positive.reduce((s, e) => s + toMinor(e.amount, currency), 0) / positive.length), currency) : 0;
+  const average = positive.length > 0 ? positive.reduce((sum, e) => sum.add(e.amount), new MoneySum(currency)).share(positive.length) : 0;
   const largest = Math.max(0, ...positive.map((e) => e.amount));
   const highest = largest > 0 ? (entries.find((e) => e.amount === largest)?.month ?? "-") : "-";
   const c = entries.at(-1)?.amount ?? 0;
@@ -88,11 +86,11 @@ export interface MonthTotals {
 
 /** The month's spending (expenses less refunds) and income; amounts that are not numbers count as 0. */
 export function monthTotals(records: readonly DashboardRecord[], currency: string): MonthTotals {
-  let spending = 0;
-  let income = 0;
+  const spending = new MoneySum(currency);
+  const income = new MoneySum(currency);
   for (const r of records) {
-    if (isIncomeLike(r)) income += toMinor(Math.abs(moneyValue(r.amount)), currency);
-    else spending += toMinor(spendingDelta(r), currency);
+    if (isIncomeLike(r)) income.add(Math.abs(moneyValue(r.amount)));
+    else spending.add(spendingDelta(r));
   }
-  return { spending: fromMinor(spending, currency), income: fromMinor(income, currency) };
+  return { spending: spending.value, income: income.value };
 }

@@ -1,5 +1,6 @@
 // The figures of the dashboard's summary cards, from the month's totals, its budget total and its planned income.
 import { addMoney } from "@/common/money";
+import { currencySymbol } from "@/core/preferences/formatters";
 
 export type CardName = "Total Balance" | "Total Income" | "Monthly Spending" | "Budget Used" | "Savings Rate" | "Deficit Rate";
 
@@ -27,12 +28,7 @@ type Format = (amount: number, currency: string) => string;
 export function formatDashboardCompactCurrency(value: number, currency: string, full: Format): string {
   const a = Math.abs(value);
   const sign = value < 0 ? "-" : "";
-  let symbol: string;
-  try {
-    symbol = new Intl.NumberFormat(undefined, { style: "currency", currency }).format(0).replace(/[\d.,\s]/g, "");
-  } catch {
-    symbol = `${currency} `;
-  }
+  const symbol = currencySymbol(currency);
   if (a >= 1_000_000) return `${sign}${symbol}${(a / 1_000_000).toFixed(1)}M`;
   if (a >= 10_000) return `${sign}${symbol}${(a / 1000).toFixed(1)}K`;
   if (a >= 1000) return `${sign}${symbol}${(a / 1000).toFixed(2)}K`;

@@ -1,14 +1,16 @@
 // The Financial Pulse's period data: the selected month's records, else the last 30 days, six months or year,
 // with the income of that period and the dates it covers.
-import { isIncomeLike, spendingDelta } from "@/core/data/spending";
+import { isIncomeLike, spendingDelta } from "@/common/spending";
 import { addMoney, moneyValue } from "@/common/money";
 import type { AnalyticsRecord } from "@/insights/analytics/records";
-import { firstOfMonth, lastOfMonth, localISO } from "@/insights/analytics/periods";
+import { localDateText, monthEnd, monthStart } from "@/common/calendar";
 import { daysBefore } from "@/insights/dashboard/dashboardFigures";
-import { monthsBack, readPlannedIncome } from "@/insights/dashboard/plannedIncome";
+import { monthsBack } from "@/ledger/income/plannedIncome";
+import { readPlannedIncome } from "@/ledger/income/queries";
 import type { QueryClient } from "@tanstack/react-query";
-import { dashboardRecords, type DashboardScope } from "@/insights/dashboard/queries";
+import { dashboardRecords } from "@/insights/dashboard/queries";
 import { newestRecords, recordEntry, type RecordEntry } from "@/insights/ai/aiRecords";
+import type { WorkspaceScope } from "@/core/data/queryKeys";
 
 export interface InsightsPeriodData {
   expenses: AnalyticsRecord[];
@@ -30,7 +32,7 @@ const monthLabel = (year: number, month: number) =>
 
 export async function fetchInsightsData(
   client: QueryClient,
-  scope: DashboardScope,
+  scope: WorkspaceScope,
   month: number,
   year: number,
   currency: string,
@@ -38,8 +40,8 @@ export async function fetchInsightsData(
 ): Promise<InsightsPeriodData | null> {
   if (!scope.uid) return null;
   const read = (start: string, end?: string) => dashboardRecords(client, scope, currency, today, start, end);
-  const todayISO = localISO(today);
-  let period: Omit<InsightsPeriodData, "income"> = { expenses: [], periodLabel: "", startDate: firstOfMonth(year, month), endDate: lastOfMonth(year, month) };
+  const todayISO = localDateText(today);
+  let period: Omit<InsightsPeriodData, "income"> = { expenses: [], periodLabel: "", startDate: monthStart(year, month), endDate: monthEnd(year, month) };
   let incomeMonths = [{ year, month }];
   const inMonth = await read(period.startDate, period.endDate);
   if (inMonth.length > 0) {

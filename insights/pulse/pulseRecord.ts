@@ -1,6 +1,7 @@
 // The Financial Pulse's stored verdict (`InsightRecord`) and the checks on what the AI answers: only its five
 // members, bounded texts and at most five highlights are kept.
 import * as z from "zod/mini";
+import { errorText } from "@/platform/errorText";
 
 export const MAX_HIGHLIGHTS = 5;
 
@@ -27,7 +28,7 @@ export function parsePulseReply(insights: string): PulseParse {
   try {
     json = JSON.parse(insights);
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : "The AI answer is not JSON" };
+    return { ok: false, error: errorText(error, "The AI answer is not JSON") };
   }
   const parsed = PulseReply.safeParse(json);
   return parsed.success ? { ok: true, verdict: parsed.data } : { ok: false, error: "The AI answer is not a verdict this card can show" };

@@ -85,7 +85,7 @@ export default function AccountCard({ account, fallbackCurrency, onOpen, onEdit,
       <div className="mt-5 flex items-end justify-between">
         <div>
           <p className={`text-xs ${style.muted}`}>Current Balance</p>
-          <p data-testid="account-balance" className={`text-xl font-bold ${balance >= 0 ? "text-emerald-700" : "text-red-600"}`}>
+          <p data-testid="account-balance" className={`whitespace-nowrap text-xl font-bold ${balance >= 0 ? style.gain : style.loss}`}>
             {formatCurrencyExplicit(balance, account.currency || fallbackCurrency)}
           </p>
         </div>

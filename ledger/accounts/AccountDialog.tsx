@@ -15,6 +15,7 @@ import {
 } from "./account";
 import { ACCOUNTS_REFRESH_DELAY_MS, saveAccount } from "./mutations";
 import { useAccounts } from "./queries";
+import { errorText } from "@/platform/errorText";
 
 export interface AccountDialogProps {
   open: boolean;
@@ -34,7 +35,6 @@ interface Draft {
   loadedBalance: string;
 }
 
-const errorMessage = (error: unknown) => (error instanceof Error && error.message ? error.message : String(error));
 
 const fieldClass =
   "w-full rounded-xl border border-slate-300 bg-white px-3 py-2 text-sm text-slate-900 focus:border-blue-500 focus:outline-none disabled:opacity-60 dark:border-slate-700 dark:bg-slate-800 dark:text-white";
@@ -80,8 +80,8 @@ export default function AccountDialog({ open, onClose, onAdded, mode = "add", ac
       saveAccount(collectionRef, result.fields, target?.id ?? null).catch((failure: unknown) => {
         console.error("Account save failed:", failure);
         draft.current = typed;
-        setError(errorMessage(failure));
-        onRefused?.(errorMessage(failure), saved);
+        setError(errorText(failure));
+        onRefused?.(errorText(failure), saved);
       });
       setTimeout(() => {
         onAdded();
@@ -89,7 +89,7 @@ export default function AccountDialog({ open, onClose, onAdded, mode = "add", ac
         setForm((f) => ({ ...f, name: "", balance: "0" }));
       }, ACCOUNTS_REFRESH_DELAY_MS);
     } catch (failure) {
-      setError(errorMessage(failure));
+      setError(errorText(failure));
     } finally {
       setSaving(false);
     }

@@ -13,11 +13,11 @@ import { accountExpensesHref, accountTotals, type Account } from "./account";
 import AccountCard from "./AccountCard";
 import { ACCOUNTS_REFRESH_DELAY_MS, countAccountTransactions, deleteAccount, invalidateAllAccounts } from "./mutations";
 import { useAccounts } from "./queries";
+import { errorText } from "@/platform/errorText";
 import { lazyPanel } from "@/core/frame/lazyPanel";
 
 const AccountDialog = lazyPanel(() => import("./AccountDialog"));
 
-const errorMessage = (error: unknown) => (error instanceof Error && error.message ? error.message : String(error));
 
 /** The confirmation of a delete; it names how many transactions use the account when some do. */
 export function deleteConfirmation(name: string, used: number): string {
@@ -55,13 +55,13 @@ function AccountsContent() {
       if (!window.confirm(deleteConfirmation(name, used))) return;
       deleteAccount(getCollection("accounts"), account.id).catch((failure: unknown) => {
         console.error("Delete error:", failure);
-        setProblem({ text: `Failed to delete account: ${errorMessage(failure)}` });
+        setProblem({ text: `Failed to delete account: ${errorText(failure)}` });
         refresh();
       });
       setTimeout(refresh, ACCOUNTS_REFRESH_DELAY_MS);
     } catch (failure) {
       console.error("Delete error:", failure);
-      window.alert(`Failed to delete account: ${errorMessage(failure)}`);
+      window.alert(`Failed to delete account: ${errorText(failure)}`);
     }
   };
 

@@ -16,6 +16,9 @@ export interface CardStyle {
   cardBorder: string;
   pill: string;
   shadow: string;
+  /** Balance colours, at or above zero and below it, each readable on the surface. */
+  gain: string;
+  loss: string;
 }
 
 type Accent = "indigo" | "blue" | "cyan" | "emerald" | "orange" | "purple";
@@ -38,10 +41,10 @@ const ACCENT_OF: Record<CardTypeGroup, Record<CardThemeGroup, Accent>> = {
   other: { light: "purple", black: "purple", other: "purple" },
 };
 
-const SURFACES: Record<CardThemeGroup, Pick<CardStyle, "bg" | "text" | "muted" | "chip" | "chipGrid" | "shadow">> = {
-  light: { bg: "bg-white border border-slate-200", text: "text-slate-900", muted: "text-slate-500", chip: "bg-amber-100", chipGrid: "bg-amber-300", shadow: "shadow-sm hover:shadow-lg" },
-  black: { bg: "bg-zinc-950 border border-zinc-800", text: "text-white", muted: "text-zinc-500", chip: "bg-amber-400", chipGrid: "bg-amber-200", shadow: "shadow-lg" },
-  other: { bg: "bg-[#121e3b] border border-[#223363]", text: "text-white", muted: "text-slate-300", chip: "bg-amber-400", chipGrid: "bg-amber-200", shadow: "shadow-md hover:shadow-xl" },
+const SURFACES: Record<CardThemeGroup, Pick<CardStyle, "bg" | "text" | "muted" | "chip" | "chipGrid" | "shadow" | "gain" | "loss">> = {
+  light: { bg: "bg-white border border-slate-200", text: "text-slate-900", muted: "text-slate-500", chip: "bg-amber-100", chipGrid: "bg-amber-300", shadow: "shadow-sm hover:shadow-lg", gain: "text-emerald-700", loss: "text-red-700" },
+  black: { bg: "bg-zinc-950 border border-zinc-800", text: "text-white", muted: "text-zinc-500", chip: "bg-amber-400", chipGrid: "bg-amber-200", shadow: "shadow-lg", gain: "text-emerald-400", loss: "text-red-400" },
+  other: { bg: "bg-[#121e3b] border border-[#223363]", text: "text-white", muted: "text-slate-300", chip: "bg-amber-400", chipGrid: "bg-amber-200", shadow: "shadow-md hover:shadow-xl", gain: "text-emerald-400", loss: "text-red-400" },
 };
 
 export function cardThemeGroup(theme: ThemeMode): CardThemeGroup {

@@ -1,4 +1,5 @@
-import { useState, type ChangeEvent } from "react";
+import { ImagePlus } from "lucide-react";
+import { useRef, useState, type ChangeEvent } from "react";
 import { attachmentSizeError } from "./attachmentLimit";
 import { compressImage } from "./compressImage";
 
@@ -12,6 +13,7 @@ export interface AttachmentPickerProps {
 /** The "Attachment" field of the transaction dialog: an image, scaled down, re-encoded and held to the one size limit. */
 export default function AttachmentPicker({ attached, onPicked, labelClassName }: AttachmentPickerProps) {
   const [processing, setProcessing] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
 
   const pick = async (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
@@ -41,15 +43,29 @@ export default function AttachmentPicker({ attached, onPicked, labelClassName }:
       <label htmlFor="transaction-attachment" className={labelClassName}>
         Attachment
       </label>
+      {/* The browser's own picker text ("No file chosen") would contradict "Image attached": the button stands in for it. */}
       <input
+        ref={input}
         id="transaction-attachment"
         type="file"
         accept="image/*"
+        tabIndex={-1}
         onChange={(event) => void pick(event)}
         disabled={processing}
-        className="block w-full text-sm text-slate-600 file:mr-3 file:rounded-lg file:border-0 file:bg-slate-100 file:px-3 file:py-2 file:text-sm file:font-medium dark:text-slate-300 dark:file:bg-slate-800"
+        className="sr-only"
       />
-      {attached && <p className="mt-1 text-xs font-medium text-green-700 dark:text-green-400">Image attached</p>}
+      <div className="flex flex-wrap items-center gap-3">
+        <button
+          type="button"
+          disabled={processing}
+          onClick={() => input.current?.click()}
+          className="inline-flex items-center gap-2 rounded-lg bg-slate-100 px-3 py-2 text-sm font-medium text-slate-700 hover:bg-slate-200 disabled:opacity-60 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700"
+        >
+          <ImagePlus className="h-4 w-4" aria-hidden />
+          {attached ? "Replace image" : "Choose image"}
+        </button>
+        {attached && <p className="text-xs font-medium text-green-700 dark:text-green-400">Image attached</p>}
+      </div>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 // Bill images are scaled down and re-encoded on the device before they are stored inline in a record.
+import { decodeImage, redrawImage } from "@/platform/image";
 
 export const COMPRESS_MESSAGES = {
   read: "Failed to read file",
@@ -23,29 +24,14 @@ function readAsDataUrl(file: Blob): Promise<string> {
   });
 }
 
-function decode(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error(COMPRESS_MESSAGES.load));
-    image.src = url;
-  });
-}
-
 /**
  * The image of `file` scaled to fit maxWidth x maxHeight and re-encoded as a data URL: PNG stays PNG, everything else
  * becomes JPEG at `quality`.
  */
 export async function compressImage(file: File, maxWidth = 1920, maxHeight = 1920, quality = 0.8): Promise<string> {
-  const image = await decode(await readAsDataUrl(file));
+  const image = await decodeImage(await readAsDataUrl(file), COMPRESS_MESSAGES.load);
   const { width, height } = fittedSize(image.naturalWidth, image.naturalHeight, maxWidth, maxHeight);
-  const canvas = document.createElement("canvas");
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext("2d");
-  if (!context) throw new Error(COMPRESS_MESSAGES.context);
-  context.imageSmoothingEnabled = true;
-  context.imageSmoothingQuality = "high";
-  context.drawImage(image, 0, 0, width, height);
+  const canvas = redrawImage(image, width, height, "high");
+  if (!canvas) throw new Error(COMPRESS_MESSAGES.context);
   return file.type === "image/png" ? canvas.toDataURL("image/png") : canvas.toDataURL("image/jpeg", quality);
 }

@@ -1,5 +1,5 @@
 import { DialogTitle } from "@headlessui/react";
-import type { CategoryType } from "@/core/data/categoryKey";
+import type { CategoryType } from "@/common/categories/categoryKey";
 import CenteredDialog from "@/core/frame/CenteredDialog";
 import IconField from "./IconField";
 import { CATEGORY_ICON_PALETTE, CATEGORY_TYPE_OPTIONS } from "./screenRules";

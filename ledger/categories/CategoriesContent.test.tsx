@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DocData } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { collectionPath, type RecordKind } from "@/core/environments/collectionPath";
-import { DEFAULT_CATEGORIES } from "@/core/data/defaultCategories";
+import { DEFAULT_CATEGORIES } from "@/common/categories/defaultCategories";
 import CategoriesContent from "./CategoriesContent";
 
 // The contexts are stand-ins the tests steer; the store is the real client over an in-memory server.

@@ -1,7 +1,7 @@
 import { Check, Pencil, Trash2, X } from "lucide-react";
 import { useEffect, useRef } from "react";
-import { getCategoryIcon } from "@/core/data/categoryIcons";
-import type { CategoryType } from "@/core/data/categoryKey";
+import { getCategoryIcon } from "@/common/categories/categoryIcons";
+import type { CategoryType } from "@/common/categories/categoryKey";
 import IconField from "./IconField";
 import type { RenameProgress } from "./mutations";
 import type { CategoryEntry } from "./queries";
@@ -46,7 +46,7 @@ export default function CategoryRow(props: CategoryRowProps) {
       <li className="group flex items-center gap-3 rounded-xl border border-slate-200 bg-white px-3 py-2 dark:border-slate-700 dark:bg-slate-900">
         <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-lg bg-slate-100 text-xl dark:bg-slate-800">{icon}</span>
         <span className="min-w-0 flex-1 truncate text-sm font-medium text-slate-900 dark:text-slate-100">{cat.name}</span>
-        <span className="flex gap-1 opacity-0 transition-opacity group-hover:opacity-100 focus-within:opacity-100">
+        <span className="flex gap-1 opacity-0 transition-opacity group-hover:opacity-100 focus-within:opacity-100 no-hover:opacity-100">
           <button type="button" title="Edit" aria-label={`Edit ${cat.name}`} onClick={() => props.handleEdit(cat)} className={iconButton}>
             <Pencil className="h-4 w-4" />
           </button>

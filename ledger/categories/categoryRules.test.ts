@@ -38,12 +38,16 @@ describe("readCategory", () => {
     expect(written).toEqual(repair);
   });
 
-  it("carries created_at and is_default only when stored", () => {
-    expect(Object.keys(readCategory("c", "u", { name: "A", type: "expense", icon: "🅰️" }).entry)).toEqual(["id", "user_id", "name", "icon", "type"]);
-    expect(readCategory("c", "u", { name: "A", type: "expense", icon: "🅰️", created_at: "2026-01-01", is_default: false }).entry).toMatchObject({
-      created_at: "2026-01-01",
-      is_default: false,
-    });
+  it.each<[string, Partial<StoredCategory>, Partial<CategoryEntry>, (keyof CategoryEntry)[]]>([
+    ["neither stored", {}, {}, ["created_at", "is_default"]],
+    ["a creation time only", { created_at: "2026-01-01" }, { created_at: "2026-01-01" }, ["is_default"]],
+    ["is_default false stays false", { is_default: false }, { is_default: false }, ["created_at"]],
+    ["both", { created_at: "2026-01-01", is_default: true }, { created_at: "2026-01-01", is_default: true }, []],
+    ["values of the wrong kind are left out", { created_at: 5, is_default: "yes" }, {}, ["created_at", "is_default"]],
+  ])("carries created_at and is_default only as stored: %s", (_, extra, carried, absent) => {
+    const { entry } = readCategory("c", "u", { name: "A", type: "expense", icon: "🅰️", ...extra });
+    expect(entry).toMatchObject(carried);
+    for (const key of absent) expect(entry).not.toHaveProperty(key);
   });
 });
 

@@ -1,7 +1,7 @@
 // How a stored category reads: its type and icon repaired, and which record of a taken key is kept. No I/O here.
-import { getCategoryIcon } from "@/core/data/categoryIcons";
-import { categoryKey, type CategoryType } from "@/core/data/categoryKey";
-import { DEFAULT_CATEGORIES } from "@/core/data/defaultCategories";
+import { getCategoryIcon } from "@/common/categories/categoryIcons";
+import { categoryKey, type CategoryType } from "@/common/categories/categoryKey";
+import { DEFAULT_CATEGORIES } from "@/common/categories/defaultCategories";
 
 /** Whole names that read as income. */
 export const INCOME_CATEGORY_NAMES: ReadonlySet<string> = new Set([

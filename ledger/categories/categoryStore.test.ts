@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { collection, DbError, getDocs, type DocData } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
-import { DEFAULT_CATEGORIES } from "@/core/data/defaultCategories";
-import { addMissingDefaultCategories, loadCategories } from "./categoryStore";
+import { DEFAULT_CATEGORIES } from "@/common/categories/defaultCategories";
+import { addMissingDefaults } from "@/core/environments/defaults";
+import { loadCategories } from "./categoryStore";
 
 const PATH = "categories/u1/items";
 const categories = () => collection(PATH);
@@ -91,6 +92,6 @@ describe("loadCategories", () => {
     expect(list.find((e) => e.name.toLowerCase() === "groceries")).toMatchObject({ id: "mine", icon: "🥕" });
     expect(await store.client.pendingWrites()).toBe(1);
     // A second seed finds nothing missing.
-    expect(await addMissingDefaultCategories(categories(), false)).toBe(0);
+    expect(await addMissingDefaults({ categories: categories() }, "queued")).toEqual({ categories: 0, accounts: 0 });
   });
 });

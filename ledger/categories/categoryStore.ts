@@ -1,17 +1,15 @@
 // The categories list's reads and writes of the document store.
 import {
-  doc,
   getDocs,
   writeBatch,
   type CollectionReference,
   type DocumentReference,
   type QuerySnapshot,
   type WriteBatch,
+  inCommits,
+  SMALL_WRITE_BYTES,
 } from "@/platform/db";
-import { missingByKey } from "@/core/data/categoryKey";
-import { DEFAULT_CATEGORIES } from "@/core/data/defaultCategories";
-import { serialized } from "@/core/data/serialized";
-import { inCommits, SMALL_WRITE_BYTES } from "@/core/settings/batching";
+import { addMissingDefaults } from "@/core/environments/defaults";
 import { readCategory, sortByName, splitDuplicates, type CategoryEntry, type CategoryRepair, type StoredCategory } from "./categoryRules";
 
 const browserOnline = () => typeof navigator === "undefined" || navigator.onLine;
@@ -35,25 +33,6 @@ function writeOnce<T extends { ref: DocumentReference }>(items: readonly T[], wr
   }
 }
 
-/**
- * Adds the default categories whose key the collection lacks (as this device sees it), in one batch; answers how many.
- * `wait` waits for the server; without it the rows are in the device's view at once and reach the server later.
- */
-export function addMissingDefaultCategories(categories: CollectionReference, wait: boolean): Promise<number> {
-  return serialized(categories.path, async () => {
-    const stored = await getDocs(categories);
-    const missing = missingByKey(DEFAULT_CATEGORIES, stored.docs.map((d) => d.data() as { name?: string; type?: string }));
-    if (missing.length === 0) return 0;
-    const now = new Date().toISOString();
-    const batch = writeBatch();
-    for (const row of missing) batch.set(doc(categories), { name: row.name, icon: row.icon, type: row.type, created_at: now, is_default: true });
-    const committed = batch.commit();
-    if (wait) await committed;
-    else committed.catch((error: unknown) => console.error("Failed to seed offline defaults:", error));
-    return missing.length;
-  });
-}
-
 async function readOrSeed(categories: CollectionReference): Promise<QuerySnapshot> {
   try {
     return await getDocs(categories);
@@ -61,7 +40,7 @@ async function readOrSeed(categories: CollectionReference): Promise<QuerySnapsho
     console.error("Categories fetch failed:", error);
     if (browserOnline()) throw error;
     try {
-      await addMissingDefaultCategories(categories, false);
+      await addMissingDefaults({ categories }, "queued");
       return await getDocs(categories);
     } catch (seedError) {
       console.error("Failed to seed offline defaults:", seedError);

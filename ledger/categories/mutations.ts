@@ -4,23 +4,22 @@ import {
   addDoc,
   DbError,
   deleteDoc,
-  getDocs,
-  limit,
-  query,
-  startAfter,
+  readAllPages,
   updateDoc,
   writeBatch,
   type CollectionReference,
-  type Cursor,
   type DocumentReference,
+  inCommits,
+  SMALL_WRITE_BYTES,
 } from "@/platform/db";
-import type { CategoryType } from "@/core/data/categoryKey";
+import type { CategoryType } from "@/common/categories/categoryKey";
 import type { RecordKind } from "@/core/environments/collectionPath";
-import { inCommits, SMALL_WRITE_BYTES } from "@/core/settings/batching";
-import { spendKey } from "@/insights/budgets/queries";
-import { expensesKey } from "@/ledger/transactions/queries";
-import { categoriesKey } from "./queries";
+import type { Scope } from "@/core/data/queryKeys";
+import { budgetKeys, isPeriodRecordsKey, spendKeys } from "@/core/app/categoryViewKeys";
+import { expenseKeys } from "@/ledger/transactions/queries";
+import { categoryKeys } from "./queries";
 import { budgetFollows, carriesCategory, type CategoryIdentity } from "./renamePlan";
+import { errorText } from "@/platform/errorText";
 
 export interface CategoryFields {
   name: string;
@@ -50,14 +49,11 @@ const PAGE = 500;
 /** Every document of a collection, from the server, page by page, that `keep` takes. Fails when the server does not answer. */
 async function readFromServer(ref: CollectionReference, keep: (data: Record<string, unknown>) => boolean): Promise<DocumentReference[]> {
   const found: DocumentReference[] = [];
-  let cursor: Cursor | null = null;
-  for (;;) {
-    const page = await getDocs(cursor ? query(ref, limit(PAGE), startAfter(cursor)) : query(ref, limit(PAGE)));
+  await readAllPages(ref, PAGE, (page) => {
     if (page.metadata.fromCache) throw new DbError("unavailable", RENAME_NEEDS_SERVER);
     for (const d of page.docs) if (keep(d.data())) found.push(d.ref);
-    if (page.size < PAGE || !page.cursor) return found;
-    cursor = page.cursor;
-  }
+  });
+  return found;
 }
 
 export interface RenameProgress {
@@ -72,7 +68,7 @@ export class RenameIncomplete extends Error {
     readonly total: number,
     readonly cause: unknown,
   ) {
-    super(`The rename stopped after ${done} of ${total} records: ${cause instanceof Error ? cause.message : String(cause)}. Save again to finish it.`);
+    super(`The rename stopped after ${done} of ${total} records: ${errorText(cause)}. Save again to finish it.`);
   }
 }
 
@@ -106,24 +102,22 @@ export async function carryRename(
   return writes.length;
 }
 
-export function invalidateCategories(client: QueryClient, uid: string, environmentId: string): Promise<void> {
-  return client.invalidateQueries({ queryKey: categoriesKey(uid, environmentId) });
+export function invalidateCategories(client: QueryClient, scope: Scope): Promise<void> {
+  return client.invalidateQueries({ queryKey: categoryKeys.all(scope) });
 }
 
 /** After an edit: the list, and the transactions list with its totals, which show the categories' icons and types. */
-export async function invalidateEdited(client: QueryClient, uid: string, environmentId: string): Promise<void> {
-  await Promise.all([invalidateCategories(client, uid, environmentId), client.invalidateQueries({ queryKey: expensesKey(uid, environmentId) })]);
+export async function invalidateEdited(client: QueryClient, scope: Scope): Promise<void> {
+  await Promise.all([invalidateCategories(client, scope), client.invalidateQueries({ queryKey: expenseKeys.all(scope) })]);
 }
 
 /** After a rename: as after an edit, and every cached view of the budgets (keys beginning so). */
-export async function invalidateRenamed(client: QueryClient, uid: string, environmentId: string): Promise<void> {
+export async function invalidateRenamed(client: QueryClient, scope: Scope): Promise<void> {
   await Promise.all([
-    invalidateEdited(client, uid, environmentId),
-    client.invalidateQueries({ queryKey: ["budgets", uid, environmentId] }),
+    invalidateEdited(client, scope),
+    client.invalidateQueries({ queryKey: budgetKeys.all(scope) }),
     // Spending is grouped by category name: the budgets' spend maps and the analytics breakdown change with it.
-    client.invalidateQueries({ queryKey: spendKey(uid, environmentId) }),
-    client.invalidateQueries({
-      predicate: ({ queryKey }) => queryKey[0] === "analytics-expenses-list" && queryKey[1] === uid && queryKey.at(-1) === environmentId,
-    }),
+    client.invalidateQueries({ queryKey: spendKeys.all(scope) }),
+    client.invalidateQueries({ predicate: ({ queryKey }) => isPeriodRecordsKey(queryKey, scope) }),
   ]);
 }

@@ -1,6 +1,6 @@
 // Which records follow a category's new name: transactions filed under its key, and (for an expense category) the
 // budgets that name it.
-import { categoryKey, type CategoryType } from "@/core/data/categoryKey";
+import { categoryKey, type CategoryType } from "@/common/categories/categoryKey";
 
 export interface CategoryIdentity {
   name: string;

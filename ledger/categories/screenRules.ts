@@ -1,5 +1,5 @@
 // The categories screen's pure rules: the key check, the search and tabs, the groups and the icon field.
-import { categoryKey, type CategoryType } from "@/core/data/categoryKey";
+import { categoryKey, type CategoryType } from "@/common/categories/categoryKey";
 import { inferCategoryType, isCategoryType, type CategoryEntry } from "./categoryRules";
 
 export type CategoryTab = "all" | CategoryType;

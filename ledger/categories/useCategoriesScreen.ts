@@ -3,11 +3,11 @@ import { useRouter } from "next/router";
 import { useQueryClient } from "@tanstack/react-query";
 import { doc } from "@/platform/db";
 import { useAuth } from "@/core/auth/AuthProvider";
-import { getCategoryIcon } from "@/core/data/categoryIcons";
-import type { CategoryType } from "@/core/data/categoryKey";
+import { getCategoryIcon } from "@/common/categories/categoryIcons";
+import type { CategoryType } from "@/common/categories/categoryKey";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { useNetwork } from "@/core/network/useNetwork";
-import { addMissingDefaultCategories } from "./categoryStore";
+import { addMissingDefaults } from "@/core/environments/defaults";
 import {
   addCategory,
   carryRename,
@@ -21,6 +21,7 @@ import {
 } from "./mutations";
 import { useCategories, type CategoryEntry } from "./queries";
 import { duplicateMessage, keyTaken, oneGrapheme, type CategoryTab } from "./screenRules";
+import { errorText } from "@/platform/errorText";
 
 export interface AddForm {
   name: string;
@@ -32,10 +33,6 @@ const INITIAL_FORM: AddForm = { name: "", icon: "🏷️", type: "expense" };
 const FORM_AFTER_ADD: AddForm = { name: "", icon: "📦", type: "expense" };
 /** The refresh waits this long after a write is issued. */
 const REFRESH_DELAY_MS = 50;
-
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 export function useCategoriesScreen() {
   const { user } = useAuth();
@@ -109,7 +106,7 @@ export function useCategoriesScreen() {
         }
         addCategory(getCollection("categories"), { name, icon: form.icon, type: form.type });
         later(() => {
-          void invalidateCategories(client, uid, envId);
+          void invalidateCategories(client, { uid, environmentId: envId });
           setForm(FORM_AFTER_ADD);
           setDialogOpen(false);
         });
@@ -142,13 +139,13 @@ export function useCategoriesScreen() {
         if (entry && renaming) await carryRename(getCollection, { name: entry.name, type: entry.type }, name, setRenameProgress);
         updateCategory(doc(getCollection("categories"), id), { name, icon: editingIcon, type: editingType });
         later(() => {
-          void (renaming ? invalidateRenamed : invalidateEdited)(client, uid, envId);
+          void (renaming ? invalidateRenamed : invalidateEdited)(client, { uid, environmentId: envId });
           handleCancelEdit();
         });
       } catch (caught) {
         setError(errorText(caught, "Failed to update"));
         // Part of a stopped rename may have been written: show it as it is.
-        if (renaming) void invalidateRenamed(client, uid, envId);
+        if (renaming) void invalidateRenamed(client, { uid, environmentId: envId });
       } finally {
         setSaving(false);
         setRenameProgress(null);
@@ -162,7 +159,7 @@ export function useCategoriesScreen() {
       if (!uid) return;
       try {
         deleteCategory(doc(getCollection("categories"), id));
-        later(() => void invalidateCategories(client, uid, envId));
+        later(() => void invalidateCategories(client, { uid, environmentId: envId }));
       } catch (caught) {
         console.error("Failed to delete category:", caught);
       }
@@ -201,8 +198,8 @@ export function useCategoriesScreen() {
     setAddingDefaults(true);
     setError(null);
     try {
-      await addMissingDefaultCategories(getCollection("categories"), true);
-      await invalidateCategories(client, uid, envId);
+      await addMissingDefaults({ categories: getCollection("categories") }, "batch");
+      await invalidateCategories(client, { uid, environmentId: envId });
     } catch (caught) {
       console.error("Failed to add default categories:", caught);
       setError(errorText(caught, "Failed to add default categories"));
@@ -217,7 +214,7 @@ export function useCategoriesScreen() {
     setError(null);
   }, []);
   const retry = useCallback(() => {
-    if (uid) void invalidateCategories(client, uid, envId);
+    if (uid) void invalidateCategories(client, { uid, environmentId: envId });
   }, [client, uid, envId]);
 
   return {

@@ -2,12 +2,13 @@ import { useEffect, useRef, useState } from "react";
 import { Loader2 } from "lucide-react";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
-import type { Transaction } from "@/ledger/transactions/transaction";
+import type { Transaction } from "@/ledger/transactions/record/transaction";
 import DeleteFooter from "./DeleteFooter";
 import DuplicateDialogFrame from "./DuplicateDialogFrame";
 import DuplicateGroupCard from "./DuplicateGroupCard";
 import { preTicked, recordsToDelete, shownGroups, tickGroupOf, toggleTick, type ShownGroup } from "./duplicateModel";
 import { requestDuplicates } from "./duplicateRequests";
+import { errorText } from "@/platform/errorText";
 
 export interface AiDuplicatesDialogProps {
   open: boolean;
@@ -18,7 +19,6 @@ export interface AiDuplicatesDialogProps {
   onDelete(records: readonly Transaction[]): void;
 }
 
-const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
 
 /** "AI Duplicates": the AI service's groups among the newest records, and deleting the ticked copies. */
 export default function AiDuplicatesDialog({ open, onClose, loaded, onDelete }: AiDuplicatesDialogProps) {
@@ -37,7 +37,7 @@ export default function AiDuplicatesDialog({ open, onClose, loaded, onDelete }: 
       // Only what is shown is ticked, never an original, and every group keeps a record.
       setTicked(preTicked(shown));
     } catch (failure) {
-      setError(messageOf(failure, "Error detecting duplicates"));
+      setError(errorText(failure, "Error detecting duplicates"));
     } finally {
       setLoading(false);
     }

@@ -1,8 +1,9 @@
 // The duplicate finder's rules: the on-device groups of similar records, what may be ticked, and the AI reply read
 // against the loaded records. A group always keeps at least one record and an original is never ticked, so no
 // choice of ticks can delete every copy. Pure.
-import * as z from "zod/mini";
-import type { Transaction } from "@/ledger/transactions/transaction";
+import type * as z from "zod/mini";
+import type { DetectReplySchema } from "@/common/duplicateReply";
+import type { Transaction } from "@/ledger/transactions/record/transaction";
 
 export interface SimilarGroup {
   /** YYYY-MM */
@@ -25,7 +26,7 @@ function monthOf(occurredOn: string): string {
 export function findSimilarGroups(records: readonly Transaction[]): SimilarGroup[] {
   const months = new Map<string, Map<string, Transaction[]>>();
   for (const record of records) {
-    const month = monthOf(record.occurred_on);
+    const month = monthOf(record.occurred_on ?? "");
     const byAmount = months.get(month) ?? new Map<string, Transaction[]>();
     months.set(month, byAmount);
     const key = amountKey(record);
@@ -71,18 +72,6 @@ export function tickGroup(ticked: ReadonlySet<string>, group: TickGroup, on: boo
   if (on && group.keep === null && group.members.length > 0) next.delete(group.members[0]);
   return next;
 }
-
-export const DuplicateGroupSchema = z.object({
-  original_id: z.nullish(z.string().check(z.maxLength(200))),
-  duplicate_ids: z.nullish(z.array(z.string().check(z.maxLength(200))).check(z.maxLength(500))),
-  confidence: z.nullish(z.string().check(z.maxLength(40))),
-  reason: z.nullish(z.string().check(z.maxLength(1000))),
-});
-
-export const DetectReplySchema = z.object({
-  groups: z.optional(z.array(DuplicateGroupSchema).check(z.maxLength(500))),
-  duplicateIds: z.optional(z.array(z.string().check(z.maxLength(200))).check(z.maxLength(500))),
-});
 
 export interface ShownGroup {
   /** The loaded original, when the reply named one that is loaded. */

@@ -1,7 +1,8 @@
 // The window messages of the statement-converter page, validated before anything of them is used.
 import * as z from "zod/mini";
 import "@/platform/schemaMessages";
-import { localDateText } from "../transactions/normalizeDateInput";
+import { localDateText } from "@/common/calendar";
+import { readAmount } from "@/common/money";
 import { parseStatementDate } from "@/common/statement/statementDate";
 import { readStatementRows, safeAttachment, TEXT_LIMITS, type ImportRow, type ReadOptions } from "@/common/statement/statementRows";
 
@@ -45,20 +46,14 @@ const message = z.union([
   z.object({ type: z.literal(TRANSACTIONS_EXTRACTED), transactions: z.array(converterRow).check(z.maxLength(MAX_ROWS)) }),
 ]);
 
-export type ConverterMessage = z.infer<typeof message>;
-
-function numberOf(raw: unknown): number | null {
-  const n = typeof raw === "number" ? raw : typeof raw === "string" && raw.trim() !== "" ? Number(raw.trim()) : Number.NaN;
-  return Number.isFinite(n) ? n : null;
-}
 
 /** A review-form row as the table keeps it: unreadable amount null, an unreal date "", currency upper-cased. */
-export function reviewRowOf(row: z.infer<typeof reviewRow>, options: Pick<ReadOptions, "today">): ImportRow {
+function reviewRowOf(row: z.infer<typeof reviewRow>, options: Pick<ReadOptions, "today">): ImportRow {
   const date = row.occurred_on?.trim() ?? "";
   // This form carries YYYY-MM-DD dates (or instants); any other text is not read as a date.
   const occurred = date === "" ? localDateText(options.today ?? new Date()) : /^\d{4}-/.test(date) ? (parseStatementDate(date, "dmy") ?? "") : "";
   const out: ImportRow = {
-    amount: numberOf(row.amount),
+    amount: readAmount(row.amount),
     currency: (row.currency ?? "").trim().toUpperCase(),
     merchant: row.merchant?.trim() || "Unknown",
     occurred_on: occurred,

@@ -1,10 +1,10 @@
 // What an import writes: the stored records of the chosen review rows, the rows it refuses with their reasons, and
 // the chunks the records go in. Each chunk fits one commit of the store with its own balance increment, so a chunk
 // the server refuses leaves neither its records nor its share of the balance behind. Pure.
-import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES } from "@/platform/db";
-import { fromMinor, normalizeCurrency, roundMoney, toMinor } from "@/common/money";
-import { isCalendarDate } from "@/ledger/transactions/normalizeDateInput";
-import type { Transaction } from "@/ledger/transactions/transaction";
+import { inCommits, MAX_COMMIT_BYTES, MAX_COMMIT_WRITES, type CommitBound } from "@/platform/db";
+import { addMoney, normalizeCurrency, roundMoney, toMinor } from "@/common/money";
+import { isCalendarDate } from "@/common/calendar";
+import type { Transaction, TransactionFields } from "@/ledger/transactions/record/transaction";
 import type { ImportRow } from "@/common/statement/statementRows";
 
 export const IMPORT_MESSAGES = {
@@ -18,7 +18,7 @@ export interface ImportTarget {
   currency: string;
 }
 
-export type StoredImport = Omit<Transaction, "id">;
+export type StoredImport = TransactionFields;
 
 export interface PlannedRecord {
   /** The row's position in the review. */
@@ -89,25 +89,11 @@ const WRITE_OVERHEAD_BYTES = 200;
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 
 /** The records in table order, cut into chunks that each fit one commit, with each chunk's own balance move. */
-export function chunkRecords(records: readonly PlannedRecord[], currency: string, limits = { writes: CHUNK_WRITES, bytes: CHUNK_BYTES }): ImportChunk[] {
-  const chunks: ImportChunk[] = [];
-  let current: PlannedRecord[] = [];
-  let bytes = 0;
-  const close = () => {
-    if (current.length === 0) return;
-    const minor = current.reduce((sum, r) => sum + toMinor(r.fields.amount, currency), 0);
-    chunks.push({ records: current, balanceBy: fromMinor(minor, currency) });
-    current = [];
-    bytes = 0;
-  };
-  for (const record of records) {
-    const size = utf8Length(JSON.stringify(record.fields)) + WRITE_OVERHEAD_BYTES;
-    if (current.length >= limits.writes || (current.length > 0 && bytes + size > limits.bytes)) close();
-    current.push(record);
-    bytes += size;
-  }
-  close();
-  return chunks;
+export function chunkRecords(records: readonly PlannedRecord[], currency: string, bound: CommitBound = { writes: CHUNK_WRITES, bytes: CHUNK_BYTES }): ImportChunk[] {
+  return inCommits(records, (record) => utf8Length(JSON.stringify(record.fields)) + WRITE_OVERHEAD_BYTES, bound).map((group) => ({
+    records: group,
+    balanceBy: addMoney(currency, ...group.map((r) => r.fields.amount)),
+  }));
 }
 
 /** A stored record an import row would repeat: same account, day, amount and merchant. */

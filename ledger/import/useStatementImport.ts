@@ -10,10 +10,11 @@ import type { Account } from "@/ledger/accounts/account";
 import { TABLE_MESSAGES } from "@/common/statement/columns";
 import { rowsOfConverterMessage } from "./converterMessage";
 import { chunkRecords, findAlreadyOnRecord, IMPORT_MESSAGES, planImport, type AlreadyOnRecord, type RefusedRow } from "./importPlan";
-import { parseSpreadsheet, trackPdfImportUsage } from "./importRequests";
-import { commitImport, storedRecordsFor, type ImportProgress } from "./importTransactions";
+import { parseSpreadsheet } from "./importRequests";
+import { commitImport, storedRecordsFor, trackPdfImportUsage, type ImportProgress } from "./store";
 import { localeDayMonthOrder } from "@/common/statement/statementDate";
 import type { ImportRow } from "@/common/statement/statementRows";
+import { errorText } from "@/platform/errorText";
 
 export type ImportPhase =
   | { kind: "review" }
@@ -116,7 +117,7 @@ export function useStatementImport(accounts: readonly Account[], onImported: () 
       if (read.length === 0) setError(TABLE_MESSAGES.noTransactions);
       else showRows(read);
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
+      setError(errorText(failure));
     } finally {
       setParsing(false);
     }
@@ -142,7 +143,7 @@ export function useStatementImport(accounts: readonly Account[], onImported: () 
       setPhase({ kind: "report", imported: report.imported, refused: [...plan.refused, ...report.refused].sort((a, b) => a.position - b.position) });
       if (report.imported > 0) onImported();
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
+      setError(errorText(failure));
       setPhase({ kind: "review" });
     }
   };

@@ -6,19 +6,22 @@ import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import AppLayout from "@/core/frame/AppLayout";
 import RequireAuth from "@/core/frame/RequireAuth";
 import { usePreferences, type PreferencesValue } from "@/core/preferences/PreferencesProvider";
-import { accountsQueryKey } from "@/ledger/accounts/queries";
 import { useCategories } from "@/ledger/categories/queries";
-import { localDateText } from "@/ledger/transactions/normalizeDateInput";
-import { DEFAULT_FILTERS, figuresOf, filteredFigures, indexRecords, selectVisible } from "@/ledger/transactions/listModel";
-import { expensesKey } from "@/ledger/transactions/queries";
-import type { Transaction } from "@/ledger/transactions/transaction";
-import TransactionCard from "@/ledger/transactions/TransactionCard";
-import { useTransactionPages } from "@/ledger/transactions/useTransactionPages";
-import RowWindow from "@/ledger/transactions/RowWindow";
-import { plannedIncomeQuery, plannedMonthOf, savePlannedIncome } from "./plannedIncome";
+import { localDateText } from "@/common/calendar";
+import { DEFAULT_FILTERS, figuresOf, filteredFigures, indexRecords, selectVisible } from "@/ledger/transactions/list/listModel";
+import { invalidateLedger } from "@/ledger/transactions/mutations";
+import type { Transaction } from "@/ledger/transactions/record/transaction";
+import TransactionCard from "@/ledger/transactions/list/TransactionCard";
+import type { DialogWrite } from "@/ledger/transactions/dialog/TransactionModal";
+import { useTransactionPages } from "@/ledger/transactions/list/useTransactionPages";
+import RowWindow from "@/ledger/transactions/list/RowWindow";
+import { invalidatePlannedIncome, savePlannedIncome } from "./mutations";
+import { plannedMonthOf } from "./plannedIncome";
+import { plannedIncomeQuery } from "./queries";
+import { errorText } from "@/platform/errorText";
 import { lazyPanel } from "@/core/frame/lazyPanel";
 
-const TransactionModal = lazyPanel(() => import("@/ledger/transactions/TransactionModal"));
+const TransactionModal = lazyPanel(() => import("@/ledger/transactions/dialog/TransactionModal"));
 
 const field = "rounded-xl border border-slate-300 bg-white px-3 py-2 text-sm dark:border-slate-700 dark:bg-slate-800 dark:text-white";
 
@@ -71,14 +74,11 @@ function IncomeScreen() {
       return;
     }
     setTyped(null);
-    saved.committed.catch((error: unknown) => setPlanError(error instanceof Error ? error.message : String(error)));
-    void queryClient.invalidateQueries({ queryKey: ["monthly_income", uid, environmentId] });
+    saved.committed.catch((error: unknown) => setPlanError(errorText(error)));
+    void invalidatePlannedIncome(queryClient, { uid, environmentId });
   };
 
-  const onAdded = () => {
-    void queryClient.invalidateQueries({ queryKey: expensesKey(uid, environmentId) });
-    void queryClient.invalidateQueries({ queryKey: accountsQueryKey(uid, environmentId) });
-  };
+  const onAdded = (write: DialogWrite) => invalidateLedger(queryClient, { uid, environmentId }, write);
 
   return (
     <div className="mx-auto max-w-3xl px-4 py-6 lg:px-8">

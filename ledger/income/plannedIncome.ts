@@ -1,13 +1,13 @@
-// The income planned for one month (`MonthlyIncome` of the "monthly_income" collection), which the dashboard
-// reads. Readers take the first matching document in id order, so an edit changes that one and adds no other.
-import { queryOptions } from "@tanstack/react-query";
-import { doc, getDocs, limit, query, setDoc, updateDoc, where, type CollectionReference } from "@/platform/db";
-import { moneyValue, normalizeCurrency, parseMoneyInput } from "@/common/money";
+// Planned income (`MonthlyIncome`, collection "monthly_income"): one document per month and currency, as the income
+// screen writes it. A month's plan is its first document in id order, so an edit changes that one and adds no
+// other, and every reader (the income screen, the dashboard's cards, the Financial Pulse) sees the same figure.
+import { addMoney, moneyValue, normalizeCurrency } from "@/common/money";
+import { addMonths, type CalendarMonth } from "@/common/calendar";
 
-export interface PlannedMonth {
-  year: number;
-  /** 1 to 12. */
-  month: number;
+/** A month: `month` is 1 to 12. */
+export type MonthRef = CalendarMonth;
+
+export interface PlannedMonth extends MonthRef {
   currency: string;
 }
 
@@ -20,6 +20,8 @@ export const PLANNED_MESSAGES = {
   invalid: "Enter a planned income of 0 or more",
 } as const;
 
+const monthKey = (year: number, month: number) => `${year}-${month}`;
+
 /** "YYYY-MM" as the month it names, or null. */
 export function plannedMonthOf(text: string, currency: string): PlannedMonth | null {
   const match = /^(\d{4})-(\d{2})$/.exec(text);
@@ -29,30 +31,32 @@ export function plannedMonthOf(text: string, currency: string): PlannedMonth | n
   return { year: Number(match[1]), month, currency: normalizeCurrency(currency) };
 }
 
-/** The first stored plan of the month and currency, in the store's default (id) order; null when there is none. */
-export async function fetchPlannedIncome(plans: CollectionReference, m: PlannedMonth): Promise<PlannedIncome | null> {
-  const snapshot = await getDocs(query(plans, where("month", "==", m.month), where("year", "==", m.year), where("currency", "==", m.currency), limit(1)));
-  const first = snapshot.docs[0];
-  return first ? { id: first.id, amount: moneyValue(first.get("amount")) } : null;
+/** Each month's plan in the currency from the stored documents: the first matching document of a month counts. */
+export function plannedByMonth(docs: readonly { id: string; data: Record<string, unknown> }[], currency: string): Map<string, PlannedIncome> {
+  const code = normalizeCurrency(currency);
+  const byMonth = new Map<string, PlannedIncome>();
+  for (const { id, data } of [...docs].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))) {
+    if (typeof data.currency !== "string" || normalizeCurrency(data.currency) !== code) continue;
+    const year = Number(data.year);
+    const month = Number(data.month);
+    if (!Number.isInteger(year) || !Number.isInteger(month) || month < 1 || month > 12) continue;
+    const key = monthKey(year, month);
+    if (!byMonth.has(key)) byMonth.set(key, { id, amount: moneyValue(data.amount) });
+  }
+  return byMonth;
 }
 
-export function plannedIncomeQuery(uid: string | null, environmentId: string, m: PlannedMonth, plans: () => CollectionReference) {
-  return queryOptions({
-    queryKey: ["monthly_income", uid, environmentId, m.year, m.month, m.currency],
-    queryFn: () => (uid ? fetchPlannedIncome(plans(), m) : Promise.resolve(null)),
-    enabled: uid !== null,
-  });
+/** The plan of one month, or null. */
+export function planOf(byMonth: ReadonlyMap<string, PlannedIncome>, m: MonthRef): PlannedIncome | null {
+  return byMonth.get(monthKey(m.year, m.month)) ?? null;
 }
 
-/**
- * Writes the plan: the typed amount into the month's existing document, or a new one. Refuses text that is no
- * amount of 0 or more; otherwise answers the store's promise (the local view has the write at once).
- */
-export function savePlannedIncome(plans: CollectionReference, m: PlannedMonth, existing: PlannedIncome | null, typed: string): { error: string } | { committed: Promise<void> } {
-  const amount = parseMoneyInput(typed, m.currency);
-  if (amount === null || amount < 0) return { error: PLANNED_MESSAGES.invalid };
-  const committed = existing
-    ? updateDoc(doc(plans, existing.id), { amount })
-    : setDoc(doc(plans), { month: m.month, year: m.year, currency: m.currency, amount });
-  return { committed };
+/** The planned income of the months, added up in the currency. */
+export function plannedIncomeOf(byMonth: ReadonlyMap<string, PlannedIncome>, months: readonly MonthRef[], currency: string): number {
+  return addMoney(currency, ...months.map((m) => planOf(byMonth, m)?.amount ?? 0));
+}
+
+/** The months from `count` − 1 months before the given one up to it. */
+export function monthsBack(year: number, month: number, count: number): MonthRef[] {
+  return Array.from({ length: count }, (_, i) => addMonths(year, month, -i));
 }

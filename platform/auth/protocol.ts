@@ -11,14 +11,8 @@ const password = z.string().check(z.maxLength(1024));
 export const SignUpRequest = z.object({ email, password, displayName: z.optional(z.string().check(z.trim(), z.maxLength(200))) });
 export const SignInRequest = z.object({ email, password });
 export const RefreshRequest = z.object({ refreshToken: z.string().check(z.minLength(1), z.maxLength(200)) });
-export const SignOutRequest = RefreshRequest;
 export const ChangePasswordRequest = z.object({ password });
 export const GoogleIdTokenRequest = z.object({ idToken: z.string().check(z.minLength(1), z.maxLength(8192)) });
-export type SignUpRequest = z.infer<typeof SignUpRequest>;
-export type SignInRequest = z.infer<typeof SignInRequest>;
-export type RefreshRequest = z.infer<typeof RefreshRequest>;
-export type ChangePasswordRequest = z.infer<typeof ChangePasswordRequest>;
-export type GoogleIdTokenRequest = z.infer<typeof GoogleIdTokenRequest>;
 
 export const UserRecord = z.object({
   uid: z.string().check(z.minLength(1)),

@@ -15,6 +15,7 @@ import {
   type Write,
 } from "./semantics";
 import type { Transport } from "./transport";
+import { errorText } from "../errorText";
 
 export interface DbClientOptions {
   transport: Transport;
@@ -291,7 +292,7 @@ export class DbClient {
       },
       (error: unknown) => {
         this.queueChanged();
-        this.finish({ id: commit.id, error: { code: "unavailable", message: `The write could not be kept on this device: ${String(error)}` } }, false);
+        this.finish({ id: commit.id, error: { code: "unavailable", message: `The write could not be kept on this device: ${errorText(error)}` } }, false);
       },
     );
     this.queueChanged();

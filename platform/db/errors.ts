@@ -19,5 +19,10 @@ export function isRejection(error: unknown): error is DbError {
   return error instanceof DbError && error.code !== "unavailable" && error.code !== "unauthenticated" && error.code !== "internal";
 }
 
+/** A write refused because it was built on a stale copy: its document or one it depends on changed or went since. */
+export function isStale(error: unknown): error is DbError {
+  return error instanceof DbError && (error.code === "failed-precondition" || error.code === "not-found");
+}
+
 export const offlineError = (what: string) =>
   new DbError("unavailable", `${what} needs the server, and the client is offline`);

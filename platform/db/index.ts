@@ -7,6 +7,9 @@ import { deleteLocalStore } from "./localStore";
 import {
   createWrite,
   deleteWrite,
+  limit,
+  query,
+  startAfter,
   setWrite,
   updateWrite,
   randomId,
@@ -19,10 +22,11 @@ import {
 } from "./refs";
 import type { AggregateQuerySnapshot, DocumentSnapshot, QuerySnapshot } from "./snapshots";
 import { httpTransport } from "./transport";
-import { FIELD_NAME, type Write } from "./semantics";
+import { FIELD_NAME, type Cursor, type Write } from "./semantics";
 
 export { DbClient, NO_PENDING_WRITES, type DbClientOptions, type FailedWrite, type PendingWrites } from "./client";
-export { DbError } from "./errors";
+export { DbError, isStale } from "./errors";
+export { COMMIT_BOUND, inCommits, SMALL_WRITE_BYTES, type CommitBound } from "./commits";
 export type { ErrorCode } from "./protocol";
 export { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES } from "./limits";
 export {
@@ -158,6 +162,20 @@ export function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
 
 export function getDocs(q: Query | CollectionReference): Promise<QuerySnapshot> {
   return getDb().getDocs(q);
+}
+
+/**
+ * Reads every document of the query, `pageSize` at a time, each page starting after the last one read, and hands
+ * each page to `onPage` as it arrives (which may throw to stop). Ends with the first page that comes back short.
+ */
+export async function readAllPages(base: Query, pageSize: number, onPage: (page: QuerySnapshot) => void): Promise<void> {
+  let cursor: Cursor | null = null;
+  for (;;) {
+    const page = await getDocs(cursor ? query(base, limit(pageSize), startAfter(cursor)) : query(base, limit(pageSize)));
+    onPage(page);
+    if (page.size < pageSize || !page.cursor) return;
+    cursor = page.cursor;
+  }
 }
 
 export function setDoc(ref: DocumentReference, data: WriteData, options?: SetOptions): Promise<void> {

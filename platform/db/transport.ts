@@ -14,6 +14,7 @@ import type {
   SumReply,
   SumRequest,
 } from "./protocol";
+import { errorText } from "../errorText";
 
 // The reply schemas load with the first call, not with every page; code that cannot load counts as unreachable.
 const schemas = () =>
@@ -61,7 +62,7 @@ export function httpTransport(options: HttpTransportOptions = {}): Transport {
       });
       text = await response.text();
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = errorText(error);
       throw new DbError("unavailable", `The server could not be reached (offline?): ${reason}`);
     } finally {
       clearTimeout(timer);

@@ -4,6 +4,7 @@
 // gets what it can answer: never a figure that is not the answer.
 import { fromMinor, normalizeCurrency, toMinor } from "../../common/money";
 import { escapeMarkdownText } from "../../common/markdownText";
+import { addDays, daysFrom, isCalendarDate, monthEnd, monthStart, monthText } from "../../common/calendar";
 import { notes } from "./analyst";
 import type { AnalyticsRequest } from "./analyticsBody";
 import { addMonths, money, monthName, percent, tally, type Figures, type Item } from "./analystFigures";
@@ -28,10 +29,9 @@ interface Scope {
 
 const lastDayOf = (month: string) => {
   const [y, m] = month.split("-").map(Number);
-  return `${month}-${String(new Date(Date.UTC(y, m, 0)).getUTCDate()).padStart(2, "0")}`;
+  return monthEnd(y, m);
 };
-const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
-const daysBetween = (from: string, to: string) => Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000) + 1;
+const daysBetween = (from: string, to: string) => daysFrom(from, to) + 1;
 const monthsBetween = (from: string, to: string) => {
   const [fy, fm] = from.split("-").map(Number);
   const [ty, tm] = to.split("-").map(Number);
@@ -45,8 +45,8 @@ const plural = (n: number, word: string) => `${n} ${n === 1 ? word : `${word}s`}
 
 /** The days the records were read for; "All Time" reads from long before the first record, so it starts there. */
 function bookOf(body: AnalyticsRequest, f: Figures): Scope {
-  const days = [...f.spendingRecords, ...f.incomeRecords].map((i) => i.day).filter((d) => /^\d{4}-\d{2}-\d{2}$/.test(d)).sort();
-  const anchorFirst = `${body.year}-${String(body.month).padStart(2, "0")}-01`;
+  const days = [...f.spendingRecords, ...f.incomeRecords].map((i) => i.day).filter(isCalendarDate).sort();
+  const anchorFirst = monthStart(body.year, body.month);
   const start = body.startDate;
   const from = start && start > "2000-01-01" ? start : (days[0] ?? start ?? anchorFirst);
   const to = body.endDate ?? days.at(-1) ?? lastDayOf(from.slice(0, 7));
@@ -209,7 +209,7 @@ function pairOf(a: Asked): [AskedPeriod, AskedPeriod] {
   const asked = a.intent.periods;
   if (asked.length >= 2) return [asked[0], asked[asked.length - 1]];
   const previous = (key: string) => addMonths(key, -1);
-  const anchor = `${a.body.year}-${String(a.body.month).padStart(2, "0")}`;
+  const anchor = monthText(a.body.year, a.body.month);
   if (asked.length === 1) {
     const only = asked[0];
     return only.from === anchor && only.to === anchor ? [oneMonth(previous(anchor)), only] : [only, oneMonth(anchor <= a.book.to.slice(0, 7) ? anchor : a.book.to.slice(0, 7))];
@@ -329,7 +329,7 @@ function balanceText(body: AnalyticsRequest): string {
 function answerOf(body: AnalyticsRequest, f: Figures): string {
   const question = body.question ?? "";
   const earlier = (body.chatHistory ?? []).filter((m) => m.role === "user").map((m) => m.content);
-  const intent = readConversation(earlier, question, `${body.year}-${String(body.month).padStart(2, "0")}`);
+  const intent = readConversation(earlier, question, monthText(body.year, body.month));
   // A bare subject or period ("groceries in November?") asks for its total.
   const guessed = intent.measure === null;
   if (guessed && intent.terms.length === 0 && intent.periods.length === 0) return `${CANT_TELL} ${CAN_ANSWER}`;

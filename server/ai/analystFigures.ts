@@ -1,7 +1,8 @@
 // The built-in analyst's figures, worked out from the posted records alone in whole minor units of the request's
 // currency. Records in another currency are left out (nothing converts currencies) and counted as such.
 import { currencyDigits, fromMinor, normalizeCurrency, toMinor } from "../../common/money";
-import { isRefundLike } from "../../core/data/spending";
+import { addMonths as shiftMonth, monthText } from "../../common/calendar";
+import { isRefundLike } from "../../common/spending";
 import { formOf, type AnalyticsRequest, type PostedEntry } from "./analyticsBody";
 
 /** One record as the analyst sees it: what it adds to spending (refunds below 0) or to income. */
@@ -162,8 +163,8 @@ export const percent = (part: number, whole: number): number => Math.round((part
 /** A YYYY-MM month `n` months after (below 0: before) another. */
 export function addMonths(month: string, n: number): string {
   const [y, m] = month.split("-").map(Number);
-  const index = y * 12 + (m - 1) + n;
-  return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, "0")}`;
+  const moved = shiftMonth(y, m, n);
+  return monthText(moved.year, moved.month);
 }
 
 export function monthName(month: string): string {

@@ -1,6 +1,7 @@
 // What a chat question asks, read from the words people use: a measure, a subject (words to find in categories,
 // merchants, notes or accounts), income or spending, and a period. A follow-up ("and on rent?", "what about last
 // month?") takes what it leaves out from the questions before it.
+import { monthText } from "../../common/calendar";
 import { addMonths, monthName } from "./analystFigures";
 
 export type Measure =
@@ -92,7 +93,6 @@ function numberIn(words: string[]): number | null {
   return null;
 }
 
-const monthKey = (year: number, month: number) => `${year}-${String(month).padStart(2, "0")}`;
 /** One month as an asked period. */
 export const oneMonth = (key: string): AskedPeriod => ({ from: key, to: key, label: monthName(key) });
 
@@ -119,8 +119,8 @@ function periodsIn(q: string, anchor: string): AskedPeriod[] {
     // "may" is a month only where a month is expected.
     if (m[2] === "may" && !m[1] && !m[3]) continue;
     const month = index + 1;
-    const y = m[3] ? Number(m[3]) : monthKey(year, month) <= anchor ? year : year - 1;
-    add(oneMonth(monthKey(y, month)));
+    const y = m[3] ? Number(m[3]) : monthText(year, month) <= anchor ? year : year - 1;
+    add(oneMonth(monthText(y, month)));
   }
   for (const m of q.matchAll(new RegExp(`(?:\\b(${names})\\s+)?\\b((?:19|20)\\d\\d)\\b`, "g"))) {
     if (!m[1]) add({ from: `${m[2]}-01`, to: `${m[2]}-12`, label: m[2] });

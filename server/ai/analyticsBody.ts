@@ -1,6 +1,7 @@
 // What "/api/ai/analytics-insights" takes: the period's records as the analytics screen and the dashboard send
 // them, in one of three forms (Markdown insights, a chat question, the Financial Pulse).
 import { z } from "zod";
+import { isCalendarDate } from "../../common/calendar";
 
 /** Most records of one list; the clients send the newest ones and say how many the period held. */
 export const MAX_POSTED_RECORDS = 2000;
@@ -22,7 +23,7 @@ const Entry = z.object({
 });
 export type PostedEntry = z.infer<typeof Entry>;
 
-const ISO_DAY = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, "a YYYY-MM-DD date");
+const ISO_DAY = z.string().refine(isCalendarDate, "a YYYY-MM-DD date");
 
 export const AnalyticsBody = z.object({
   expenses: z.array(Entry).max(MAX_POSTED_RECORDS),

@@ -151,6 +151,7 @@ describe("/api/ai/analytics-insights, built-in analyst", () => {
     ["no records list", { ...common, format: "markdown" }],
     ["a non-numeric amount", { ...insightsBody, expenses: [{ ...insightsBody.expenses[0], amount: "12" }] }],
     ["a bad currency", { ...insightsBody, currency: "dollars" }],
+    ["a start date that names no day", { ...insightsBody, startDate: "2026-02-30" }],
     ["too many records", { ...insightsBody, expenses: Array(2001).fill(insightsBody.expenses[0]) }],
   ])("refuses %s", async (_, payload) => {
     expect((await post("/api/ai/analytics-insights", payload)).status).toBe(400);

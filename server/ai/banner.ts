@@ -1,7 +1,7 @@
 // Draws a campaign banner: the theme's background, the headline and tagline, and on the right the captured app
 // screen in a rounded frame (or a sketch of the screen when none was captured). SVG drawn to PNG with sharp.
 import sharp from "sharp";
-import { escapeHtml } from "../../admin/marketing/emailBuilder";
+import { escapeHtml } from "../../common/html";
 import { SCREEN_NAMES, type MarketingScreen, type MarketingTheme } from "./marketingCopy";
 
 export const BANNER_WIDTH = 1200;

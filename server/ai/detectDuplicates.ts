@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { DetectReplySchema } from "../../ledger/duplicates/duplicateModel";
+import { DetectReplySchema } from "../../common/duplicateReply";
 import { aiRoute } from "./route";
 
 const text = (max: number) => z.string().max(max).optional().nullable();

@@ -16,7 +16,7 @@
  * `authorize` may refuse a signed-in caller (throw an ApiError) when the request arrives, before its body is read.
  */
 import type { z } from "zod";
-import { AttemptCounter } from "../auth/rateLimit";
+import { byUser, requestLimit } from "../auth/rateLimit";
 import type { RateLimit } from "../auth/settings";
 import { ApiError, apiRoute, type ApiRoute, type ApiServices } from "../api/routes";
 import type { Identity } from "../identity";
@@ -40,6 +40,7 @@ export interface AiRouteDefinition<Body extends z.ZodType, Answer extends object
 }
 
 const DEFAULT_PER_USER: RateLimit = { max: 30, windowMs: 60_000 };
+const TOO_MANY = "Too many AI requests. Please wait a minute and try again.";
 
 async function answerOf<Body extends z.ZodType, Answer extends object, Sent extends object>(
   definition: AiRouteDefinition<Body, Answer, Sent>,
@@ -59,22 +60,17 @@ export function aiRoute<Body extends z.ZodType, Answer extends object, Sent exte
   return {
     path: definition.path,
     register(scope, services) {
-      const perUser = new AttemptCounter(definition.perUser ?? DEFAULT_PER_USER);
       apiRoute({
         path: definition.path,
         auth: "required",
         body: definition.body,
         bodyLimit: definition.bodyLimit,
         authorize: definition.authorize,
-        async handler({ body: parsed, identity, reply }) {
+        rateLimit: ({ verifier }) =>
+          requestLimit(definition.perUser ?? DEFAULT_PER_USER, byUser(verifier), (wait) => new ApiError(429, TOO_MANY, wait)),
+        async handler({ body: parsed }) {
           // The schema is generic here, so the conditional body type does not resolve; it is the schema's output.
           const body = parsed as z.infer<Body>;
-          const wait = perUser.retryAfter(identity.uid);
-          if (wait > 0) {
-            reply.header("Retry-After", String(wait));
-            throw new ApiError(429, "Too many AI requests. Please wait a minute and try again.");
-          }
-          perUser.add(identity.uid);
           const answer = await answerOf(definition, body, services.settings.ai);
           return definition.present ? definition.present(answer, body) : answer;
         },

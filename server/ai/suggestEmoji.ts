@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { getCategoryIcon } from "../../core/data/categoryIcons";
+import { getCategoryIcon } from "../../common/categories/categoryIcons";
 import { aiRoute } from "./route";
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });

@@ -3,7 +3,7 @@
 // can fail only its own request; pictures placed in a workbook's rows come back as image data URLs in
 // `attachment_map`; nothing is stored here.
 import { Worker } from "node:worker_threads";
-import { AttemptCounter } from "../auth/rateLimit";
+import { byUser, requestLimit } from "../auth/rateLimit";
 import { SPREADSHEET_LIMITS, SPREADSHEET_MESSAGES, type ParsedSpreadsheet, type SpreadsheetJob, type SpreadsheetOutcome } from "./importSpreadsheetWorker";
 import { ApiError, apiRoute } from "./routes";
 
@@ -48,16 +48,16 @@ export function readSpreadsheetInWorker(job: SpreadsheetJob, limits: { [K in key
   });
 }
 
-const perUser = new AttemptCounter({ max: 30, windowMs: 10 * 60_000 });
+const PER_USER = { max: 30, windowMs: 10 * 60_000 };
 
 /** The spreadsheet route: one part `file`, an optional field `day_month_order` ("dmy" or "mdy") sent before it. */
 export const parseSpreadsheetRoute = apiRoute({
   path: "/api/import/parse-spreadsheet",
   auth: "required",
-  async handler({ request, identity }) {
+  rateLimit: ({ verifier }) =>
+    requestLimit(PER_USER, byUser(verifier), (wait) => new ApiError(429, "Too many uploads. Please wait a few minutes and try again.", wait)),
+  async handler({ request }) {
     if (!request.isMultipart()) throw new ApiError(400, SPREADSHEET_MESSAGES.noFile);
-    if (perUser.retryAfter(identity.uid) > 0) throw new ApiError(429, "Too many uploads. Please wait a few minutes and try again.");
-    perUser.add(identity.uid);
     const file = await request.file({ limits: { fileSize: SPREADSHEET_LIMITS.fileBytes } });
     if (!file) throw new ApiError(400, SPREADSHEET_MESSAGES.noFile);
     const content = await file.toBuffer();

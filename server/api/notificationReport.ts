@@ -1,7 +1,8 @@
 // The report mails sent on demand: the period, the totals per currency and the top categories, as plain text.
 // Amounts of different currencies are never added together: every figure belongs to one currency.
-import { formatAmount, fromMinor, moneyValue, normalizeCurrency, toMinor } from "../../common/money";
-import { isIncomeLike, spendingDelta, type SpendingFields } from "../../core/data/spending";
+import { formatAmount, moneyValue, MoneySum, MoneySums, normalizeCurrency, toMinor } from "../../common/money";
+import { addDays, addMonths, monthEnd, monthStart } from "../../common/calendar";
+import { isIncomeLike, spendingDelta, type SpendingFields } from "../../common/spending";
 
 export type ReportKind = "weekly_reports" | "analytics";
 
@@ -41,24 +42,16 @@ export function calendarDate(now: Date, timeZone: string | undefined): string {
   }
 }
 
-function shiftDays(date: string, days: number): string {
-  const d = new Date(`${date}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
-}
-
 /** Weekly: the last 7 days up to today; analytics: the last full calendar month. */
 export function reportPeriod(kind: ReportKind, today: string): ReportPeriod {
   if (kind === "weekly_reports") {
-    const from = shiftDays(today, -6);
+    const from = addDays(today, -6);
     return { from, to: today, label: `${from} to ${today}` };
   }
   const [year, month] = today.split("-").map(Number);
-  const start = new Date(Date.UTC(year, month - 2, 1));
-  const end = new Date(Date.UTC(year, month - 1, 0));
-  const from = start.toISOString().slice(0, 10);
-  const label = start.toLocaleString("en-US", { month: "long", year: "numeric", timeZone: "UTC" });
-  return { from, to: end.toISOString().slice(0, 10), label };
+  const last = addMonths(year, month, -1);
+  const label = new Date(Date.UTC(last.year, last.month - 1, 1)).toLocaleString("en-US", { month: "long", year: "numeric", timeZone: "UTC" });
+  return { from: monthStart(last.year, last.month), to: monthEnd(last.year, last.month), label };
 }
 
 function textOf(value: unknown): string | null {
@@ -75,34 +68,35 @@ const NO_CURRENCY = "(no currency)";
 
 /** Totals per currency of the records inside the period, currencies in code order; sums in minor units. */
 export function summarise(records: readonly ReportRecord[], period: ReportPeriod): CurrencyTotals[] {
-  const byCurrency = new Map<string, { income: number; spending: number; count: number; categories: Map<string, number> }>();
+  const byCurrency = new Map<string, { income: MoneySum; spending: MoneySum; count: number; categories: MoneySums<string> }>();
   for (const record of records) {
     const day = record.occurred_on;
     if (typeof day !== "string" || day < period.from || day > period.to) continue;
     const currency = normalizeCurrency(textOf(record.currency) ?? "") || NO_CURRENCY;
     let totals = byCurrency.get(currency);
-    if (!totals) byCurrency.set(currency, (totals = { income: 0, spending: 0, count: 0, categories: new Map() }));
+    if (!totals) byCurrency.set(currency, (totals = { income: new MoneySum(currency), spending: new MoneySum(currency), count: 0, categories: new MoneySums() }));
     const effect = recordEffect(record);
     const spending = toMinor(effect.spending, currency);
-    totals.income += toMinor(effect.income, currency);
-    totals.spending += spending;
+    totals.income.add(effect.income);
+    totals.spending.addMinor(spending);
     totals.count += 1;
     if (spending > 0) {
       const category = typeof record.category === "string" && record.category !== "" ? record.category : "Uncategorized";
-      totals.categories.set(category, (totals.categories.get(category) ?? 0) + spending);
+      totals.categories.of(category, currency).addMinor(spending);
     }
   }
   return [...byCurrency.entries()]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([currency, t]) => ({
       currency,
-      income: fromMinor(t.income, currency),
-      spending: fromMinor(t.spending, currency),
+      income: t.income.value,
+      spending: t.spending.value,
       count: t.count,
-      topCategories: [...t.categories.entries()]
+      topCategories: t.categories
+        .values()
         .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
         .slice(0, TOP_CATEGORIES)
-        .map(([category, spending]) => ({ category, spending: fromMinor(spending, currency) })),
+        .map(([category, spending]) => ({ category, spending })),
     }));
 }
 

@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
-import type { Db } from "../database";
+import type { DatabaseHandle } from "../db";
 import { bearerToken, type Identity } from "../identity";
 import type { Mailer } from "../mail";
 import {
@@ -25,7 +25,7 @@ import { FailureLimits, type FailureKey } from "./failureLimits";
 import { loadSigningKey } from "./keys";
 import { hashPassword, verifyPassword } from "./passwords";
 import { GoogleIdTokenCheck, OAuthFlows, type ExternalProfile } from "./providers";
-import { AttemptCounter } from "./rateLimit";
+import { byClient, CountedLimits, requestLimit } from "./rateLimit";
 import type { AuthSettings } from "./settings";
 import { IdTokens } from "./tokens";
 
@@ -52,18 +52,21 @@ export class AuthFailure extends Error {
   }
 }
 
+/** A refusal of a route that a sign-in popup opens: answered by the page that closes the popup. */
+class PopupRefusal extends AuthFailure {}
+
 /** What the "/api/" routes may do with accounts (password reset, account deletion). */
 export interface AccountDirectory {
-  findByEmail(email: string): Identity | null;
+  findByEmail(email: string): Promise<Identity | null>;
   /** The account's address when it is proven to reach its owner, else null. */
-  provenEmail(uid: string): string | null;
+  provenEmail(uid: string): Promise<string | null>;
   /**
    * Sets the password chosen through the mailed reset link, which also proves the address, and ends every session
    * of the user; AuthFailure when it is too short.
    */
   resetPassword(uid: string, password: string): Promise<void>;
   /** Removes the account, its sign-in methods, sessions, confirmation links and failed sign-ins; false when there was none. */
-  removeAccount(uid: string): boolean;
+  removeAccount(uid: string): Promise<boolean>;
 }
 
 export interface AuthService {
@@ -96,23 +99,22 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 /** Registers /v1/auth/* on the server and answers the token verifier and account directory for the other services. */
 export async function registerAuth(
   app: FastifyInstance,
-  options: { db: Db; dataDir: string; settings: AuthSettings; mail: Mailer },
+  options: { db: DatabaseHandle; dataDir: string; settings: AuthSettings; mail: Mailer },
 ): Promise<AuthService> {
   const { settings } = options;
-  const accounts = new Accounts(options.db);
+  const accounts = new Accounts(options.db.db);
   const tokens = new IdTokens(loadSigningKey(settings.secret, options.dataDir), accounts, settings.idTokenTtlSeconds);
   const google = new GoogleIdTokenCheck(settings.google);
   const flows = new OAuthFlows(settings, accounts, google);
-  const perAddress = new AttemptCounter(settings.perAddress);
-  const perClient = new AttemptCounter(settings.perClient);
-  const failures = new FailureLimits(options.db);
+  const perAddress = new CountedLimits(options.db.db);
+  const failures = new FailureLimits(options.db.db);
   const secureCookie = settings.publicBaseUrl.startsWith("https:") ? "; Secure" : "";
 
   async function session(user: UserRow, authTime: number): Promise<SessionReply> {
     return {
-      user: accounts.record(user),
+      user: await accounts.record(user),
       idToken: await tokens.sign(user, authTime),
-      refreshToken: accounts.issueRefreshToken(user.uid, authTime, settings.refreshTokenTtlDays),
+      refreshToken: await accounts.issueRefreshToken(user.uid, authTime, settings.refreshTokenTtlDays),
       expiresIn: settings.idTokenTtlSeconds,
     };
   }
@@ -121,23 +123,29 @@ export async function registerAuth(
     if (wait > 0) throw new AuthFailure("auth/too-many-requests", 429, AUTH_ERROR_MESSAGES["auth/too-many-requests"], wait);
   }
 
-  function limit(counter: AttemptCounter, key: string): void {
-    refuseFor(counter.retryAfter(key));
+  /** Sign-ups and password changes per address, counted once the body names the address. */
+  async function limitAddress(scope: string, subject: string): Promise<void> {
+    refuseFor(await perAddress.take(scope, subject, settings.perAddress));
   }
+
+  /** Every call to a guarded route counts for its client; over the limit it is refused before any work. */
+  const perClient = (refusal: typeof AuthFailure = AuthFailure) => ({
+    rateLimit: requestLimit(settings.perClient, byClient, (wait) => new refusal("auth/too-many-requests", 429, undefined, wait)),
+  });
 
   /**
    * Wrong passwords hold back the client that typed them, on that address; once an address has many failures, every
    * client that failed on it waits longer after each one. A client that never failed on the address is not held back.
    */
-  function limitSignIn(pair: FailureKey, address: FailureKey): void {
+  async function limitSignIn(pair: FailureKey, address: FailureKey): Promise<void> {
     const rules = settings.signInFailures;
-    refuseFor(failures.retryAfter(pair, rules.perClient));
-    if (failures.failures(pair, rules.perClient) > 0) refuseFor(failures.retryAfter(address, rules.perAddress));
+    refuseFor(await failures.retryAfter(pair, rules.perClient));
+    if ((await failures.failures(pair, rules.perClient)) > 0) refuseFor(await failures.retryAfter(address, rules.perAddress));
   }
 
   /** Mails the account a link that proves its address; rejects when the mail cannot go out. */
   async function mailProof(user: UserRow & { email: string }): Promise<void> {
-    const token = accounts.issueProof(user, PROOF_TTL_MS, PROOF_KEEP_MS);
+    const token = await accounts.issueProof(user, PROOF_TTL_MS, PROOF_KEEP_MS);
     const link = `${settings.publicBaseUrl}${AUTH_PATHS.confirmEmail}?token=${encodeURIComponent(token)}`;
     await options.mail.send({
       to: user.email,
@@ -152,13 +160,6 @@ export async function registerAuth(
     });
   }
 
-  /** Every call to a guarded route counts for its client; over the limit it is refused before any work. */
-  function guardClient(request: FastifyRequest, route: string): void {
-    const key = `${route}:${request.ip}`;
-    limit(perClient, key);
-    perClient.add(key);
-  }
-
   function checkPassword(password: string): void {
     if (password.length < MIN_PASSWORD_LENGTH) throw new AuthFailure("auth/weak-password", 400);
   }
@@ -170,11 +171,11 @@ export async function registerAuth(
    */
   async function signInExternal(profile: ExternalProfile): Promise<SessionReply> {
     const verifiedEmail = profile.emailVerified ? profile.email : null;
-    let user = accounts.byProvider(profile.provider, profile.subject);
+    let user = await accounts.byProvider(profile.provider, profile.subject);
     if (user) {
-      if (verifiedEmail && user.email_proven !== 1 && user.email_key === emailKey(verifiedEmail)) accounts.markProven(user.uid);
+      if (verifiedEmail && user.email_proven !== 1 && user.email_key === emailKey(verifiedEmail)) await accounts.markProven(user.uid);
     } else if (profile.email && !verifiedEmail) {
-      if (accounts.byEmail(profile.email)) throw new AuthFailure("auth/account-exists-with-different-credential", 409);
+      if (await accounts.byEmail(profile.email)) throw new AuthFailure("auth/account-exists-with-different-credential", 409);
       throw new AuthFailure(
         "auth/operation-not-allowed",
         403,
@@ -182,16 +183,16 @@ export async function registerAuth(
       );
     } else if (verifiedEmail) {
       user =
-        accounts.byEmail(verifiedEmail) ??
-        accounts.create({ email: verifiedEmail, displayName: profile.displayName, passwordHash: null, proven: true }) ??
-        accounts.byEmail(verifiedEmail);
-      if (user && user.email_proven !== 1) accounts.takeOver(user.uid);
+        (await accounts.byEmail(verifiedEmail)) ??
+        (await accounts.create({ email: verifiedEmail, displayName: profile.displayName, passwordHash: null, proven: true })) ??
+        (await accounts.byEmail(verifiedEmail));
+      if (user && user.email_proven !== 1) await accounts.takeOver(user.uid);
     } else {
-      user = accounts.create({ email: null, displayName: profile.displayName, passwordHash: null, proven: false });
+      user = await accounts.create({ email: null, displayName: profile.displayName, passwordHash: null, proven: false });
     }
     if (!user) throw new AuthFailure("auth/internal-error", 500);
-    accounts.link(user.uid, profile.provider, profile.subject);
-    const current = accounts.byUid(user.uid);
+    await accounts.link(user.uid, profile.provider, profile.subject);
+    const current = await accounts.byUid(user.uid);
     if (!current) throw new AuthFailure("auth/internal-error", 500);
     return session(current, nowSeconds());
   }
@@ -204,6 +205,7 @@ export async function registerAuth(
 
   await app.register(async (scope) => {
     scope.setErrorHandler((error, _request, reply) => {
+      if (error instanceof PopupRefusal) return popupPage(reply, { error: errorOf(error) });
       if (error instanceof AuthFailure) return sendFailure(reply, error);
       const status = (error as { statusCode?: number }).statusCode ?? 500;
       if (status === 413) return sendFailure(reply, new AuthFailure("auth/invalid-argument", 413, "The request is too large."));
@@ -211,15 +213,12 @@ export async function registerAuth(
       return sendFailure(reply, new AuthFailure("auth/internal-error", 500));
     });
 
-    scope.post(AUTH_PATHS.signUp, { bodyLimit: BODY_LIMIT }, async (request) => {
-      guardClient(request, "signup");
+    scope.post(AUTH_PATHS.signUp, { bodyLimit: BODY_LIMIT, config: perClient() }, async (request) => {
       const body = parse(SignUpRequest, request.body);
       if (!validEmail(body.email)) throw new AuthFailure("auth/invalid-email", 400);
-      const addressKey = `signup:${body.email.toLowerCase()}`;
-      limit(perAddress, addressKey);
-      perAddress.add(addressKey);
+      await limitAddress("signup", body.email.toLowerCase());
       checkPassword(body.password);
-      const user = accounts.create({
+      const user = await accounts.create({
         email: body.email,
         displayName: body.displayName || null,
         passwordHash: await hashPassword(body.password),
@@ -231,65 +230,62 @@ export async function registerAuth(
       return session(user, nowSeconds());
     });
 
-    scope.post(AUTH_PATHS.signIn, { bodyLimit: BODY_LIMIT }, async (request) => {
-      guardClient(request, "signin");
+    scope.post(AUTH_PATHS.signIn, { bodyLimit: BODY_LIMIT, config: perClient() }, async (request) => {
       const body = parse(SignInRequest, request.body);
       if (!validEmail(body.email)) throw new AuthFailure("auth/invalid-email", 400);
       const subject = emailKey(body.email);
       const pair = { scope: "signin", subject, client: request.ip };
       const address = { scope: "signin", subject, client: "" };
-      limitSignIn(pair, address);
-      const user = accounts.byEmail(body.email);
+      await limitSignIn(pair, address);
+      const user = await accounts.byEmail(body.email);
       // Unknown address and wrong password: the same work and the same answer.
       const ok = await verifyPassword(body.password, user?.password_hash ?? null);
       if (!user || !ok) {
-        failures.fail(pair, settings.signInFailures.perClient);
-        failures.fail(address, settings.signInFailures.perAddress);
+        await failures.fail(pair, settings.signInFailures.perClient);
+        await failures.fail(address, settings.signInFailures.perAddress);
         throw new AuthFailure("auth/invalid-credential", 401);
       }
-      failures.clear(pair);
+      await failures.clear(pair);
       return session(user, nowSeconds());
     });
 
     scope.post(AUTH_PATHS.refresh, { bodyLimit: BODY_LIMIT }, async (request) => {
       const { refreshToken } = parse(RefreshRequest, request.body);
-      const used = accounts.consumeRefreshToken(refreshToken);
-      const user = used && accounts.byUid(used.uid);
+      const used = await accounts.consumeRefreshToken(refreshToken);
+      const user = used && (await accounts.byUid(used.uid));
       if (!used || !user) throw new AuthFailure("auth/user-token-expired", 401);
       return session(user, used.authTime);
     });
 
     scope.post(AUTH_PATHS.signOut, { bodyLimit: BODY_LIMIT }, async (request) => {
       const { refreshToken } = parse(RefreshRequest, request.body);
-      accounts.revokeRefreshToken(refreshToken);
+      await accounts.revokeRefreshToken(refreshToken);
       return {};
     });
 
-    scope.post(AUTH_PATHS.changePassword, { bodyLimit: BODY_LIMIT }, async (request) => {
-      guardClient(request, "password");
+    scope.post(AUTH_PATHS.changePassword, { bodyLimit: BODY_LIMIT, config: perClient() }, async (request) => {
       const token = bearerToken(request.headers.authorization);
       const caller = token ? await tokens.verifyFull(token) : null;
       if (!caller) throw new AuthFailure("auth/user-token-expired", 401);
       const { password } = parse(ChangePasswordRequest, request.body);
-      const addressKey = `password:${caller.uid}`;
-      limit(perAddress, addressKey);
-      perAddress.add(addressKey);
+      await limitAddress("password", caller.uid);
       if (nowSeconds() - caller.authTime > RECENT_LOGIN_SECONDS) throw new AuthFailure("auth/requires-recent-login", 401);
       checkPassword(password);
-      accounts.setPassword(caller.uid, await hashPassword(password));
-      return session(accounts.byUid(caller.uid)!, caller.authTime);
+      await accounts.setPassword(caller.uid, await hashPassword(password));
+      const user = await accounts.byUid(caller.uid);
+      if (!user) throw new AuthFailure("auth/user-token-expired", 401);
+      return session(user, caller.authTime);
     });
 
-    scope.post(AUTH_PATHS.sendConfirmation, { bodyLimit: BODY_LIMIT }, async (request) => {
-      guardClient(request, "confirmation");
+    scope.post(AUTH_PATHS.sendConfirmation, { bodyLimit: BODY_LIMIT, config: perClient() }, async (request) => {
       const token = bearerToken(request.headers.authorization);
       const caller = token ? await tokens.verifyFull(token) : null;
-      const user = caller && accounts.byUid(caller.uid);
+      const user = caller && (await accounts.byUid(caller.uid));
       if (!user) throw new AuthFailure("auth/user-token-expired", 401);
       if (!user.email) throw new AuthFailure("auth/invalid-argument", 400, "Your account has no e-mail address to confirm.");
       if (user.email_proven === 1) return { sent: false };
       const now = Date.now();
-      const recent = accounts.proofsSince(user.uid, now - HOUR_MS);
+      const recent = await accounts.proofsSince(user.uid, now - HOUR_MS);
       if (recent.length >= PROOFS_PER_HOUR) refuseFor(Math.ceil((recent[0] + HOUR_MS - now) / 1000));
       try {
         await mailProof({ ...user, email: user.email });
@@ -300,18 +296,16 @@ export async function registerAuth(
     });
 
     // The mailed link: opening it proves the address, whichever program opens it, then the app's page tells the result.
-    scope.get<{ Querystring: { token?: unknown } }>(AUTH_PATHS.confirmEmail, async (request, reply) => {
-      guardClient(request, "confirm");
+    scope.get<{ Querystring: { token?: unknown } }>(AUTH_PATHS.confirmEmail, { config: perClient() }, async (request, reply) => {
       const token = request.query.token;
-      const result = typeof token === "string" && token.length > 0 && token.length <= 200 ? accounts.claimProof(token) : "unknown";
+      const result = typeof token === "string" && token.length > 0 && token.length <= 200 ? await accounts.claimProof(token) : "unknown";
       return reply
         .header("Cache-Control", "no-store")
         .header("Referrer-Policy", "no-referrer")
         .redirect(`${settings.publicBaseUrl}${EMAIL_CONFIRMED_PAGE}?result=${result}`, 303);
     });
 
-    scope.post(AUTH_PATHS.googleIdToken, { bodyLimit: BODY_LIMIT }, async (request) => {
-      guardClient(request, "google");
+    scope.post(AUTH_PATHS.googleIdToken, { bodyLimit: BODY_LIMIT, config: perClient() }, async (request) => {
       if (!google.configured) throw notSetUp("Google");
       const { idToken } = parse(GoogleIdTokenRequest, request.body);
       const profile = await google.verify(idToken);
@@ -319,16 +313,11 @@ export async function registerAuth(
       return signInExternal(profile);
     });
 
-    scope.get<{ Params: { provider: string }; Querystring: { prompt?: string } }>("/v1/auth/oauth/:provider/start", async (request, reply) => {
+    scope.get<{ Params: { provider: string }; Querystring: { prompt?: string } }>("/v1/auth/oauth/:provider/start", { config: perClient(PopupRefusal) }, async (request, reply) => {
       const provider = providerNamed(request.params.provider);
       if (!provider) return reply.code(404).send({ error: { code: "auth/invalid-argument", message: "Unknown sign-in provider." } });
       if (!flows.configured(provider.id)) return popupPage(reply, { error: errorOf(notSetUp(provider.label)) });
-      try {
-        guardClient(request, "oauth");
-      } catch (failure) {
-        return popupPage(reply, { error: errorOf(failure as AuthFailure) });
-      }
-      const { url, state } = flows.start(provider.id, typeof request.query.prompt === "string" ? request.query.prompt : undefined);
+      const { url, state } = await flows.start(provider.id, typeof request.query.prompt === "string" ? request.query.prompt : undefined);
       reply.header("Set-Cookie", `${STATE_COOKIE}=${state}; Path=/v1/auth/oauth; Max-Age=600; HttpOnly; SameSite=Lax${secureCookie}`);
       reply.header("Cache-Control", "no-store");
       return reply.redirect(url, 302);
@@ -358,18 +347,18 @@ export async function registerAuth(
   return {
     tokens,
     accounts: {
-      findByEmail(email) {
-        const user = accounts.byEmail(email);
+      async findByEmail(email) {
+        const user = await accounts.byEmail(email);
         return user && { uid: user.uid, email: user.email };
       },
       provenEmail: (uid) => accounts.provenEmail(uid),
       async resetPassword(uid, password) {
         checkPassword(password);
-        accounts.setPassword(uid, await hashPassword(password), true);
+        await accounts.setPassword(uid, await hashPassword(password), true);
       },
-      removeAccount(uid) {
-        const user = accounts.byUid(uid);
-        if (user?.email_key) failures.clearSubject(user.email_key);
+      async removeAccount(uid) {
+        const user = await accounts.byUid(uid);
+        if (user?.email_key) await failures.clearSubject(user.email_key);
         return accounts.remove(uid);
       },
     },

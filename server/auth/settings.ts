@@ -1,6 +1,5 @@
+import { publicBaseUrl, type Env } from "../../common/addresses";
 import type { FailureRule } from "./failureLimits";
-
-type Env = Record<string, string | undefined>;
 
 export interface OAuthEndpoints {
   clientId: string;
@@ -75,15 +74,14 @@ function endpoints(env: Env, prefix: string, authorizationUrl: string, tokenUrl:
 
 const FIFTEEN_MINUTES = 15 * 60_000;
 
-export function readAuthSettings(env: Env, port: number): AuthSettings {
+export function readAuthSettings(env: Env): AuthSettings {
   const addressLimit = positiveInteger(env, "AUTH_ADDRESS_LIMIT", 10);
   const web = endpoints(env, "GOOGLE", "https://accounts.google.com/o/oauth2/v2/auth", "https://oauth2.googleapis.com/token");
   const extraAudiences = (text(env, "GOOGLE_ID_TOKEN_AUDIENCES") ?? "").split(",").map((a) => a.trim()).filter(Boolean);
   const github = endpoints(env, "GITHUB", "https://github.com/login/oauth/authorize", "https://github.com/login/oauth/access_token");
-  const publicBaseUrl = text(env, "PUBLIC_BASE_URL") ?? text(env, "NEXT_PUBLIC_PUBLIC_BASE_URL") ?? `http://localhost:${port}`;
   return {
     secret: text(env, "AUTH_SECRET"),
-    publicBaseUrl: publicBaseUrl.replace(/\/$/, ""),
+    publicBaseUrl: publicBaseUrl(env),
     idTokenTtlSeconds: positiveInteger(env, "AUTH_ID_TOKEN_SECONDS", 3600),
     refreshTokenTtlDays: positiveInteger(env, "AUTH_REFRESH_TOKEN_DAYS", 60),
     google: {

@@ -3,15 +3,15 @@ import { createRequire } from "node:module";
 import path from "node:path";
 import { build } from "esbuild";
 import Fastify, { type FastifyInstance } from "fastify";
+import { escapeHtml } from "../../common/html";
 import { readSettings } from "../settings";
 
-const escapeAttribute = (text: string) => text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 
 function page(appOrigin: string): string {
   return `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="tallora-app-origin" content="${escapeAttribute(appOrigin)}">
+<meta name="tallora-app-origin" content="${escapeHtml(appOrigin)}">
 <title>Statement converter - Tallora</title>
 <style>
 body { font-family: system-ui, sans-serif; margin: 1.5rem; color: #0f172a; }

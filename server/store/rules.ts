@@ -1,6 +1,6 @@
 // Who may reach which path: a user reaches only what belongs to them. Anything not allowed here is refused.
 import type { Filter } from "../../platform/db/semantics";
-import { RECORD_KINDS as KINDS } from "../../core/environments/recordKinds";
+import { RECORD_KINDS as KINDS } from "../../common/recordKinds";
 /** Documents named by the user's id. */
 export const PER_USER_DOCS = ["user_settings", "user_activity", "user_usage_metrics"];
 /** Trees under a segment named by the user's id. */

@@ -1,13 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newPage } from "./browser";
-import { api, browserForFile, newOnboardedAccount, outboxMails, signIn, watchProblems, writeDocs } from "./scenario";
+import { api, browserForFile, E2E_ADMIN_SECRET, newOnboardedAccount, outboxMails, signIn, watchProblems, writeDocs } from "./scenario";
 
 const browser = browserForFile();
 const ADMIN_EMAIL = "admin@tallora.local";
 const ADMIN_PASSWORD = "admin-pass-1";
-// Set for the scenarios' server in globalSetup.ts.
-const ADMIN_SECRET = "e2e-admin-secret";
 
 /** Proves an address as its owner does: opens the link of the confirmation mail in the server's outbox. */
 async function proveAddress(page: Page, email: string) {
@@ -83,7 +81,7 @@ describe("administration in a real browser", () => {
 
     // A test, then the broadcast.
     const before = outboxMails().length;
-    await page.getByLabel("Admin Secret").fill(ADMIN_SECRET);
+    await page.getByLabel("Admin Secret").fill(E2E_ADMIN_SECRET);
     await page.getByRole("button", { name: "🧪 Send Test Email (To Me Only)" }).click();
     await expect.poll(() => page.getByText(`Test email successfully sent to ${ADMIN_EMAIL}!`).isVisible(), { timeout: 15_000 }).toBe(true);
     const test = outboxMails().slice(before);

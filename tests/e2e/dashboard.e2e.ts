@@ -71,7 +71,7 @@ describe("dashboard in a real browser", () => {
     await expect.poll(() => page.getByTestId("auto-insights").textContent({ timeout: 1000 }).catch(() => "")).toContain("Total spending: USD 200.00 across 3 records");
     await page.getByLabel("Question").fill("How much did I spend on groceries?");
     await page.getByLabel("Question").press("Enter");
-    await expect.poll(() => page.getByTestId("chat-ai").last().textContent({ timeout: 1000 }).catch(() => "")).toContain("you spent USD 200.00 on Groceries (3 records");
+    await expect.poll(() => page.getByTestId("chat-ai").last().textContent({ timeout: 1000 }).catch(() => "")).toContain('you spent USD 200.00 on "groceries" (category Groceries) across 3 records');
 
     // Offline the AI parts say they need a connection.
     await context.setOffline(true);

@@ -1,15 +1,17 @@
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { TestProject } from "vitest/node";
-import { freePort } from "./scenario";
+import { buildSite } from "../../scripts/build";
+import { E2E_ADMIN_SECRET, freePort } from "./scenario";
 
 declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
     converterUrl: string;
     dataDir: string;
+    siteDir: string;
   }
 }
 
@@ -31,22 +33,25 @@ async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
 let server: ChildProcess | undefined;
 let dataDir: string | undefined;
 
-/** Builds the app once, then starts the real server on free loopback ports with a fresh data folder. */
+/**
+ * Builds the app once into a folder of its own (never the out/ that a server started by `npm start` serves), then
+ * starts the real server on it, on free loopback ports with a fresh data folder.
+ */
 export async function setup(project: TestProject): Promise<void> {
   const root = path.resolve(__dirname, "../..");
   const port = await freePort();
   const converterPort = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const converterUrl = `http://127.0.0.1:${converterPort}`;
+  const siteDir = path.join(root, ".e2e-out");
   const env = {
     ...process.env,
+    SITE_DIR: siteDir,
     NEXT_PUBLIC_PUBLIC_BASE_URL: baseUrl,
     NEXT_PUBLIC_CONVERTER_ORIGIN: converterUrl,
     NEXT_TELEMETRY_DISABLED: "1",
   };
-  if (!process.env.E2E_SKIP_BUILD) {
-    execFileSync("npm", ["run", "build"], { cwd: root, env, stdio: ["ignore", "ignore", "inherit"] });
-  }
+  if (!process.env.E2E_SKIP_BUILD) await buildSite(env, { quiet: true });
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-e2e-"));
   server = spawn(process.execPath, [path.join(root, "node_modules/tsx/dist/cli.mjs"), "server/main.ts"], {
     cwd: root,
@@ -58,7 +63,7 @@ export async function setup(project: TestProject): Promise<void> {
       CONVERTER_PORT: String(converterPort),
       DATA_DIR: dataDir,
       STORE_TEST_FAULTS: "1",
-      ADMIN_SECRET: "e2e-admin-secret",
+      ADMIN_SECRET: E2E_ADMIN_SECRET,
       SCHEDULED_MAIL: "off",
     },
     stdio: ["ignore", "inherit", "inherit"],
@@ -67,6 +72,7 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide("baseUrl", baseUrl);
   project.provide("converterUrl", converterUrl);
   project.provide("dataDir", dataDir);
+  project.provide("siteDir", siteDir);
 }
 
 export async function teardown(): Promise<void> {

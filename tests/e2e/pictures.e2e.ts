@@ -2,7 +2,6 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, inject, it } from "vitest";
 
-const OUT = path.resolve(__dirname, "../../out");
 
 function scripts(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -18,7 +17,7 @@ function scripts(dir: string): string[] {
 function namedPictures(): { paths: Set<string>; bare: Set<string> } {
   const paths = new Set<string>();
   const bare = new Set<string>();
-  for (const file of scripts(path.join(OUT, "_next/static"))) {
+  for (const file of scripts(path.join(inject("siteDir"), "_next/static"))) {
     const code = fs.readFileSync(file, "utf8");
     for (const m of code.matchAll(/\/icons\/3d\/([\w-]+\.png)/g)) paths.add(`/icons/3d/${m[1]}`);
     for (const m of code.matchAll(/["'`]([\w-]+\.png)["'`]/g)) bare.add(m[1]);
@@ -32,7 +31,7 @@ describe("pictures of the built site", () => {
     // The colorful theme's dashboard and analytics pictures are among them.
     expect([...paths]).toEqual(expect.arrayContaining(["/icons/3d/financialPulse.png", "/icons/3d/welcomeBack.png", "/icons/3d/deficit.png"]));
     expect([...bare]).toContain("monthlySpending.png");
-    const wanted = [...paths, ...[...bare].map((name) => (fs.existsSync(path.join(OUT, name)) ? `/${name}` : `/icons/3d/${name}`))];
+    const wanted = [...paths, ...[...bare].map((name) => (fs.existsSync(path.join(inject("siteDir"), name)) ? `/${name}` : `/icons/3d/${name}`))];
     const missing: string[] = [];
     for (const picture of wanted) {
       const res = await fetch(`${inject("baseUrl")}${picture}`);

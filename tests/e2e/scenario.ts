@@ -6,6 +6,10 @@ import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject } from "vitest";
 import { launchBrowser } from "./browser";
+import { settleAnimations } from "./settle";
+
+/** The test server's administrator secret, as long as a real one must be. */
+export const E2E_ADMIN_SECRET = "e2e-administrator-secret-of-the-browser-tests";
 
 /** One browser for the scenarios of a file, launched before them and closed after them. */
 export function browserForFile(): () => Browser {
@@ -115,29 +119,18 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Waits for the running transitions (a dialog fading in, colours changing with the theme); endless ones aside. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 /**
  * Runs axe-core on the screen on show, in its theme and then with the light/dark root class flipped, and fails on
  * any critical or serious violation, except the rules a scenario names (with its reason there).
  */
 export async function expectAccessible(page: Page, screen: string, except: string[] = []): Promise<void> {
   const found: string[] = [];
-  // The same screen every time: no control under the pointer in its hover state.
+  // The same screen every time: no control under the pointer in its hover state (the hover ends on a later frame,
+  // and its colours fade out, so the wait below covers it).
   await page.mouse.move(0, 0);
   for (const pass of ["as shown", "flipped"] as const) {
     if (pass === "flipped") await page.evaluate(() => document.documentElement.classList.toggle("dark"));
-    await settled(page);
+    await settleAnimations(page);
     const results = await new AxeBuilder({ page }).disableRules(except).analyze();
     for (const violation of results.violations) {
       if (violation.impact !== "critical" && violation.impact !== "serious") continue;
@@ -147,5 +140,6 @@ export async function expectAccessible(page: Page, screen: string, except: strin
     }
   }
   await page.evaluate(() => document.documentElement.classList.toggle("dark"));
+  await settleAnimations(page);
   expect(found).toEqual([]);
 }
