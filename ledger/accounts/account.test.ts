@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { ACCOUNT_MESSAGES, accountsOf, accountExpensesHref, accountTotals, accountWrite, bankSuggestions, type Account, type AccountForm } from "./account";
+import { ACCOUNT_MESSAGES, accountExpensesHref, accountTotals, accountWrite, bankSuggestions, type Account, type AccountForm } from "./account";
+import { accountsOf } from "./storedAccount";
 
 const form = (changes: Partial<AccountForm>): AccountForm => ({ name: "Wallet", type: "Cash", balance: "0", currency: "CAD", color: "bg-blue-500", ...changes });
 const stored: Account[] = [

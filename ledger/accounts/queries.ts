@@ -5,13 +5,14 @@ import { getDocs, orderBy, query, type CollectionReference } from "@/platform/db
 import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { recordKeys } from "@/core/data/queryKeys";
-import { accountsOf, type Account } from "./account";
+import type { Account } from "./account";
 
 export const accountKeys = recordKeys("accounts");
 
 /** The accounts of the collection, ordered by name; documents without a name are not in the store's order. */
 export async function fetchAccounts(accounts: CollectionReference): Promise<Account[]> {
-  const snapshot = await getDocs(query(accounts, orderBy("name")));
+  // The reader's schema code loads with the first read.
+  const [snapshot, { accountsOf }] = await Promise.all([getDocs(query(accounts, orderBy("name"))), import("./storedAccount")]);
   return accountsOf(snapshot.docs);
 }
 

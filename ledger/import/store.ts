@@ -4,7 +4,8 @@
 // that moved nothing.
 import { arrayUnion, doc, getDocs, increment, query, serverTimestamp, setDoc, where, writeBatch, type CollectionReference } from "@/platform/db";
 import type { LedgerCollections } from "@/ledger/transactions/mutations";
-import { transactionsOf, type Transaction } from "@/ledger/transactions/record/transaction";
+import type { Transaction } from "@/ledger/transactions/record/transaction";
+import { transactionsOf } from "@/ledger/transactions/record/storedTransaction";
 import { dateSpan, type ImportChunk, type PlannedRecord, type RefusedRow } from "./importPlan";
 import { errorText } from "@/platform/errorText";
 

@@ -16,7 +16,10 @@ import {
 import { addAmounts, normalizeCurrency } from "@/common/money";
 import { recordKeys, type Scope } from "@/core/data/queryKeys";
 import { FigureSums, nextPageCursor, orderFigures, type CurrencyFigures, type TransactionListPage } from "./list/listModel";
-import { transactionsOf, type Transaction, type TransactionType } from "./record/transaction";
+import type { Transaction, TransactionType } from "./record/transaction";
+
+/** The record reader, whose schema code loads with the first read. */
+const reader = () => import("./record/storedTransaction");
 
 const expenses = recordKeys("expenses");
 
@@ -40,7 +43,7 @@ export async function fetchTransactionsPage(
   const constraints = [orderBy("occurred_on", "desc"), limit(pageSize)];
   if (onlyType) constraints.unshift(where("type", "==", onlyType));
   if (cursor) constraints.push(startAfter(cursor));
-  const snapshot = await getDocs(query(expenses, ...constraints));
+  const [snapshot, { transactionsOf }] = await Promise.all([getDocs(query(expenses, ...constraints)), reader()]);
   return { items: transactionsOf(snapshot.docs), lastDoc: snapshot.cursor, read: snapshot.size };
 }
 
@@ -49,6 +52,7 @@ export const EXPORT_PAGE = 1000;
 
 /** Every record, newest first, and whether any read was answered by the device instead of the server. */
 export async function readAllTransactions(expenses: CollectionReference): Promise<{ records: Transaction[]; fromDevice: boolean }> {
+  const { transactionsOf } = await reader();
   const records: Transaction[] = [];
   let fromDevice = false;
   await readAllPages(query(expenses, orderBy("occurred_on", "desc")), EXPORT_PAGE, (page) => {
@@ -60,7 +64,7 @@ export async function readAllTransactions(expenses: CollectionReference): Promis
 
 /** The `count` newest records, newest first. */
 export async function fetchNewestTransactions(expenses: CollectionReference, count: number): Promise<Transaction[]> {
-  const snapshot = await getDocs(query(expenses, orderBy("occurred_on", "desc"), limit(count)));
+  const [snapshot, { transactionsOf }] = await Promise.all([getDocs(query(expenses, orderBy("occurred_on", "desc"), limit(count))), reader()]);
   return transactionsOf(snapshot.docs);
 }
 

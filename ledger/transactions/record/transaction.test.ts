@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { buildRecord, SAVE_MESSAGES, transactionOf, transactionsOf, type TransactionForm } from "./transaction";
+import { buildRecord, SAVE_MESSAGES, type TransactionForm } from "./transaction";
+import { transactionOf, transactionsOf } from "./storedTransaction";
 import { formOf } from "./transactionTesting";
 
 const form = formOf;
