@@ -1,6 +1,6 @@
 // Three real server processes on one PostgreSQL database: what one server acknowledges or consumes holds on the others.
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { startServerProcess, type ServerProcess } from "../tests/e2e/serverProcess";
+import { postJson, startServerProcess, type ServerProcess } from "../tests/e2e/serverProcess";
 import { outboxMails } from "./auth/testing";
 import { describePostgres, useTestDatabase } from "./db/testing/database";
 
@@ -9,14 +9,7 @@ const SHARED = {
   ADMIN_SECRET: "multi-server-administrator-secret-of-the-tests",
 };
 
-async function post(server: ServerProcess, route: string, body: unknown, token?: string) {
-  const res = await fetch(`${server.url}${route}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, text: await res.text() };
-}
+const post = (server: ServerProcess, route: string, body: unknown, token?: string) => postJson(server.url, route, body, token);
 
 const json = (reply: { text: string }) => JSON.parse(reply.text) as Record<string, unknown>;
 

@@ -59,3 +59,13 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   }
   return { url, dataDir, child, kill, stop };
 }
+
+/** A JSON POST to the server at `baseUrl`, with the ID token when given; the reply's status and text as sent. */
+export async function postJson(baseUrl: string, route: string, body: unknown, token?: string): Promise<{ status: number; text: string }> {
+  const res = await fetch(`${baseUrl}${route}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, text: await res.text() };
+}
