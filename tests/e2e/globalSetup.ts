@@ -4,7 +4,8 @@ import os from "node:os";
 import path from "node:path";
 import type { TestProject } from "vitest/node";
 import { buildSite } from "../../scripts/build";
-import { E2E_ADMIN_SECRET, freePort } from "./scenario";
+import { freePort } from "../../scripts/freePort";
+import { E2E_ADMIN_SECRET } from "./scenario";
 
 declare module "vitest" {
   export interface ProvidedContext {

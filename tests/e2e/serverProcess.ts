@@ -5,7 +5,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { waitForHealth } from "./globalSetup";
-import { freePort } from "./scenario";
+import { freePort } from "../../scripts/freePort";
 
 const ROOT = path.resolve(__dirname, "../..");
 
