@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import sharp from "sharp";
 import { ADMIN, SECRET, startAdminServer, type AdminTestServer } from "./adminTesting";
 import { sendInBatches } from "./adminRecipients";
-import { openTestDatabase } from "../db/testing/engine";
-import { documentStoreOf } from "../db/documentStore";
+import { openTestDatabase } from "../../db/testing/engine";
+import { documentStoreOf } from "../../db/documentStore";
 
 let server: AdminTestServer;
 afterEach(() => server?.close());

@@ -3,9 +3,9 @@
 // can fail only its own request; pictures placed in a workbook's rows come back as image data URLs in
 // `attachment_map`; nothing is stored here.
 import { Worker } from "node:worker_threads";
-import { byUser, requestLimit } from "../auth/rateLimit";
+import { byUser, requestLimit } from "../../auth/rateLimit";
 import { SPREADSHEET_LIMITS, SPREADSHEET_MESSAGES, type ParsedSpreadsheet, type SpreadsheetJob, type SpreadsheetOutcome } from "./importSpreadsheetWorker";
-import { ApiError, apiRoute } from "./routes";
+import { ApiError, apiRoute } from "../routes";
 
 export { SPREADSHEET_LIMITS, SPREADSHEET_MESSAGES };
 

@@ -1,10 +1,10 @@
 // Whom the server's bulk mail reaches: the users who turned a flag of their settings on, at their account's own
 // sign-in address once it is proven (the address in the settings document is the user's to write, so it is never
 // used; an address only typed at sign-up may be someone else's).
-import type { DocData } from "../../platform/db/semantics";
-import { Accounts } from "../auth/accounts";
-import type { DatabaseHandle } from "../db";
-import { documentStoreOf } from "../db/documentStore";
+import type { DocData } from "../../../platform/db/semantics";
+import { Accounts } from "../../auth/accounts";
+import type { DatabaseHandle } from "../../db";
+import { documentStoreOf } from "../../db/documentStore";
 
 export type MailFlag = "marketing" | "weekly_reports" | "analytics";
 

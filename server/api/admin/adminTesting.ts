@@ -4,11 +4,11 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
-import type { Write } from "../../platform/db/semantics";
-import { buildApp } from "../app";
-import { dropTestDatabase, testDatabaseUrl } from "../db/testing/engine";
-import { outboxMails, proveAddress } from "../auth/testing";
-import { readSettings } from "../settings";
+import type { Write } from "../../../platform/db/semantics";
+import { buildApp } from "../../app";
+import { dropTestDatabase, testDatabaseUrl } from "../../db/testing/engine";
+import { outboxMails, proveAddress } from "../../auth/testing";
+import { readSettings } from "../../settings";
 
 export const ADMIN = "Admin@Tallora.local";
 export const SECRET = "s3cret-for-the-admin-route-tests-0123";

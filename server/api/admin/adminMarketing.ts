@@ -5,19 +5,19 @@ import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { z } from "zod";
-import { buildMarketingEmail, joinLink, LOGO_CID, LOGO_PATH } from "../../common/emailBuilder";
-import { escapeHtml } from "../../common/html";
-import { loadSigningKey } from "../auth/keys";
-import { STATUS_OF } from "../../platform/db/protocol";
-import type { MailAttachment, MailMessage } from "../mail";
+import { buildMarketingEmail, joinLink, LOGO_CID, LOGO_PATH } from "../../../common/emailBuilder";
+import { escapeHtml } from "../../../common/html";
+import { loadSigningKey } from "../../auth/keys";
+import { STATUS_OF } from "../../../platform/db/protocol";
+import type { MailAttachment, MailMessage } from "../../mail";
 import { AdminSecretField, requireAdministrator, requireAdminSecret } from "./adminAccess";
 import { accountEmail, flaggedUsers, sendInBatches, type Recipient } from "./adminRecipients";
-import { ApiError, apiRoute, type ApiRoute, type ApiServices } from "./routes";
-import { documentStoreOf } from "../db/documentStore";
+import { ApiError, apiRoute, type ApiRoute, type ApiServices } from "../routes";
+import { documentStoreOf } from "../../db/documentStore";
 
 const BATCH_SIZE = 20;
 export const UNSUBSCRIBE_PATH = "/api/marketing/unsubscribe";
-const LOGO_FILE = path.join(__dirname, "../../public", LOGO_PATH);
+const LOGO_FILE = path.join(__dirname, "../../../public", LOGO_PATH);
 
 const SendBody = z.object({
   subject: z.string().max(300),

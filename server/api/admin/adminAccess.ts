@@ -1,10 +1,10 @@
 import crypto from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import { z } from "zod";
-import { emailKey } from "../auth/accounts";
-import { FailureLimits, type FailureRule } from "../auth/failureLimits";
-import type { Identity } from "../identity";
-import { ApiError, type ApiServices } from "./routes";
+import { emailKey } from "../../auth/accounts";
+import { FailureLimits, type FailureRule } from "../../auth/failureLimits";
+import type { Identity } from "../../identity";
+import { ApiError, type ApiServices } from "../routes";
 
 // Who may use the administrator routes: the account whose PROVEN e-mail is ADMIN_EMAIL (compared as sign-in compares
 // addresses, trimmed and case-insensitively), and for sends and scheduled jobs also the ADMIN_SECRET, which has no

@@ -3,11 +3,11 @@
 import { setImmediate } from "node:timers/promises";
 import { z } from "zod";
 import { sql } from "kysely";
-import { addDays, daysFrom, isCalendarDate } from "../../common/calendar";
-import type { DatabaseHandle } from "../db";
-import { documentStoreOf } from "../db/documentStore";
+import { addDays, daysFrom, isCalendarDate } from "../../../common/calendar";
+import type { DatabaseHandle } from "../../db";
+import { documentStoreOf } from "../../db/documentStore";
 import { requireAdministrator } from "./adminAccess";
-import { ApiError, apiRoute } from "./routes";
+import { ApiError, apiRoute } from "../routes";
 
 const MAX_DAYS = 366;
 

@@ -3,10 +3,10 @@
 // small budget before the workbook library sees it, and only the columns up to the header's width are read.
 import { parentPort, workerData } from "node:worker_threads";
 import ExcelJS from "exceljs";
-import { csvTable } from "../../common/statement/csv";
-import { rowsOfTable, TableRefusal } from "../../common/statement/columns";
-import type { DayMonthOrder } from "../../common/statement/statementDate";
-import { safeAttachment, type ImportRow } from "../../common/statement/statementRows";
+import { csvTable } from "../../../common/statement/csv";
+import { rowsOfTable, TableRefusal } from "../../../common/statement/columns";
+import type { DayMonthOrder } from "../../../common/statement/statementDate";
+import { safeAttachment, type ImportRow } from "../../../common/statement/statementRows";
 import { ArchiveRefusal, checkArchive } from "./spreadsheetArchive";
 
 export const SPREADSHEET_LIMITS = {

@@ -1,9 +1,9 @@
 // The scheduled jobs on demand, for an outside scheduler: the same runs as the in-process schedule, behind the
 // administrator secret (body {"adminSecret": …}).
-import { runCleanupJob, runReportJob } from "../scheduler/reportJobs";
+import { runCleanupJob, runReportJob } from "../../scheduler/reportJobs";
 import { z } from "zod";
 import { AdminSecretField, requireAdminSecret } from "./adminAccess";
-import { apiRoute, type ApiRoute, type ApiServices } from "./routes";
+import { apiRoute, type ApiRoute, type ApiServices } from "../routes";
 
 function cronRoute(path: `/api/cron/${string}`, run: (services: ApiServices, now: Date) => Promise<object> | object): ApiRoute {
   return apiRoute({

@@ -1,8 +1,8 @@
 import zlib from "node:zlib";
 import ExcelJS from "exceljs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer } from "../auth/testing";
-import { TABLE_MESSAGES } from "../../common/statement/columns";
+import { startTestServer } from "../../auth/testing";
+import { TABLE_MESSAGES } from "../../../common/statement/columns";
 import { READING_LIMITS, readSpreadsheetInWorker, SPREADSHEET_LIMITS, SPREADSHEET_MESSAGES } from "./importSpreadsheet";
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
