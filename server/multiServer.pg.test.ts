@@ -1,6 +1,6 @@
 // Three real server processes on one PostgreSQL database: what one server acknowledges or consumes holds on the others.
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { postJson, startServerProcess, type ServerProcess } from "../tests/e2e/serverProcess";
+import { postJson, startServerProcess, type ServerProcess } from "../tests/e2e/support/serverProcess";
 import { outboxMails } from "./auth/testing";
 import { describePostgres, useTestDatabase } from "./db/testing/database";
 
