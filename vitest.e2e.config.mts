@@ -6,7 +6,7 @@ export default defineConfig({
     name: "e2e",
     environment: "node",
     include: ["tests/e2e/**/*.e2e.ts"],
-    globalSetup: ["./tests/e2e/globalSetup.ts"],
+    globalSetup: ["./tests/e2e/support/globalSetup.ts"],
     testTimeout: 120_000,
     hookTimeout: 180_000,
     fileParallelism: false,

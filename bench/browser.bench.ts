@@ -19,7 +19,7 @@ import { buildApp } from "../server/app";
 import { openDatabase } from "../server/database";
 import { readSettings } from "../server/settings";
 import { DocumentStore } from "../server/store/store";
-import { findChromium } from "../tests/e2e/chromium";
+import { findChromium } from "../tests/e2e/support/chromium";
 import { APP_START_MARK } from "../core/app/startMark";
 import type { DocData } from "../platform/db/semantics";
 

@@ -1,4 +1,4 @@
-import { findChromium } from "../tests/e2e/chromium";
+import { findChromium } from "../tests/e2e/support/chromium";
 import { canInstallDebianPackages, installDebianPackage } from "./debianPackage";
 
 // The browser tests need a chromium; a root shell on a Debian-like system gets Debian's package installed.

@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium, type Page } from "playwright-core";
-import { findChromium } from "../tests/e2e/chromium";
+import { findChromium } from "../tests/e2e/support/chromium";
 
 // Draws the site's icons from the brand's calculator logo: the page icon, the favicon and the installable app's
 // icons. `npm run icons` writes them into public/; the results are committed.

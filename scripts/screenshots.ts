@@ -6,8 +6,8 @@ import { chromium, type Browser, type Locator, type Page } from "playwright-core
 import { nicknameOf } from "../server/ai/generateNickname";
 import { buildApp } from "../server/app";
 import { readSettings } from "../server/settings";
-import { findChromium } from "../tests/e2e/chromium";
-import { settleAnimations } from "../tests/e2e/settle";
+import { findChromium } from "../tests/e2e/support/chromium";
+import { settleAnimations } from "../tests/e2e/support/settle";
 import { buildSite } from "./build";
 import { DEMO_NAME, demoWorkspace } from "./demoWorkspace";
 import { siteDirOf } from "./siteDir";

@@ -1,13 +1,13 @@
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { AI_ROUTES } from "./ai";
 import { registerAnalytics } from "./analytics";
-import { adminMarketingRoutes } from "./api/adminMarketing";
-import { usageOverviewRoute } from "./api/adminUsage";
+import { adminMarketingRoutes } from "./api/admin/adminMarketing";
+import { usageOverviewRoute } from "./api/admin/adminUsage";
 import { registerCors } from "./api/cors";
-import { cronRoutes } from "./api/cronRoutes";
+import { cronRoutes } from "./api/admin/cronRoutes";
 import { deleteAccountRoute } from "./api/deleteAccount";
 import { feedbackRoute } from "./api/feedback";
-import { parseSpreadsheetRoute } from "./api/importSpreadsheet";
+import { parseSpreadsheetRoute } from "./api/import/importSpreadsheet";
 import { sendOnDemandRoute } from "./api/notifications";
 import { passwordResetRoutes } from "./api/passwordReset";
 import { registerApi, type ApiRoute } from "./api/routes";

@@ -1,6 +1,6 @@
 import http from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startAdminServer, type AdminTestServer } from "./api/adminTesting";
+import { startAdminServer, type AdminTestServer } from "./api/admin/adminTesting";
 
 let server: AdminTestServer;
 let origin = "";

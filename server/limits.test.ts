@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from "fastify";
 import { describe, expect, it } from "vitest";
-import { SECRET } from "./api/adminTesting";
+import { SECRET } from "./api/admin/adminTesting";
 import { proveAddress, serverPerTest, startTestServer } from "./auth/testing";
 
 // Every limited route of the server: once a key has used its limit, the next request is 429 in the route's own shape

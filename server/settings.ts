@@ -1,7 +1,7 @@
 import path from "node:path";
 import { appPort, converterOrigin, converterPort } from "../common/addresses";
 import { readAiSettings, type AiSettings } from "./ai/settings";
-import { readAdminSettings, type AdminSettings } from "./api/adminAccess";
+import { readAdminSettings, type AdminSettings } from "./api/admin/adminAccess";
 import { readAuthSettings, type AuthSettings } from "./auth/settings";
 
 /** Server settings, read from the environment; every one has a working default for a local install. */

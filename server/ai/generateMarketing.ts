@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { requireAdministrator } from "../api/adminAccess";
+import { requireAdministrator } from "../api/admin/adminAccess";
 import { contextPoints, headlineOf, MarketingTheme, THEME_NAMES } from "./marketingCopy";
 import { aiRoute } from "./route";
 

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { ApiError } from "../api/routes";
-import { requireAdministrator } from "../api/adminAccess";
+import { requireAdministrator } from "../api/admin/adminAccess";
 import { BannerScreenshotError, drawBanner } from "./banner";
 import { headlineOf, MarketingScreen, MarketingTheme, SCREEN_NAMES, THEME_NAMES } from "./marketingCopy";
 import { aiRoute } from "./route";

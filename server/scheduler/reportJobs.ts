@@ -2,7 +2,7 @@
 // time zone, to users whose flag is on. Every send is claimed in the database first, so a job that runs twice, twice at
 // once, or again after a restart sends each report once.
 import type { DatabaseHandle } from "../db";
-import { flaggedUsers, sendInBatches } from "../api/adminRecipients";
+import { flaggedUsers, sendInBatches } from "../api/admin/adminRecipients";
 import { calendarDate, type ReportKind } from "../api/notificationReport";
 import { defaultWorkspace, userReport } from "../api/notifications";
 import { removeExpiredResetTokens } from "../api/passwordReset";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseSpreadsheetFile } from "../../api/importSpreadsheetWorker";
+import { parseSpreadsheetFile } from "../../api/import/importSpreadsheetWorker";
 import { convertPdf } from "../testStatements";
 import { CORPUS, type ExpectedRow } from "./corpus";
 

@@ -1,0 +1,87 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { TestProject } from "vitest/node";
+import { buildSite } from "../../../scripts/build";
+import { freePort } from "../../../scripts/freePort";
+import { E2E_ADMIN_SECRET } from "./scenario";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseUrl: string;
+    converterUrl: string;
+    dataDir: string;
+    siteDir: string;
+  }
+}
+
+/** Waits until the server answers its health check; fails when it exits first or takes over 30 s. */
+export async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The server exited with code ${child.exitCode}`);
+    try {
+      const res = await fetch(`${url}/v1/health`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error("The server did not answer within 30 s");
+}
+
+let server: ChildProcess | undefined;
+let dataDir: string | undefined;
+
+/**
+ * Builds the app once into a folder of its own (never the out/ that a server started by `npm start` serves), then
+ * starts the real server on it, on free loopback ports with a fresh data folder.
+ */
+export async function setup(project: TestProject): Promise<void> {
+  const root = path.resolve(__dirname, "../../..");
+  const port = await freePort();
+  const converterPort = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const converterUrl = `http://127.0.0.1:${converterPort}`;
+  const siteDir = path.join(root, ".e2e-out");
+  const env = {
+    ...process.env,
+    SITE_DIR: siteDir,
+    NEXT_PUBLIC_PUBLIC_BASE_URL: baseUrl,
+    NEXT_PUBLIC_CONVERTER_ORIGIN: converterUrl,
+    NEXT_TELEMETRY_DISABLED: "1",
+  };
+  if (!process.env.E2E_SKIP_BUILD) await buildSite(env, { quiet: true });
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-e2e-"));
+  server = spawn(process.execPath, [path.join(root, "node_modules/tsx/dist/cli.mjs"), "server/main.ts"], {
+    cwd: root,
+    // STORE_TEST_FAULTS: the sync scenarios make chosen commits fail as server faults.
+    env: {
+      ...env,
+      HOST: "127.0.0.1",
+      PORT: String(port),
+      CONVERTER_PORT: String(converterPort),
+      DATA_DIR: dataDir,
+      STORE_TEST_FAULTS: "1",
+      ADMIN_SECRET: E2E_ADMIN_SECRET,
+      SCHEDULED_MAIL: "off",
+    },
+    stdio: ["ignore", "inherit", "inherit"],
+  });
+  await waitForHealth(baseUrl, server);
+  project.provide("baseUrl", baseUrl);
+  project.provide("converterUrl", converterUrl);
+  project.provide("dataDir", dataDir);
+  project.provide("siteDir", siteDir);
+}
+
+export async function teardown(): Promise<void> {
+  if (server && server.exitCode === null) {
+    const exited = new Promise((resolve) => server?.once("exit", resolve));
+    server.kill("SIGTERM");
+    await exited;
+  }
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+}
