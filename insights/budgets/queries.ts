@@ -28,11 +28,14 @@ export async function fetchBudgets({ uid, getCollection }: BudgetScope): Promise
   }
 }
 
-/** Both spend maps from one read of the workspace's whole history; a failed read fails the query. */
-export async function fetchSpendMaps({ uid, getCollection }: BudgetScope): Promise<SpendMaps> {
+/**
+ * Both spend maps from one read of the workspace's whole history, a record without a code counted in `currency`
+ * (the workspace's); a failed read fails the query.
+ */
+export async function fetchSpendMaps({ uid, getCollection }: BudgetScope, currency: string): Promise<SpendMaps> {
   if (!uid) return EMPTY_SPEND;
   const snapshot = await getDocs(getCollection("expenses"));
-  return buildSpendMaps(snapshot.docs.map((d) => d.data()));
+  return buildSpendMaps(snapshot.docs.map((d) => d.data()), currency);
 }
 
 export function budgetsQuery(scope: BudgetScope) {
@@ -43,10 +46,10 @@ export function budgetsQuery(scope: BudgetScope) {
   });
 }
 
-export function spendQuery(scope: BudgetScope) {
+export function spendQuery(scope: BudgetScope, currency: string) {
   return queryOptions({
-    queryKey: spendKey(scope.uid, scope.environmentId),
-    queryFn: () => fetchSpendMaps(scope),
+    queryKey: [...spendKey(scope.uid, scope.environmentId), currency],
+    queryFn: () => fetchSpendMaps(scope, currency),
     enabled: scope.uid !== null && scope.ready,
   });
 }
