@@ -4,6 +4,7 @@
 // twice. A batch the server refuses as stale is planned once more from fresh reads. Nothing here waits for the server.
 import type { QueryClient } from "@tanstack/react-query";
 import { doc, getDoc, getDocs, increment, writeBatch, isStale, type DocData } from "@/platform/db";
+import { currencyOr } from "@/common/money";
 import { accountsQueryKey } from "@/ledger/accounts/queries";
 import { balanceMoves } from "./bookkeeping";
 import { expensesKey } from "./queries";
@@ -19,7 +20,7 @@ export interface IssuedDelete {
 /** Id to currency of the accounts: only these may move. */
 function currencies(accounts: readonly AccountRef[]): Map<string, string> {
   const byId = new Map<string, string>();
-  for (const a of accounts) byId.set(a.id, typeof a.currency === "string" && a.currency !== "" ? a.currency : "USD");
+  for (const a of accounts) byId.set(a.id, currencyOr(a.currency, "USD"));
   return byId;
 }
 

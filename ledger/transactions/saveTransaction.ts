@@ -15,7 +15,7 @@ import {
   type Precondition,
   type WriteData,
 } from "@/platform/db";
-import { normalizeCurrency } from "@/common/money";
+import { currencyOr } from "@/common/money";
 import { balanceMoves } from "./bookkeeping";
 import { buildRecord, type AccountRef, type RecordWrite, type Transaction, type TransactionForm } from "./transaction";
 import { errorText } from "@/platform/errorText";
@@ -62,7 +62,7 @@ async function plan(
   ]);
   if (stored && (!stored.exists() || stored.version === null)) return { error: GONE_MESSAGE };
 
-  const currencyFallback = normalizeCurrency(form.currency) || "USD";
+  const currencyFallback = currencyOr(form.currency, "USD");
   const known: AccountRef[] = accountDocs
     ? accountDocs.docs.map((d) => {
         const data = d.data();
@@ -71,7 +71,7 @@ async function plan(
       })
     : [...listed];
   const accounts = new Map<string, string>();
-  for (const a of known) accounts.set(a.id, typeof a.currency === "string" && a.currency !== "" ? a.currency : currencyFallback);
+  for (const a of known) accounts.set(a.id, currencyOr(a.currency, currencyFallback));
   const built = buildRecord(form, known);
   if (!built.ok) return { error: built.error };
   return { record: built.record, previous: stored ? { data: stored.data()!, version: stored.version! } : null, accounts };
