@@ -7,8 +7,8 @@ import { compare } from "./timing";
 import { DbClient, collection, getDocs, limit, orderBy, query, setDb } from "../platform/db/index";
 import { MemoryServer } from "../platform/db/memoryServer";
 import type { DocData, Write } from "../platform/db/semantics";
-import { saveTransaction } from "../ledger/transactions/saveTransaction";
-import { formOf } from "../ledger/transactions/transactionTesting";
+import { saveTransaction } from "../ledger/transactions/mutations";
+import { formOf } from "../ledger/transactions/record/transactionTesting";
 
 const CACHED = 20_000;
 const PAGE = 50;

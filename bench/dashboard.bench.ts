@@ -21,10 +21,10 @@ import {
   monthTotalsQuery,
   plannedIncomeQuery,
   recentTransactionsQuery,
-  type DashboardScope,
 } from "../insights/dashboard/queries";
 import { fetchInsightsData } from "../insights/pulse/pulseData";
 import { daysBefore, sixMonths } from "../insights/dashboard/dashboardFigures";
+import type { WorkspaceScope } from "@/core/data/queryKeys";
 
 const TOTAL = 100_000;
 const KINDS = ["Food", "Rent", "Fuel", "Books", "Salary", "Health", "Gifts"];
@@ -117,7 +117,7 @@ const bench: Bench = async () => {
     const url = await app.listen({ host: "127.0.0.1", port: 0 });
     const client = new DbClient({ transport: httpTransport({ baseUrl: url, getToken: async () => idToken }), name: "bench-dashboard" });
     await setDb(client);
-    const scope: DashboardScope = { uid, environmentId: "default", ready: true, getCollection: (kind) => collection(`${kind}/${uid}/items`) };
+    const scope: WorkspaceScope = { uid, environmentId: "default", ready: true, getCollection: (kind) => collection(`${kind}/${uid}/items`) };
     /** Every read the dashboard makes when it opens, each through its own query options, all at once as the screen does. */
     const ours = async () => {
       const cache = new QueryClient();

@@ -16,7 +16,7 @@ import { buildApp } from "../server/app";
 import { readSettings } from "../server/settings";
 import { DbClient, collection, doc, httpTransport, setDb, writeBatch, MAX_COMMIT_WRITES } from "../platform/db/index";
 import { chunkRecords, planImport } from "../ledger/import/importPlan";
-import { commitImport } from "../ledger/import/importTransactions";
+import { commitImport } from "../ledger/import/store";
 import { readStatementRows, type SourceRow } from "../common/statement/statementRows";
 import { transactionsOfPages } from "../server/converter/statementText";
 import { pdfPieces, statementLines, statementPdf } from "../server/converter/testStatements";

@@ -10,8 +10,8 @@ import type { Bench, Figure } from "./figure";
 import { buildApp } from "../server/app";
 import { readSettings } from "../server/settings";
 import { DbClient, collection, doc, httpTransport, setDb, setDoc } from "../platform/db/index";
-import { saveTransaction, type LedgerCollections } from "../ledger/transactions/saveTransaction";
-import { formOf } from "../ledger/transactions/transactionTesting";
+import { saveTransaction, type LedgerCollections } from "../ledger/transactions/mutations";
+import { formOf } from "../ledger/transactions/record/transactionTesting";
 
 const PER_ROUND = 300;
 const ROUNDS = 5;

@@ -12,11 +12,14 @@ import { seedDocuments, signUp } from "./server";
 import { buildApp } from "../server/app";
 import { readSettings } from "../server/settings";
 import { openDatabase } from "../server/database";
+import { openDatabase as openHandle } from "../server/db";
 import { DocumentStore } from "../server/store/store";
+import { Accounts } from "../server/auth/accounts";
 import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES } from "../platform/db/protocol";
 import type { DocData } from "../platform/db/semantics";
 
 const ADMIN = "stall-admin@example.test";
+const ADMIN_SECRET = "stall-secret-of-the-benchmark-admin";
 const STALL_TARGET = "value <= 250 ms";
 
 interface Post {
@@ -112,11 +115,16 @@ const lastMonthDay = (i: number) => {
 
 async function stallFigures(): Promise<Figure[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-bench-stall-"));
-  const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0", ADMIN_EMAIL: ADMIN, ADMIN_SECRET: "stall-secret" }));
+  const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0", ADMIN_EMAIL: ADMIN, ADMIN_SECRET }));
   try {
     const admin = await signUp(app, ADMIN);
     const users = await Promise.all([1, 2, 3].map((n) => signUp(app, `stall-${n}@example.test`)));
     const seedDb = openDatabase(dataDir);
+    // The administrator routes and the report mail take only accounts whose addresses are proven.
+    const handle = await openHandle({ dataDir, databaseUrl: null });
+    const accounts = new Accounts(handle.db);
+    for (const { uid } of [admin, ...users]) await accounts.markProven(uid);
+    await handle.close();
     const store = new DocumentStore(seedDb);
     // The report's month holds 20,000 records of each user's default workspace.
     for (const user of users) {
@@ -143,7 +151,7 @@ async function stallFigures(): Promise<Figure[]> {
       ["AI campaign banner with an 8 MB screenshot", () => json("/api/ai/generate-marketing-image", admin.token, { context: "Budgets", screen: "budget", customScreenshotBase64: screenshot })],
       ["report mail of a 20,000-record month (Send now)", (n) => json("/api/notifications/send-on-demand", users[n].token, { type: "analytics" })],
       ["usage overview of 10,000 users over a year", () => json("/api/admin/usage-overview", admin.token, { from: "2025-01-01", to: "2025-12-31" })],
-      ["store commit of 500 writes, 10 MiB", (n) => json("/v1/db/commit", users[n].token, commitBody(users[n].uid, n))],
+      ["store commit of 500 writes, 6 MiB", (n) => json("/v1/db/commit", users[n].token, commitBody(users[n].uid, n))],
     ];
 
     // The first connection is made before the idle figure is taken.
@@ -210,7 +218,7 @@ async function memoryRise(work: () => Promise<unknown>): Promise<number> {
 
 async function memoryFigure(): Promise<Figure> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-bench-stall-memory-"));
-  const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0", ADMIN_EMAIL: ADMIN, ADMIN_SECRET: "stall-secret" }));
+  const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0", ADMIN_EMAIL: ADMIN, ADMIN_SECRET }));
   try {
     const admin = await signUp(app, ADMIN);
     const origin = await app.listen({ host: "127.0.0.1", port: 0 });

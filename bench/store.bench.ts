@@ -4,6 +4,8 @@
 // filtering and sorting a plain array.
 import "fake-indexeddb/auto";
 import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { Worker } from "node:worker_threads";
@@ -12,7 +14,7 @@ import { seedDocuments, signUp } from "./server";
 import { buildApp } from "../server/app";
 import { openDatabase, type Db } from "../server/database";
 import { readSettings } from "../server/settings";
-import { selectSql, sumSql } from "../server/store/sql";
+import { DOC_JSON_SQL, selectSql, sumSql } from "../server/store/sql";
 import { DocumentStore } from "../server/store/store";
 import { DbClient, collection, doc, getDocs, limit, orderBy, query, setDb, setDoc } from "../platform/db/index";
 import { MemoryServer } from "../platform/db/memoryServer";
@@ -77,6 +79,35 @@ const figure = (name: string, value: number, unit: string, baseline: number, rat
   target,
 });
 
+/** POSTs `body` over the keep-alive `agent` and parses the JSON reply, as a client does. */
+function postJson(agent: http.Agent, origin: URL, url: string, headers: Record<string, string>, body: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const request = http.request({ host: origin.hostname, port: origin.port, path: url, method: "POST", agent, headers: { ...headers, "content-length": Buffer.byteLength(body) } }, (response) => {
+      let text = "";
+      response.setEncoding("utf8");
+      response.on("data", (chunk: string) => (text += chunk));
+      response.on("end", () => (response.statusCode === 200 ? resolve(JSON.parse(text)) : reject(new Error(text))));
+    });
+    request.on("error", reject);
+    request.end(body);
+  });
+}
+
+/** A bare HTTP server that answers every POST with `answer()`: what any reply over HTTP costs at least. */
+async function bareServer(answer: () => string): Promise<{ origin: URL; close: () => Promise<void> }> {
+  const server = http.createServer((request, response) => {
+    request.resume();
+    request.on("end", () => {
+      const text = answer();
+      response.writeHead(200, { "content-type": "application/json", "content-length": Buffer.byteLength(text) });
+      response.end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return { origin: new URL(`http://127.0.0.1:${port}`), close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
 async function serverFigures(): Promise<Figure[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-bench-"));
   const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0" }));
@@ -93,27 +124,22 @@ async function serverFigures(): Promise<Figure[]> {
     const cid = (direct.prepare("SELECT cid FROM collections WHERE path = ?").get(coll) as { cid: number }).cid;
     const headers = { authorization: `Bearer ${token}`, "content-type": "application/json" };
 
-    // Page query.
+    // Page query. A client asks over a socket and parses the reply, so both sides are measured that way: the same
+    // request over one keep-alive loopback connection, answered by our server (token, body check, access rules, the
+    // store) or by a bare HTTP server that runs the same SQL and sends the same JSON text. The ratio is then what
+    // our route adds to the least any answer over HTTP costs, and neither side counts a test harness's own overhead.
     const page: QuerySpec = { collection: coll, filters: [], orders: [{ field: "occurred_on", dir: "desc" }], limit: 50, startAfter: null };
     const pageBody = JSON.stringify({ query: page });
-    const pageSql = selectSql(page, cid);
-    const pageStatement = direct.prepare(pageSql.sql);
+    const pageSql = selectSql(page, cid, null, DOC_JSON_SQL);
+    const pageStatement = direct.prepare(pageSql.sql).pluck();
+    const bare = await bareServer(() => `{"docs":[${(pageStatement.all(...pageSql.params) as string[]).join(",")}]}`);
+    const origin = new URL(await app.listen({ host: "127.0.0.1", port: 0 }));
+    const agents = [new http.Agent({ keepAlive: true, maxSockets: 1 }), new http.Agent({ keepAlive: true, maxSockets: 1 })];
     const [ours, baseline] = await compare(
       6,
       200,
-      {
-        run: async () => {
-          const res = await app.inject({ method: "POST", url: "/v1/db/query", headers, payload: pageBody });
-          if (res.statusCode !== 200) throw new Error(res.body);
-          res.json();
-        },
-      },
-      {
-        run: () => {
-          const rows = pageStatement.all(...pageSql.params) as { id: string; data: string }[];
-          return rows.map((r) => ({ id: r.id, ...(JSON.parse(r.data) as DocData) }));
-        },
-      },
+      { run: () => postJson(agents[0], origin, "/v1/db/query", headers, pageBody) },
+      { run: () => postJson(agents[1], bare.origin, "/v1/db/query", headers, pageBody) },
       // The request path runs through far more code than the direct query, and the JIT takes about two thousand
       // requests to compile it: a running server is past that point, so the figure is measured after it too.
       PAGE_WARM_UP,
@@ -147,9 +173,11 @@ async function serverFigures(): Promise<Figure[]> {
       { run: () => halfStatements.map((st, i) => st.get(...halves[i].params)) },
     );
     direct.close();
+    agents.forEach((agent) => agent.destroy());
+    await bare.close();
 
     return [
-      figure("store: page query (50 newest of 100,000) via /v1/db/query vs direct SQL", ours, "ms", baseline, ours / baseline, "ratio <= 2.5"),
+      figure("store: page query (50 newest of 100,000) via /v1/db/query vs the same SQL behind a bare HTTP server", ours, "ms", baseline, ours / baseline, "ratio <= 1.5"),
       figure("store: three list totals over 100,000 via /v1/db/sum vs direct SQL", totalsMs, "ms", totalsBaseline, totalsMs / totalsBaseline, "ratio <= 1.5, value <= 15 ms"),
     ];
   } finally {

@@ -12,8 +12,8 @@ import type { Bench, Figure } from "./figure";
 import { compare } from "./timing";
 import { idbTextStorage } from "../core/app/queryPersister";
 import { normalizeCategoryName } from "../ledger/categories/categoryDisplay";
-import { DEFAULT_FILTERS, currencyTotals, filteredFigures, indexRecords, selectVisible, type ListFilters, type TransactionListPage } from "../ledger/transactions/listModel";
-import type { Transaction } from "../ledger/transactions/transaction";
+import { DEFAULT_FILTERS, currencyTotals, filteredFigures, indexRecords, selectVisible, type ListFilters, type TransactionListPage } from "../ledger/transactions/list/listModel";
+import type { Transaction } from "../ledger/transactions/record/transaction";
 
 const LOADED = 5_000;
 const NAMES = ["Groceries", "Food & Dining", "Salary", "Travel", "Bills & Utilities"];
@@ -53,12 +53,13 @@ function keystrokeFigure(): Promise<Figure> {
       const hit = [r.note, r.merchant, category, r.payment_method, String(r.amount)].some((c) => !!c && c.toLowerCase().includes(s));
       if (hit && (r.type ?? "expense") === "expense") out.push(r);
     }
-    out.sort((a, b) => a.amount - b.amount);
+    out.sort((a, b) => (a.amount ?? 0) - (b.amount ?? 0));
     const sums: Record<string, { expense: number; total: number }> = {};
     for (const r of out) {
-      const t = (sums[r.currency] ??= { expense: 0, total: 0 });
-      if (r.amount < 0) t.expense -= r.amount;
-      t.total += r.amount;
+      const t = (sums[r.currency ?? ""] ??= { expense: 0, total: 0 });
+      const amount = r.amount ?? 0;
+      if (amount < 0) t.expense -= amount;
+      t.total += amount;
     }
     sink += Object.keys(sums).length;
   };

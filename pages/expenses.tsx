@@ -1,1 +1,1 @@
-export { default } from "@/ledger/transactions/ExpensesPage";
+export { default } from "@/ledger/transactions/screen/ExpensesPage";

@@ -16,7 +16,8 @@ import { registerAuth } from "./auth";
 import { registerRateLimits } from "./auth/rateLimit";
 import { BODY_TOO_LARGE, refuseLargeBody } from "./bodyLimit";
 import { registerContentSecurityPolicy, registerSecurityHeaders } from "./csp";
-import { openDatabase } from "./database";
+import { openDatabase } from "./db";
+import { documentStoreOf } from "./db/documentStore";
 import type { TokenVerifier } from "./identity";
 import { createMailer } from "./mail";
 import { startScheduler } from "./scheduler";
@@ -24,7 +25,6 @@ import { registerSite } from "./site";
 import { registerSiteFiles } from "./siteFiles";
 import type { ServerSettings } from "./settings";
 import { storeRoutes } from "./store/routes";
-import { storeOf } from "./store/store";
 import { storeTestFaults } from "./store/testFaults";
 
 export interface AppOptions {
@@ -51,10 +51,10 @@ const API_ROUTES: readonly ApiRoute[] = [
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false });
   // One database handle for every service, closed with the server once the commits waiting for it are settled.
-  const db = openDatabase(settings.dataDir);
+  const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
   app.addHook("onClose", async () => {
-    storeOf(db).close();
-    db.close();
+    await documentStoreOf(db).close();
+    await db.close();
   });
 
   // Routes of their own scope answer in their own shape; every other one in the store's.

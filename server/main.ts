@@ -29,7 +29,9 @@ async function main(): Promise<void> {
   );
   const open = addressToOpen(settings.host, settings.port);
   const converterAddress = addressToOpen(settings.host, settings.converterPort);
-  console.log(`Tallora is running: open ${open} (statement converter on ${converterAddress}, data in ${settings.dataDir})`);
+  // The URL itself holds the database password: only the engine is named.
+  const data = settings.databaseUrl ? "records in PostgreSQL (DATABASE_URL)" : `data in ${settings.dataDir}`;
+  console.log(`Tallora is running: open ${open} (statement converter on ${converterAddress}, ${data})`);
 
   let stopping = false;
   const stop = async () => {

@@ -10,6 +10,8 @@ export interface ServerSettings {
   port: number;
   converterPort: number;
   dataDir: string;
+  /** A postgres:// URL of the database that several servers share; null: DATA_DIR/tallora.db. */
+  databaseUrl: string | null;
   /** Folder of the exported client pages; null when another process serves them (development). */
   siteDir: string | null;
   auth: AuthSettings;
@@ -41,6 +43,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     port: appPort(env),
     converterPort: converterPort(env),
     dataDir: path.resolve(env.DATA_DIR || "./data"),
+    databaseUrl: env.DATABASE_URL?.trim() || null,
     siteDir: env.SERVE_SITE === "0" ? null : path.resolve(env.SITE_DIR || "./out"),
     auth: readAuthSettings(env),
     smtpUrl: env.SMTP_URL?.trim() || null,

@@ -8,7 +8,7 @@ const Settings = dynamic(() => import("@/core/settings/SettingsPage"), { ssr: fa
 const Categories = dynamic(() => import("@/ledger/categories/CategoriesPage"), { ssr: false });
 const Analytics = dynamic(() => import("@/insights/analytics/AnalyticsPage"), { ssr: false });
 const Home = dynamic(() => import("@/insights/home/HomePage"), { ssr: false });
-const Expenses = dynamic(() => import("@/ledger/transactions/ExpensesPage"), { ssr: false });
+const Expenses = dynamic(() => import("@/ledger/transactions/screen/ExpensesPage"), { ssr: false });
 const Budget = dynamic(() => import("@/insights/budgets/BudgetPage"), { ssr: false });
 
 export const capturePreviews: Record<CaptureScreen, ComponentType> = {

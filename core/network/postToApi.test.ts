@@ -37,4 +37,14 @@ describe("postToApi", () => {
     expect(first).toMatchObject({ method: "POST", headers: { Authorization: "Bearer tok" }, body: undefined });
     expect(second).toMatchObject({ headers: { "Content-Type": "application/json" }, body: '{"a":1}' });
   });
+
+  it("sends a multipart form as it is, leaving its content type to the browser", async () => {
+    answer = async () => Response.json({ success: true });
+    const form = new FormData();
+    form.append("day_month_order", "DMY");
+    await postToApi("/api/upload", { ...call, body: form });
+    const [[, sent]] = fetchMock.mock.calls;
+    expect(sent.body).toBe(form);
+    expect(sent.headers).not.toHaveProperty("Content-Type");
+  });
 });

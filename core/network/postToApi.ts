@@ -29,7 +29,7 @@ export class ApiError extends Error {
 export type ApiResult<T> = { ok: true; data: T } | { ok: false; error: ApiError };
 
 export interface ApiCall<T> {
-  /** The JSON body; none is sent without it. */
+  /** The JSON body, or a multipart form sent as it is (its boundary is the content type); none is sent without it. */
   body?: unknown;
   /** Sends the user's ID token as the bearer token. */
   idToken?: () => Promise<string>;
@@ -61,9 +61,11 @@ export async function postToApi<T>(path: string, call: ApiCall<T>): Promise<ApiR
   let reply: Response;
   try {
     const headers: Record<string, string> = {};
-    if (call.body !== undefined) headers["Content-Type"] = "application/json";
+    const form = call.body instanceof FormData ? call.body : null;
+    if (call.body !== undefined && !form) headers["Content-Type"] = "application/json";
     if (call.idToken) headers.Authorization = `Bearer ${await call.idToken()}`;
-    reply = await fetch(getApiUrl(path), { method: "POST", headers, body: call.body === undefined ? undefined : JSON.stringify(call.body) });
+    const body = form ?? (call.body === undefined ? undefined : JSON.stringify(call.body));
+    reply = await fetch(getApiUrl(path), { method: "POST", headers, body });
   } catch {
     return { ok: false, error: new ApiError("unavailable", SERVER_UNREACHABLE) };
   }

@@ -1,19 +1,13 @@
 // The analytics screen's reads. One range read (the period and its trend's months) serves the cards, the category
 // breakdown and the trend; a failed read fails the query, so the screen can say so.
 import { queryOptions } from "@tanstack/react-query";
-import { getDocs, query, where, type CollectionReference } from "@/platform/db";
-import type { RecordKind } from "@/core/environments/collectionPath";
+import { getDocs, query, where } from "@/platform/db";
+import type { WorkspaceScope } from "@/core/data/queryKeys";
 import { PERIOD_RECORDS_KEY } from "@/core/app/categoryViewKeys";
 import { currencyOr, inWorkspaceCurrency, moneyValue } from "@/common/money";
 import { recordFromDocument, type AnalyticsRecord } from "./records";
 
-export interface AnalyticsScope {
-  uid: string | null;
-  environmentId: string;
-  /** False while the environment context is loading. */
-  ready: boolean;
-  getCollection(kind: RecordKind): CollectionReference;
-}
+export type AnalyticsScope = WorkspaceScope;
 
 export interface DateRange {
   startISO: string;

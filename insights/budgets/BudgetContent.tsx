@@ -2,8 +2,8 @@ import { useState } from "react";
 import Image from "next/image";
 import { Plus } from "lucide-react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
+import { useWorkspaceScope } from "@/core/environments/useWorkspaceScope";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { getCategoryIcon } from "@/common/categories/categoryIcons";
 import { useCategories } from "@/ledger/categories/queries";
@@ -21,7 +21,7 @@ import {
   type Budget,
 } from "./budgetModel";
 import { addBudget, deleteBudget, editBudget } from "./mutations";
-import { budgetsQuery, spendQuery, type BudgetScope } from "./queries";
+import { budgetsQuery, spendQuery } from "./queries";
 import { errorText } from "@/platform/errorText";
 
 
@@ -29,11 +29,10 @@ const fieldClass =
   "mt-1 w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-slate-900 disabled:opacity-70 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100";
 
 export default function BudgetContent() {
-  const { user } = useAuth();
   const { currency: preferredCurrency, themeMode } = usePreferences();
-  const { currentEnvironment, loading, getCollection } = useEnvironment();
+  const { currentEnvironment } = useEnvironment();
   const queryClient = useQueryClient();
-  const scope: BudgetScope = { uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection };
+  const scope = useWorkspaceScope();
   const currency = currentEnvironment.currency || preferredCurrency || "USD";
   const budgets = useQuery(budgetsQuery(scope));
   const spend = useQuery(spendQuery(scope, currency));

@@ -5,9 +5,9 @@ import { collection, DbError } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { collectionPath, type RecordKind } from "@/core/environments/collectionPath";
 import { addBudget, deleteBudget, editBudget } from "./mutations";
-import type { BudgetScope } from "./queries";
+import type { WorkspaceScope } from "@/core/data/queryKeys";
 
-const scope: BudgetScope = {
+const scope: WorkspaceScope = {
   uid: "u1",
   environmentId: "e1",
   ready: true,

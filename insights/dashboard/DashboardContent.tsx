@@ -2,12 +2,13 @@ import { useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
+import { useWorkspaceScope } from "@/core/environments/useWorkspaceScope";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import FinancialPulseCard from "@/insights/pulse/FinancialPulseCard";
 import DashboardHeader from "./DashboardHeader";
 import RecentTransactions from "./RecentTransactions";
 import SummaryCards from "./SummaryCards";
-import { categoryBreakdownQuery, monthlySpendingQuery, recentTransactionsQuery, type DashboardScope } from "./queries";
+import { categoryBreakdownQuery, monthlySpendingQuery, recentTransactionsQuery } from "./queries";
 import { useGreeting } from "./useGreeting";
 import { lazyPanel } from "@/core/frame/lazyPanel";
 
@@ -17,7 +18,7 @@ const CategoryDonutCard = lazyPanel(() => import("./CategoryDonutCard"), "rounde
 
 export default function DashboardContent() {
   const { user } = useAuth();
-  const { currentEnvironment, loading, getCollection } = useEnvironment();
+  const { currentEnvironment } = useEnvironment();
   const { currency: preferred, simpleMode, themeMode } = usePreferences();
   const today = new Date();
   const [month, setMonth] = useState(today.getMonth() + 1);
@@ -25,7 +26,7 @@ export default function DashboardContent() {
   // Follows the workspace's currency, else the preferences'; the dashboard offers no other.
   const currency = currentEnvironment.currency || preferred || "USD";
 
-  const scope: DashboardScope = { uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection };
+  const scope = useWorkspaceScope();
   const recent = useQuery(recentTransactionsQuery(scope)).data ?? [];
   const monthly = useQuery(monthlySpendingQuery(scope, currency, today)).data ?? [];
   const categories = useQuery(categoryBreakdownQuery(scope, currency, today)).data ?? [];

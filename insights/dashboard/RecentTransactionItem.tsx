@@ -1,4 +1,4 @@
-import TransactionAmount from "@/ledger/transactions/TransactionAmount";
+import TransactionAmount from "@/ledger/transactions/list/TransactionAmount";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { recentTitle, type RecentTransaction } from "./recent";
 

@@ -1,6 +1,6 @@
 import Link from "next/link";
 import { Receipt } from "lucide-react";
-import TransactionAmount from "@/ledger/transactions/TransactionAmount";
+import TransactionAmount from "@/ledger/transactions/list/TransactionAmount";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import RecentTransactionItem from "./RecentTransactionItem";
 import { recentTitle, type RecentTransaction } from "./recent";

@@ -1,10 +1,10 @@
 import Image from "next/image";
 import { CreditCard, TrendingUp } from "lucide-react";
 import { useQuery } from "@tanstack/react-query";
-import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
+import { useWorkspaceScope } from "@/core/environments/useWorkspaceScope";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import { budgetTotalQuery, monthTotalsQuery, plannedIncomeQuery, type DashboardScope } from "./queries";
+import { budgetTotalQuery, monthTotalsQuery, plannedIncomeQuery } from "./queries";
 import { summaryCards, type CardName, type SummaryCard } from "./summaryCards";
 
 export interface SummaryCardsProps {
@@ -56,8 +56,7 @@ function Card({ card, colorful }: { card: SummaryCard; colorful: boolean }) {
 
 /** The month's figure cards for one currency of the current workspace. */
 export default function SummaryCards({ selectedCurrency, selectedMonth, selectedYear }: SummaryCardsProps) {
-  const { user } = useAuth();
-  const { currentEnvironment, loading, getCollection } = useEnvironment();
+  const { currentEnvironment } = useEnvironment();
   const { currency: preferred, formatCurrencyExplicit, themeMode } = usePreferences();
   // The row's own currency follows the workspace's, else the preferences'.
   const ownCurrency = currentEnvironment.currency || preferred || "USD";
@@ -66,7 +65,7 @@ export default function SummaryCards({ selectedCurrency, selectedMonth, selected
   const month = selectedMonth ?? now.getMonth() + 1;
   const year = selectedYear ?? now.getFullYear();
   const currency = selectedCurrency || ownCurrency;
-  const scope: DashboardScope = { uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection };
+  const scope = useWorkspaceScope();
   const totals = useQuery(monthTotalsQuery(scope, year, month, currency, now)).data;
   const budget = useQuery(budgetTotalQuery(scope, year, month, currency)).data;
   const planned = useQuery(plannedIncomeQuery(scope, year, month, currency)).data;

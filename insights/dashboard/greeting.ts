@@ -1,9 +1,7 @@
 // The greeting's name and the AI nickname behind it.
 import { z } from "zod";
-import { doc, setDoc, collection } from "@/platform/db";
 import { postToApi } from "@/core/network/postToApi";
-import { USER_SETTINGS } from "@/core/preferences/userSettings";
-import { readUserSettings } from "./queries";
+import { findUserSettings, mergeUserSettings } from "@/core/preferences/userSettings";
 
 export interface GreetingUser {
   uid: string;
@@ -20,7 +18,7 @@ const emailName = (email: string | null) => (email ? email.split("@")[0] : "");
 /** The settings' full name, else the display name, else the local part of the e-mail address, else "User". */
 export async function fetchUserFullName(user: GreetingUser | null): Promise<string> {
   if (!user) return "";
-  const settings = await readUserSettings(user.uid);
+  const settings = await findUserSettings(user.uid);
   const stored = settings?.data.full_name;
   return (typeof stored === "string" && stored.trim()) || user.displayName || emailName(user.email) || "User";
 }
@@ -52,7 +50,7 @@ const NicknameReply = z.object({ nickname: z.string().trim().min(1).max(40) });
  * without a nickname, throws: nothing is written.
  */
 export async function fetchOrGenerateNickname(user: GreetingUser, fullName: string): Promise<string> {
-  const settings = await readUserSettings(user.uid);
+  const settings = await findUserSettings(user.uid);
   const stored = settings?.data.nickname;
   if (typeof stored === "string" && stored !== "") return stored;
   const result = await postToApi("/api/ai/generate-nickname", {
@@ -63,10 +61,6 @@ export async function fetchOrGenerateNickname(user: GreetingUser, fullName: stri
   });
   if (!result.ok) throw result.error;
   const nickname = result.data.nickname;
-  await setDoc(
-    doc(collection(USER_SETTINGS), settings?.id ?? user.uid),
-    { user_id: user.uid, nickname, updated_at: new Date().toISOString() },
-    { merge: true },
-  );
+  await mergeUserSettings(user.uid, { nickname, updated_at: new Date().toISOString() }, settings);
   return nickname;
 }

@@ -1,36 +1,27 @@
 // The dashboard's reads. Writers elsewhere invalidate none of these keys (the planned income's writer aside), so the
 // figures are read again whenever the dashboard opens (staleness 0): coming back after adding, editing, deleting or importing records shows them at once,
 // served from the device's view of the store, which already holds the queued writes.
-import { queryOptions, type QueryClient } from "@tanstack/react-query";
-import { collection, getDocs, limit, orderBy, query, where, type CollectionReference } from "@/platform/db";
-import type { RecordKind } from "@/core/environments/collectionPath";
+import { queryOptions, type QueryClient, type QueryKey } from "@tanstack/react-query";
+import type { Scope, WorkspaceScope } from "@/core/data/queryKeys";
+import { getDocs, limit, orderBy, query, where } from "@/platform/db";
 import { addMoney, inWorkspaceCurrency, moneyValue, sameCurrency } from "@/common/money";
-import { USER_SETTINGS } from "@/core/preferences/userSettings";
 import { recordFromDocument, type AnalyticsRecord } from "@/insights/analytics/records";
 import { addMonths, monthEnd, monthStart } from "@/common/calendar";
 import { categoryBreakdown, daysBefore, monthlySpending, monthTotals, sixMonths, type MonthTotals } from "./dashboardFigures";
 import { plannedIncomeSumQuery } from "@/ledger/income/queries";
 import { recentFromDocument } from "./recent";
 
-export interface DashboardScope {
-  uid: string | null;
-  environmentId: string;
-  /** False while the environment context is loading. */
-  ready: boolean;
-  getCollection(kind: RecordKind): CollectionReference;
-}
-
 /** Read again whenever a dashboard opens. */
 const FRESH = { staleTime: 0 } as const;
 
-const enabled = (scope: DashboardScope) => scope.uid !== null && scope.ready;
+const enabled = (scope: WorkspaceScope) => scope.uid !== null && scope.ready;
 
 /**
  * The workspace's records of the currency dated from `start` on (and up to `end` when given), each with its id. The
  * code is matched on the device, since a stored code may be written in any case ("cad") and a record without
  * one is the workspace's (`currency`, the one shown).
  */
-export async function readRange(scope: DashboardScope, currency: string, start: string, end?: string): Promise<AnalyticsRecord[]> {
+export async function readRange(scope: WorkspaceScope, currency: string, start: string, end?: string): Promise<AnalyticsRecord[]> {
   const bounds = [where("occurred_on", ">=", start), ...(end ? [where("occurred_on", "<=", end)] : [])];
   const snapshot = await getDocs(query(scope.getCollection("expenses"), ...bounds));
   return snapshot.docs.map((d) => recordFromDocument(d.id, d.data())).filter((r) => inWorkspaceCurrency(r.currency, currency));
@@ -42,7 +33,7 @@ export async function readRange(scope: DashboardScope, currency: string, start: 
  * cards and the Pulse when the month is one of them); records after them come from one more, usually empty,
  * read; anything else is read on its own. Reads made at the same moment are made once.
  */
-export async function dashboardRecords(client: QueryClient, scope: DashboardScope, currency: string, today: Date, start: string, end?: string): Promise<AnalyticsRecord[]> {
+export async function dashboardRecords(client: QueryClient, scope: WorkspaceScope, currency: string, today: Date, start: string, end?: string): Promise<AnalyticsRecord[]> {
   const months = sixMonths(today);
   const window = { start: months[0].start, end: months[5].end };
   const shared = (from: string, to?: string) =>
@@ -58,7 +49,7 @@ export async function dashboardRecords(client: QueryClient, scope: DashboardScop
   return [...inside, ...(await shared(monthStart(next.year, next.month)))];
 }
 
-export function recentTransactionsQuery(scope: DashboardScope) {
+export function recentTransactionsQuery(scope: WorkspaceScope) {
   return queryOptions({
     queryKey: ["recent-expenses", scope.uid, scope.environmentId] as const,
     queryFn: async () => {
@@ -70,7 +61,7 @@ export function recentTransactionsQuery(scope: DashboardScope) {
   });
 }
 
-export function monthlySpendingQuery(scope: DashboardScope, currency: string, today: Date) {
+export function monthlySpendingQuery(scope: WorkspaceScope, currency: string, today: Date) {
   const months = sixMonths(today);
   return queryOptions({
     queryKey: ["dashboard-monthly", scope.uid, currency, scope.environmentId] as const,
@@ -80,7 +71,7 @@ export function monthlySpendingQuery(scope: DashboardScope, currency: string, to
   });
 }
 
-export function categoryBreakdownQuery(scope: DashboardScope, currency: string, today: Date) {
+export function categoryBreakdownQuery(scope: WorkspaceScope, currency: string, today: Date) {
   return queryOptions({
     queryKey: ["dashboard-category", scope.uid, currency, scope.environmentId] as const,
     queryFn: async ({ client }) => categoryBreakdown(await dashboardRecords(client, scope, currency, today, daysBefore(today, 30)), currency),
@@ -89,7 +80,7 @@ export function categoryBreakdownQuery(scope: DashboardScope, currency: string, 
   });
 }
 
-export function monthTotalsQuery(scope: DashboardScope, year: number, month: number, currency: string, today: Date) {
+export function monthTotalsQuery(scope: WorkspaceScope, year: number, month: number, currency: string, today: Date) {
   const start = monthStart(year, month);
   const end = monthEnd(year, month);
   return queryOptions({
@@ -103,10 +94,15 @@ export function monthTotalsQuery(scope: DashboardScope, year: number, month: num
   });
 }
 
+const budgetTotalKey = ({ uid, environmentId }: Scope, month: number, year: number, currency: string) =>
+  ["monthly-budget-total", uid, month, year, currency, environmentId] as const;
+/** A month's budget total of the workspace, whatever the month and currency. */
+export const isBudgetTotalKey = (key: QueryKey, { uid, environmentId }: Scope) => key[0] === "monthly-budget-total" && key[1] === uid && key.at(-1) === environmentId;
+
 /** Every budget of the month in the currency (one category or all); a yearly budget has no month and does not count. */
-export function budgetTotalQuery(scope: DashboardScope, year: number, month: number, currency: string) {
+export function budgetTotalQuery(scope: WorkspaceScope, year: number, month: number, currency: string) {
   return queryOptions({
-    queryKey: ["monthly-budget-total", scope.uid, month, year, currency, scope.environmentId] as const,
+    queryKey: budgetTotalKey(scope, month, year, currency),
     queryFn: async () => {
       // The workspace's few budgets are read whole: a stored code may be written in any case.
       const snapshot = await getDocs(scope.getCollection("budgets"));
@@ -121,17 +117,10 @@ export function budgetTotalQuery(scope: DashboardScope, year: number, month: num
   });
 }
 
-export function plannedIncomeQuery(scope: DashboardScope, year: number, month: number, currency: string) {
+export function plannedIncomeQuery(scope: WorkspaceScope, year: number, month: number, currency: string) {
   return queryOptions({
     ...plannedIncomeSumQuery(scope.uid, scope.environmentId, [{ year, month }], currency, () => scope.getCollection("monthly_income")),
     enabled: enabled(scope) && currency !== "",
     ...FRESH,
   });
-}
-
-/** The user's settings document, found by its `user_id`; null when there is none. */
-export async function readUserSettings(uid: string): Promise<{ id: string; data: Record<string, unknown> } | null> {
-  const snapshot = await getDocs(query(collection(USER_SETTINGS), where("user_id", "==", uid), limit(1)));
-  const first = snapshot.docs[0];
-  return first ? { id: first.id, data: first.data() } : null;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { useQuery } from "@tanstack/react-query";
 import { fallbackName, fetchOrGenerateNickname, fetchUserFullName, greetingName, NICKNAME_RETRY_MS, type GreetingUser } from "./greeting";
-import { readUserSettings } from "./queries";
+import { findUserSettings } from "@/core/preferences/userSettings";
 
 /** The greeting's heading text and its full-name toggle. */
 export function useGreeting(user: GreetingUser | null, simpleMode: boolean) {
@@ -13,7 +13,7 @@ export function useGreeting(user: GreetingUser | null, simpleMode: boolean) {
   useEffect(() => {
     if (!uid) return;
     let live = true;
-    readUserSettings(uid)
+    findUserSettings(uid)
       .then((settings) => {
         const stored = settings?.data.nickname;
         if (live && typeof stored === "string" && stored !== "") setNickname(stored);

@@ -3,11 +3,11 @@ import Image from "next/image";
 import { AlertTriangle, CheckCircle, Info, RefreshCw, Sparkles } from "lucide-react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useAuth } from "@/core/auth/AuthProvider";
-import { useEnvironment } from "@/core/environments/EnvironmentProvider";
+import { useWorkspaceScope } from "@/core/environments/useWorkspaceScope";
 import { useNetwork } from "@/core/network/useNetwork";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import type { DashboardScope } from "@/insights/dashboard/queries";
-import { generateInsights, insightsDataQuery, storedInsightQuery } from "./pulseQueries";
+import { generateInsights } from "./mutations";
+import { insightsDataQuery, storedInsightQuery } from "./queries";
 import { insightColorClasses, type InsightRecord } from "./pulseRecord";
 import { errorText } from "@/platform/errorText";
 
@@ -56,12 +56,11 @@ function Verdict({ record }: { record: InsightRecord }) {
 /** The dashboard's AI verdict on the selected month (or the latest period with records), kept per month. */
 export default function FinancialPulseCard({ month, year, currency }: FinancialPulseCardProps) {
   const { user } = useAuth();
-  const { currentEnvironment, loading, getCollection } = useEnvironment();
   const { themeMode } = usePreferences();
   const online = useNetwork();
   const client = useQueryClient();
   const [generating, setGenerating] = useState(false);
-  const scope: DashboardScope = { uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection };
+  const scope = useWorkspaceScope();
   const selection = { month, year, currency };
   const periodData = useQuery(insightsDataQuery(scope, selection));
   const data = periodData.data;

@@ -8,8 +8,9 @@ import { daysBefore } from "@/insights/dashboard/dashboardFigures";
 import { monthsBack } from "@/ledger/income/plannedIncome";
 import { readPlannedIncome } from "@/ledger/income/queries";
 import type { QueryClient } from "@tanstack/react-query";
-import { dashboardRecords, type DashboardScope } from "@/insights/dashboard/queries";
+import { dashboardRecords } from "@/insights/dashboard/queries";
 import { newestRecords, recordEntry, type RecordEntry } from "@/insights/ai/aiRecords";
+import type { WorkspaceScope } from "@/core/data/queryKeys";
 
 export interface InsightsPeriodData {
   expenses: AnalyticsRecord[];
@@ -31,7 +32,7 @@ const monthLabel = (year: number, month: number) =>
 
 export async function fetchInsightsData(
   client: QueryClient,
-  scope: DashboardScope,
+  scope: WorkspaceScope,
   month: number,
   year: number,
   currency: string,

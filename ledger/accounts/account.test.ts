@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { ACCOUNT_MESSAGES, accountExpensesHref, accountFormFrom, accountTotals, accountWrite, bankSuggestions, type Account, type AccountForm } from "./account";
+import { describe, expect, it, vi } from "vitest";
+import { ACCOUNT_MESSAGES, accountsOf, accountExpensesHref, accountFormFrom, accountTotals, accountWrite, bankSuggestions, type Account, type AccountForm } from "./account";
 
 const form = (changes: Partial<AccountForm>): AccountForm => ({ name: "Wallet", type: "Cash", balance: "0", currency: "CAD", color: "bg-blue-500", ...changes });
 const stored: Account[] = [
@@ -60,5 +60,26 @@ describe("the accounts screen's rules", () => {
 
   it.each(["CHF", "", "constructor", "__proto__"])("offers no banks for %j", (currency) => {
     expect(bankSuggestions(currency)).toEqual([]);
+  });
+});
+
+describe("stored accounts as read", () => {
+  it("keeps old and partial accounts as stored, and leaves out those no writer stores, counted", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const stored: [string, unknown][] = [
+      ["full", { name: "Cash", type: "Cash", balance: 20, currency: "CAD", color: "#000", created_at: "2024-01-01T00:00:00.000Z" }],
+      ["no balance yet", { name: "Card", currency: "USD" }],
+      ["an older writer's extra field", { name: "Old", user_id: "u1" }],
+      ["a balance that is an object", { name: "Bad", balance: { amount: 3 } }],
+      ["a name that is a number", { name: 42 }],
+    ];
+    const accounts = accountsOf(stored.map(([id, data]) => ({ id, data: () => data })));
+    expect(accounts).toEqual([
+      { id: "full", name: "Cash", type: "Cash", balance: 20, currency: "CAD", color: "#000", created_at: "2024-01-01T00:00:00.000Z" },
+      { id: "no balance yet", name: "Card", currency: "USD" },
+      { id: "an older writer's extra field", name: "Old", user_id: "u1" },
+    ]);
+    expect(warn).toHaveBeenCalledExactlyOnceWith("Left out 2 malformed account record(s)");
+    warn.mockRestore();
   });
 });

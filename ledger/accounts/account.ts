@@ -1,4 +1,5 @@
 // The payment account record and the pure rules of its dialog and screen.
+import * as z from "zod/mini";
 import { currencyOr, normalizeCurrency, parseMoneyInput, totalsByCurrency, type CurrencyTotals } from "@/common/money";
 
 /**
@@ -14,6 +15,30 @@ export interface Account {
   color?: string;
   created_at?: string;
   updated_at?: string;
+}
+
+const text = z.optional(z.string());
+
+/** What a stored account may hold: nothing is defaulted or converted, and a field present must be of its kind. */
+const StoredAccountSchema = z.looseObject({
+  name: text,
+  type: text,
+  balance: z.optional(z.number()),
+  currency: text,
+  color: text,
+  created_at: text,
+  updated_at: text,
+});
+
+/** The stored documents as accounts; one holding what no writer stores is left out, and counted in one warning. */
+export function accountsOf(docs: readonly { id: string; data(): unknown }[]): Account[] {
+  const accounts: Account[] = [];
+  for (const d of docs) {
+    const parsed = StoredAccountSchema.safeParse(d.data());
+    if (parsed.success) accounts.push({ ...parsed.data, id: d.id });
+  }
+  if (accounts.length < docs.length) console.warn(`Left out ${docs.length - accounts.length} malformed account record(s)`);
+  return accounts;
 }
 
 export const ACCOUNT_TYPE_OPTIONS: readonly { value: string; label: string }[] = [

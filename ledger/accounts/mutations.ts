@@ -3,7 +3,7 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { deleteDoc, doc, getDocs, query, setDoc, updateDoc, where, type CollectionReference } from "@/platform/db";
 import type { AccountFields } from "./account";
-import { ACCOUNTS_KEY_PREFIX } from "./queries";
+import { accountKeys } from "./queries";
 
 /** How long after a write the screens re-read, so the local view already holds it. */
 export const ACCOUNTS_REFRESH_DELAY_MS = 50;
@@ -31,5 +31,5 @@ export async function countAccountTransactions(expenses: CollectionReference, id
 
 /** Refetches every cached accounts list, of every environment. */
 export function invalidateAllAccounts(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: [ACCOUNTS_KEY_PREFIX] });
+  return queryClient.invalidateQueries({ queryKey: accountKeys.everywhere() });
 }

@@ -4,23 +4,21 @@ import { queryOptions, useQuery } from "@tanstack/react-query";
 import { getDocs, orderBy, query, type CollectionReference } from "@/platform/db";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
-import type { Account } from "./account";
+import { recordKeys } from "@/core/data/queryKeys";
+import { accountsOf, type Account } from "./account";
 
-/** Every cached accounts list (of every environment) begins with this. */
-export const ACCOUNTS_KEY_PREFIX = "accounts";
-
-export const accountsQueryKey = (uid: string | null, environmentId: string) => [ACCOUNTS_KEY_PREFIX, uid, environmentId] as const;
+export const accountKeys = recordKeys("accounts");
 
 /** The accounts of the collection, ordered by name; documents without a name are not in the store's order. */
 export async function fetchAccounts(accounts: CollectionReference): Promise<Account[]> {
   const snapshot = await getDocs(query(accounts, orderBy("name")));
-  return snapshot.docs.map((d) => ({ ...d.data(), id: d.id }) as Account);
+  return accountsOf(snapshot.docs);
 }
 
 /** The query of the current environment's accounts list; it runs only with a signed-in user. */
 export function accountsQuery(uid: string | null, environmentId: string, accountsCollection: () => CollectionReference) {
   return queryOptions({
-    queryKey: accountsQueryKey(uid, environmentId),
+    queryKey: accountKeys.list({ uid, environmentId }),
     queryFn: () => (uid ? fetchAccounts(accountsCollection()) : Promise.resolve([])),
     enabled: uid !== null,
   });

@@ -4,7 +4,7 @@ import { Loader2, X } from "lucide-react";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import CenteredDialog from "@/core/frame/CenteredDialog";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import type { Transaction } from "@/ledger/transactions/transaction";
+import type { Transaction } from "@/ledger/transactions/record/transaction";
 import { attachBill } from "./attachBill";
 import { displayableAttachment } from "./attachmentDisplay";
 

@@ -1,6 +1,7 @@
 // Attaching a bill image to a stored record: scaled and re-encoded on the device, held to the one attachment
 // limit, and written into the record's `attachment` alone. The write is awaited: the dialog shows it uploading.
-import { doc, updateDoc, type CollectionReference } from "@/platform/db";
+import type { CollectionReference } from "@/platform/db";
+import { writeAttachment } from "@/ledger/transactions/mutations";
 import { attachmentSizeError } from "./attachmentLimit";
 import { compressImage } from "./compressImage";
 import { errorText } from "@/platform/errorText";
@@ -20,7 +21,7 @@ export async function attachBill(file: File, recordId: string, expenses: Collect
     const url = await compressImage(file, 1920, 1920, 0.8);
     const tooLarge = attachmentSizeError(url);
     if (tooLarge) return tooLarge;
-    await updateDoc(doc(expenses, recordId), { attachment: url });
+    await writeAttachment(expenses, recordId, url);
     return null;
   } catch (error) {
     return ATTACH_MESSAGES.failedPrefix + errorText(error);

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { collection } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
-import { saveTransaction } from "@/ledger/transactions/saveTransaction";
-import { formOf } from "@/ledger/transactions/transactionTesting";
+import { saveTransaction } from "@/ledger/transactions/mutations";
+import { formOf } from "@/ledger/transactions/record/transactionTesting";
 import { MAX_ATTACHMENT_CHARS } from "./attachmentLimit";
 
 let store: MemoryDb;

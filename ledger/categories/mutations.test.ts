@@ -105,7 +105,7 @@ describe("after a rename", () => {
       ["monthly-spend", "u1", "e2"],
     ];
     for (const key of keys) client.setQueryData(key, 1);
-    await invalidateRenamed(client, "u1", "e1");
+    await invalidateRenamed(client, { uid: "u1", environmentId: "e1" });
     expect(keys.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, true, true, false, false]);
   });
 });
@@ -115,7 +115,7 @@ describe("after an edit", () => {
     const client = new QueryClient();
     const keys = [["categories", "u1", "e1"], ["expenses", "u1", "e1"], ["expenses", "u1", "e1", "totals", "USD"], ["expenses", "u1", "e2"], ["budgets", "u1", "e1"]];
     for (const key of keys) client.setQueryData(key, 1);
-    await invalidateEdited(client, "u1", "e1");
+    await invalidateEdited(client, { uid: "u1", environmentId: "e1" });
     expect(keys.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, true, true, false, false]);
   });
 });

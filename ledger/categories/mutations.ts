@@ -14,9 +14,10 @@ import {
 } from "@/platform/db";
 import type { CategoryType } from "@/common/categories/categoryKey";
 import type { RecordKind } from "@/core/environments/collectionPath";
-import { budgetsKey, isPeriodRecordsKey, spendKey } from "@/core/app/categoryViewKeys";
-import { expensesKey } from "@/ledger/transactions/queries";
-import { categoriesKey } from "./queries";
+import type { Scope } from "@/core/data/queryKeys";
+import { budgetKeys, isPeriodRecordsKey, spendKeys } from "@/core/app/categoryViewKeys";
+import { expenseKeys } from "@/ledger/transactions/queries";
+import { categoryKeys } from "./queries";
 import { budgetFollows, carriesCategory, type CategoryIdentity } from "./renamePlan";
 import { errorText } from "@/platform/errorText";
 
@@ -101,22 +102,22 @@ export async function carryRename(
   return writes.length;
 }
 
-export function invalidateCategories(client: QueryClient, uid: string, environmentId: string): Promise<void> {
-  return client.invalidateQueries({ queryKey: categoriesKey(uid, environmentId) });
+export function invalidateCategories(client: QueryClient, scope: Scope): Promise<void> {
+  return client.invalidateQueries({ queryKey: categoryKeys.all(scope) });
 }
 
 /** After an edit: the list, and the transactions list with its totals, which show the categories' icons and types. */
-export async function invalidateEdited(client: QueryClient, uid: string, environmentId: string): Promise<void> {
-  await Promise.all([invalidateCategories(client, uid, environmentId), client.invalidateQueries({ queryKey: expensesKey(uid, environmentId) })]);
+export async function invalidateEdited(client: QueryClient, scope: Scope): Promise<void> {
+  await Promise.all([invalidateCategories(client, scope), client.invalidateQueries({ queryKey: expenseKeys.all(scope) })]);
 }
 
 /** After a rename: as after an edit, and every cached view of the budgets (keys beginning so). */
-export async function invalidateRenamed(client: QueryClient, uid: string, environmentId: string): Promise<void> {
+export async function invalidateRenamed(client: QueryClient, scope: Scope): Promise<void> {
   await Promise.all([
-    invalidateEdited(client, uid, environmentId),
-    client.invalidateQueries({ queryKey: budgetsKey(uid, environmentId) }),
+    invalidateEdited(client, scope),
+    client.invalidateQueries({ queryKey: budgetKeys.all(scope) }),
     // Spending is grouped by category name: the budgets' spend maps and the analytics breakdown change with it.
-    client.invalidateQueries({ queryKey: spendKey(uid, environmentId) }),
-    client.invalidateQueries({ predicate: ({ queryKey }) => isPeriodRecordsKey(queryKey, uid, environmentId) }),
+    client.invalidateQueries({ queryKey: spendKeys.all(scope) }),
+    client.invalidateQueries({ predicate: ({ queryKey }) => isPeriodRecordsKey(queryKey, scope) }),
   ]);
 }

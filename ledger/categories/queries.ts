@@ -1,9 +1,7 @@
 // The one categories list of the current environment, as every screen reads it.
 import { queryOptions, useQuery } from "@tanstack/react-query";
-import type { CollectionReference } from "@/platform/db";
-import { useAuth } from "@/core/auth/AuthProvider";
-import { useEnvironment } from "@/core/environments/EnvironmentProvider";
-import type { RecordKind } from "@/core/environments/collectionPath";
+import { useWorkspaceScope } from "@/core/environments/useWorkspaceScope";
+import { recordKeys, type WorkspaceScope } from "@/core/data/queryKeys";
 import { loadCategories } from "./categoryStore";
 
 export type { CategoryEntry } from "./categoryRules";
@@ -11,22 +9,12 @@ export type { CategoryEntry } from "./categoryRules";
 export const CATEGORIES_STALE_MS = 300_000;
 export const CATEGORIES_GC_MS = 600_000;
 
-export function categoriesKey(uid: string | null, environmentId: string) {
-  return ["categories", uid, environmentId] as const;
-}
-
-export interface CategoriesQueryInput {
-  uid: string | null;
-  environmentId: string;
-  /** False while the environment context is loading. */
-  ready: boolean;
-  getCollection(kind: RecordKind): CollectionReference;
-}
+export const categoryKeys = recordKeys("categories");
 
 /** Query options of the categories list: repaired, sorted by name, one entry per category key. */
-export function categoriesQuery({ uid, environmentId, ready, getCollection }: CategoriesQueryInput) {
+export function categoriesQuery({ uid, environmentId, ready, getCollection }: WorkspaceScope) {
   return queryOptions({
-    queryKey: categoriesKey(uid, environmentId),
+    queryKey: categoryKeys.list({ uid, environmentId }),
     queryFn: () => loadCategories(uid, () => getCollection("categories")),
     enabled: uid !== null && ready,
     staleTime: CATEGORIES_STALE_MS,
@@ -38,7 +26,5 @@ export function categoriesQuery({ uid, environmentId, ready, getCollection }: Ca
 
 /** The current environment's categories list for the signed-in user. */
 export function useCategories() {
-  const { user } = useAuth();
-  const { currentEnvironment, loading, getCollection } = useEnvironment();
-  return useQuery(categoriesQuery({ uid: user?.uid ?? null, environmentId: currentEnvironment.id, ready: !loading, getCollection }));
+  return useQuery(categoriesQuery(useWorkspaceScope()));
 }

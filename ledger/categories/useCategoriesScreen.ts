@@ -107,7 +107,7 @@ export function useCategoriesScreen() {
         }
         addCategory(getCollection("categories"), { name, icon: form.icon, type: form.type });
         later(() => {
-          void invalidateCategories(client, uid, envId);
+          void invalidateCategories(client, { uid, environmentId: envId });
           setForm(FORM_AFTER_ADD);
           setDialogOpen(false);
         });
@@ -140,13 +140,13 @@ export function useCategoriesScreen() {
         if (entry && renaming) await carryRename(getCollection, { name: entry.name, type: entry.type }, name, setRenameProgress);
         updateCategory(doc(getCollection("categories"), id), { name, icon: editingIcon, type: editingType });
         later(() => {
-          void (renaming ? invalidateRenamed : invalidateEdited)(client, uid, envId);
+          void (renaming ? invalidateRenamed : invalidateEdited)(client, { uid, environmentId: envId });
           handleCancelEdit();
         });
       } catch (caught) {
         setError(errorText(caught, "Failed to update"));
         // Part of a stopped rename may have been written: show it as it is.
-        if (renaming) void invalidateRenamed(client, uid, envId);
+        if (renaming) void invalidateRenamed(client, { uid, environmentId: envId });
       } finally {
         setSaving(false);
         setRenameProgress(null);
@@ -160,7 +160,7 @@ export function useCategoriesScreen() {
       if (!uid) return;
       try {
         deleteCategory(doc(getCollection("categories"), id));
-        later(() => void invalidateCategories(client, uid, envId));
+        later(() => void invalidateCategories(client, { uid, environmentId: envId }));
       } catch (caught) {
         console.error("Failed to delete category:", caught);
       }
@@ -198,7 +198,7 @@ export function useCategoriesScreen() {
     setError(null);
     try {
       await addMissingDefaults({ categories: getCollection("categories") }, "batch");
-      await invalidateCategories(client, uid, envId);
+      await invalidateCategories(client, { uid, environmentId: envId });
     } catch (caught) {
       console.error("Failed to add default categories:", caught);
       setError(errorText(caught, "Failed to add default categories"));
@@ -213,7 +213,7 @@ export function useCategoriesScreen() {
     setError(null);
   }, []);
   const retry = useCallback(() => {
-    if (uid) void invalidateCategories(client, uid, envId);
+    if (uid) void invalidateCategories(client, { uid, environmentId: envId });
   }, [client, uid, envId]);
 
   return {

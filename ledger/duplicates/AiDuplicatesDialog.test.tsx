@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installMemoryDb } from "@/platform/db/testing";
-import { recordOf } from "@/ledger/transactions/recordTesting";
+import { recordOf } from "@/ledger/transactions/record/recordTesting";
 import AiDuplicatesDialog from "./AiDuplicatesDialog";
 
 vi.mock("@/core/auth/AuthProvider", () => ({ useAuth: () => ({ user: { uid: "u1", getIdToken: async () => "token" }, loading: false }) }));

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Loader2 } from "lucide-react";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
-import type { Transaction } from "@/ledger/transactions/transaction";
+import type { Transaction } from "@/ledger/transactions/record/transaction";
 import DeleteFooter from "./DeleteFooter";
 import DuplicateDialogFrame from "./DuplicateDialogFrame";
 import DuplicateGroupCard from "./DuplicateGroupCard";

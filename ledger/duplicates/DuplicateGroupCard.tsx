@@ -19,7 +19,7 @@ const BADGES = {
 export default function DuplicateGroupCard({ group, index, ticked, onToggle }: DuplicateGroupCardProps) {
   const members = [...(group.original ? [group.original] : []), ...group.duplicates];
   const currency = members[0]?.currency || "USD";
-  const total = addMoney(currency, ...members.map((m) => (Number.isFinite(m.amount) ? m.amount : 0)));
+  const total = addMoney(currency, ...members.map((m) => m.amount ?? 0));
   const badge = BADGES[group.confidence];
   return (
     <section className="rounded-xl border border-slate-200 p-3 dark:border-slate-800">

@@ -1,6 +1,6 @@
 import { Check } from "lucide-react";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import type { Transaction } from "@/ledger/transactions/transaction";
+import type { Transaction } from "@/ledger/transactions/record/transaction";
 
 export interface DuplicateRecordRowProps {
   record: Transaction;

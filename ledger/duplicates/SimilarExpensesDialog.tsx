@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { Transaction } from "@/ledger/transactions/transaction";
+import type { Transaction } from "@/ledger/transactions/record/transaction";
 import DeleteFooter from "./DeleteFooter";
 import DuplicateDialogFrame from "./DuplicateDialogFrame";
 import { findSimilarGroups, recordsToDelete, tickGroup, toggleTick, type SimilarGroup, type TickGroup } from "./duplicateModel";

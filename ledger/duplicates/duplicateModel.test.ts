@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { recordOf } from "@/ledger/transactions/recordTesting";
+import { recordOf } from "@/ledger/transactions/record/recordTesting";
 import { findSimilarGroups, preTicked, recordsToDelete, requestRecord, shownGroups, tickGroup, tickGroupOf, toggleTick } from "./duplicateModel";
 
 const ids = (groups: { expenses: { id: string }[] }[]) => groups.map((g) => g.expenses.map((r) => r.id));

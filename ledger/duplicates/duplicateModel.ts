@@ -3,7 +3,7 @@
 // choice of ticks can delete every copy. Pure.
 import type { z } from "zod";
 import type { DetectReplySchema } from "@/common/duplicateReply";
-import type { Transaction } from "@/ledger/transactions/transaction";
+import type { Transaction } from "@/ledger/transactions/record/transaction";
 
 export interface SimilarGroup {
   /** YYYY-MM */
@@ -26,7 +26,7 @@ function monthOf(occurredOn: string): string {
 export function findSimilarGroups(records: readonly Transaction[]): SimilarGroup[] {
   const months = new Map<string, Map<string, Transaction[]>>();
   for (const record of records) {
-    const month = monthOf(record.occurred_on);
+    const month = monthOf(record.occurred_on ?? "");
     const byAmount = months.get(month) ?? new Map<string, Transaction[]>();
     months.set(month, byAmount);
     const key = amountKey(record);

@@ -1,7 +1,7 @@
 import type { Account } from "@/ledger/accounts/account";
 import type { CategoryEntry } from "@/ledger/categories/queries";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
-import { categoryOptions } from "@/ledger/transactions/transactionFormRules";
+import { categoryOptions } from "@/ledger/transactions/dialog/transactionFormRules";
 import ImportChoices from "./ImportChoices";
 import ImportReview from "./ImportReview";
 import PdfConverterFrame from "./PdfConverterFrame";

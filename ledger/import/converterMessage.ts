@@ -45,10 +45,9 @@ const message = z.union([
   z.object({ type: z.literal(TRANSACTIONS_EXTRACTED), transactions: z.array(converterRow).max(MAX_ROWS) }),
 ]);
 
-export type ConverterMessage = z.infer<typeof message>;
 
 /** A review-form row as the table keeps it: unreadable amount null, an unreal date "", currency upper-cased. */
-export function reviewRowOf(row: z.infer<typeof reviewRow>, options: Pick<ReadOptions, "today">): ImportRow {
+function reviewRowOf(row: z.infer<typeof reviewRow>, options: Pick<ReadOptions, "today">): ImportRow {
   const date = row.occurred_on?.trim() ?? "";
   // This form carries YYYY-MM-DD dates (or instants); any other text is not read as a date.
   const occurred = date === "" ? localDateText(options.today ?? new Date()) : /^\d{4}-/.test(date) ? (parseStatementDate(date, "dmy") ?? "") : "";

@@ -4,7 +4,7 @@
 import { inCommits, MAX_COMMIT_BYTES, MAX_COMMIT_WRITES, type CommitBound } from "@/platform/db";
 import { addMoney, normalizeCurrency, roundMoney, toMinor } from "@/common/money";
 import { isCalendarDate } from "@/common/calendar";
-import type { Transaction } from "@/ledger/transactions/transaction";
+import type { Transaction, TransactionFields } from "@/ledger/transactions/record/transaction";
 import type { ImportRow } from "@/common/statement/statementRows";
 
 export const IMPORT_MESSAGES = {
@@ -18,7 +18,7 @@ export interface ImportTarget {
   currency: string;
 }
 
-export type StoredImport = Omit<Transaction, "id">;
+export type StoredImport = TransactionFields;
 
 export interface PlannedRecord {
   /** The row's position in the review. */

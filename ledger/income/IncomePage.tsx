@@ -6,16 +6,15 @@ import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import AppLayout from "@/core/frame/AppLayout";
 import RequireAuth from "@/core/frame/RequireAuth";
 import { usePreferences, type PreferencesValue } from "@/core/preferences/PreferencesProvider";
-import { accountsQueryKey } from "@/ledger/accounts/queries";
 import { useCategories } from "@/ledger/categories/queries";
 import { localDateText } from "@/common/calendar";
-import { DEFAULT_FILTERS, figuresOf, filteredFigures, indexRecords, selectVisible } from "@/ledger/transactions/listModel";
-import { expensesKey } from "@/ledger/transactions/queries";
-import type { Transaction } from "@/ledger/transactions/transaction";
-import TransactionCard from "@/ledger/transactions/TransactionCard";
-import TransactionModal from "@/ledger/transactions/TransactionModal";
-import { useTransactionPages } from "@/ledger/transactions/useTransactionPages";
-import RowWindow from "@/ledger/transactions/RowWindow";
+import { DEFAULT_FILTERS, figuresOf, filteredFigures, indexRecords, selectVisible } from "@/ledger/transactions/list/listModel";
+import { invalidateLedger } from "@/ledger/transactions/mutations";
+import type { Transaction } from "@/ledger/transactions/record/transaction";
+import TransactionCard from "@/ledger/transactions/list/TransactionCard";
+import TransactionModal, { type DialogWrite } from "@/ledger/transactions/dialog/TransactionModal";
+import { useTransactionPages } from "@/ledger/transactions/list/useTransactionPages";
+import RowWindow from "@/ledger/transactions/list/RowWindow";
 import { invalidatePlannedIncome, savePlannedIncome } from "./mutations";
 import { plannedMonthOf } from "./plannedIncome";
 import { plannedIncomeQuery } from "./queries";
@@ -70,13 +69,10 @@ function IncomeScreen() {
     }
     setTyped(null);
     saved.committed.catch((error: unknown) => setPlanError(errorText(error)));
-    void invalidatePlannedIncome(queryClient, uid, environmentId);
+    void invalidatePlannedIncome(queryClient, { uid, environmentId });
   };
 
-  const onAdded = () => {
-    void queryClient.invalidateQueries({ queryKey: expensesKey(uid, environmentId) });
-    void queryClient.invalidateQueries({ queryKey: accountsQueryKey(uid, environmentId) });
-  };
+  const onAdded = (write: DialogWrite) => invalidateLedger(queryClient, { uid, environmentId }, write);
 
   return (
     <div className="mx-auto max-w-3xl px-4 py-6 lg:px-8">

@@ -2,6 +2,7 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { doc, setDoc, updateDoc, type CollectionReference } from "@/platform/db";
 import { normalizeCurrency, parseMoneyInput } from "@/common/money";
+import type { Scope } from "@/core/data/queryKeys";
 import { PLANNED_MESSAGES, type PlannedIncome, type PlannedMonth } from "./plannedIncome";
 import { plannedIncomeKeys } from "./queries";
 
@@ -19,6 +20,6 @@ export function savePlannedIncome(plans: CollectionReference, m: PlannedMonth, e
 }
 
 /** After a plan is written: every planned-income read of the workspace, the dashboard's included. */
-export function invalidatePlannedIncome(client: QueryClient, uid: string | null, environmentId: string): Promise<void> {
-  return client.invalidateQueries({ queryKey: plannedIncomeKeys.all(uid, environmentId) });
+export function invalidatePlannedIncome(client: QueryClient, scope: Scope): Promise<void> {
+  return client.invalidateQueries({ queryKey: plannedIncomeKeys.all(scope) });
 }

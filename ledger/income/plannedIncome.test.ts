@@ -5,7 +5,7 @@ import { savePlannedIncome } from "./mutations";
 import { monthsBack, PLANNED_MESSAGES, plannedByMonth, plannedIncomeOf, plannedMonthOf } from "./plannedIncome";
 import { fetchPlannedIncome, readPlannedIncome } from "./queries";
 import { fetchTransactionsPage } from "@/ledger/transactions/queries";
-import { figuresOf, filteredFigures, indexRecords } from "@/ledger/transactions/listModel";
+import { figuresOf, filteredFigures, indexRecords } from "@/ledger/transactions/list/listModel";
 
 const plans = collection("monthly_income/u1/items");
 let store: MemoryDb;

@@ -2,14 +2,17 @@
 // the plans of a currency here and pick their months from the same figures.
 import { queryOptions } from "@tanstack/react-query";
 import { getDocs, type CollectionReference } from "@/platform/db";
+import { recordKeys, type Scope } from "@/core/data/queryKeys";
 import { planOf, plannedByMonth, plannedIncomeOf, type MonthRef, type PlannedIncome, type PlannedMonth } from "./plannedIncome";
+
+const planKeys = recordKeys("monthly_income");
 
 export const plannedIncomeKeys = {
   /** Every planned-income read of the workspace: what a write of a plan invalidates. */
-  all: (uid: string | null, environmentId: string) => ["monthly_income", uid, environmentId] as const,
-  month: (uid: string | null, environmentId: string, m: PlannedMonth) => [...plannedIncomeKeys.all(uid, environmentId), m.year, m.month, m.currency] as const,
-  months: (uid: string | null, environmentId: string, months: readonly MonthRef[], currency: string) =>
-    [...plannedIncomeKeys.all(uid, environmentId), "sum", currency, months.map((m) => `${m.year}-${m.month}`).join(",")] as const,
+  all: planKeys.all,
+  month: (scope: Scope, m: PlannedMonth) => planKeys.list(scope, m.year, m.month, m.currency),
+  months: (scope: Scope, months: readonly MonthRef[], currency: string) =>
+    planKeys.list(scope, "sum", currency, months.map((m) => `${m.year}-${m.month}`).join(",")),
 };
 
 /**
@@ -33,7 +36,7 @@ export async function readPlannedIncome(plans: CollectionReference, months: read
 
 export function plannedIncomeQuery(uid: string | null, environmentId: string, m: PlannedMonth, plans: () => CollectionReference) {
   return queryOptions({
-    queryKey: plannedIncomeKeys.month(uid, environmentId, m),
+    queryKey: plannedIncomeKeys.month({ uid, environmentId }, m),
     queryFn: () => (uid ? fetchPlannedIncome(plans(), m) : Promise.resolve(null)),
     enabled: uid !== null,
   });
@@ -42,7 +45,7 @@ export function plannedIncomeQuery(uid: string | null, environmentId: string, m:
 /** The planned income of the months in the currency, as `{ amount }`. */
 export function plannedIncomeSumQuery(uid: string | null, environmentId: string, months: readonly MonthRef[], currency: string, plans: () => CollectionReference) {
   return queryOptions({
-    queryKey: plannedIncomeKeys.months(uid, environmentId, months, currency),
+    queryKey: plannedIncomeKeys.months({ uid, environmentId }, months, currency),
     queryFn: async () => ({ amount: uid ? await readPlannedIncome(plans(), months, currency) : 0 }),
     enabled: uid !== null,
   });

@@ -1,10 +1,11 @@
+import { QueryClient } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { collection, DbError, getDocs } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
-import { deleteTransactionsWithReversal } from "./mutations";
+import { deleteTransactionsWithReversal, invalidateLedger, type LedgerWrite } from "./mutations";
 import { fetchTransactionsPage } from "./queries";
-import type { LedgerCollections } from "./saveTransaction";
-import type { AccountRef, Transaction } from "./transaction";
+import type { LedgerCollections } from "./mutations";
+import type { AccountRef, Transaction } from "./record/transaction";
 
 const where: LedgerCollections = { expenses: collection("expenses/u1/items"), accounts: collection("accounts/u1/items") };
 let store: MemoryDb;
@@ -139,5 +140,36 @@ describe("deleting transactions", () => {
     expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
     expect(balances()).toEqual({ A: 1004, B: 500 });
     expect(store.server.peek("expenses/u1/items/t2")).not.toBeNull();
+  });
+});
+
+describe("what each transaction write refreshes", () => {
+  // Cached views of this workspace and others, as the screens fill them.
+  const KEYS = [
+    ["expenses", "u1", "e1"],
+    ["expenses", "u1", "e1", "type", "income"],
+    ["expenses", "u1", "e1", "totals", "USD"],
+    ["accounts", "u1", "e1"],
+    ["categories", "u1", "e1"],
+    ["budgets", "u1", "e1"],
+    ["accounts-list-export", "u1", "e1"],
+    ["expenses", "u1", "e2"],
+    ["accounts", "u1", "e2"],
+    ["expenses", "u2", "e1"],
+  ];
+  const LEDGER = ["expenses/u1/e1", "expenses/u1/e1/type/income", "expenses/u1/e1/totals/USD"];
+  const WITH_BALANCES = [...LEDGER, "accounts/u1/e1"];
+
+  it.each<[LedgerWrite, string[]]>([
+    ["save", WITH_BALANCES],
+    ["import", WITH_BALANCES],
+    ["delete", WITH_BALANCES],
+    ["duplicate delete", WITH_BALANCES],
+    ["bill attach", LEDGER],
+  ])("%s", (write, expected) => {
+    const client = new QueryClient();
+    for (const key of KEYS) client.setQueryData(key, 1);
+    invalidateLedger(client, { uid: "u1", environmentId: "e1" }, write);
+    expect(KEYS.filter((key) => client.getQueryState(key)?.isInvalidated).map((key) => key.join("/"))).toEqual(expected);
   });
 });

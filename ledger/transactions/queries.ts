@@ -6,6 +6,7 @@ import {
   limit,
   orderBy,
   query,
+  readAllPages,
   startAfter,
   sum,
   where,
@@ -13,15 +14,21 @@ import {
   type Cursor,
 } from "@/platform/db";
 import { addAmounts, normalizeCurrency } from "@/common/money";
-import { FigureSums, nextPageCursor, orderFigures, type CurrencyFigures, type TransactionListPage } from "./listModel";
-import type { Transaction, TransactionType } from "./transaction";
+import { recordKeys, type Scope } from "@/core/data/queryKeys";
+import { FigureSums, nextPageCursor, orderFigures, type CurrencyFigures, type TransactionListPage } from "./list/listModel";
+import { transactionsOf, type Transaction, type TransactionType } from "./record/transaction";
 
-/** The list and every view of it (the totals) begin with this key: invalidating it refreshes them together. */
-export const expensesKey = (uid: string | null, environmentId: string) => ["expenses", uid, environmentId] as const;
-/** The key of the paged list, or of the list of one type's records. */
-export const listKey = (uid: string | null, environmentId: string, onlyType?: TransactionType) =>
-  onlyType ? [...expensesKey(uid, environmentId), "type", onlyType] : expensesKey(uid, environmentId);
-export const totalsKey = (uid: string | null, environmentId: string) => [...expensesKey(uid, environmentId), "totals"] as const;
+const expenses = recordKeys("expenses");
+
+/** The list and every view of it (the totals) begin with `all`: invalidating it refreshes them together. */
+export const expenseKeys = {
+  all: expenses.all,
+  /** The paged list, or the list of one type's records. */
+  list: (scope: Scope, onlyType?: TransactionType) => (onlyType ? expenses.list(scope, "type", onlyType) : expenses.list(scope)),
+  /** The server's sums, in every workspace currency the screen has shown. */
+  totals: (scope: Scope) => expenses.list(scope, "totals"),
+  totalsIn: (scope: Scope, primary: string) => expenses.list(scope, "totals", primary),
+};
 
 /** One page of the environment's records (of one type when given), newest first, after `cursor` (none for the first page). */
 export async function fetchTransactionsPage(
@@ -34,7 +41,27 @@ export async function fetchTransactionsPage(
   if (onlyType) constraints.unshift(where("type", "==", onlyType));
   if (cursor) constraints.push(startAfter(cursor));
   const snapshot = await getDocs(query(expenses, ...constraints));
-  return { items: snapshot.docs.map((d) => ({ ...d.data(), id: d.id, version: d.version }) as Transaction), lastDoc: snapshot.cursor };
+  return { items: transactionsOf(snapshot.docs), lastDoc: snapshot.cursor, read: snapshot.size };
+}
+
+/** The export reads the whole book in pages of this many records. */
+export const EXPORT_PAGE = 1000;
+
+/** Every record, newest first, and whether any read was answered by the device instead of the server. */
+export async function readAllTransactions(expenses: CollectionReference): Promise<{ records: Transaction[]; fromDevice: boolean }> {
+  const records: Transaction[] = [];
+  let fromDevice = false;
+  await readAllPages(query(expenses, orderBy("occurred_on", "desc")), EXPORT_PAGE, (page) => {
+    fromDevice ||= page.metadata.fromCache;
+    records.push(...transactionsOf(page.docs));
+  });
+  return { records, fromDevice };
+}
+
+/** The `count` newest records, newest first. */
+export async function fetchNewestTransactions(expenses: CollectionReference, count: number): Promise<Transaction[]> {
+  const snapshot = await getDocs(query(expenses, orderBy("occurred_on", "desc"), limit(count)));
+  return transactionsOf(snapshot.docs);
 }
 
 /** The currency texts the records store, each once in code-point order: one read of one record per text. */
@@ -94,9 +121,7 @@ export async function fetchTransactionTotals(expenses: CollectionReference, prim
   return orderFigures(figures.figures().map((f) => ({ ...f, expense: Math.abs(f.expense) })), fallback);
 }
 
-export interface ListQueryInput {
-  uid: string | null;
-  environmentId: string;
+export interface ListQueryInput extends Scope {
   pageSize: number;
   expenses: () => CollectionReference;
   /** Only the records of this type (a list of its own, under the list's key). */
@@ -106,7 +131,7 @@ export interface ListQueryInput {
 /** The paged list: its cached value holds the pages and, beside them, the cursor each was read with. */
 export function transactionsListQuery({ uid, environmentId, pageSize, expenses, onlyType }: ListQueryInput) {
   return infiniteQueryOptions({
-    queryKey: listKey(uid, environmentId, onlyType),
+    queryKey: expenseKeys.list({ uid, environmentId }, onlyType),
     queryFn: ({ pageParam }: { pageParam: Cursor | null }) =>
       uid ? fetchTransactionsPage(expenses(), pageParam, pageSize, onlyType) : Promise.resolve<TransactionListPage>({ items: [], lastDoc: null }),
     initialPageParam: null as Cursor | null,
@@ -123,7 +148,7 @@ export function transactionsListQuery({ uid, environmentId, pageSize, expenses, 
 /** The totals keep one key per workspace, so a failed read (offline) leaves the last ones on show. */
 export function transactionTotalsQuery(uid: string | null, environmentId: string, primary: string, expenses: () => CollectionReference) {
   return queryOptions({
-    queryKey: [...totalsKey(uid, environmentId), primary],
+    queryKey: expenseKeys.totalsIn({ uid, environmentId }, primary),
     queryFn: () => (uid ? fetchTransactionTotals(expenses(), primary) : Promise.resolve<CurrencyFigures[]>([])),
     enabled: uid !== null,
     retry: false,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { collection, DbError, doc, getDoc, getDocs } from "@/platform/db";
 import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
-import { GONE_MESSAGE, saveTransaction, type LedgerCollections } from "./saveTransaction";
-import { SAVE_MESSAGES } from "./transaction";
-import { formOf } from "./transactionTesting";
+import { GONE_MESSAGE, saveTransaction, type LedgerCollections } from "./mutations";
+import { SAVE_MESSAGES } from "./record/transaction";
+import { formOf } from "./record/transactionTesting";
 
 const where: LedgerCollections = { expenses: collection("expenses/u1/items"), accounts: collection("accounts/u1/items") };
 const listed = [

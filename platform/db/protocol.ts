@@ -121,7 +121,8 @@ export const COMMIT_ID = /^[A-Za-z0-9_-]{16,64}$/;
  * second; bigger work goes in several commits. Bytes are those of the request body (UTF-8 JSON).
  */
 export const MAX_COMMIT_WRITES = 500;
-export const MAX_COMMIT_BYTES = 10 * 1024 * 1024;
+// The largest single write (a record with a 5,242,880-character bill image and its balance increments) fits with room.
+export const MAX_COMMIT_BYTES = 6 * 1024 * 1024;
 export const commitRequest = z.object({
   id: z.string().check(z.regex(COMMIT_ID)),
   writes: z.array(write).check(z.maxLength(MAX_COMMIT_WRITES)),

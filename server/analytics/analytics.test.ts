@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startTestServer } from "../auth/testing";
-import { openDatabase } from "../database";
+import { openTestDatabase } from "../db/testing/engine";
 import { ANALYTICS_CLIENT_LIMIT, ANALYTICS_MAX_EVENTS, ANALYTICS_RETENTION_DAYS, pruneAnalyticsEvents } from ".";
 
 const event = { name: "page_view", params: { page_path: "/" }, time: new Date().toISOString() };
@@ -39,33 +39,36 @@ describe("analytics events", () => {
     const big = { ...event, params: Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`p${i}`, "x".repeat(1000)])) };
     const res = await server.app.inject({ method: "POST", url: "/v1/analytics/events", payload: big });
     expect(res.statusCode).toBe(413);
-    const db = openDatabase(server.dataDir);
+    const handle = await openTestDatabase(server.dataDir);
     try {
-      expect(db.prepare("SELECT COUNT(*) AS n FROM analytics_events").get()).toEqual({ n: 0 });
+      expect(await handle.db.selectFrom("analytics_events").selectAll().execute()).toEqual([]);
     } finally {
-      db.close();
+      await handle.close();
     }
   });
 
   it("prunes events past their retention time and the oldest beyond the stored bound", async () => {
     server = await startTestServer();
     await server.app.inject({ method: "POST", url: "/v1/analytics/events", payload: event });
-    const db = openDatabase(server.dataDir);
+    const handle = await openTestDatabase(server.dataDir);
+    const { db } = handle;
+    const ids = async () => (await db.selectFrom("analytics_events").select("id").orderBy("id").execute()).map((r) => r.id);
     try {
       const now = Date.parse("2026-06-01T00:00:00Z");
       const at = (days: number) => new Date(now - days * 86_400_000).toISOString();
-      const insert = db.prepare("INSERT INTO analytics_events (id, name, params, client_time, received_at) VALUES (?, 'e', '{}', ?, ?)");
-      db.prepare("DELETE FROM analytics_events").run();
-      insert.run(1, at(ANALYTICS_RETENTION_DAYS + 1), at(ANALYTICS_RETENTION_DAYS + 1));
-      insert.run(2, at(1), at(1));
-      insert.run(3, at(0), at(0));
-      pruneAnalyticsEvents(db, now);
-      expect(db.prepare("SELECT id FROM analytics_events ORDER BY id").pluck().all()).toEqual([2, 3]);
-      insert.run(ANALYTICS_MAX_EVENTS + 2, at(0), at(0));
-      pruneAnalyticsEvents(db, now);
-      expect(db.prepare("SELECT id FROM analytics_events ORDER BY id").pluck().all()).toEqual([3, ANALYTICS_MAX_EVENTS + 2]);
+      const insert = (id: number, days: number) =>
+        db.insertInto("analytics_events").values({ id, name: "e", params: "{}", client_time: at(days), received_at: at(days) }).execute();
+      await db.deleteFrom("analytics_events").execute();
+      await insert(1, ANALYTICS_RETENTION_DAYS + 1);
+      await insert(2, 1);
+      await insert(3, 0);
+      await pruneAnalyticsEvents(db, now);
+      expect(await ids()).toEqual([2, 3]);
+      await insert(ANALYTICS_MAX_EVENTS + 2, 0);
+      await pruneAnalyticsEvents(db, now);
+      expect(await ids()).toEqual([3, ANALYTICS_MAX_EVENTS + 2]);
     } finally {
-      db.close();
+      await handle.close();
     }
   });
 });

@@ -1,21 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { ANALYTICS_PATH, AnalyticsEvent } from "../../platform/analytics/protocol";
 import { byClient, requestLimit } from "../auth/rateLimit";
-import { migrate, type Db } from "../database";
+import { sql, type Kysely } from "kysely";
+import type { DatabaseHandle } from "../db";
+import type { Schema } from "../db/schema";
 import { bearerToken, type TokenVerifier } from "../identity";
-
-const STEPS = [
-  `CREATE TABLE analytics_events (
-     id INTEGER PRIMARY KEY,
-     name TEXT NOT NULL,
-     uid TEXT,
-     params TEXT NOT NULL,
-     client_time TEXT NOT NULL,
-     received_at TEXT NOT NULL
-   );
-   CREATE INDEX analytics_events_name_time ON analytics_events(name, received_at);`,
-  "CREATE INDEX analytics_events_received ON analytics_events(received_at);",
-];
 
 /** Events older than this are deleted. */
 export const ANALYTICS_RETENTION_DAYS = 90;
@@ -27,19 +16,20 @@ export const ANALYTICS_BODY_LIMIT = 16 * 1024;
 const PRUNE_EVERY_MS = 60 * 60 * 1000;
 
 /** Deletes the events past their retention time, and the oldest beyond the stored bound. */
-export function pruneAnalyticsEvents(db: Db, now = Date.now()): void {
+export async function pruneAnalyticsEvents(db: Kysely<Schema>, now = Date.now()): Promise<void> {
   const cutoff = new Date(now - ANALYTICS_RETENTION_DAYS * 86_400_000).toISOString();
-  db.prepare("DELETE FROM analytics_events WHERE received_at < ?").run(cutoff);
-  db.prepare("DELETE FROM analytics_events WHERE id <= (SELECT MAX(id) FROM analytics_events) - ?").run(ANALYTICS_MAX_EVENTS);
+  await db.deleteFrom("analytics_events").where("received_at", "<", cutoff).execute();
+  await db
+    .deleteFrom("analytics_events")
+    .where("id", "<=", sql<number>`(SELECT MAX(id) FROM analytics_events) - ${ANALYTICS_MAX_EVENTS}`)
+    .execute();
 }
 
 class TooManyEvents extends Error {}
 
 /** POST /v1/analytics/events: one event per request, with the uid only when a valid ID token comes with it. */
-export async function registerAnalytics(app: FastifyInstance, options: { db: Db; verifier: TokenVerifier }): Promise<void> {
-  const { db } = options;
-  migrate(db, "analytics", STEPS);
-  const insert = db.prepare("INSERT INTO analytics_events (name, uid, params, client_time, received_at) VALUES (?, ?, ?, ?, ?)");
+export async function registerAnalytics(app: FastifyInstance, options: { db: DatabaseHandle; verifier: TokenVerifier }): Promise<void> {
+  const { db } = options.db;
   const rateLimit = requestLimit({ max: ANALYTICS_CLIENT_LIMIT, windowMs: 60_000 }, byClient, () => new TooManyEvents());
   let prunedAt = 0;
 
@@ -55,10 +45,13 @@ export async function registerAnalytics(app: FastifyInstance, options: { db: Db;
       const token = bearerToken(request.headers.authorization);
       const identity = token ? await options.verifier.verify(token) : null;
       const now = Date.now();
-      insert.run(event.data.name, identity?.uid ?? null, JSON.stringify(event.data.params), event.data.time, new Date(now).toISOString());
+      await db
+        .insertInto("analytics_events")
+        .values({ name: event.data.name, uid: identity?.uid ?? null, params: JSON.stringify(event.data.params), client_time: event.data.time, received_at: new Date(now).toISOString() })
+        .execute();
       if (now - prunedAt >= PRUNE_EVERY_MS) {
         prunedAt = now;
-        pruneAnalyticsEvents(db, now);
+        await pruneAnalyticsEvents(db, now);
       }
       return reply.code(204).send();
     });
@@ -66,6 +59,6 @@ export async function registerAnalytics(app: FastifyInstance, options: { db: Db;
 }
 
 /** Deletes the events sent with the user's ID token. */
-export function removeUserEvents(db: Db, uid: string): void {
-  db.prepare("DELETE FROM analytics_events WHERE uid = ?").run(uid);
+export async function removeUserEvents(db: Kysely<Schema>, uid: string): Promise<void> {
+  await db.deleteFrom("analytics_events").where("uid", "=", uid).execute();
 }

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import sharp from "sharp";
 import { ADMIN, SECRET, startAdminServer, type AdminTestServer } from "./adminTesting";
 import { sendInBatches } from "./adminRecipients";
-import { storeOf } from "../store/store";
-import { openDatabase } from "../database";
+import { openTestDatabase } from "../db/testing/engine";
+import { documentStoreOf } from "../db/documentStore";
 
 let server: AdminTestServer;
 afterEach(() => server?.close());
@@ -228,7 +228,7 @@ describe("/api/admin/usage-overview", () => {
   it("counts every user when the records fill several pages", async () => {
     server = await startAdminServer();
     const admin = await server.signUp(ADMIN);
-    const db = openDatabase(server.dataDir);
+    const db = await openTestDatabase(server.dataDir);
     const writes = Array.from({ length: 1234 }, (_, i) => ({
       kind: "set" as const,
       path: `user_activity/u${String(i).padStart(5, "0")}`,
@@ -236,8 +236,9 @@ describe("/api/admin/usage-overview", () => {
       transforms: {},
       merge: false,
     }));
-    await storeOf(db).commit("seed", "seed-many-users-000000", writes);
-    db.close();
+    await documentStoreOf(db).commit("seed", "seed-many-users-000000", writes);
+    await documentStoreOf(db).close();
+    await db.close();
     const usage = (await server.post("/api/admin/usage-overview", { from: "2026-03-01", to: "2026-03-02" }, bearer(admin.token))).json();
     expect([usage.activeUsers, usage.sessions.web, usage.days[0].activeUsers, usage.days[1].activeUsers]).toEqual([1234, 1234, 617, 617]);
   });

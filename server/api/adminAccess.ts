@@ -35,8 +35,8 @@ export function readAdminSettings(env: Record<string, string | undefined>): Admi
 }
 
 /** Refuses every caller but the account whose proven address is the administrator's. */
-export function requireAdministrator(identity: Identity | null, services: ApiServices): void {
-  const proven = identity && services.accounts.provenEmail(identity.uid);
+export async function requireAdministrator(identity: Identity | null, services: ApiServices): Promise<void> {
+  const proven = identity && (await services.accounts.provenEmail(identity.uid));
   if (!proven || emailKey(proven) !== emailKey(services.settings.admin.email)) throw new ApiError(403, ADMIN_ONLY);
 }
 
@@ -47,15 +47,15 @@ const digest = (value: string) => crypto.createHash("sha256").update(value).dige
 const WRONG_SECRETS: FailureRule = { max: 10, firstWaitMs: 15 * 60_000, windowMs: 15 * 60_000 };
 
 /** Refuses a request without the configured secret; refused outright when none is set. */
-export function requireAdminSecret(given: string | undefined, request: FastifyRequest, services: ApiServices): void {
+export async function requireAdminSecret(given: string | undefined, request: FastifyRequest, services: ApiServices): Promise<void> {
   const expected = services.settings.admin.secret;
   if (!expected) throw new ApiError(503, SECRET_NOT_SET);
-  const failures = new FailureLimits(services.db);
+  const failures = new FailureLimits(services.db.db);
   const key = { scope: "admin-secret", subject: "", client: request.ip };
-  const wait = failures.retryAfter(key, WRONG_SECRETS);
+  const wait = await failures.retryAfter(key, WRONG_SECRETS);
   if (wait > 0) throw new ApiError(429, "Too many wrong secrets. Please wait and try again.", wait);
   if (given === undefined || !crypto.timingSafeEqual(digest(given), digest(expected))) {
-    failures.fail(key, WRONG_SECRETS);
+    await failures.fail(key, WRONG_SECRETS);
     throw new ApiError(403, SECRET_REFUSED);
   }
 }

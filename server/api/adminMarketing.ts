@@ -13,7 +13,7 @@ import type { MailAttachment, MailMessage } from "../mail";
 import { AdminSecretField, requireAdministrator, requireAdminSecret } from "./adminAccess";
 import { accountEmail, flaggedUsers, sendInBatches, type Recipient } from "./adminRecipients";
 import { ApiError, apiRoute, type ApiRoute, type ApiServices } from "./routes";
-import { storeOf } from "../store/store";
+import { documentStoreOf } from "../db/documentStore";
 
 const BATCH_SIZE = 20;
 export const UNSUBSCRIBE_PATH = "/api/marketing/unsubscribe";
@@ -101,14 +101,14 @@ export const sendMarketingRoute = apiRoute({
   bodyLimit: 24 * 1024 * 1024,
   authorize: requireAdministrator,
   async handler({ body, identity, request, services }) {
-    requireAdminSecret(body.adminSecret, request, services);
+    await requireAdminSecret(body.adminSecret, request, services);
     if (body.subject.trim() === "" || body.message.trim() === "") throw new ApiError(400, "Write a subject and a message first.");
     if (body.ctaUrl.trim() !== "" && joinLink("", body.ctaUrl) === null) {
       throw new ApiError(400, "The button link must be a path in the app or an http(s) address.");
     }
 
     if (body.testOnly) {
-      const email = accountEmail(services.db, identity.uid) ?? identity.email;
+      const email = (await accountEmail(services.db, identity.uid)) ?? identity.email;
       if (!email) throw new ApiError(400, "Your account has no e-mail address to send the test to.");
       try {
         await services.mail.send(campaignMails(services, body)({ uid: identity.uid, email }));
@@ -118,7 +118,7 @@ export const sendMarketingRoute = apiRoute({
       return { testOnly: true, sentTo: email, processed: 1 };
     }
 
-    const recipients: Recipient[] = flaggedUsers(services.db, "marketing");
+    const recipients: Recipient[] = await flaggedUsers(services.db, "marketing");
     const mailFor = campaignMails(services, body);
     console.info(`Marketing broadcast: ${recipients.length} recipients`);
     const report = await sendInBatches(
@@ -146,7 +146,7 @@ async function unsubscribe(services: ApiServices, query: unknown): Promise<boole
   if (!parsed.success || !validToken(services, parsed.data.uid, parsed.data.token)) return false;
   const { uid } = parsed.data;
   // Only an existing settings document is changed: a missing one is made by the app at sign-in, with its defaults.
-  const outcome = await storeOf(services.db).commit(uid, `unsubscribe-${crypto.randomUUID()}`, [
+  const outcome = await documentStoreOf(services.db).commit(uid, `unsubscribe-${crypto.randomUUID()}`, [
     { kind: "update", path: `user_settings/${uid}`, data: { marketing: false, updated_at: new Date().toISOString() }, transforms: {} },
   ]);
   return outcome.status === 200 || outcome.status === STATUS_OF["not-found"];

@@ -3,8 +3,8 @@
 // used; an address only typed at sign-up may be someone else's).
 import type { DocData } from "../../platform/db/semantics";
 import { Accounts } from "../auth/accounts";
-import { perDatabase, type Db } from "../database";
-import { storeOf } from "../store/store";
+import type { DatabaseHandle } from "../db";
+import { documentStoreOf } from "../db/documentStore";
 
 export type MailFlag = "marketing" | "weekly_reports" | "analytics";
 
@@ -14,20 +14,18 @@ export interface Recipient {
   settings: DocData;
 }
 
-const accountsOf = perDatabase((db) => new Accounts(db));
-
 /** The proven account address of one user, or null. */
-export function accountEmail(db: Db, uid: string): string | null {
-  return accountsOf(db).provenEmail(uid);
+export function accountEmail(db: DatabaseHandle, uid: string): Promise<string | null> {
+  return new Accounts(db.db).provenEmail(uid);
 }
 
 /** Every user whose flag is true, once per address, in a stable order. */
-export function flaggedUsers(db: Db, flag: MailFlag): Recipient[] {
-  const docs = storeOf(db).queryDocs({ collection: "user_settings", filters: [{ field: flag, op: "==", value: true }], orders: [], limit: null, startAfter: null });
+export async function flaggedUsers(db: DatabaseHandle, flag: MailFlag): Promise<Recipient[]> {
+  const docs = await documentStoreOf(db).queryDocs({ collection: "user_settings", filters: [{ field: flag, op: "==", value: true }], orders: [], limit: null, startAfter: null });
   const seen = new Set<string>();
   const out: Recipient[] = [];
   for (const doc of docs) {
-    const email = accountEmail(db, doc.id);
+    const email = await accountEmail(db, doc.id);
     if (!email || seen.has(email.toLowerCase())) continue;
     seen.add(email.toLowerCase());
     out.push({ uid: doc.id, email, settings: doc.data });

@@ -6,6 +6,7 @@ import path from "node:path";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import type { Write } from "../../platform/db/semantics";
 import { buildApp } from "../app";
+import { dropTestDatabase, testDatabaseUrl } from "../db/testing/engine";
 import { outboxMails, proveAddress } from "../auth/testing";
 import { readSettings } from "../settings";
 
@@ -28,7 +29,9 @@ let commits = 0;
 export async function startAdminServer(env: Record<string, string> = { ADMIN_SECRET: SECRET }): Promise<AdminTestServer> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-admin-"));
   const dataDir = path.join(root, "data");
-  const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0", ADMIN_EMAIL: "admin@tallora.local", ...env }));
+  const app = await buildApp(
+    readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0", ADMIN_EMAIL: "admin@tallora.local", DATABASE_URL: await testDatabaseUrl(dataDir), ...env }),
+  );
   const server: AdminTestServer = {
     app,
     dataDir,
@@ -52,6 +55,7 @@ export async function startAdminServer(env: Record<string, string> = { ADMIN_SEC
     outbox: () => outboxMails(dataDir).map((mail) => mail.text),
     async close() {
       await app.close();
+      await dropTestDatabase(dataDir);
       fs.rmSync(root, { recursive: true, force: true });
     },
   };

@@ -2,9 +2,10 @@
 // administrator, from the activity and usage records and the analytics events.
 import { setImmediate } from "node:timers/promises";
 import { z } from "zod";
+import { sql } from "kysely";
 import { addDays, daysFrom, isCalendarDate } from "../../common/calendar";
-import { storeOf } from "../store/store";
-import type { Db } from "../database";
+import type { DatabaseHandle } from "../db";
+import { documentStoreOf } from "../db/documentStore";
 import { requireAdministrator } from "./adminAccess";
 import { ApiError, apiRoute } from "./routes";
 
@@ -56,10 +57,10 @@ const PAGE = 100;
  * The collection's records that have the schema's shape, as it reads them, a page at a time: between pages the
  * server answers other requests.
  */
-async function* everyRecord<S extends z.ZodType>(db: Db, collection: string, schema: S): AsyncGenerator<z.infer<S>> {
+async function* everyRecord<S extends z.ZodType>(db: DatabaseHandle, collection: string, schema: S): AsyncGenerator<z.infer<S>> {
   let after: string | null = null;
   for (;;) {
-    const page = storeOf(db).queryDocs({ collection, filters: [], orders: [], limit: PAGE, startAfter: after === null ? null : { values: [], id: after } });
+    const page = await documentStoreOf(db).queryDocs({ collection, filters: [], orders: [], limit: PAGE, startAfter: after === null ? null : { values: [], id: after } });
     for (const { data } of page) {
       const parsed = schema.safeParse(data);
       if (parsed.success) yield parsed.data;
@@ -70,7 +71,7 @@ async function* everyRecord<S extends z.ZodType>(db: Db, collection: string, sch
   }
 }
 
-export async function usageOverview(db: Db, from: string, to: string): Promise<UsageOverview> {
+export async function usageOverview(db: DatabaseHandle, from: string, to: string): Promise<UsageOverview> {
   const days = new Map(allDays(from, to).map((date) => [date, { date, activeUsers: 0, importUsers: 0, logins: 0, pageViews: 0 }]));
   // The real days of the range are the keys: "2026-02-30" and what is not a text are not among them.
   const inRange = (d: unknown): d is string => typeof d === "string" && days.has(d);
@@ -95,12 +96,15 @@ export async function usageOverview(db: Db, from: string, to: string): Promise<U
   }
 
   // Events are dated by their arrival at the server, in UTC like the activity days.
-  const events = db
-    .prepare(
-      `SELECT substr(received_at, 1, 10) AS day, name, COUNT(*) AS n FROM analytics_events
-       WHERE received_at >= ? AND received_at < ? AND name IN ('login', 'page_view', 'sign_up') GROUP BY day, name`,
-    )
-    .all(`${from}T00:00:00`, `${addDays(to, 1)}T00:00:00`) as { day: string; name: string; n: number }[];
+  const day = sql<string>`substr(received_at, 1, 10)`;
+  const events = await db.db
+    .selectFrom("analytics_events")
+    .select([day.as("day"), "name", (eb) => eb.fn.countAll<number>().as("n")])
+    .where("received_at", ">=", `${from}T00:00:00`)
+    .where("received_at", "<", `${addDays(to, 1)}T00:00:00`)
+    .where("name", "in", ["login", "page_view", "sign_up"])
+    .groupBy([day, "name"])
+    .execute();
   let signUps = 0;
   for (const e of events) {
     const day = days.get(e.day);

@@ -12,7 +12,7 @@ function cronRoute(path: `/api/cron/${string}`, run: (services: ApiServices, now
     body: z.object({ adminSecret: AdminSecretField }).nullable(),
     bodyLimit: 4 * 1024,
     async handler({ body, request, services }) {
-      requireAdminSecret(body?.adminSecret, request, services);
+      await requireAdminSecret(body?.adminSecret, request, services);
       return run(services, new Date());
     },
   });

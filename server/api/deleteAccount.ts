@@ -12,11 +12,11 @@ export const deleteAccountRoute = apiRoute({
   async handler({ identity, services }) {
     // The documents, and the store's memory of the user's commits, which holds copies of what they wrote.
     await removeUserData(services.db, identity.uid);
-    removeUserEvents(services.db, identity.uid);
-    removeResetTokens(services.db, identity.uid);
-    removeUserFeedback(services.db, identity.uid);
+    await removeUserEvents(services.db.db, identity.uid);
+    await removeResetTokens(services.db.db, identity.uid);
+    await removeUserFeedback(services.db.db, identity.uid);
     // Last: once the account is gone its tokens stop working, so everything before must already be done.
-    services.accounts.removeAccount(identity.uid);
+    await services.accounts.removeAccount(identity.uid);
     return { success: true };
   },
 });

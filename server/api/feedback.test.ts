@@ -1,8 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
-import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer } from "../auth/testing";
+import { openTestDatabase } from "../db/testing/engine";
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeEach(async () => {
@@ -13,12 +13,12 @@ afterEach(() => server.close());
 const send = (payload: object, headers: Record<string, string> = {}, ip = "10.0.0.1") =>
   server.app.inject({ method: "POST", url: "/api/feedback", payload, headers, remoteAddress: ip });
 
-function stored() {
-  const db = new Database(path.join(server.dataDir, "tallora.db"), { readonly: true });
+async function stored(): Promise<Record<string, string | null>[]> {
+  const handle = await openTestDatabase(server.dataDir);
   try {
-    return db.prepare("SELECT type, message, email, uid, platform FROM feedback ORDER BY created_at").all() as Record<string, string | null>[];
+    return await handle.db.selectFrom("feedback").select(["type", "message", "email", "uid", "platform"]).orderBy("created_at").execute();
   } finally {
-    db.close();
+    await handle.close();
   }
 }
 
@@ -38,7 +38,7 @@ describe("feedback", () => {
   ])("stores and mails a signed-out message of type %s as %s", async (type, expected) => {
     const reply = await send({ message: "The chart is empty", type, email: "visitor@example.test", userDetails: { uid: "someone-else", platform: "web" } });
     expect(reply.statusCode).toBe(200);
-    expect(stored()).toEqual([{ type: expected, message: "The chart is empty", email: "visitor@example.test", uid: null, platform: "web" }]);
+    expect(await stored()).toEqual([{ type: expected, message: "The chart is empty", email: "visitor@example.test", uid: null, platform: "web" }]);
     const [mail] = outbox();
     expect(mail).toContain("To: help@tallora.test");
     expect(mail).toContain("Reply-To: visitor@example.test");
@@ -49,13 +49,13 @@ describe("feedback", () => {
     const session = JSON.parse((await server.app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "ada@example.test", password: "secret1" } })).body);
     const reply = await send({ message: "Hello", type: "Bug", userDetails: { uid: "forged" } }, { Authorization: `Bearer ${session.idToken}` });
     expect(reply.statusCode).toBe(200);
-    expect(stored()[0]).toMatchObject({ uid: session.user.uid, email: "ada@example.test" });
+    expect((await stored())[0]).toMatchObject({ uid: session.user.uid, email: "ada@example.test" });
   });
 
   it("keeps a message whose device details are too long, cutting them", async () => {
     const reply = await send({ message: "Hi", userDetails: { platform: "android".repeat(10), userAgent: "Mozilla/5.0 ".repeat(60) } });
     expect(reply.statusCode).toBe(200);
-    expect(stored()[0].platform).toHaveLength(40);
+    expect((await stored())[0].platform).toHaveLength(40);
   });
 
   it.each([

@@ -1,21 +1,9 @@
 import crypto from "node:crypto";
 import { z } from "zod";
 import { byClient, requestLimit } from "../auth/rateLimit";
-import { migrate, perDatabase, type Db } from "../database";
+import type { Kysely } from "kysely";
+import type { Schema } from "../db/schema";
 import { ApiError, apiRoute } from "./routes";
-
-const STEPS = [
-  `CREATE TABLE feedback (
-     id TEXT PRIMARY KEY,
-     created_at TEXT NOT NULL,
-     type TEXT NOT NULL,
-     message TEXT NOT NULL,
-     email TEXT,
-     uid TEXT,
-     platform TEXT,
-     user_agent TEXT
-   );`,
-];
 
 /** The public form's choices become the in-app dialog's types. */
 const TYPES: Record<string, FeedbackType> = {
@@ -48,11 +36,6 @@ const FeedbackBody = z.object({
     .optional(),
 });
 
-const stateOf = perDatabase((db) => {
-  migrate(db, "feedback", STEPS);
-  return { db };
-});
-
 const PER_CLIENT = { max: 10, windowMs: 10 * 60_000 };
 
 /** Feedback from the public form and the in-app dialog: stored, then mailed to support. */
@@ -64,7 +47,6 @@ export const feedbackRoute = apiRoute({
   rateLimit: () =>
     requestLimit(PER_CLIENT, byClient, (wait) => new ApiError(429, "Too many messages. Please wait a few minutes and try again.", wait)),
   async handler({ body, identity, services }) {
-    const { db } = stateOf(services.db);
     const type = (body.type && Object.hasOwn(TYPES, body.type) && TYPES[body.type]) || "Other";
     // Who sent it comes from the token only; a uid in the body is not taken.
     const uid = identity?.uid ?? null;
@@ -72,9 +54,10 @@ export const feedbackRoute = apiRoute({
     const platform = body.userDetails?.platform ?? null;
     const userAgent = body.userDetails?.userAgent ?? null;
     const id = crypto.randomUUID();
-    db.prepare(
-      "INSERT INTO feedback (id, created_at, type, message, email, uid, platform, user_agent) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-    ).run(id, new Date().toISOString(), type, body.message, email, uid, platform, userAgent);
+    await services.db.db
+      .insertInto("feedback")
+      .values({ id, created_at: new Date().toISOString(), type, message: body.message, email, uid, platform, user_agent: userAgent })
+      .execute();
 
     await services.mail.send({
       to: services.settings.supportEmail,
@@ -97,6 +80,6 @@ export const feedbackRoute = apiRoute({
 });
 
 /** Deletes the stored messages the user sent while signed in (the copies mailed to support are beyond reach). */
-export function removeUserFeedback(db: Db, uid: string): void {
-  stateOf(db).db.prepare("DELETE FROM feedback WHERE uid = ?").run(uid);
+export async function removeUserFeedback(db: Kysely<Schema>, uid: string): Promise<void> {
+  await db.deleteFrom("feedback").where("uid", "=", uid).execute();
 }

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import type { DocData } from "../../platform/db/semantics";
 import { CountedLimits } from "../auth/rateLimit";
-import type { Db } from "../database";
+import type { DatabaseHandle } from "../db";
 import { apiRoute } from "./routes";
 import { readDocument, readRange } from "./userDocuments";
 import { calendarDate, composeReport, reportPeriod, summarise, type ReportKind, type ReportRecord } from "./notificationReport";
@@ -17,10 +17,10 @@ const text = (value: unknown): string | undefined => (typeof value === "string" 
 const plainId = (value: unknown): value is string => typeof value === "string" && /^[^/]+$/.test(value) && value.trim() !== "";
 
 /** The workspace the user chose as default in settings when it still exists, else the built-in one. */
-export function defaultWorkspace(db: Db, uid: string, settings: DocData) {
+export async function defaultWorkspace(db: DatabaseHandle, uid: string, settings: DocData) {
   const chosen = settings.default_environment_id;
   if (plainId(chosen) && chosen !== "default") {
-    const environment = readDocument(db, `users/${uid}/environments/${chosen}`);
+    const environment = await readDocument(db, `users/${uid}/environments/${chosen}`);
     if (environment) {
       return {
         name: text(environment.name) ?? "Workspace",
@@ -36,12 +36,18 @@ export function defaultWorkspace(db: Db, uid: string, settings: DocData) {
   };
 }
 
-export type Workspace = ReturnType<typeof defaultWorkspace>;
+export type Workspace = Awaited<ReturnType<typeof defaultWorkspace>>;
 
 /** The report mail of a workspace for the period that ends on `today`, a date in the workspace's own zone. */
-export function userReport(db: Db, settings: DocData, kind: ReportKind, workspace: Workspace, today: string): { subject: string; text: string } {
+export async function userReport(
+  db: DatabaseHandle,
+  settings: DocData,
+  kind: ReportKind,
+  workspace: Workspace,
+  today: string,
+): Promise<{ subject: string; text: string }> {
   const period = reportPeriod(kind, today);
-  const records = readRange(db, workspace.expenses, "occurred_on", period.from, period.to);
+  const records = await readRange(db, workspace.expenses, "occurred_on", period.from, period.to);
   return composeReport(kind, {
     name: text(settings.full_name) ?? "",
     workspace: workspace.name,
@@ -55,7 +61,7 @@ export const sendOnDemandRoute = apiRoute({
   auth: "required",
   body: z.object({ type: z.enum(["weekly_reports", "analytics"]) }),
   async handler({ body, identity, services, reply }) {
-    const wait = new CountedLimits(services.db).take("reports", identity.uid, REPORTS_PER_USER);
+    const wait = await new CountedLimits(services.db.db).take("reports", identity.uid, REPORTS_PER_USER);
     if (wait > 0) {
       reply.code(429).header("Retry-After", String(wait));
       return { success: false, message: `Too many report requests. Try again in ${Math.ceil(wait / 60)} minutes.` };
@@ -64,15 +70,15 @@ export const sendOnDemandRoute = apiRoute({
       return { success: false, message: "Your account has no e-mail address to send the report to." };
     }
     // A report carries the user's figures: only to an address proven to be theirs.
-    const to = services.accounts.provenEmail(identity.uid);
+    const to = await services.accounts.provenEmail(identity.uid);
     if (!to) {
       reply.code(403);
       return { success: false, message: REPORT_NEEDS_CONFIRMED_ADDRESS };
     }
 
-    const settings = readDocument(services.db, `user_settings/${identity.uid}`) ?? {};
-    const workspace = defaultWorkspace(services.db, identity.uid, settings);
-    const mail = userReport(services.db, settings, body.type, workspace, calendarDate(new Date(), workspace.timeZone));
+    const settings = (await readDocument(services.db, `user_settings/${identity.uid}`)) ?? {};
+    const workspace = await defaultWorkspace(services.db, identity.uid, settings);
+    const mail = await userReport(services.db, settings, body.type, workspace, calendarDate(new Date(), workspace.timeZone));
     try {
       await services.mail.send({ to, subject: mail.subject, text: mail.text });
     } catch {

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { serverPerTest } from "../auth/testing";
+import { storedText } from "../db/testing/engine";
 import { RESET_LINK_EXPIRED, RESET_LINK_UNKNOWN, RESET_LINK_USED, RESET_REQUESTED } from "./passwordReset";
 
 const server = serverPerTest({ PUBLIC_BASE_URL: "https://app.example.test" });
@@ -77,10 +78,7 @@ describe("password reset", () => {
     await signUp("ada@example.test", "secret1");
     await post("/api/auth/request-reset", { email: "ada@example.test" });
     const token = decodeURIComponent(await resetLink());
-    const database = fs.readFileSync(path.join(server.dataDir, "tallora.db"));
-    const wal = path.join(server.dataDir, "tallora.db-wal");
-    const raw = Buffer.concat([database, fs.existsSync(wal) ? fs.readFileSync(wal) : Buffer.alloc(0)]).toString("latin1");
-    expect(raw).not.toContain(token);
+    expect(await storedText(server.dataDir)).not.toContain(token);
   });
 
   it("limits requests per address, saying when to try again", async () => {

@@ -2,20 +2,11 @@ import crypto from "node:crypto";
 import { z } from "zod";
 import { MIN_PASSWORD_LENGTH } from "../../platform/auth/protocol";
 import { byClient, CountedLimits, requestLimit } from "../auth/rateLimit";
-import { migrate, perDatabase, type Db } from "../database";
+import type { Kysely } from "kysely";
+import type { Schema } from "../db/schema";
 import { ApiError, apiRoute, type ApiRoute, type ApiServices } from "./routes";
 
 // One-time reset tokens: random, kept only as a SHA-256 hash, valid for one hour, used once.
-const STEPS = [
-  `CREATE TABLE password_reset_tokens (
-     token_hash TEXT PRIMARY KEY,
-     uid TEXT NOT NULL,
-     expires_at INTEGER NOT NULL,
-     used_at INTEGER
-   );
-   CREATE INDEX password_reset_tokens_uid ON password_reset_tokens(uid);`,
-];
-
 const TOKEN_TTL_MS = 60 * 60_000;
 /** Used and expired tokens are kept this long, so a late click is told what happened to its link. */
 const KEEP_MS = 7 * 24 * 60 * 60_000;
@@ -26,11 +17,6 @@ export const RESET_LINK_UNKNOWN = "This reset link is not valid. Please request 
 export const RESET_LINK_USED = "This reset link has already been used. Please request a new one.";
 export const RESET_LINK_EXPIRED = "This reset link has expired. Please request a new one.";
 const TOO_MANY = "Too many requests. Please wait a few minutes and try again.";
-
-const stateOf = perDatabase((db) => {
-  migrate(db, "password_reset", STEPS);
-  return { db };
-});
 
 /** Per client address on each route, and per e-mail address so that nobody can flood one inbox. */
 const PER_CLIENT = { max: 20, windowMs: 15 * 60_000 };
@@ -53,15 +39,14 @@ function resetMail(link: string) {
 }
 
 async function sendResetLink(services: ApiServices, uid: string, email: string): Promise<void> {
-  const { db } = stateOf(services.db);
   const token = crypto.randomBytes(32).toString("base64url");
   const now = Date.now();
-  db.transaction(() => {
-    db.prepare("DELETE FROM password_reset_tokens WHERE expires_at < ?").run(now - KEEP_MS);
+  await services.db.db.transaction().execute(async (trx) => {
+    await trx.deleteFrom("password_reset_tokens").where("expires_at", "<", now - KEEP_MS).execute();
     // Only the newest link of an account works.
-    db.prepare("DELETE FROM password_reset_tokens WHERE uid = ? AND used_at IS NULL").run(uid);
-    db.prepare("INSERT INTO password_reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)").run(hash(token), uid, now + TOKEN_TTL_MS);
-  })();
+    await trx.deleteFrom("password_reset_tokens").where("uid", "=", uid).where("used_at", "is", null).execute();
+    await trx.insertInto("password_reset_tokens").values({ token_hash: hash(token), uid, expires_at: now + TOKEN_TTL_MS, used_at: null }).execute();
+  });
   const link = `${services.settings.auth.publicBaseUrl}/reset-password?token=${encodeURIComponent(token)}`;
   await services.mail.send({ to: email, ...resetMail(link) });
 }
@@ -75,9 +60,9 @@ const requestReset = apiRoute({
   async handler({ body, services }) {
     const email = body.email.toLowerCase();
     if (email === "") throw new ApiError(400, "Please enter your e-mail address.");
-    const wait = new CountedLimits(services.db).take("reset-address", email, PER_ADDRESS);
+    const wait = await new CountedLimits(services.db.db).take("reset-address", email, PER_ADDRESS);
     if (wait > 0) throw new ApiError(429, TOO_MANY, wait);
-    const account = services.accounts.findByEmail(email);
+    const account = await services.accounts.findByEmail(email);
     if (account?.email) {
       // Not awaited: the reply must not tell, by its timing, whether the address has an account.
       void sendResetLink(services, account.uid, account.email).catch(() => console.error("Password reset mail could not be sent"));
@@ -93,20 +78,23 @@ const resetPassword = apiRoute({
   bodyLimit: 4 * 1024,
   rateLimit: perClient,
   async handler({ body, services }) {
-    const { db } = stateOf(services.db);
+    const { db } = services.db;
     if (body.newPassword.length < MIN_PASSWORD_LENGTH) {
       throw new ApiError(400, `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
     }
     const key = hash(body.token);
     const now = Date.now();
     // Claimed atomically, so two requests with one link cannot both succeed.
-    const claimed = db
-      .prepare("UPDATE password_reset_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING uid")
-      .get(now, key, now) as { uid: string } | undefined;
+    const claimed = await db
+      .updateTable("password_reset_tokens")
+      .set({ used_at: now })
+      .where("token_hash", "=", key)
+      .where("used_at", "is", null)
+      .where("expires_at", ">", now)
+      .returning("uid")
+      .executeTakeFirst();
     if (!claimed) {
-      const row = db.prepare("SELECT used_at, expires_at FROM password_reset_tokens WHERE token_hash = ?").get(key) as
-        | { used_at: number | null; expires_at: number }
-        | undefined;
+      const row = await db.selectFrom("password_reset_tokens").select(["used_at", "expires_at"]).where("token_hash", "=", key).executeTakeFirst();
       throw new ApiError(400, !row ? RESET_LINK_UNKNOWN : row.used_at !== null ? RESET_LINK_USED : RESET_LINK_EXPIRED);
     }
     try {
@@ -114,7 +102,7 @@ const resetPassword = apiRoute({
       // session of whoever held the account before ends.
       await services.accounts.resetPassword(claimed.uid, body.newPassword);
     } catch (error) {
-      db.prepare("UPDATE password_reset_tokens SET used_at = NULL WHERE token_hash = ?").run(key);
+      await db.updateTable("password_reset_tokens").set({ used_at: null }).where("token_hash", "=", key).execute();
       throw error;
     }
     return { success: true };
@@ -122,13 +110,14 @@ const resetPassword = apiRoute({
 });
 
 /** Deletes the tokens past the time late clicks are still told what became of their link; the number removed. */
-export function removeExpiredResetTokens(db: Db, now = Date.now()): number {
-  return stateOf(db).db.prepare("DELETE FROM password_reset_tokens WHERE expires_at < ?").run(now - KEEP_MS).changes;
+export async function removeExpiredResetTokens(db: Kysely<Schema>, now = Date.now()): Promise<number> {
+  const result = await db.deleteFrom("password_reset_tokens").where("expires_at", "<", now - KEEP_MS).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 /** Deletes every reset token of the user, used or not. */
-export function removeResetTokens(db: Db, uid: string): void {
-  stateOf(db).db.prepare("DELETE FROM password_reset_tokens WHERE uid = ?").run(uid);
+export async function removeResetTokens(db: Kysely<Schema>, uid: string): Promise<void> {
+  await db.deleteFrom("password_reset_tokens").where("uid", "=", uid).execute();
 }
 
 export const passwordResetRoutes: readonly ApiRoute[] = [requestReset, resetPassword];

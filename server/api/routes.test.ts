@@ -7,14 +7,15 @@ import { z } from "zod";
 import { registerAnalytics } from "../analytics";
 import { registerAuth, type AccountDirectory } from "../auth";
 import { forgeIdToken } from "../auth/testing";
-import { openDatabase, type Db } from "../database";
+import type { DatabaseHandle } from "../db";
+import { dropTestDatabase, openTestDatabase } from "../db/testing/engine";
 import { createMailer } from "../mail";
 import { readSettings } from "../settings";
 import { ApiError, apiRoute, registerApi } from "./routes";
 
 // The route pattern on a server with the real auth service, so tokens are signed and checked for real.
 let app: FastifyInstance;
-let db: Db;
+let db: DatabaseHandle;
 let root: string;
 let token: string;
 let uid: string;
@@ -60,7 +61,7 @@ const upload = apiRoute({
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-api-"));
   const settings = readSettings({ DATA_DIR: root, SERVE_SITE: "0" });
-  db = openDatabase(root);
+  db = await openTestDatabase(root);
   app = Fastify();
   const mail = createMailer({ smtpUrl: null, from: settings.mailFrom, dataDir: root });
   const auth = await registerAuth(app, { db, dataDir: root, settings: settings.auth, mail });
@@ -73,7 +74,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app.close();
-  db.close();
+  await db.close();
+  await dropTestDatabase(root);
   fs.rmSync(root, { recursive: true, force: true });
 });
 
@@ -141,7 +143,7 @@ describe("analytics events", () => {
       const res = await app.inject({ method: "POST", url: "/v1/analytics/events", payload: event, headers: authorization ? { authorization } : {} });
       expect(res.statusCode).toBe(204);
     }
-    const rows = db.prepare("SELECT name, uid, params FROM analytics_events ORDER BY id").all();
+    const rows = await db.db.selectFrom("analytics_events").select(["name", "uid", "params"]).orderBy("id").execute();
     expect(rows).toEqual([
       { name: "page_view", uid, params: JSON.stringify(event.params) },
       { name: "page_view", uid: null, params: JSON.stringify(event.params) },
@@ -159,12 +161,12 @@ describe("account directory", () => {
   it("finds accounts by address in any case, and a removed account's tokens and password stop working", async () => {
     const res = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "Leaving@Example.test", password: "secret1" } });
     const session = JSON.parse(res.body);
-    expect(accounts.findByEmail("leaving@example.TEST")).toEqual({ uid: session.user.uid, email: "Leaving@Example.test" });
+    expect(await accounts.findByEmail("leaving@example.TEST")).toEqual({ uid: session.user.uid, email: "Leaving@Example.test" });
     await expect(accounts.resetPassword(session.user.uid, "123")).rejects.toMatchObject({ code: "auth/weak-password" });
 
-    expect(accounts.removeAccount(session.user.uid)).toBe(true);
-    expect(accounts.removeAccount(session.user.uid)).toBe(false);
-    expect(accounts.findByEmail("leaving@example.test")).toBeNull();
+    expect(await accounts.removeAccount(session.user.uid)).toBe(true);
+    expect(await accounts.removeAccount(session.user.uid)).toBe(false);
+    expect(await accounts.findByEmail("leaving@example.test")).toBeNull();
     expect((await call("/api/test/open", {}, { authorization: `Bearer ${session.idToken}` })).body).toEqual({ uid: null });
     const refresh = await app.inject({ method: "POST", url: "/v1/auth/refresh", payload: { refreshToken: session.refreshToken } });
     expect(refresh.statusCode).toBe(401);

@@ -18,7 +18,7 @@
  *
  * and the route is added to the list given to registerApi in server/app.ts. The identity comes only from the verified
  * ID token ("X-User-Id" and body fields are never trusted). The token, and `authorize` (the administrator check, say),
- * are checked when the request arrives: a refused caller is answered before its body is read. A body that fails its
+ * are checked before the body is read (after the route's request limit has counted the request): a refused caller is answered without it. A body that fails its
  * schema gets 400 {error}; any error other than ApiError answers 500 {error: "Internal server error"} and nothing of it
  * (stack, message) reaches the reply or a log. A route without `body` reads the request itself; an upload reads its one file with
  * `await request.file({ limits: { fileSize: 5 * 1024 * 1024 } })` (larger files get 413).
@@ -28,14 +28,15 @@ import type { RateLimitOptions } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { z } from "zod";
 import type { AccountDirectory } from "../auth";
-import type { Db } from "../database";
+import type { DatabaseHandle } from "../db";
 import { identityOf, type Identity, type TokenVerifier } from "../identity";
 import type { Mailer } from "../mail";
 import type { ServerSettings } from "../settings";
 
 /** What route handlers may use. */
 export interface ApiServices {
-  db: Db;
+  /** The one database of the server (its store through `documentStoreOf`). */
+  db: DatabaseHandle;
   settings: ServerSettings;
   mail: Mailer;
   accounts: AccountDirectory;
@@ -97,14 +98,15 @@ export function apiRoute<Schema extends z.ZodType | undefined = undefined, Auth 
   return {
     path: definition.path,
     register(scope, services) {
-      // The caller is checked when the request arrives, before its body is read; the handler gets the same answer.
-      const onRequest = async (request: FastifyRequest) => {
+      // The caller is checked before the body is read, after the request limit has counted it (the limit's own
+      // onRequest hook), so a refused caller still uses up its requests; the handler gets the same answer.
+      const preParsing = async (request: FastifyRequest) => {
         if (definition.auth === "none") return;
         const identity = await identityOf(request, services.verifier);
         if (!identity && definition.auth === "required") throw new ApiError(401, "Sign in to continue");
         if (identity) await definition.authorize?.(identity, services);
       };
-      const options = { bodyLimit: definition.bodyLimit ?? DEFAULT_BODY_LIMIT, onRequest, config: { rateLimit: definition.rateLimit?.(services) } };
+      const options = { bodyLimit: definition.bodyLimit ?? DEFAULT_BODY_LIMIT, preParsing, config: { rateLimit: definition.rateLimit?.(services) } };
       scope.post(definition.path, options, async (request, reply) => {
         const identity = definition.auth === "none" ? null : await identityOf(request, services.verifier);
         let body: unknown = undefined;

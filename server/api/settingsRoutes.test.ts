@@ -1,6 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { sql } from "kysely";
+import { openTestDatabase } from "../db/testing/engine";
 import type { Write } from "../../platform/db/semantics";
 import { proveAddress, startTestServer } from "../auth/testing";
 
@@ -131,19 +133,21 @@ describe("account deletion", () => {
     expect(await read(bob.token, `user_settings/${bob.uid}`)).toEqual({ user_id: bob.uid });
     expect(await read(bob.token, `expenses/${bob.uid}/items/t1`)).toEqual({ n: 2 });
 
-    // Nothing of the old account is left in the database file.
-    const Database = (await import("better-sqlite3")).default;
-    const db = new Database(path.join(server.dataDir, "tallora.db"), { readonly: true });
+    // Nothing of the old account is left in the database.
+    const handle = await openTestDatabase(server.dataDir);
     try {
-      const left = db
-        .prepare("SELECT c.path || '/' || d.id AS path FROM documents d JOIN collections c ON c.cid = d.cid WHERE c.path || '/' || d.id LIKE ?")
-        .all(`%${ann.uid}%`);
+      const left = await handle.db
+        .selectFrom("documents as d")
+        .innerJoin("collections as c", "c.cid", "d.cid")
+        .select(sql<string>`c.path || '/' || d.id`.as("path"))
+        .where(sql<string>`c.path || '/' || d.id`, "like", `%${ann.uid}%`)
+        .execute();
       expect(left).toEqual([]);
-      for (const table of ["commits", "password_reset_tokens", "feedback"]) {
-        expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE uid = ?`).get(ann.uid), table).toEqual({ n: 0 });
+      for (const table of ["commits", "password_reset_tokens", "feedback"] as const) {
+        expect(await handle.db.selectFrom(table).select("uid").where("uid", "=", ann.uid).execute(), table).toEqual([]);
       }
     } finally {
-      db.close();
+      await handle.close();
     }
   });
 

@@ -1,54 +1,10 @@
 import crypto from "node:crypto";
-import type { Statement } from "better-sqlite3";
-import { migrate, type Db } from "../database";
+import { sql, type Kysely } from "kysely";
+import type { Schema } from "../db/schema";
 import type { ConfirmationResult, ProviderId, UserRecord } from "../../platform/auth/protocol";
 
 // Accounts, their sign-in methods and refresh tokens. Refresh tokens are kept only as SHA-256 hashes, passwords
 // only as scrypt hashes.
-const STEPS = [
-  `CREATE TABLE auth_users (
-     uid TEXT PRIMARY KEY,
-     email TEXT,
-     email_key TEXT UNIQUE,
-     display_name TEXT,
-     password_hash TEXT,
-     created_at TEXT NOT NULL,
-     token_version INTEGER NOT NULL DEFAULT 0
-   );
-   CREATE TABLE auth_providers (
-     provider TEXT NOT NULL,
-     subject TEXT NOT NULL,
-     uid TEXT NOT NULL REFERENCES auth_users(uid) ON DELETE CASCADE,
-     linked_at TEXT NOT NULL,
-     PRIMARY KEY (provider, subject)
-   );
-   CREATE INDEX auth_providers_uid ON auth_providers(uid);
-   CREATE TABLE auth_refresh_tokens (
-     token_hash TEXT PRIMARY KEY,
-     uid TEXT NOT NULL REFERENCES auth_users(uid) ON DELETE CASCADE,
-     auth_time INTEGER NOT NULL,
-     expires_at INTEGER NOT NULL
-   );
-   CREATE INDEX auth_refresh_tokens_uid ON auth_refresh_tokens(uid);
-   CREATE TABLE auth_oauth_states (
-     state TEXT PRIMARY KEY,
-     provider TEXT NOT NULL,
-     code_verifier TEXT NOT NULL,
-     created_at INTEGER NOT NULL
-   );`,
-  // Whether the account's address is proven: by a mailed link, the reset mail or a provider that verified it.
-  // Accounts made before this step count as unproven.
-  `ALTER TABLE auth_users ADD COLUMN email_proven INTEGER NOT NULL DEFAULT 0;
-   CREATE TABLE auth_email_proofs (
-     token_hash TEXT PRIMARY KEY,
-     uid TEXT NOT NULL REFERENCES auth_users(uid) ON DELETE CASCADE,
-     email_key TEXT NOT NULL,
-     created_at INTEGER NOT NULL,
-     expires_at INTEGER NOT NULL,
-     used_at INTEGER
-   );
-   CREATE INDEX auth_email_proofs_uid ON auth_email_proofs(uid, created_at);`,
-];
 
 export interface UserRow {
   uid: string;
@@ -82,60 +38,57 @@ function newUid(): string {
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export class Accounts {
-  // Every authenticated request looks its account up: prepared once, not per call.
-  private readonly selectByUid: Statement;
+  constructor(private readonly db: Kysely<Schema>) {}
 
-  constructor(private readonly db: Db) {
-    migrate(db, "auth", STEPS);
-    this.selectByUid = db.prepare("SELECT * FROM auth_users WHERE uid = ?");
+  async byUid(uid: string): Promise<UserRow | null> {
+    return (await this.db.selectFrom("auth_users").selectAll().where("uid", "=", uid).executeTakeFirst()) ?? null;
   }
 
-  byUid(uid: string): UserRow | null {
-    return (this.selectByUid.get(uid) as UserRow | undefined) ?? null;
+  async byEmail(email: string): Promise<UserRow | null> {
+    return (await this.db.selectFrom("auth_users").selectAll().where("email_key", "=", emailKey(email)).executeTakeFirst()) ?? null;
   }
 
-  byEmail(email: string): UserRow | null {
-    return (this.db.prepare("SELECT * FROM auth_users WHERE email_key = ?").get(emailKey(email)) as UserRow | undefined) ?? null;
-  }
-
-  byProvider(provider: ExternalProvider, subject: string): UserRow | null {
-    const row = this.db
-      .prepare("SELECT u.* FROM auth_users u JOIN auth_providers p ON p.uid = u.uid WHERE p.provider = ? AND p.subject = ?")
-      .get(provider, subject) as UserRow | undefined;
+  async byProvider(provider: ExternalProvider, subject: string): Promise<UserRow | null> {
+    const row = await this.db
+      .selectFrom("auth_users as u")
+      .innerJoin("auth_providers as p", "p.uid", "u.uid")
+      .selectAll("u")
+      .where("p.provider", "=", provider)
+      .where("p.subject", "=", subject)
+      .executeTakeFirst();
     return row ?? null;
   }
 
   /** Creates an account; null when the e-mail address is taken. */
-  create(input: { email: string | null; displayName: string | null; passwordHash: string | null; proven: boolean }): UserRow | null {
+  async create(input: { email: string | null; displayName: string | null; passwordHash: string | null; proven: boolean }): Promise<UserRow | null> {
     const uid = newUid();
-    const result = this.db
-      .prepare(
-        `INSERT INTO auth_users (uid, email, email_key, display_name, password_hash, created_at, email_proven)
-         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (email_key) DO NOTHING`,
-      )
-      .run(
+    const result = await this.db
+      .insertInto("auth_users")
+      .values({
         uid,
-        input.email?.trim() ?? null,
-        input.email ? emailKey(input.email) : null,
-        input.displayName,
-        input.passwordHash,
-        new Date().toISOString(),
-        input.proven ? 1 : 0,
-      );
-    return result.changes === 1 ? this.byUid(uid) : null;
+        email: input.email?.trim() ?? null,
+        email_key: input.email ? emailKey(input.email) : null,
+        display_name: input.displayName,
+        password_hash: input.passwordHash,
+        created_at: new Date().toISOString(),
+        email_proven: input.proven ? 1 : 0,
+      })
+      .onConflict((oc) => oc.column("email_key").doNothing())
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) === 1 ? this.byUid(uid) : null;
   }
 
-  link(uid: string, provider: ExternalProvider, subject: string): void {
-    this.db
-      .prepare("INSERT INTO auth_providers (provider, subject, uid, linked_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING")
-      .run(provider, subject, uid, new Date().toISOString());
+  async link(uid: string, provider: ExternalProvider, subject: string): Promise<void> {
+    await this.db
+      .insertInto("auth_providers")
+      .values({ provider, subject, uid, linked_at: new Date().toISOString() })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
   }
 
-  record(user: UserRow): UserRecord {
-    const linked = this.db.prepare("SELECT provider FROM auth_providers WHERE uid = ? ORDER BY linked_at, provider").all(user.uid) as {
-      provider: ExternalProvider;
-    }[];
-    const providers: ProviderId[] = [...(user.password_hash ? (["password"] as const) : []), ...linked.map((l) => l.provider)];
+  async record(user: UserRow): Promise<UserRecord> {
+    const linked = await this.db.selectFrom("auth_providers").select("provider").where("uid", "=", user.uid).orderBy("linked_at").orderBy("provider").execute();
+    const providers: ProviderId[] = [...(user.password_hash ? (["password"] as const) : []), ...linked.map((l) => l.provider as ExternalProvider)];
     return {
       uid: user.uid,
       email: user.email,
@@ -146,61 +99,81 @@ export class Accounts {
   }
 
   /** The account's address when it is proven to reach its owner, else null. */
-  provenEmail(uid: string): string | null {
-    const user = this.byUid(uid);
+  async provenEmail(uid: string): Promise<string | null> {
+    const user = await this.byUid(uid);
     return user?.email && user.email_proven === 1 ? user.email : null;
   }
 
-  markProven(uid: string): void {
-    this.db.prepare("UPDATE auth_users SET email_proven = 1 WHERE uid = ?").run(uid);
+  async markProven(uid: string): Promise<void> {
+    await this.db.updateTable("auth_users").set({ email_proven: 1 }).where("uid", "=", uid).execute();
   }
 
   /**
    * The owner of an address, proven by a provider, takes over an account that held it unproven: whoever made the
    * account loses every way in (password, other providers, sessions) before the owner's provider is linked.
    */
-  takeOver(uid: string): void {
-    this.db.transaction(() => {
-      this.db.prepare("UPDATE auth_users SET password_hash = NULL, email_proven = 1, token_version = token_version + 1 WHERE uid = ?").run(uid);
-      this.db.prepare("DELETE FROM auth_providers WHERE uid = ?").run(uid);
-      this.db.prepare("DELETE FROM auth_refresh_tokens WHERE uid = ?").run(uid);
-    })();
+  async takeOver(uid: string): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable("auth_users")
+        .set({ password_hash: null, email_proven: 1, token_version: sql`token_version + 1` })
+        .where("uid", "=", uid)
+        .execute();
+      await trx.deleteFrom("auth_providers").where("uid", "=", uid).execute();
+      await trx.deleteFrom("auth_refresh_tokens").where("uid", "=", uid).execute();
+    });
   }
 
   /** A new confirmation link for the account's current address; the token is kept only as a hash. */
-  issueProof(user: UserRow, ttlMs: number, keepMs: number, now = Date.now()): string {
+  async issueProof(user: UserRow, ttlMs: number, keepMs: number, now = Date.now()): Promise<string> {
     const token = crypto.randomBytes(32).toString("base64url");
-    this.db.transaction(() => {
-      this.db.prepare("DELETE FROM auth_email_proofs WHERE expires_at < ?").run(now - keepMs);
-      this.db
-        .prepare("INSERT INTO auth_email_proofs (token_hash, uid, email_key, created_at, expires_at) VALUES (?, ?, ?, ?, ?)")
-        .run(hashToken(token), user.uid, user.email_key, now, now + ttlMs);
-    })();
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom("auth_email_proofs").where("expires_at", "<", now - keepMs).execute();
+      await trx
+        .insertInto("auth_email_proofs")
+        .values({ token_hash: hashToken(token), uid: user.uid, email_key: user.email_key ?? "", created_at: now, expires_at: now + ttlMs })
+        .execute();
+    });
     return token;
   }
 
   /** Times (ms) at which the account was sent confirmation links since `since`, oldest first. */
-  proofsSince(uid: string, since: number): number[] {
-    const rows = this.db.prepare("SELECT created_at FROM auth_email_proofs WHERE uid = ? AND created_at > ? ORDER BY created_at").all(uid, since) as {
-      created_at: number;
-    }[];
+  async proofsSince(uid: string, since: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom("auth_email_proofs")
+      .select("created_at")
+      .where("uid", "=", uid)
+      .where("created_at", ">", since)
+      .orderBy("created_at")
+      .execute();
     return rows.map((r) => r.created_at);
   }
 
   /** Uses a confirmation link once: the address it was sent to is proven when it is still the account's. */
-  claimProof(token: string, now = Date.now()): ConfirmationResult {
+  async claimProof(token: string, now = Date.now()): Promise<ConfirmationResult> {
     const key = hashToken(token);
-    return this.db.transaction((): ConfirmationResult => {
-      const claimed = this.db
-        .prepare("UPDATE auth_email_proofs SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING uid, email_key")
-        .get(now, key, now) as { uid: string; email_key: string } | undefined;
+    return this.db.transaction().execute(async (trx): Promise<ConfirmationResult> => {
+      // Claimed by the update itself, so two servers opening one link cannot both use it.
+      const claimed = await trx
+        .updateTable("auth_email_proofs")
+        .set({ used_at: now })
+        .where("token_hash", "=", key)
+        .where("used_at", "is", null)
+        .where("expires_at", ">", now)
+        .returning(["uid", "email_key"])
+        .executeTakeFirst();
       if (claimed) {
-        const proven = this.db.prepare("UPDATE auth_users SET email_proven = 1 WHERE uid = ? AND email_key = ?").run(claimed.uid, claimed.email_key);
-        return proven.changes === 1 ? "confirmed" : "unknown";
+        const proven = await trx
+          .updateTable("auth_users")
+          .set({ email_proven: 1 })
+          .where("uid", "=", claimed.uid)
+          .where("email_key", "=", claimed.email_key)
+          .executeTakeFirst();
+        return Number(proven.numUpdatedRows) === 1 ? "confirmed" : "unknown";
       }
-      const row = this.db.prepare("SELECT used_at FROM auth_email_proofs WHERE token_hash = ?").get(key) as { used_at: number | null } | undefined;
+      const row = await trx.selectFrom("auth_email_proofs").select("used_at").where("token_hash", "=", key).executeTakeFirst();
       return !row ? "unknown" : row.used_at !== null ? "used" : "expired";
-    })();
+    });
   }
 
   /**
@@ -208,55 +181,66 @@ export class Accounts {
    * it also proves the address; an account whose address was unproven until then also loses the providers linked
    * before, since whoever made it may have linked their own.
    */
-  setPassword(uid: string, passwordHash: string, proven = false): void {
-    this.db.transaction(() => {
-      if (proven && this.byUid(uid)?.email_proven === 0) this.db.prepare("DELETE FROM auth_providers WHERE uid = ?").run(uid);
-      this.db
-        .prepare("UPDATE auth_users SET password_hash = ?, token_version = token_version + 1, email_proven = MAX(email_proven, ?) WHERE uid = ?")
-        .run(passwordHash, proven ? 1 : 0, uid);
-      this.db.prepare("DELETE FROM auth_refresh_tokens WHERE uid = ?").run(uid);
-    })();
+  async setPassword(uid: string, passwordHash: string, proven = false): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      if (proven) {
+        const user = await trx.selectFrom("auth_users").select("email_proven").where("uid", "=", uid).executeTakeFirst();
+        if (user?.email_proven === 0) await trx.deleteFrom("auth_providers").where("uid", "=", uid).execute();
+      }
+      await trx
+        .updateTable("auth_users")
+        .set({ password_hash: passwordHash, token_version: sql`token_version + 1`, ...(proven ? { email_proven: 1 } : {}) })
+        .where("uid", "=", uid)
+        .execute();
+      await trx.deleteFrom("auth_refresh_tokens").where("uid", "=", uid).execute();
+    });
   }
 
   /** Removes the account with its sign-in methods and tokens. */
-  remove(uid: string): boolean {
-    return this.db.prepare("DELETE FROM auth_users WHERE uid = ?").run(uid).changes === 1;
+  async remove(uid: string): Promise<boolean> {
+    const result = await this.db.deleteFrom("auth_users").where("uid", "=", uid).executeTakeFirst();
+    return Number(result.numDeletedRows) === 1;
   }
 
-  issueRefreshToken(uid: string, authTime: number, ttlDays: number): string {
+  async issueRefreshToken(uid: string, authTime: number, ttlDays: number): Promise<string> {
     const token = crypto.randomBytes(32).toString("base64url");
-    this.db
-      .prepare("INSERT INTO auth_refresh_tokens (token_hash, uid, auth_time, expires_at) VALUES (?, ?, ?, ?)")
-      .run(hashToken(token), uid, authTime, nowSeconds() + ttlDays * 86400);
+    await this.db
+      .insertInto("auth_refresh_tokens")
+      .values({ token_hash: hashToken(token), uid, auth_time: authTime, expires_at: nowSeconds() + ttlDays * 86400 })
+      .execute();
     return token;
   }
 
   /** Takes a refresh token out of use and answers whose it was; null when it is unknown, used or expired. */
-  consumeRefreshToken(token: string): { uid: string; authTime: number } | null {
-    return this.db.transaction(() => {
-      const row = this.db.prepare("DELETE FROM auth_refresh_tokens WHERE token_hash = ? RETURNING uid, auth_time, expires_at").get(hashToken(token)) as
-        | { uid: string; auth_time: number; expires_at: number }
-        | undefined;
-      if (!row || row.expires_at <= nowSeconds()) return null;
-      return { uid: row.uid, authTime: row.auth_time };
-    })();
+  async consumeRefreshToken(token: string): Promise<{ uid: string; authTime: number } | null> {
+    // The delete is the claim: of two servers given one token, only one gets its row back.
+    const row = await this.db
+      .deleteFrom("auth_refresh_tokens")
+      .where("token_hash", "=", hashToken(token))
+      .returning(["uid", "auth_time", "expires_at"])
+      .executeTakeFirst();
+    if (!row || row.expires_at <= nowSeconds()) return null;
+    return { uid: row.uid, authTime: row.auth_time };
   }
 
-  revokeRefreshToken(token: string): void {
-    this.db.prepare("DELETE FROM auth_refresh_tokens WHERE token_hash = ?").run(hashToken(token));
+  async revokeRefreshToken(token: string): Promise<void> {
+    await this.db.deleteFrom("auth_refresh_tokens").where("token_hash", "=", hashToken(token)).execute();
   }
 
-  saveOAuthState(state: string, provider: ExternalProvider, codeVerifier: string): void {
+  async saveOAuthState(state: string, provider: ExternalProvider, codeVerifier: string): Promise<void> {
     const now = Date.now();
-    this.db.prepare("DELETE FROM auth_oauth_states WHERE created_at < ?").run(now - 10 * 60_000);
-    this.db.prepare("INSERT INTO auth_oauth_states (state, provider, code_verifier, created_at) VALUES (?, ?, ?, ?)").run(state, provider, codeVerifier, now);
+    await this.db.deleteFrom("auth_oauth_states").where("created_at", "<", now - 10 * 60_000).execute();
+    await this.db.insertInto("auth_oauth_states").values({ state, provider, code_verifier: codeVerifier, created_at: now }).execute();
   }
 
   /** The code verifier of a pending sign-in, once; null when the state is unknown, used or older than 10 minutes. */
-  takeOAuthState(state: string, provider: ExternalProvider): string | null {
-    const row = this.db
-      .prepare("DELETE FROM auth_oauth_states WHERE state = ? AND provider = ? RETURNING code_verifier, created_at")
-      .get(state, provider) as { code_verifier: string; created_at: number } | undefined;
+  async takeOAuthState(state: string, provider: ExternalProvider): Promise<string | null> {
+    const row = await this.db
+      .deleteFrom("auth_oauth_states")
+      .where("state", "=", state)
+      .where("provider", "=", provider)
+      .returning(["code_verifier", "created_at"])
+      .executeTakeFirst();
     return row && row.created_at >= Date.now() - 10 * 60_000 ? row.code_verifier : null;
   }
 }

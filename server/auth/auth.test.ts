@@ -4,6 +4,7 @@ import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../app";
+import { storedText, testDatabaseUrl } from "../db/testing/engine";
 import { readSettings } from "../settings";
 import { loadSigningKey } from "./keys";
 import { startTestServer } from "./testing";
@@ -76,8 +77,7 @@ describe("e-mail accounts", () => {
     const email = freshEmail();
     const password = "very-distinct-password-42";
     const { body } = await signUp(email, password);
-    const files = fs.readdirSync(server.dataDir).filter((f) => f.startsWith("tallora.db"));
-    const stored = files.map((f) => fs.readFileSync(path.join(server.dataDir, f)).toString("latin1")).join("");
+    const stored = await storedText(server.dataDir);
     expect(stored).toContain(email);
     expect(stored).not.toContain(password);
     expect(stored).not.toContain(body.refreshToken);
@@ -122,7 +122,9 @@ describe("failed sign-in limits", () => {
     const email = freshEmail();
     await signUp(email);
     for (let i = 0; i < 3; i += 1) await post("/v1/auth/signin", { email, password: "nope-nope" });
-    const second = await buildApp(readSettings({ DATA_DIR: server.dataDir, SERVE_SITE: "0", AUTH_ADDRESS_LIMIT: "3" }));
+    const second = await buildApp(
+      readSettings({ DATA_DIR: server.dataDir, DATABASE_URL: await testDatabaseUrl(server.dataDir), SERVE_SITE: "0", AUTH_ADDRESS_LIMIT: "3" }),
+    );
     try {
       const res = await second.inject({ method: "POST", url: "/v1/auth/signin", payload: { email, password: "secret1" } });
       expect(res.statusCode).toBe(429);

@@ -1,7 +1,5 @@
-import fs from "node:fs";
-import path from "node:path";
-import Database from "better-sqlite3";
 import { describe, expect, it, vi } from "vitest";
+import { openTestDatabase, storedText } from "../db/testing/engine";
 import { readSettings } from "../settings";
 import { confirmationLink, outboxMails, proveAddress, serverPerTest, startTestServer } from "./testing";
 
@@ -48,8 +46,7 @@ describe("confirmation link", () => {
 
     // Only a hash of the token is stored.
     const token = decodeURIComponent(new URL(link.url).searchParams.get("token")!);
-    const stored = fs.readdirSync(server.dataDir).filter((f) => f.startsWith("tallora.db"));
-    expect(stored.map((f) => fs.readFileSync(path.join(server.dataDir, f)).toString("latin1")).join("")).not.toContain(token);
+    expect(await storedText(server.dataDir)).not.toContain(token);
   });
 
   it("expires after a day, and the address stays unproven", async () => {
@@ -117,13 +114,13 @@ describe("the administrator's address", () => {
 
   it("takes from an unproven account, through the reset mail, the providers linked before (an older version linked unverified ones)", async () => {
     const squatter = await signUp("owner@example.test", "squatter1");
-    const db = new Database(path.join(server.dataDir, "tallora.db"));
+    const { db, close } = await openTestDatabase(server.dataDir);
     try {
-      db.prepare("INSERT INTO auth_providers (provider, subject, uid, linked_at) VALUES ('github.com', 'squatter', ?, '')").run(squatter.user.uid);
+      await db.insertInto("auth_providers").values({ provider: "github.com", subject: "squatter", uid: squatter.user.uid, linked_at: "" }).execute();
       await resetThroughMail("owner@example.test", "owner-pass");
-      expect(db.prepare("SELECT COUNT(*) AS n FROM auth_providers WHERE uid = ?").get(squatter.user.uid)).toEqual({ n: 0 });
+      expect(await db.selectFrom("auth_providers").select("uid").where("uid", "=", squatter.user.uid).execute()).toEqual([]);
     } finally {
-      db.close();
+      await close();
     }
   });
 
@@ -150,12 +147,12 @@ describe("account deletion", () => {
     const session = await signUp("leaving@example.test");
     expect((await post("/v1/auth/signin", { email: "leaving@example.test", password: "wrong-one" })).statusCode).toBe(401);
     expect((await post("/api/delete-account", {}, session.idToken)).statusCode).toBe(200);
-    const db = new Database(path.join(server.dataDir, "tallora.db"), { readonly: true });
+    const { db, close } = await openTestDatabase(server.dataDir);
     try {
-      expect(db.prepare("SELECT COUNT(*) AS n FROM auth_email_proofs").get()).toEqual({ n: 0 });
-      expect(db.prepare("SELECT COUNT(*) AS n FROM auth_failures WHERE subject = 'leaving@example.test'").get()).toEqual({ n: 0 });
+      expect(await db.selectFrom("auth_email_proofs").selectAll().execute()).toEqual([]);
+      expect(await db.selectFrom("auth_failures").selectAll().where("subject", "=", "leaving@example.test").execute()).toEqual([]);
     } finally {
-      db.close();
+      await close();
     }
   });
 });

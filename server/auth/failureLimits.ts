@@ -1,20 +1,9 @@
-import { migrate, perDatabase, type Db } from "../database";
+import { sql, type Kysely } from "kysely";
+import type { Schema } from "../db/schema";
 
 // Failure-only limits, kept in the database so that every server sharing it counts the same failures. A key is
 // (scope, subject, client): the subject is what was tried (an e-mail address), the client who tried it; either may
-// be "" for "any". Plain SQL, so the table moves to another database as it is.
-const STEPS = [
-  `CREATE TABLE auth_failures (
-     scope TEXT NOT NULL,
-     subject TEXT NOT NULL,
-     client TEXT NOT NULL,
-     failures INTEGER NOT NULL,
-     last_at INTEGER NOT NULL,
-     PRIMARY KEY (scope, subject, client)
-   );
-   CREATE INDEX auth_failures_last_at ON auth_failures(last_at);
-   CREATE INDEX auth_failures_subject ON auth_failures(subject);`,
-];
+// be "" for "any".
 
 export interface FailureRule {
   /** Failures allowed before a wait. */
@@ -34,60 +23,63 @@ export interface FailureKey {
 /** Rows idle longer than any rule's window are swept on the next failure. */
 const SWEEP_AFTER_MS = 24 * 60 * 60_000;
 
-const ready = perDatabase((db) => {
-  migrate(db, "auth_failures", STEPS);
-  return db;
-});
-
 export class FailureLimits {
-  private readonly db: Db;
-  constructor(db: Db) {
-    this.db = ready(db);
-  }
+  constructor(private readonly db: Kysely<Schema>) {}
 
-  private row(key: FailureKey): { failures: number; last_at: number } | undefined {
+  private row(key: FailureKey): Promise<{ failures: number; last_at: number } | undefined> {
     return this.db
-      .prepare("SELECT failures, last_at FROM auth_failures WHERE scope = ? AND subject = ? AND client = ?")
-      .get(key.scope, key.subject, key.client) as { failures: number; last_at: number } | undefined;
+      .selectFrom("auth_failures")
+      .select(["failures", "last_at"])
+      .where("scope", "=", key.scope)
+      .where("subject", "=", key.subject)
+      .where("client", "=", key.client)
+      .executeTakeFirst();
   }
 
   /** Failures of the key still in force at `now` (0 once its window has passed). */
-  failures(key: FailureKey, rule: FailureRule, now = Date.now()): number {
-    const row = this.row(key);
+  async failures(key: FailureKey, rule: FailureRule, now = Date.now()): Promise<number> {
+    const row = await this.row(key);
     return row && now - row.last_at < rule.windowMs ? row.failures : 0;
   }
 
   /** Seconds the key must wait before its next try; 0 when it may try now. */
-  retryAfter(key: FailureKey, rule: FailureRule, now = Date.now()): number {
-    const row = this.row(key);
+  async retryAfter(key: FailureKey, rule: FailureRule, now = Date.now()): Promise<number> {
+    const row = await this.row(key);
     if (!row || now - row.last_at >= rule.windowMs || row.failures < rule.max) return 0;
     const wait = Math.min(rule.windowMs, rule.firstWaitMs * 2 ** Math.min(row.failures - rule.max, 30));
     const left = row.last_at + wait - now;
     return left > 0 ? Math.ceil(left / 1000) : 0;
   }
 
-  /** Counts one failure of the key. */
-  fail(key: FailureKey, rule: FailureRule, now = Date.now()): void {
-    this.db.transaction(() => {
-      this.db.prepare("DELETE FROM auth_failures WHERE last_at < ?").run(now - SWEEP_AFTER_MS);
-      this.db
-        .prepare(
-          `INSERT INTO auth_failures (scope, subject, client, failures, last_at) VALUES (?, ?, ?, 1, ?)
-           ON CONFLICT (scope, subject, client) DO UPDATE SET
-             failures = CASE WHEN ? - auth_failures.last_at >= ? THEN 1 ELSE auth_failures.failures + 1 END,
-             last_at = excluded.last_at`,
+  /** Counts one failure of the key; the upsert adds to the stored count, so failures on several servers all count. */
+  async fail(key: FailureKey, rule: FailureRule, now = Date.now()): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom("auth_failures").where("last_at", "<", now - SWEEP_AFTER_MS).execute();
+      await trx
+        .insertInto("auth_failures")
+        .values({ ...key, failures: 1, last_at: now })
+        .onConflict((oc) =>
+          oc.columns(["scope", "subject", "client"]).doUpdateSet({
+            failures: sql`CASE WHEN ${now} - auth_failures.last_at >= ${rule.windowMs} THEN 1 ELSE auth_failures.failures + 1 END`,
+            last_at: (eb) => eb.ref("excluded.last_at"),
+          }),
         )
-        .run(key.scope, key.subject, key.client, now, now, rule.windowMs);
-    })();
+        .execute();
+    });
   }
 
   /** Forgets the key's failures (after a success). */
-  clear(key: FailureKey): void {
-    this.db.prepare("DELETE FROM auth_failures WHERE scope = ? AND subject = ? AND client = ?").run(key.scope, key.subject, key.client);
+  async clear(key: FailureKey): Promise<void> {
+    await this.db
+      .deleteFrom("auth_failures")
+      .where("scope", "=", key.scope)
+      .where("subject", "=", key.subject)
+      .where("client", "=", key.client)
+      .execute();
   }
 
   /** Forgets every failure recorded against a subject (an account's address, when the account is removed). */
-  clearSubject(subject: string): void {
-    this.db.prepare("DELETE FROM auth_failures WHERE subject = ?").run(subject);
+  async clearSubject(subject: string): Promise<void> {
+    await this.db.deleteFrom("auth_failures").where("subject", "=", subject).execute();
   }
 }

@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
-import type { Db } from "../database";
+import type { DatabaseHandle } from "../db";
 import { bearerToken, type Identity } from "../identity";
 import type { Mailer } from "../mail";
 import {
@@ -57,16 +57,16 @@ class PopupRefusal extends AuthFailure {}
 
 /** What the "/api/" routes may do with accounts (password reset, account deletion). */
 export interface AccountDirectory {
-  findByEmail(email: string): Identity | null;
+  findByEmail(email: string): Promise<Identity | null>;
   /** The account's address when it is proven to reach its owner, else null. */
-  provenEmail(uid: string): string | null;
+  provenEmail(uid: string): Promise<string | null>;
   /**
    * Sets the password chosen through the mailed reset link, which also proves the address, and ends every session
    * of the user; AuthFailure when it is too short.
    */
   resetPassword(uid: string, password: string): Promise<void>;
   /** Removes the account, its sign-in methods, sessions, confirmation links and failed sign-ins; false when there was none. */
-  removeAccount(uid: string): boolean;
+  removeAccount(uid: string): Promise<boolean>;
 }
 
 export interface AuthService {
@@ -99,22 +99,22 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 /** Registers /v1/auth/* on the server and answers the token verifier and account directory for the other services. */
 export async function registerAuth(
   app: FastifyInstance,
-  options: { db: Db; dataDir: string; settings: AuthSettings; mail: Mailer },
+  options: { db: DatabaseHandle; dataDir: string; settings: AuthSettings; mail: Mailer },
 ): Promise<AuthService> {
   const { settings } = options;
-  const accounts = new Accounts(options.db);
+  const accounts = new Accounts(options.db.db);
   const tokens = new IdTokens(loadSigningKey(settings.secret, options.dataDir), accounts, settings.idTokenTtlSeconds);
   const google = new GoogleIdTokenCheck(settings.google);
   const flows = new OAuthFlows(settings, accounts, google);
-  const perAddress = new CountedLimits(options.db);
-  const failures = new FailureLimits(options.db);
+  const perAddress = new CountedLimits(options.db.db);
+  const failures = new FailureLimits(options.db.db);
   const secureCookie = settings.publicBaseUrl.startsWith("https:") ? "; Secure" : "";
 
   async function session(user: UserRow, authTime: number): Promise<SessionReply> {
     return {
-      user: accounts.record(user),
+      user: await accounts.record(user),
       idToken: await tokens.sign(user, authTime),
-      refreshToken: accounts.issueRefreshToken(user.uid, authTime, settings.refreshTokenTtlDays),
+      refreshToken: await accounts.issueRefreshToken(user.uid, authTime, settings.refreshTokenTtlDays),
       expiresIn: settings.idTokenTtlSeconds,
     };
   }
@@ -124,8 +124,8 @@ export async function registerAuth(
   }
 
   /** Sign-ups and password changes per address, counted once the body names the address. */
-  function limitAddress(scope: string, subject: string): void {
-    refuseFor(perAddress.take(scope, subject, settings.perAddress));
+  async function limitAddress(scope: string, subject: string): Promise<void> {
+    refuseFor(await perAddress.take(scope, subject, settings.perAddress));
   }
 
   /** Every call to a guarded route counts for its client; over the limit it is refused before any work. */
@@ -137,15 +137,15 @@ export async function registerAuth(
    * Wrong passwords hold back the client that typed them, on that address; once an address has many failures, every
    * client that failed on it waits longer after each one. A client that never failed on the address is not held back.
    */
-  function limitSignIn(pair: FailureKey, address: FailureKey): void {
+  async function limitSignIn(pair: FailureKey, address: FailureKey): Promise<void> {
     const rules = settings.signInFailures;
-    refuseFor(failures.retryAfter(pair, rules.perClient));
-    if (failures.failures(pair, rules.perClient) > 0) refuseFor(failures.retryAfter(address, rules.perAddress));
+    refuseFor(await failures.retryAfter(pair, rules.perClient));
+    if ((await failures.failures(pair, rules.perClient)) > 0) refuseFor(await failures.retryAfter(address, rules.perAddress));
   }
 
   /** Mails the account a link that proves its address; rejects when the mail cannot go out. */
   async function mailProof(user: UserRow & { email: string }): Promise<void> {
-    const token = accounts.issueProof(user, PROOF_TTL_MS, PROOF_KEEP_MS);
+    const token = await accounts.issueProof(user, PROOF_TTL_MS, PROOF_KEEP_MS);
     const link = `${settings.publicBaseUrl}${AUTH_PATHS.confirmEmail}?token=${encodeURIComponent(token)}`;
     await options.mail.send({
       to: user.email,
@@ -171,11 +171,11 @@ export async function registerAuth(
    */
   async function signInExternal(profile: ExternalProfile): Promise<SessionReply> {
     const verifiedEmail = profile.emailVerified ? profile.email : null;
-    let user = accounts.byProvider(profile.provider, profile.subject);
+    let user = await accounts.byProvider(profile.provider, profile.subject);
     if (user) {
-      if (verifiedEmail && user.email_proven !== 1 && user.email_key === emailKey(verifiedEmail)) accounts.markProven(user.uid);
+      if (verifiedEmail && user.email_proven !== 1 && user.email_key === emailKey(verifiedEmail)) await accounts.markProven(user.uid);
     } else if (profile.email && !verifiedEmail) {
-      if (accounts.byEmail(profile.email)) throw new AuthFailure("auth/account-exists-with-different-credential", 409);
+      if (await accounts.byEmail(profile.email)) throw new AuthFailure("auth/account-exists-with-different-credential", 409);
       throw new AuthFailure(
         "auth/operation-not-allowed",
         403,
@@ -183,16 +183,16 @@ export async function registerAuth(
       );
     } else if (verifiedEmail) {
       user =
-        accounts.byEmail(verifiedEmail) ??
-        accounts.create({ email: verifiedEmail, displayName: profile.displayName, passwordHash: null, proven: true }) ??
-        accounts.byEmail(verifiedEmail);
-      if (user && user.email_proven !== 1) accounts.takeOver(user.uid);
+        (await accounts.byEmail(verifiedEmail)) ??
+        (await accounts.create({ email: verifiedEmail, displayName: profile.displayName, passwordHash: null, proven: true })) ??
+        (await accounts.byEmail(verifiedEmail));
+      if (user && user.email_proven !== 1) await accounts.takeOver(user.uid);
     } else {
-      user = accounts.create({ email: null, displayName: profile.displayName, passwordHash: null, proven: false });
+      user = await accounts.create({ email: null, displayName: profile.displayName, passwordHash: null, proven: false });
     }
     if (!user) throw new AuthFailure("auth/internal-error", 500);
-    accounts.link(user.uid, profile.provider, profile.subject);
-    const current = accounts.byUid(user.uid);
+    await accounts.link(user.uid, profile.provider, profile.subject);
+    const current = await accounts.byUid(user.uid);
     if (!current) throw new AuthFailure("auth/internal-error", 500);
     return session(current, nowSeconds());
   }
@@ -216,9 +216,9 @@ export async function registerAuth(
     scope.post(AUTH_PATHS.signUp, { bodyLimit: BODY_LIMIT, config: perClient() }, async (request) => {
       const body = parse(SignUpRequest, request.body);
       if (!validEmail(body.email)) throw new AuthFailure("auth/invalid-email", 400);
-      limitAddress("signup", body.email.toLowerCase());
+      await limitAddress("signup", body.email.toLowerCase());
       checkPassword(body.password);
-      const user = accounts.create({
+      const user = await accounts.create({
         email: body.email,
         displayName: body.displayName || null,
         passwordHash: await hashPassword(body.password),
@@ -236,30 +236,30 @@ export async function registerAuth(
       const subject = emailKey(body.email);
       const pair = { scope: "signin", subject, client: request.ip };
       const address = { scope: "signin", subject, client: "" };
-      limitSignIn(pair, address);
-      const user = accounts.byEmail(body.email);
+      await limitSignIn(pair, address);
+      const user = await accounts.byEmail(body.email);
       // Unknown address and wrong password: the same work and the same answer.
       const ok = await verifyPassword(body.password, user?.password_hash ?? null);
       if (!user || !ok) {
-        failures.fail(pair, settings.signInFailures.perClient);
-        failures.fail(address, settings.signInFailures.perAddress);
+        await failures.fail(pair, settings.signInFailures.perClient);
+        await failures.fail(address, settings.signInFailures.perAddress);
         throw new AuthFailure("auth/invalid-credential", 401);
       }
-      failures.clear(pair);
+      await failures.clear(pair);
       return session(user, nowSeconds());
     });
 
     scope.post(AUTH_PATHS.refresh, { bodyLimit: BODY_LIMIT }, async (request) => {
       const { refreshToken } = parse(RefreshRequest, request.body);
-      const used = accounts.consumeRefreshToken(refreshToken);
-      const user = used && accounts.byUid(used.uid);
+      const used = await accounts.consumeRefreshToken(refreshToken);
+      const user = used && (await accounts.byUid(used.uid));
       if (!used || !user) throw new AuthFailure("auth/user-token-expired", 401);
       return session(user, used.authTime);
     });
 
     scope.post(AUTH_PATHS.signOut, { bodyLimit: BODY_LIMIT }, async (request) => {
       const { refreshToken } = parse(RefreshRequest, request.body);
-      accounts.revokeRefreshToken(refreshToken);
+      await accounts.revokeRefreshToken(refreshToken);
       return {};
     });
 
@@ -268,22 +268,24 @@ export async function registerAuth(
       const caller = token ? await tokens.verifyFull(token) : null;
       if (!caller) throw new AuthFailure("auth/user-token-expired", 401);
       const { password } = parse(ChangePasswordRequest, request.body);
-      limitAddress("password", caller.uid);
+      await limitAddress("password", caller.uid);
       if (nowSeconds() - caller.authTime > RECENT_LOGIN_SECONDS) throw new AuthFailure("auth/requires-recent-login", 401);
       checkPassword(password);
-      accounts.setPassword(caller.uid, await hashPassword(password));
-      return session(accounts.byUid(caller.uid)!, caller.authTime);
+      await accounts.setPassword(caller.uid, await hashPassword(password));
+      const user = await accounts.byUid(caller.uid);
+      if (!user) throw new AuthFailure("auth/user-token-expired", 401);
+      return session(user, caller.authTime);
     });
 
     scope.post(AUTH_PATHS.sendConfirmation, { bodyLimit: BODY_LIMIT, config: perClient() }, async (request) => {
       const token = bearerToken(request.headers.authorization);
       const caller = token ? await tokens.verifyFull(token) : null;
-      const user = caller && accounts.byUid(caller.uid);
+      const user = caller && (await accounts.byUid(caller.uid));
       if (!user) throw new AuthFailure("auth/user-token-expired", 401);
       if (!user.email) throw new AuthFailure("auth/invalid-argument", 400, "Your account has no e-mail address to confirm.");
       if (user.email_proven === 1) return { sent: false };
       const now = Date.now();
-      const recent = accounts.proofsSince(user.uid, now - HOUR_MS);
+      const recent = await accounts.proofsSince(user.uid, now - HOUR_MS);
       if (recent.length >= PROOFS_PER_HOUR) refuseFor(Math.ceil((recent[0] + HOUR_MS - now) / 1000));
       try {
         await mailProof({ ...user, email: user.email });
@@ -296,7 +298,7 @@ export async function registerAuth(
     // The mailed link: opening it proves the address, whichever program opens it, then the app's page tells the result.
     scope.get<{ Querystring: { token?: unknown } }>(AUTH_PATHS.confirmEmail, { config: perClient() }, async (request, reply) => {
       const token = request.query.token;
-      const result = typeof token === "string" && token.length > 0 && token.length <= 200 ? accounts.claimProof(token) : "unknown";
+      const result = typeof token === "string" && token.length > 0 && token.length <= 200 ? await accounts.claimProof(token) : "unknown";
       return reply
         .header("Cache-Control", "no-store")
         .header("Referrer-Policy", "no-referrer")
@@ -315,7 +317,7 @@ export async function registerAuth(
       const provider = providerNamed(request.params.provider);
       if (!provider) return reply.code(404).send({ error: { code: "auth/invalid-argument", message: "Unknown sign-in provider." } });
       if (!flows.configured(provider.id)) return popupPage(reply, { error: errorOf(notSetUp(provider.label)) });
-      const { url, state } = flows.start(provider.id, typeof request.query.prompt === "string" ? request.query.prompt : undefined);
+      const { url, state } = await flows.start(provider.id, typeof request.query.prompt === "string" ? request.query.prompt : undefined);
       reply.header("Set-Cookie", `${STATE_COOKIE}=${state}; Path=/v1/auth/oauth; Max-Age=600; HttpOnly; SameSite=Lax${secureCookie}`);
       reply.header("Cache-Control", "no-store");
       return reply.redirect(url, 302);
@@ -345,18 +347,18 @@ export async function registerAuth(
   return {
     tokens,
     accounts: {
-      findByEmail(email) {
-        const user = accounts.byEmail(email);
+      async findByEmail(email) {
+        const user = await accounts.byEmail(email);
         return user && { uid: user.uid, email: user.email };
       },
       provenEmail: (uid) => accounts.provenEmail(uid),
       async resetPassword(uid, password) {
         checkPassword(password);
-        accounts.setPassword(uid, await hashPassword(password), true);
+        await accounts.setPassword(uid, await hashPassword(password), true);
       },
-      removeAccount(uid) {
-        const user = accounts.byUid(uid);
-        if (user?.email_key) failures.clearSubject(user.email_key);
+      async removeAccount(uid) {
+        const user = await accounts.byUid(uid);
+        if (user?.email_key) await failures.clearSubject(user.email_key);
         return accounts.remove(uid);
       },
     },

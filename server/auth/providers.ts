@@ -64,7 +64,7 @@ export class OAuthFlows {
   }
 
   /** The provider's page to send the popup to, and the state that comes back with the answer. */
-  start(provider: ExternalProvider, prompt: string | undefined): { url: string; state: string } {
+  async start(provider: ExternalProvider, prompt: string | undefined): Promise<{ url: string; state: string }> {
     const state = generateState();
     if (provider === "google.com") {
       const google = this.settings.google.web!;
@@ -72,19 +72,19 @@ export class OAuthFlows {
       const client = new OAuth2Client(google.clientId, google.clientSecret, this.redirectUri(provider));
       const url = client.createAuthorizationURLWithPKCE(google.authorizationUrl, state, CodeChallengeMethod.S256, verifier, ["openid", "email", "profile"]);
       if (prompt && PROMPTS.has(prompt)) url.searchParams.set("prompt", prompt);
-      this.accounts.saveOAuthState(state, provider, verifier);
+      await this.accounts.saveOAuthState(state, provider, verifier);
       return { url: url.toString(), state };
     }
     const github = this.settings.github!;
     const client = new OAuth2Client(github.clientId, github.clientSecret, this.redirectUri(provider));
     const url = client.createAuthorizationURL(github.authorizationUrl, state, ["read:user", "user:email"]);
-    this.accounts.saveOAuthState(state, provider, "");
+    await this.accounts.saveOAuthState(state, provider, "");
     return { url: url.toString(), state };
   }
 
   /** Trades the code for the user's profile; ProviderError when the state or the provider's answer does not hold. */
   async finish(provider: ExternalProvider, code: string, state: string): Promise<ExternalProfile> {
-    const verifier = this.accounts.takeOAuthState(state, provider);
+    const verifier = await this.accounts.takeOAuthState(state, provider);
     if (verifier === null) throw new ProviderError("unknown or expired sign-in state");
     if (provider === "google.com") {
       const google = this.settings.google.web!;

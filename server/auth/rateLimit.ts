@@ -1,6 +1,7 @@
 import fastifyRateLimit, { type RateLimitOptions } from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { migrate, perDatabase, type Db } from "../database";
+import { sql, type Kysely } from "kysely";
+import type { Schema } from "../db/schema";
 import { bearerToken, type TokenVerifier } from "../identity";
 import type { RateLimit } from "./settings";
 
@@ -46,50 +47,31 @@ export function requestLimit(rule: RateLimit, key: LimitKey, refuse: (retryAfter
 
 // Limits of what a checked body names (an e-mail address, a user), counted in the database so that every server
 // sharing it counts the same requests. A key is (scope, subject).
-const STEPS = [
-  `CREATE TABLE request_counts (
-     scope TEXT NOT NULL,
-     subject TEXT NOT NULL,
-     window_start INTEGER NOT NULL,
-     count INTEGER NOT NULL,
-     PRIMARY KEY (scope, subject)
-   );
-   CREATE INDEX request_counts_window_start ON request_counts(window_start);`,
-];
-
 /** Rows whose window began longer ago than any rule's window are swept on the next count. */
 const SWEEP_AFTER_MS = 24 * 60 * 60_000;
 
-const ready = perDatabase((db) => {
-  migrate(db, "request_counts", STEPS);
-  return db;
-});
-
 export class CountedLimits {
-  private readonly db: Db;
-  constructor(db: Db) {
-    this.db = ready(db);
-  }
+  constructor(private readonly db: Kysely<Schema>) {}
 
   /** Counts one request of the key and answers 0, or, once the key has used its window's `max`, the seconds left. */
-  take(scope: string, subject: string, rule: RateLimit, now = Date.now()): number {
-    return this.db.transaction(() => {
-      this.db.prepare("DELETE FROM request_counts WHERE window_start < ?").run(now - SWEEP_AFTER_MS);
-      const row = this.db
-        .prepare("SELECT window_start, count FROM request_counts WHERE scope = ? AND subject = ?")
-        .get(scope, subject) as { window_start: number; count: number } | undefined;
-      if (row && now - row.window_start < rule.windowMs) {
-        if (row.count >= rule.max) return Math.ceil((row.window_start + rule.windowMs - now) / 1000);
-        this.db.prepare("UPDATE request_counts SET count = count + 1 WHERE scope = ? AND subject = ?").run(scope, subject);
-        return 0;
-      }
-      this.db
-        .prepare(
-          `INSERT INTO request_counts (scope, subject, window_start, count) VALUES (?, ?, ?, 1)
-           ON CONFLICT (scope, subject) DO UPDATE SET window_start = excluded.window_start, count = 1`,
+  async take(scope: string, subject: string, rule: RateLimit, now = Date.now()): Promise<number> {
+    return this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom("request_counts").where("window_start", "<", now - SWEEP_AFTER_MS).execute();
+      // One upsert counts the request, so servers counting the same key at once never lose a count: a window that
+      // is over starts again at 1; past `max` the count stops at max + 1, which marks a refusal.
+      const over = sql<boolean>`${now} - request_counts.window_start >= ${rule.windowMs}`;
+      const row = await trx
+        .insertInto("request_counts")
+        .values({ scope, subject, window_start: now, count: 1 })
+        .onConflict((oc) =>
+          oc.columns(["scope", "subject"]).doUpdateSet({
+            window_start: sql`CASE WHEN ${over} THEN ${now} ELSE request_counts.window_start END`,
+            count: sql`CASE WHEN ${over} THEN 1 WHEN request_counts.count > ${rule.max} THEN request_counts.count ELSE request_counts.count + 1 END`,
+          }),
         )
-        .run(scope, subject, now);
-      return 0;
-    })();
+        .returning(["window_start", "count"])
+        .executeTakeFirstOrThrow();
+      return row.count > rule.max ? Math.ceil((row.window_start + rule.windowMs - now) / 1000) : 0;
+    });
   }
 }

@@ -6,6 +6,7 @@ import { SignJWT } from "jose";
 import { afterEach, beforeEach, vi } from "vitest";
 import { loadSigningKey } from "./keys";
 import { buildApp } from "../app";
+import { dropTestDatabase, testDatabaseUrl } from "../db/testing/engine";
 import { readSettings } from "../settings";
 
 export interface TestServer {
@@ -18,12 +19,13 @@ export interface TestServer {
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-auth-"));
   const dataDir = path.join(root, "data");
-  const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0", ...env }));
+  const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0", DATABASE_URL: await testDatabaseUrl(env.DATA_DIR ?? dataDir), ...env }));
   return {
     app,
     dataDir,
     async close() {
       await app.close();
+      await dropTestDatabase(dataDir);
       fs.rmSync(root, { recursive: true, force: true });
     },
   };

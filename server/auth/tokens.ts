@@ -38,7 +38,7 @@ export class IdTokens implements TokenVerifier {
     try {
       const payload = await this.checkSignature(idToken);
       if (typeof payload.sub !== "string" || typeof payload.iat !== "number") return null;
-      const user = this.accounts.byUid(payload.sub);
+      const user = await this.accounts.byUid(payload.sub);
       if (!user || payload.ver !== user.token_version) return null;
       const authTime = typeof payload.auth_time === "number" ? payload.auth_time : payload.iat;
       return { uid: user.uid, email: user.email, authTime };

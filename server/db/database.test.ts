@@ -4,7 +4,11 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { startTestApp, authFor } from "../store/testing";
+import { migrate, openDatabase as openFormerDatabase } from "../database";
+import { migrateStore } from "../store/schema";
+import { storeOf } from "../store/store";
 import { engineOf, openDatabase } from "./index";
+import { FORMER_SQLITE_STEPS } from "./testing/formerSteps";
 import { openTogether } from "./testing/openers";
 
 let dir: string;
@@ -18,8 +22,11 @@ const allSteps = [
   { module: "analytics", step: 0 },
   { module: "analytics", step: 1 },
   { module: "auth", step: 0 },
+  { module: "auth", step: 1 },
+  { module: "auth_failures", step: 0 },
   { module: "feedback", step: 0 },
   { module: "password_reset", step: 0 },
+  { module: "request_counts", step: 0 },
   { module: "scheduled_mail", step: 0 },
   { module: "store", step: 0 },
   { module: "store", step: 1 },
@@ -89,12 +96,15 @@ it("brings an empty file up once when three servers start on it together", async
 });
 
 it("moves a file made by the modules' own steps forward without loss, and the modules still open it", async () => {
-  const before = await startTestApp(dir);
-  const doc = { kind: "set", path: "expenses/u1/items/e1", data: { amount: -4.5, occurred_on: "2024-03-01" }, transforms: {}, merge: false };
-  const committed = await before.app.inject({ method: "POST", url: "/v1/db/commit", headers: authFor("u1"), payload: { id: "commit-0000000000000001", writes: [doc] } });
-  expect(committed.statusCode).toBe(200);
-  await before.close(true);
+  // The file an existing install has: every module's own steps, and a document in the store.
   const file = path.join(dir, "tallora.db");
+  const former = openFormerDatabase(dir);
+  migrateStore(former);
+  for (const { module, steps } of FORMER_SQLITE_STEPS) migrate(former, module, steps);
+  const doc = { kind: "set" as const, path: "expenses/u1/items/e1", data: { amount: -4.5, occurred_on: "2024-03-01" }, transforms: {}, merge: false };
+  expect((await storeOf(former).commit("u1", "commit-0000000000000001", [doc])).status).toBe(200);
+  storeOf(former).close();
+  former.close();
   const schemaOf = () => {
     const raw = new Database(file, { readonly: true });
     try {
@@ -115,10 +125,10 @@ it("moves a file made by the modules' own steps forward without loss, and the mo
   const rows = await handle.db.selectFrom("documents").select(["id", "data", "version"]).execute();
   await handle.close();
   expect(rows).toEqual([{ id: "e1", data: JSON.stringify(doc.data), version: 1 }]);
-  // What was there is untouched; only the steps of modules that had not run yet were added.
+  // What was there is untouched, and nothing was missing.
   const newSchema = schemaOf();
-  expect(newSchema).toEqual(expect.arrayContaining(oldSchema));
-  expect(stepsOf(file)).toEqual(expect.arrayContaining(oldSteps));
+  expect(newSchema).toEqual(oldSchema);
+  expect(oldSteps).toEqual(allSteps);
   expect(stepsOf(file)).toEqual(allSteps);
 
   const after = await startTestApp(dir);

@@ -1,8 +1,8 @@
 // The document store as the routes will use it on either engine: every call answers a promise.
 import type { DocReply, GetReply } from "../../platform/db/protocol";
 import type { Filter, QuerySpec, Write } from "../../platform/db/semantics";
-import { PgDocumentStore, type PgStoreOptions } from "../store/pgStore";
-import { storeOf, type CommitOutcome, type DocumentStore } from "../store/store";
+import { PgDocumentStore } from "../store/pgStore";
+import { DocumentStore, storeOf, type CommitOutcome, type CommitText, type StoreOptions } from "../store/store";
 import type { DatabaseHandle } from "./index";
 
 export interface DocumentStoreApi {
@@ -18,6 +18,8 @@ export interface DocumentStoreApi {
   sum(collection: string, filters: Filter[], field: string, onlyId?: string | null): Promise<number>;
   /** Applies the writes atomically, once per (uid, commit id); always resolves. */
   commit(uid: string, id: string, writes: Write[]): Promise<CommitOutcome>;
+  /** The same, answered as the reply's JSON text (the embedded store sends its stored text without a parse). */
+  commitText(uid: string, id: string, writes: Write[]): Promise<CommitText>;
   /** Settles the commits under way and takes no more. */
   close(): Promise<void>;
 }
@@ -31,11 +33,25 @@ export function sqliteDocumentStore(store: DocumentStore): DocumentStoreApi {
     queryText: async (spec, onlyId) => store.queryText(spec, onlyId),
     sum: async (collection, filters, field, onlyId) => store.sum(collection, filters, field, onlyId),
     commit: (uid, id, writes) => store.commit(uid, id, writes),
+    commitText: (uid, id, writes) => store.commitText(uid, id, writes),
     close: async () => store.close(),
   };
 }
 
-/** The store of an open database: on SQLite the one its handle shares with the routes. */
-export function openDocumentStore(handle: DatabaseHandle, options: PgStoreOptions = {}): DocumentStoreApi {
-  return handle.engine === "sqlite" ? sqliteDocumentStore(storeOf(handle.sqlite)) : new PgDocumentStore(handle.db, options);
+/**
+ * A store of an open database. Without options, on SQLite, the one its handle shares; with them (the test faults,
+ * the commit memory), one of its own that still shares the handle's caches.
+ */
+export function openDocumentStore(handle: DatabaseHandle, options?: StoreOptions): DocumentStoreApi {
+  if (handle.engine === "postgres") return new PgDocumentStore(handle.db, options);
+  return sqliteDocumentStore(options ? new DocumentStore(handle.sqlite, options) : storeOf(handle.sqlite));
+}
+
+const shared = new WeakMap<DatabaseHandle, DocumentStoreApi>();
+
+/** The one store of a handle that the routes, the account removal, the reports and the admin pages share. */
+export function documentStoreOf(handle: DatabaseHandle): DocumentStoreApi {
+  let store = shared.get(handle);
+  if (!store) shared.set(handle, (store = openDocumentStore(handle)));
+  return store;
 }

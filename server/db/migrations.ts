@@ -41,6 +41,37 @@ CREATE TABLE auth_refresh_tokens (
 );
 CREATE INDEX auth_refresh_tokens_uid ON auth_refresh_tokens (uid);
 CREATE TABLE auth_oauth_states (state TEXT PRIMARY KEY, provider TEXT NOT NULL, code_verifier TEXT NOT NULL, created_at ${t.epoch} NOT NULL);`,
+      // Whether the account's address is proven: by a mailed link, the reset mail or a provider that verified it.
+      // Accounts made before this step count as unproven.
+      (t) => `ALTER TABLE auth_users ADD COLUMN email_proven INTEGER NOT NULL DEFAULT 0;
+CREATE TABLE auth_email_proofs (
+  token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL REFERENCES auth_users (uid) ON DELETE CASCADE, email_key TEXT NOT NULL,
+  created_at ${t.epoch} NOT NULL, expires_at ${t.epoch} NOT NULL, used_at ${t.epoch}
+);
+CREATE INDEX auth_email_proofs_uid ON auth_email_proofs (uid, created_at);`,
+    ],
+  },
+  {
+    // Failure-only limits of sign-in and secrets; a key is (scope, subject, client), "" meaning "any".
+    module: "auth_failures",
+    steps: [
+      (t) => `CREATE TABLE auth_failures (
+  scope TEXT NOT NULL, subject TEXT NOT NULL, client TEXT NOT NULL, failures INTEGER NOT NULL, last_at ${t.epoch} NOT NULL,
+  PRIMARY KEY (scope, subject, client)
+);
+CREATE INDEX auth_failures_last_at ON auth_failures (last_at);
+CREATE INDEX auth_failures_subject ON auth_failures (subject);`,
+    ],
+  },
+  {
+    // Requests counted per (scope, subject) in fixed windows.
+    module: "request_counts",
+    steps: [
+      (t) => `CREATE TABLE request_counts (
+  scope TEXT NOT NULL, subject TEXT NOT NULL, window_start ${t.epoch} NOT NULL, count INTEGER NOT NULL,
+  PRIMARY KEY (scope, subject)
+);
+CREATE INDEX request_counts_window_start ON request_counts (window_start);`,
     ],
   },
   {

@@ -54,6 +54,32 @@ export interface AuthUsersTable {
   password_hash: string | null;
   created_at: string;
   token_version: Generated<number>;
+  /** 1 when the address is proven to reach the account's owner. */
+  email_proven: Generated<number>;
+}
+
+export interface AuthEmailProofsTable {
+  token_hash: string;
+  uid: string;
+  email_key: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface AuthFailuresTable {
+  scope: string;
+  subject: string;
+  client: string;
+  failures: number;
+  last_at: number;
+}
+
+export interface RequestCountsTable {
+  scope: string;
+  subject: string;
+  window_start: number;
+  count: number;
 }
 
 export interface AuthProvidersTable {
@@ -122,6 +148,9 @@ export interface Schema {
   auth_providers: AuthProvidersTable;
   auth_refresh_tokens: AuthRefreshTokensTable;
   auth_oauth_states: AuthOauthStatesTable;
+  auth_email_proofs: AuthEmailProofsTable;
+  auth_failures: AuthFailuresTable;
+  request_counts: RequestCountsTable;
   password_reset_tokens: PasswordResetTokensTable;
   feedback: FeedbackTable;
   scheduled_mail: ScheduledMailTable;

@@ -10,7 +10,7 @@ export function startScheduler(services: ApiServices): { stop(): void } {
   const jobs = [
     new Cron("0 * * * *", options("weekly reports"), async () => void (await runReportJob(services, "weekly_reports", new Date()))),
     new Cron("5 * * * *", options("monthly analytics"), async () => void (await runReportJob(services, "analytics", new Date()))),
-    new Cron("30 3 * * *", options("cleanup"), () => void runCleanupJob(services, new Date())),
+    new Cron("30 3 * * *", options("cleanup"), async () => void (await runCleanupJob(services, new Date()))),
   ];
   return { stop: () => jobs.forEach((job) => job.stop()) };
 }

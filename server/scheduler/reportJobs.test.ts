@@ -3,33 +3,37 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { Accounts } from "../auth/accounts";
-import { openDatabase, type Db } from "../database";
+import type { DatabaseHandle } from "../db";
+import { dropTestDatabase, openTestDatabase } from "../db/testing/engine";
+import { documentStoreOf } from "../db/documentStore";
 import type { MailMessage, Mailer } from "../mail";
-import { storeOf } from "../store/store";
 import { isReportDay, runReportJob } from "./reportJobs";
 
-// The jobs on a real SQLite file with a mailer that records (or holds) each message; `now` is the fake clock.
+// The jobs on a real database with a mailer that records (or holds) each message; `now` is the fake clock.
 const dirs: string[] = [];
-const handles: Db[] = [];
-afterEach(() => {
-  handles.splice(0).forEach((db) => {
-    storeOf(db).close();
-    db.close();
-  });
-  dirs.splice(0).forEach((d) => fs.rmSync(d, { recursive: true, force: true }));
+const handles: DatabaseHandle[] = [];
+afterEach(async () => {
+  for (const db of handles.splice(0)) {
+    await documentStoreOf(db).close();
+    await db.close();
+  }
+  for (const dir of dirs.splice(0)) {
+    await dropTestDatabase(dir);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
-function open(dir: string): Db {
-  const db = openDatabase(dir);
+async function open(dir: string): Promise<DatabaseHandle> {
+  const db = await openTestDatabase(dir);
   handles.push(db);
   return db;
 }
 
-async function seed(db: Db, users: { email: string; settings: Record<string, unknown>; proven?: boolean }[]): Promise<void> {
-  const accounts = new Accounts(db);
+async function seed(db: DatabaseHandle, users: { email: string; settings: Record<string, unknown>; proven?: boolean }[]): Promise<void> {
+  const accounts = new Accounts(db.db);
   for (const [i, user] of users.entries()) {
-    const { uid } = accounts.create({ email: user.email, displayName: null, passwordHash: null, proven: user.proven ?? true })!;
-    const outcome = await storeOf(db).commit(uid, `seed-${i}`, [
+    const { uid } = (await accounts.create({ email: user.email, displayName: null, passwordHash: null, proven: user.proven ?? true }))!;
+    const outcome = await documentStoreOf(db).commit(uid, `seed-${i}`, [
       { kind: "set", path: `user_settings/${uid}`, data: { user_id: uid, ...user.settings } as never, transforms: {}, merge: false },
     ]);
     expect(outcome.status).toBe(200);
@@ -63,7 +67,7 @@ describe("scheduled reports", () => {
   it("sends the weekly report on each user's own Monday morning, once however often the job runs", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-jobs-"));
     dirs.push(dir);
-    const db = open(dir);
+    const db = await open(dir);
     await seed(db, [TOKYO, NEW_YORK, OFF, UNPROVEN]);
     const { sent, mail } = recorder();
     const run = (iso: string) => runReportJob({ db, mail }, "weekly_reports", new Date(iso));
@@ -82,7 +86,7 @@ describe("scheduled reports", () => {
   it("after a restart mid-run sends the reports that did not go out, and no other twice", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-jobs-"));
     dirs.push(dir);
-    const first = open(dir);
+    const first = await open(dir);
     await seed(first, [
       { email: "a@example.test", settings: { analytics: true, time_zone: "UTC" } },
       { email: "b@example.test", settings: { analytics: true, time_zone: "UTC" } },
@@ -92,7 +96,7 @@ describe("scheduled reports", () => {
     void runReportJob({ db: first, mail: before.mail }, "analytics", new Date("2026-04-01T09:00:00Z"));
     await expect.poll(() => before.sent).toEqual(["a@example.test"]);
 
-    const restarted = open(dir);
+    const restarted = await open(dir);
     const after = recorder();
     await runReportJob({ db: restarted, mail: after.mail }, "analytics", new Date("2026-04-01T10:00:00Z"));
     await runReportJob({ db: restarted, mail: after.mail }, "analytics", new Date("2026-04-01T11:00:00Z"));
@@ -102,7 +106,7 @@ describe("scheduled reports", () => {
   it("tries a failed send again at the next run", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-jobs-"));
     dirs.push(dir);
-    const db = open(dir);
+    const db = await open(dir);
     await seed(db, [TOKYO]);
     const failing: Mailer = { send: () => Promise.reject(new Error("SMTP down")) };
     expect(await runReportJob({ db, mail: failing }, "weekly_reports", new Date("2026-03-01T23:30:00Z"))).toEqual({ due: 1, sent: 0, failed: 1 });

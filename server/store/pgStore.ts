@@ -14,7 +14,7 @@ import { applyCommit, splitDocPath, type DocData, type DocState, type Filter, ty
 import type { DocumentStoreApi } from "../db/documentStore";
 import type { Schema } from "../db/schema";
 import { pgSelect, pgSum } from "./pgSql";
-import { MAX_REMEMBERED_PER_USER, StoreError, type CommitOutcome } from "./store";
+import { MAX_REMEMBERED_PER_USER, StoreError, type CommitOutcome, type CommitText } from "./store";
 
 const DAY_MS = 86_400_000;
 /** First key of the advisory locks on document paths (the second is a hash of the path). */
@@ -24,6 +24,8 @@ export interface PgStoreOptions {
   /** How long a commit id is remembered, so a re-sent commit is answered and not applied again. */
   commitMemoryDays?: number;
   now?: () => number;
+  /** Tests only: a commit for which this answers true fails as a fault of the server would. */
+  fault?: (writes: readonly Write[]) => boolean;
 }
 
 const internal = (message: string): CommitOutcome => ({ status: STATUS_OF.internal, reply: { error: { code: "internal", message } } });
@@ -63,6 +65,7 @@ export class PgDocumentStore implements DocumentStoreApi {
   private readonly inFlight = new Set<Promise<CommitOutcome>>();
   private closed = false;
   private lastPrune = 0;
+  private readonly fault: PgStoreOptions["fault"];
   /** Commits remembered per user since their replies were last trimmed to the bound. */
   private readonly sinceTrim = new Map<string, number>();
 
@@ -72,6 +75,7 @@ export class PgDocumentStore implements DocumentStoreApi {
   ) {
     this.memoryMs = (options.commitMemoryDays ?? 7) * DAY_MS;
     this.now = options.now ?? Date.now;
+    this.fault = options.fault;
   }
 
   private async readState(path: string): Promise<{ data: string | null; version: number }> {
@@ -115,6 +119,11 @@ export class PgDocumentStore implements DocumentStoreApi {
    * answer again (success or refusal) and changes nothing. The reply comes once the transaction is committed, so on
    * disk. The promise always resolves: a fault is the outcome "internal", a store shutting down "unavailable".
    */
+  async commitText(uid: string, id: string, writes: Write[]): Promise<CommitText> {
+    const { status, reply } = await this.commit(uid, id, writes);
+    return { status, text: JSON.stringify(reply) };
+  }
+
   commit(uid: string, id: string, writes: Write[]): Promise<CommitOutcome> {
     if (this.closed) {
       return Promise.resolve({ status: STATUS_OF.unavailable, reply: { error: { code: "unavailable", message: "The store is shutting down; try again" } } });
@@ -166,6 +175,7 @@ export class PgDocumentStore implements DocumentStoreApi {
       const seen = await sql<{ status: number; reply: string }>`SELECT status, reply FROM commits WHERE uid = ${uid} AND id = ${id}`.execute(trx);
       return { status: seen.rows[0].status, reply: JSON.parse(seen.rows[0].reply) } as CommitOutcome;
     }
+    if (this.fault?.(writes)) throw new Error("Fault injected for a test");
     const paths = [...new Set(writes.map((w) => w.path))];
     await sql`SELECT count(pg_advisory_xact_lock(${PATH_LOCKS}, k)) FROM unnest(${lockKeys(paths)}::int4[]) AS k`.execute(trx);
     const states = await this.readStates(trx, cids, paths);

@@ -3,7 +3,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { BODY_TOO_LARGE, refuseLargeBody } from "../bodyLimit";
-import type { Db } from "../database";
+import type { DatabaseHandle } from "../db";
+import { documentStoreOf, openDocumentStore } from "../db/documentStore";
 import { identityOf, type TokenVerifier } from "../identity";
 import {
   MAX_COMMIT_BYTES,
@@ -17,10 +18,10 @@ import {
 } from "../../platform/db/protocol";
 import { pathSegments } from "../../platform/db/semantics";
 import { mayQueryCollection, mayReachDocument } from "./rules";
-import { DocumentStore, StoreError, type StoreOptions } from "./store";
+import { StoreError, type StoreOptions } from "./store";
 
 export interface StoreRoutesOptions extends StoreOptions {
-  db: Db;
+  db: DatabaseHandle;
   verifier: TokenVerifier;
 }
 
@@ -46,7 +47,8 @@ function checkDocument(uid: string, path: string): void {
 }
 
 export async function storeRoutes(app: FastifyInstance, options: StoreRoutesOptions): Promise<void> {
-  const store = new DocumentStore(options.db, options);
+  // The handle's shared store, unless the test faults need one of their own.
+  const store = options.fault ? openDocumentStore(options.db, { fault: options.fault }) : documentStoreOf(options.db);
   const { verifier } = options;
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -89,9 +91,9 @@ export async function storeRoutes(app: FastifyInstance, options: StoreRoutesOpti
     });
   }
 
-  route("get", getRequest, (uid, { path }, reply) => {
+  route("get", getRequest, async (uid, { path }, reply) => {
     checkDocument(uid, path);
-    return reply.type("application/json").send(store.getText(path));
+    return reply.type("application/json").send(await store.getText(path));
   });
 
   function collectionAccess(uid: string, query: { collection: string; filters: Parameters<typeof mayQueryCollection>[2] }) {
@@ -100,13 +102,13 @@ export async function storeRoutes(app: FastifyInstance, options: StoreRoutesOpti
     return access.onlyId;
   }
 
-  route("query", queryRequest, (uid, { query }, reply) =>
-    reply.type("application/json").send(store.queryText(query, collectionAccess(uid, query))),
+  route("query", queryRequest, async (uid, { query }, reply) =>
+    reply.type("application/json").send(await store.queryText(query, collectionAccess(uid, query))),
   );
 
-  route("sum", sumRequest, (uid, { query, sums }) => {
+  route("sum", sumRequest, async (uid, { query, sums }) => {
     const onlyId = collectionAccess(uid, query);
-    const values = Object.entries(sums).map(([name, field]) => [name, store.sum(query.collection, query.filters, field, onlyId)]);
+    const values = await Promise.all(Object.entries(sums).map(async ([name, field]) => [name, await store.sum(query.collection, query.filters, field, onlyId)]));
     return { sums: Object.fromEntries(values) };
   });
 
@@ -115,8 +117,8 @@ export async function storeRoutes(app: FastifyInstance, options: StoreRoutesOpti
     commitRequest,
     async (uid, { id, writes }, reply) => {
       for (const w of writes) checkDocument(uid, w.path);
-      const { status, reply: body } = await store.commit(uid, id, writes);
-      return reply.code(status).send(body);
+      const { status, text } = await store.commitText(uid, id, writes);
+      return reply.code(status).type("application/json").send(text);
     },
     MAX_COMMIT_BYTES,
   );

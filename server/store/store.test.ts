@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { MAX_COMMIT_WRITES } from "../../platform/db/protocol";
 import type { Write } from "../../platform/db/semantics";
 import { openDatabase, type Db } from "../database";
@@ -52,9 +52,48 @@ it("applies full commits that arrive together in turns, small ones together, and
   const applied: string[] = [];
   const commit = (id: string, writes: Write[]) => store.commit("u", id, writes).then((outcome) => applied.push(`${id}:${outcome.status}`));
   const all = [commit("full-commit-000001", full(1)), commit("full-commit-000002", full(2)), commit("small-commit-0001", [put("c/s1", 1)]), commit("small-commit-0002", [put("c/s2", 2)])];
-  const seenBetween = new Promise<string[]>((resolve) => setImmediate(() => resolve([...applied])));
+  // Between the turns the first commit is in the file and the second not yet.
+  const seenBetween = new Promise<unknown[]>((resolve) => setImmediate(() => resolve([store.getDoc("c/full1-499").doc?.data, store.getDoc("c/full2-0").doc])));
   await Promise.all(all);
-  expect(await seenBetween).toEqual(["full-commit-000001:200"]);
+  expect(await seenBetween).toEqual([{ n: 499 }, null]);
   expect(applied).toEqual(["full-commit-000001:200", "full-commit-000002:200", "small-commit-0001:200", "small-commit-0002:200"]);
   expect(store.getDoc("c/full2-499").doc?.data).toEqual({ n: 499 });
+});
+
+it("answers a commit only once its log is synced, and a failed sync as internal, after which the re-sent commit is answered once", async () => {
+  const syncs: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  const syncLog = () => new Promise<void>((resolve, reject) => syncs.push({ resolve, reject }));
+  const nextSync = async () => {
+    await vi.waitFor(() => expect(syncs.length).toBeGreaterThan(0));
+    return syncs.shift()!;
+  };
+  const store = new DocumentStore(db, { syncLog });
+  let answered = false;
+  const first = store.commit("u", "synced-commit-000001", [put("c/a", 1)]).finally(() => (answered = true));
+  const sync = await nextSync();
+  expect(store.getDoc("c/a").doc?.data).toEqual({ n: 1 });
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(answered).toBe(false);
+  sync.resolve();
+  expect(await first).toMatchObject({ status: 200, reply: { docs: [{ path: "c/a", version: 1, data: { n: 1 } }] } });
+
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  const failed = store.commit("u", "synced-commit-000002", [put("c/b", 2)]);
+  (await nextSync()).reject(new Error("disk gone"));
+  expect(await failed).toMatchObject({ status: 500, reply: { error: { code: "internal" } } });
+  const again = store.commit("u", "synced-commit-000002", [put("c/b", 2)]);
+  (await nextSync()).resolve();
+  expect(await again).toMatchObject({ status: 200, reply: { docs: [{ path: "c/b", version: 1 }] } });
+  expect(store.getDoc("c/b").version).toBe(1);
+});
+
+it("copies a large commit's log into the database file, though the commit itself leaves that to the checkpoint worker", async () => {
+  const store = new DocumentStore(db);
+  const note = "x".repeat(20_000);
+  const writes = Array.from({ length: 200 }, (_, i): Write => ({ kind: "set", path: `c/big${i}`, data: { note }, transforms: {}, merge: false }));
+  const size = () => fs.statSync(path.join(dir, "tallora.db")).size;
+  const before = size();
+  expect((await store.commit("u", "large-commit-000001", writes)).status).toBe(200);
+  await vi.waitFor(() => expect(size()).toBeGreaterThan(before + 4_000_000), { timeout: 5000 });
+  store.close();
 });

@@ -1,4 +1,5 @@
 // The documents in SQLite: reads, sums and atomic commits that are applied once per commit id.
+import fs from "node:fs/promises";
 import type { Statement } from "better-sqlite3";
 import { perDatabase, type Db } from "../database";
 import { MAX_COMMIT_WRITES, STATUS_OF, type CommitReply, type DocReply, type ErrorCode, type GetReply } from "../../platform/db/protocol";
@@ -14,6 +15,7 @@ import {
   type Scalar,
   type Write,
 } from "../../platform/db/semantics";
+import { Checkpointer } from "./checkpointer";
 import { HOT_FIELDS, migrateStore } from "./schema";
 import { DOC_JSON_SQL, bindable, selectSql, sumSql, type Param, type SqlText } from "./sql";
 
@@ -31,11 +33,17 @@ export type CommitOutcome =
   | { status: 200; reply: CommitReply }
   | { status: number; reply: { error: { code: ErrorCode; message: string } } };
 
+/** A commit's answer as the JSON text the client receives: the documents' data goes out as it was stored. */
+export interface CommitText {
+  status: number;
+  text: string;
+}
+
 interface PendingCommit {
   uid: string;
   id: string;
   writes: Write[];
-  resolve: (outcome: CommitOutcome) => void;
+  resolve: (outcome: CommitText) => void;
 }
 
 const DAY_MS = 86_400_000;
@@ -59,7 +67,30 @@ export interface StoreOptions {
   now?: () => number;
   /** Tests only: a commit for which this answers true fails as a fault of the server would. */
   fault?: (writes: readonly Write[]) => boolean;
+  /** Brings the write-ahead log at this path to disk; fsync by default (tests make it slow or fail). */
+  syncLog?: (walPath: string) => Promise<void>;
 }
+
+/** fsync of the file: every frame written to it so far is on disk once it resolves. */
+async function fsyncFile(file: string): Promise<void> {
+  let handle: fs.FileHandle;
+  try {
+    handle = await fs.open(file, "r");
+  } catch (error) {
+    // SQLite removes the log only once it is copied into the database file and that file is synced.
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
+    throw error;
+  }
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+// PRAGMA synchronous levels.
+const SYNC_NORMAL = 1;
+const SYNC_FULL = 2;
 
 /** What every store on one database handle shares, so that one's commits are seen by the others' caches. */
 interface Shared {
@@ -73,6 +104,9 @@ interface Shared {
   dataVersion: number;
   /** Commits remembered per user since their replies were last trimmed to the bound. */
   sinceTrim: Map<string, number>;
+  checkpointer: Checkpointer | null;
+  /** Settles once every group applied so far is answered: answers go out in the order the groups were applied. */
+  answered: Promise<void>;
 }
 
 const sharedOf = perDatabase(
@@ -85,10 +119,13 @@ const sharedOf = perDatabase(
     versions: new Map(),
     dataVersion: -1,
     sinceTrim: new Map(),
+    checkpointer: null,
+    answered: Promise.resolve(),
   }),
 );
 
-const internal = (message: string): CommitOutcome => ({ status: STATUS_OF.internal, reply: { error: { code: "internal", message } } });
+const refusalText = (code: ErrorCode, message: string): CommitText => ({ status: STATUS_OF[code], text: JSON.stringify({ error: { code, message } }) });
+const internal = (message: string): CommitText => refusalText("internal", message);
 
 export class DocumentStore {
   private readonly statements = new Map<string, Statement>();
@@ -96,6 +133,13 @@ export class DocumentStore {
   private readonly memoryMs: number;
   private readonly now: () => number;
   private readonly fault: StoreOptions["fault"];
+  private readonly syncLog: (walPath: string) => Promise<void>;
+  /**
+   * The write-ahead log of a file database whose commits are synced (synchronous FULL or more), with that level; null
+   * otherwise. A group's commit then skips SQLite's own sync, and the log is synced off the main thread before
+   * anyone is answered: other requests are served while the disk works.
+   */
+  private readonly log: { path: string; level: number; autoCheckpoint: number } | null;
   private lastPrune = 0;
 
   constructor(
@@ -107,6 +151,11 @@ export class DocumentStore {
     this.memoryMs = (options.commitMemoryDays ?? 7) * DAY_MS;
     this.now = options.now ?? Date.now;
     this.fault = options.fault;
+    this.syncLog = options.syncLog ?? fsyncFile;
+    const level = db.pragma("synchronous", { simple: true }) as number;
+    const wal = !db.memory && db.pragma("journal_mode", { simple: true }) === "wal";
+    const autoCheckpoint = db.pragma("wal_autocheckpoint", { simple: true }) as number;
+    this.log = wal && level >= SYNC_FULL ? { path: `${db.name}-wal`, level, autoCheckpoint } : null;
     this.prune();
   }
 
@@ -223,10 +272,16 @@ export class DocumentStore {
    * sync; each is still its own all-or-nothing unit, and none is answered before it is on disk. The promise
    * always resolves: a fault of the server is the outcome "internal", a store shutting down "unavailable".
    */
-  commit(uid: string, id: string, writes: Write[]): Promise<CommitOutcome> {
+  async commit(uid: string, id: string, writes: Write[]): Promise<CommitOutcome> {
+    const { status, text } = await this.commitText(uid, id, writes);
+    return { status, reply: JSON.parse(text) } as CommitOutcome;
+  }
+
+  /** `commit`, answered as the reply's JSON text: the server sends it as it is, without another walk of the data. */
+  commitText(uid: string, id: string, writes: Write[]): Promise<CommitText> {
     if (this.shared.closed) {
       // Going away, not failing: the client waits and sends it again, as when the server cannot be reached.
-      return Promise.resolve({ status: STATUS_OF.unavailable, reply: { error: { code: "unavailable", message: "The store is shutting down; try again" } } });
+      return Promise.resolve(refusalText("unavailable", "The store is shutting down; try again"));
     }
     return new Promise((resolve) => {
       this.shared.pending.push({ uid, id, writes, resolve });
@@ -239,11 +294,20 @@ export class DocumentStore {
 
   /** Applies the commits still waiting, then takes no more: every pending promise is settled before the handle closes. */
   close(): void {
-    while (this.shared.pending.length > 0) this.runGroup();
+    while (this.shared.pending.length > 0) this.runGroup(true);
     this.shared.closed = true;
+    void this.shared.checkpointer?.stop();
+    this.shared.checkpointer = null;
   }
 
-  private runGroup(): void {
+  /** The handle's checkpoints in a worker, started with the first group that needs them; null once they failed. */
+  private checkpoints(file: string): Checkpointer | null {
+    this.shared.checkpointer ??= new Checkpointer(file);
+    return this.shared.checkpointer.working ? this.shared.checkpointer : null;
+  }
+
+  /** One turn: a group applied in one transaction. `now`: synced by SQLite in this turn (the handle is closing). */
+  private runGroup(now = false): void {
     this.shared.scheduled = false;
     // A group holds at most one full commit's writes (or one larger commit): big commits that arrive together are
     // applied in turns, and other requests are answered between them.
@@ -255,9 +319,20 @@ export class DocumentStore {
       setImmediate(() => this.runGroup());
     }
     if (group.length === 0) return;
-    let outcomes: CommitOutcome[];
+    let outcomes: CommitText[];
+    const log = now ? null : this.log;
+    const checkpointer = log && this.checkpoints(this.db.name);
     try {
-      outcomes = this.db.transaction(() => group.map((c) => this.applyOne(c)))();
+      // These settings hold for this transaction only: every other write on the handle is synced and checkpointed
+      // by SQLite as before.
+      if (log) this.db.pragma(`synchronous = ${SYNC_NORMAL}`);
+      if (checkpointer) this.db.pragma("wal_autocheckpoint = 0");
+      try {
+        outcomes = this.db.transaction(() => group.map((c) => this.applyOne(c)))();
+      } finally {
+        if (log) this.db.pragma(`synchronous = ${log.level}`);
+        if (log && checkpointer) this.db.pragma(`wal_autocheckpoint = ${log.autoCheckpoint}`);
+      }
     } catch (error) {
       // The group's own commit failed (the disk, say): none of it is on disk.
       this.shared.cids.clear();
@@ -265,30 +340,44 @@ export class DocumentStore {
       group.forEach((c) => c.resolve(internal("The store failed on the server; try again")));
       return;
     }
-    group.forEach((c, i) => c.resolve(outcomes[i]));
     this.trimReplies(group);
     this.maybePrune();
+    if (!log) return group.forEach((c, i) => c.resolve(outcomes[i]));
+    // Syncs overlap; a group is answered after its own sync and after the groups applied before it.
+    const synced = this.syncLog(log.path);
+    // Handled below once the earlier groups are answered; marked now, so an early failure is not taken as unhandled.
+    synced.catch(() => {});
+    this.shared.answered = this.shared.answered.then(() => synced).then(
+      () => {
+        group.forEach((c, i) => c.resolve(outcomes[i]));
+        checkpointer?.request();
+      },
+      (error: unknown) => {
+        // Applied but perhaps not on disk: the client sends the commit again, and its id gets the stored answer.
+        console.error("Store commit sync failed:", error);
+        group.forEach((c) => c.resolve(internal("The store failed on the server; try again")));
+      },
+    );
   }
 
-  private applyOne({ uid, id, writes }: PendingCommit): CommitOutcome {
+  private applyOne({ uid, id, writes }: PendingCommit): CommitText {
     const seen = this.statement("SELECT status, reply FROM commits WHERE uid = ? AND id = ?").get(uid, id) as
       | { status: number; reply: string }
       | undefined;
-    if (seen) return { status: seen.status, reply: JSON.parse(seen.reply) } as CommitOutcome;
+    if (seen) return { status: seen.status, text: seen.reply };
     const at = this.now();
     const commitTime = new Date(at).toISOString();
     const remember = this.statement("INSERT INTO commits (uid, id, status, reply, created_at) VALUES (?, ?, ?, ?, ?)");
     try {
       // Nested inside the group's transaction: a savepoint, rolled back alone when this commit fails.
-      const reply = this.db.transaction(() => this.applyWrites(writes, commitTime))();
-      remember.run(uid, id, 200, JSON.stringify(reply), at);
-      return { status: 200, reply };
+      const text = this.db.transaction(() => this.applyWrites(writes, commitTime))();
+      remember.run(uid, id, 200, text, at);
+      return { status: 200, text };
     } catch (error) {
       if (error instanceof StoreError) {
-        const reply = { error: { code: error.code, message: error.message } };
-        const status = STATUS_OF[error.code];
-        remember.run(uid, id, status, JSON.stringify(reply), at);
-        return { status, reply };
+        const refused = refusalText(error.code, error.message);
+        remember.run(uid, id, refused.status, refused.text, at);
+        return refused;
       }
       // A fault of this commit alone: its savepoint is rolled back, the others of the group go on. It is not
       // remembered, so the client's retry may succeed. Collections made inside the savepoint are gone again.
@@ -298,7 +387,8 @@ export class DocumentStore {
     }
   }
 
-  private applyWrites(writes: Write[], commitTime: string): CommitReply {
+  /** Applies the writes; the reply's JSON text, made of the same document texts the rows store. */
+  private applyWrites(writes: Write[], commitTime: string): string {
     if (this.fault?.(writes)) throw new Error("Fault injected for a test");
     const read = new Map<string, DocState & { tombstone: boolean }>();
     const outcome = applyCommit(
@@ -320,21 +410,24 @@ export class DocumentStore {
     const remove = this.statement("DELETE FROM documents WHERE cid = ? AND id = ?");
     const bury = this.statement("INSERT INTO tombstones (cid, id, version) VALUES (?, ?, ?) ON CONFLICT (cid, id) DO UPDATE SET version = excluded.version");
     const unbury = this.statement("DELETE FROM tombstones WHERE cid = ? AND id = ?");
-    const docs: CommitReply["docs"] = [];
+    const docs: string[] = [];
     for (const [path, { data, version }] of outcome.docs) {
       const { collection, id } = splitDocPath(path);
       const cid = this.cidOf(collection, true)!;
       this.shared.versions.set(cid, (this.shared.versions.get(cid) ?? 0) + 1);
+      let text = "null";
       if (data) {
-        upsert.run(cid, id, JSON.stringify(data), commitTime, version, ...hotValues(data));
+        text = JSON.stringify(data);
+        upsert.run(cid, id, text, commitTime, version, ...hotValues(data));
         if (read.get(path)?.tombstone) unbury.run(cid, id);
       } else {
         remove.run(cid, id);
         bury.run(cid, id, version);
       }
-      docs.push({ path, version, data });
+      // The keys in the order of CommitReply, as JSON.stringify of the reply object would write them.
+      docs.push(`{"path":${JSON.stringify(path)},"version":${version},"data":${text}}`);
     }
-    return { commitTime, docs };
+    return `{"commitTime":${JSON.stringify(commitTime)},"docs":[${docs.join(",")}]}`;
   }
 
   /** Keeps each user's remembered replies within the bound; checked once a tenth of the bound has come in. */

@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../app";
+import { dropTestDatabase, testDatabaseUrl } from "../db/testing/engine";
 import type { TokenVerifier } from "../identity";
 import { readSettings } from "../settings";
 
@@ -25,13 +26,17 @@ export async function startTestApp(
   dataDir: string;
   close: (keepData?: boolean) => Promise<void>;
 }> {
-  const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0", ...env }), { verifier: testVerifier });
+  const app = await buildApp(readSettings({ DATA_DIR: dataDir, SERVE_SITE: "0", DATABASE_URL: await testDatabaseUrl(dataDir), ...env }), {
+    verifier: testVerifier,
+  });
   return {
     app,
     dataDir,
     close: async (keepData = false) => {
       await app.close();
-      if (!keepData) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (keepData) return;
+      await dropTestDatabase(dataDir);
+      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -4,7 +4,8 @@ import os from "node:os";
 import path from "node:path";
 import type { TestProject } from "vitest/node";
 import { buildSite } from "../../scripts/build";
-import { E2E_ADMIN_SECRET, freePort } from "./scenario";
+import { freePort } from "../../scripts/freePort";
+import { E2E_ADMIN_SECRET } from "./scenario";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -15,7 +16,8 @@ declare module "vitest" {
   }
 }
 
-async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
+/** Waits until the server answers its health check; fails when it exits first or takes over 30 s. */
+export async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The server exited with code ${child.exitCode}`);

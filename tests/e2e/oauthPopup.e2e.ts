@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../../server/app";
 import { readSettings } from "../../server/settings";
 import { launchBrowser } from "./browser";
-import { freePort } from "./scenario";
+import { freePort } from "../../scripts/freePort";
 
 // The popup sign-in in a real browser: our start page, a local provider, our callback page handing the session to
 // the page that opened it. A bare page opens the popup the way the app's client does.

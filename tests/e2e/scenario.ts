@@ -1,6 +1,5 @@
 // Steps the browser scenarios share: the browser of a file, the server's API and outbox, and the sign-in screen.
 import fs from "node:fs";
-import net from "node:net";
 import path from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
@@ -107,17 +106,6 @@ export async function signIn(page: Page, email: string, password: string) {
   await page.waitForURL((url) => url.pathname !== "/auth");
 }
 
-/** A loopback port free at the time of asking. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * Runs axe-core on the screen on show, in its theme and then with the light/dark root class flipped, and fails on

@@ -3,9 +3,9 @@ import "fake-indexeddb/auto";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DbClient, DbError, collection, doc, getDb, getDoc, httpTransport, setDb, type DocData } from "../../platform/db/index";
-import { saveTransaction, type LedgerCollections } from "../../ledger/transactions/saveTransaction";
-import { formOf } from "../../ledger/transactions/transactionTesting";
-import type { TransactionForm } from "../../ledger/transactions/transaction";
+import { saveTransaction, type LedgerCollections } from "../../ledger/transactions/mutations";
+import { formOf } from "../../ledger/transactions/record/transactionTesting";
+import type { TransactionForm } from "../../ledger/transactions/record/transaction";
 import { authFor, startTestApp } from "../../server/store/testing";
 
 const UID = "u1";

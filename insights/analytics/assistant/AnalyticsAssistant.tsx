@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from "react";
 import Image from "next/image";
 import { Loader2, RefreshCw, Send, Sparkles } from "lucide-react";
-import { z } from "zod";
 import { useAuth } from "@/core/auth/AuthProvider";
-import { ApiError, postToApi } from "@/core/network/postToApi";
+import type { ApiError } from "@/core/network/postToApi";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import ChatMessageView from "./ChatMessageView";
 import { renderInsightLine } from "./InsightLine";
-import { autoInsightsBody, chatBody, type AssistantInputs, type ChatMessage } from "./assistantRequests";
+import { askAboutPeriod, requestAutoInsights, type AssistantInputs, type ChatMessage } from "./assistantRequests";
 import { localDateText } from "@/common/calendar";
 
 export interface AnalyticsAssistantProps extends Omit<AssistantInputs, "todayISO"> {
@@ -17,7 +16,6 @@ export interface AnalyticsAssistantProps extends Omit<AssistantInputs, "todayISO
 }
 
 const SUGGESTIONS = ["Top category?", "Spending trend?", "Saving rate?", "Top merchants?"];
-const InsightsReply = z.object({ insights: z.string().min(1) });
 export const EMPTY_ANSWER = "The AI sent back no answer. Please try again.";
 
 /** What a failed call says: the server's own text with its status, or why no answer came. */
@@ -61,12 +59,7 @@ export default function AnalyticsAssistant(props: AnalyticsAssistantProps) {
     }
     setGenerating(true);
     setInsightsError(null);
-    const result = await postToApi("/api/ai/analytics-insights", {
-      body: autoInsightsBody(inputs()),
-      reply: InsightsReply,
-      refused: "Failed to generate insights",
-      idToken,
-    });
+    const result = await requestAutoInsights(inputs(), idToken);
     if (!mounted.current) return;
     if (result.ok) setInsights(result.data.insights);
     else setInsightsError(result.error.code === "invalid-reply" ? EMPTY_ANSWER : result.error.message || "Error generating insights");
@@ -99,12 +92,7 @@ export default function AnalyticsAssistant(props: AnalyticsAssistantProps) {
     setMessages([...history, { role: "user", content: asked }]);
     setQuestion("");
     setWaiting(true);
-    const result = await postToApi("/api/ai/analytics-insights", {
-      body: chatBody(inputs(), asked, history),
-      reply: InsightsReply,
-      refused: "Unknown error",
-      idToken,
-    });
+    const result = await askAboutPeriod(inputs(), asked, history, idToken);
     if (!mounted.current) return;
     let answer: string;
     if (result.ok) answer = result.data.insights;

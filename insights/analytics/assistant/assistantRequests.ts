@@ -1,6 +1,8 @@
 // The two requests of the analytics assistant. Each names the period actually analysed (its first and last day, and
 // the month and year it reaches up to today) and carries at most the newest MAX_AI_RECORDS records of it.
+import { z } from "zod";
 import { moneyValue } from "@/common/money";
+import { postToApi, type ApiResult } from "@/core/network/postToApi";
 import { isIncomeLike, spendingDelta } from "@/common/spending";
 import { MAX_AI_RECORDS, newestRecords, recordEntry, type RecordEntry } from "@/insights/ai/aiRecords";
 import type { AnalyticsAccount } from "../queries";
@@ -79,6 +81,23 @@ export function chatBody(inputs: AssistantInputs, question: string, history: rea
     ...period(inputs),
     recordCount,
   };
+}
+
+const InsightsReply = z.object({ insights: z.string().min(1) });
+
+/** Asks for the period's Auto Insights; answers their text, or why none came. */
+export function requestAutoInsights(inputs: AssistantInputs, idToken?: () => Promise<string>): Promise<ApiResult<{ insights: string }>> {
+  return postToApi("/api/ai/analytics-insights", { body: autoInsightsBody(inputs), reply: InsightsReply, refused: "Failed to generate insights", idToken });
+}
+
+/** Asks the question about the period, with the chat so far; answers the reply, or why none came. */
+export function askAboutPeriod(
+  inputs: AssistantInputs,
+  question: string,
+  history: readonly ChatMessage[],
+  idToken?: () => Promise<string>,
+): Promise<ApiResult<{ insights: string }>> {
+  return postToApi("/api/ai/analytics-insights", { body: chatBody(inputs, question, history), reply: InsightsReply, refused: "Unknown error", idToken });
 }
 
 export { MAX_AI_RECORDS };

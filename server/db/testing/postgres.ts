@@ -3,10 +3,10 @@
 import { execFileSync } from "node:child_process";
 import crypto from "node:crypto";
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import pg from "pg";
+import { freePort } from "../../../scripts/freePort";
 
 export interface Cluster {
   /** URL of the cluster's maintenance database, for making and dropping test databases. */
@@ -20,17 +20,6 @@ function run(bin: string, tool: string, args: string[]): void {
   const command = path.join(bin, tool);
   const [file, argv] = isRoot() ? ["runuser", ["-u", "postgres", "--", command, ...args]] : [command, args];
   execFileSync(file, argv, { stdio: ["ignore", "pipe", "pipe"] });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** Makes and starts a cluster from the binaries in `bin`; a port taken meanwhile by someone else gets another try. */
