@@ -27,6 +27,22 @@ export function normalizeCurrency(currency: string): string {
   return currency.trim().toUpperCase();
 }
 
+/** Whether two codes name the same currency however they were written ("cad", " Cad " and "CAD" do). */
+export function sameCurrency(a: string, b: string): boolean {
+  return normalizeCurrency(a) === normalizeCurrency(b);
+}
+
+/** A stored code upper-cased and trimmed; `fallback` (normalised too) when it is missing, blank or not text. */
+export function currencyOr(stored: unknown, fallback: string): string {
+  const code = typeof stored === "string" ? normalizeCurrency(stored) : "";
+  return code || normalizeCurrency(fallback);
+}
+
+/** Whether a record's stored code (any case) is the workspace's `currency`; a record without one is the workspace's. */
+export function inWorkspaceCurrency(stored: unknown, currency: string): boolean {
+  return sameCurrency(currencyOr(stored, currency), currency);
+}
+
 /** An amount as a number when it is a finite number or numeric text; null otherwise. */
 export function readAmount(raw: unknown): number | null {
   const value = typeof raw === "number" ? raw : typeof raw === "string" && raw.trim() !== "" ? Number(raw) : NaN;

@@ -117,6 +117,18 @@ describe("analytics screen", () => {
     expect(within(detail).getByTestId("detail-value").textContent).toBe("CA$1,500.00");
   });
 
+  it("counts the workspace's code in any case, and a record without one, never another currency", async () => {
+    await tx("upper", -1, "2026-08-01");
+    await tx("lower", -2, "2026-08-02", { currency: "cad" });
+    await tx("padded", -4, "2026-08-03", { currency: " Cad " });
+    await store.seed(`${expenses}/none`, { amount: -8, occurred_on: "2026-08-04", category: "Groceries", type: "expense" });
+    await tx("dollars", -16, "2026-08-04", { currency: "usd" });
+    show();
+    await waitFor(() => expect(card("Spending")).toBe("15.00"));
+    expect(screen.getByTestId("quick-Transactions").textContent).toBe("4");
+    expect(series("category")).toEqual([{ name: "Groceries", value: 15 }]);
+  });
+
   it("says so when the read fails, instead of showing zeros, and reads again on Retry", async () => {
     await tx("a", -25, "2026-08-04");
     vi.spyOn(console, "error").mockImplementation(() => undefined);

@@ -4,7 +4,7 @@ import { queryOptions } from "@tanstack/react-query";
 import { getDocs, query, where } from "@/platform/db";
 import type { WorkspaceScope } from "@/core/data/queryKeys";
 import { PERIOD_RECORDS_KEY } from "@/core/app/categoryViewKeys";
-import { moneyValue } from "@/common/money";
+import { currencyOr, inWorkspaceCurrency, moneyValue } from "@/common/money";
 import { recordFromDocument, type AnalyticsRecord } from "./records";
 
 export type AnalyticsScope = WorkspaceScope;
@@ -26,7 +26,10 @@ export const periodRecordsKey = (uid: string | null, range: DateRange, currency:
 
 export const analyticsAccountsKey = (uid: string | null, environmentId: string) => ["accounts-list-analytics", uid, environmentId] as const;
 
-/** The workspace's records dated within the range (as text) in the currency, each with its id. */
+/**
+ * The workspace's records dated within the range (as text) in the currency, each with its id. The code is matched
+ * on the device: a stored one may be written in any case ("cad"), and a record without one is the workspace's.
+ */
 export async function fetchPeriodRecords(scope: AnalyticsScope, range: DateRange, currency: string): Promise<AnalyticsRecord[]> {
   if (!scope.uid) return [];
   const snapshot = await getDocs(
@@ -34,10 +37,9 @@ export async function fetchPeriodRecords(scope: AnalyticsScope, range: DateRange
       scope.getCollection("expenses"),
       where("occurred_on", ">=", range.startISO),
       where("occurred_on", "<=", range.endISO),
-      where("currency", "==", currency),
     ),
   );
-  return snapshot.docs.map((d) => recordFromDocument(d.id, d.data()));
+  return snapshot.docs.map((d) => recordFromDocument(d.id, d.data())).filter((r) => inWorkspaceCurrency(r.currency, currency));
 }
 
 export function periodRecordsQuery(scope: AnalyticsScope, range: DateRange, currency: string) {
@@ -57,7 +59,7 @@ export async function fetchAnalyticsAccounts(scope: AnalyticsScope): Promise<Ana
       id: d.id,
       name: typeof data.name === "string" ? data.name : "",
       balance: moneyValue(data.balance),
-      currency: typeof data.currency === "string" && data.currency ? data.currency : "USD",
+      currency: currencyOr(data.currency, "USD"),
     };
   });
 }

@@ -35,13 +35,13 @@ export default function BudgetContent() {
   const { currentEnvironment } = useEnvironment();
   const queryClient = useQueryClient();
   const scope = useWorkspaceScope();
+  const currency = currentEnvironment.currency || preferredCurrency || "USD";
   const budgets = useQuery(budgetsQuery(scope));
-  const spend = useQuery(spendQuery(scope));
+  const spend = useQuery(spendQuery(scope, currency));
   const categories = useCategories();
 
   const list = budgets.data ?? [];
   const maps = spend.data ?? EMPTY_SPEND;
-  const currency = currentEnvironment.currency || preferredCurrency || "USD";
   // The month shown follows the clock at every render; a budget is made for the month shown when it is saved.
   const now = new Date();
   const totals = budgetTotals(list, maps, { year: now.getFullYear(), month: now.getMonth() + 1, currency });

@@ -35,9 +35,10 @@ describe("spent amount of a budget", () => {
     ["income above 0 and transfers never count", [expense(900, "2026-08-03", { type: "income" }), expense(0, "2026-08-03", { type: "transfer" })], 0],
     ["a negative income counts as spending, a positive expense by its size", [expense(-12, "2026-08-03", { type: "income" }), expense(8, "2026-08-03")], 20],
     ["a non-numeric amount counts 0, numeric text its value", [expense("abc", "2026-08-03"), expense(null, "2026-08-03"), expense("-7.5", "2026-08-03")], 7.5],
+    ["its currency written in any case, or none (the workspace's)", [expense(-1, "2026-08-03", { currency: "cad" }), expense(-2, "2026-08-03", { currency: " Cad " }), expense(-4, "2026-08-03", { currency: undefined }), expense(-8, "2026-08-03", { currency: "" })], 15],
     ["a record without a date or with a broken one counts for no month", [expense(-9, undefined), expense(-9, "2026-13-01"), expense(-9, "Aug 3")], 0],
   ])("%s", (_, records, spent) => {
-    expect(spentForBudget(groceries, buildSpendMaps(records))).toBe(spent);
+    expect(spentForBudget(groceries, buildSpendMaps(records, "CAD"))).toBe(spent);
   });
 
   it("a budget for all categories counts every category of its month and currency; a yearly one the twelve months", () => {
@@ -47,20 +48,20 @@ describe("spent amount of a budget", () => {
       expense(-100, "2026-01-15", { currency: "EUR" }),
       expense(-0.5, "2026-12-31", { currency: "EUR", category: "Travel" }),
       expense(-7, "2025-12-31", { currency: "EUR" }),
-    ]);
+    ], "CAD");
     expect(spentForBudget(budget({ month: 8, year: 2026, currency: "CAD", catagory_name: null }), maps)).toBe(15);
     expect(spentForBudget(budget({ period: "yearly", month: null, year: 2026, currency: "EUR" }), maps)).toBe(100.5);
   });
 
   it("a monthly budget without a month counts January, as its heading shows", () => {
     const undated = budget({ year: 2026, currency: "CAD", catagory_name: "Groceries" });
-    expect(spentForBudget(undated, buildSpendMaps([expense(-3, "2026-01-20"), expense(-4, "2026-02-01")]))).toBe(3);
+    expect(spentForBudget(undated, buildSpendMaps([expense(-3, "2026-01-20"), expense(-4, "2026-02-01")], "CAD"))).toBe(3);
     expect(budgetHeading(undated)).toBe("Jan 2026");
     expect(budgetHeading(budget({ period: "yearly", month: null, year: 2026 }))).toBe("Year 2026");
   });
 
   it("the maps are plain objects that come back whole from JSON", () => {
-    const maps = buildSpendMaps([expense(-50, "2026-08-03")]);
+    const maps = buildSpendMaps([expense(-50, "2026-08-03")], "CAD");
     expect(JSON.parse(JSON.stringify(maps))).toEqual({ month: { "2026-08|CAD": 50 }, monthCategory: { "2026-08|Groceries|CAD": 50 } });
   });
 });
@@ -80,13 +81,13 @@ describe("budget list", () => {
 });
 
 describe("summary totals", () => {
-  const maps = buildSpendMaps([expense(-200, "2026-08-10", { category: "Rent" })]);
+  const maps = buildSpendMaps([expense(-200, "2026-08-10", { category: "Rent" })], "CAD");
   const shown = { year: 2026, month: 8, currency: "CAD" };
 
-  it("add the shown month's budgets in the shown currency only", () => {
+  it("add the shown month's budgets in the shown currency only, its code in any case", () => {
     const list = [
-      budget({ year: 2026, month: 8, currency: "CAD", amount: 500, catagory_name: "Rent" }),
-      budget({ year: 2026, month: 8, currency: "CAD", amount: 600.1, catagory_name: "Food" }),
+      budget({ year: 2026, month: 8, currency: "cad", amount: 500, catagory_name: "Rent" }),
+      budget({ year: 2026, month: 8, currency: " Cad ", amount: 600.1, catagory_name: "Food" }),
       budget({ year: 2026, month: 7, currency: "CAD", amount: 999, catagory_name: "Rent" }),
       budget({ year: 2026, month: 8, currency: "USD", amount: 999, catagory_name: "Rent" }),
       budget({ year: 2026, month: null, period: "yearly", currency: "CAD", amount: 999 }),
@@ -125,8 +126,8 @@ describe("adding and editing", () => {
     expect(newBudget(typed, [], now)).toEqual({ error });
   });
 
-  it("makes a monthly budget for the month shown when saved, rounded to the currency", () => {
-    const result = newBudget({ ...draft, amount: " 12.345 " }, [], now);
+  it("makes a monthly budget for the month shown when saved, rounded to the currency, its code upper-case", () => {
+    const result = newBudget({ ...draft, currency: " cad ", amount: " 12.345 " }, [], now);
     expect(result).toEqual({
       record: {
         month: 8, year: 2026, currency: "CAD", amount: 12.35, per_category: false, roll_over: false,

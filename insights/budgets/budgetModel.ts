@@ -1,7 +1,7 @@
 // Budgets and what was spent against them. Pure: the records come in, figures go out; sums are done in minor units
 // per currency (a spend map key always holds its currency, so no sum ever mixes two).
 import { monthText } from "@/common/calendar";
-import { addMoney, moneyValue, MoneySums, roundMoney } from "@/common/money";
+import { addMoney, currencyOr, moneyValue, MoneySums, normalizeCurrency, roundMoney, sameCurrency } from "@/common/money";
 
 export type BudgetPeriod = "monthly" | "yearly";
 
@@ -122,26 +122,30 @@ export function spentAmount(tx: SpendFields): number {
   return tx.type === "expense" || value < 0 ? Math.abs(value) : 0;
 }
 
-/** Both spend maps from one pass over the records. */
-export function buildSpendMaps(records: Iterable<SpendFields>): SpendMaps {
+/**
+ * Both spend maps from one pass over the records, keyed by the upper-case code (a stored "cad" is CAD); a record
+ * without a code counts in the workspace's `currency`.
+ */
+export function buildSpendMaps(records: Iterable<SpendFields>, currency: string): SpendMaps {
   const month = new MoneySums<string>();
   const monthCategory = new MoneySums<string>();
   for (const tx of records) {
     const key = monthKeyOf(tx.occurred_on);
-    const currency = text(tx.currency);
+    const code = currencyOr(tx.currency, currency);
     const spent = spentAmount(tx);
-    if (!key || currency === undefined || spent === 0) continue;
-    month.of(`${key}|${currency}`, currency).add(spent);
+    if (!key || code === "" || spent === 0) continue;
+    month.of(`${key}|${code}`, code).add(spent);
     const category = text(tx.category);
-    if (category !== undefined) monthCategory.of(`${key}|${category}|${currency}`, currency).add(spent);
+    if (category !== undefined) monthCategory.of(`${key}|${category}|${code}`, code).add(spent);
   }
   return { month: Object.fromEntries(month.values()), monthCategory: Object.fromEntries(monthCategory.values()) };
 }
 
 /** The budget's spent amount: its month (or the twelve months of its year), its currency, its category or all. */
 export function spentForBudget(budget: Budget, maps: SpendMaps): number {
-  const { year, currency } = budget;
-  if (year === undefined || currency === undefined) return 0;
+  const { year } = budget;
+  if (year === undefined || budget.currency === undefined) return 0;
+  const currency = normalizeCurrency(budget.currency);
   const category = budget.catagory_name;
   const entry = (month: number) => {
     const key = monthText(year, month);
@@ -166,7 +170,7 @@ export function budgetTotals(
   shown: { year: number; month: number; currency: string },
 ): BudgetTotals | null {
   const counted = budgets.filter(
-    (b) => !isYearly(b) && b.year === shown.year && budgetMonth(b) === shown.month && b.currency === shown.currency,
+    (b) => !isYearly(b) && b.year === shown.year && budgetMonth(b) === shown.month && b.currency !== undefined && sameCurrency(b.currency, shown.currency),
   );
   if (counted.length === 0) return null;
   const total = addMoney(shown.currency, ...counted.map((b) => b.amount ?? 0));
@@ -235,11 +239,11 @@ export function newBudget(
   const year = now.getFullYear();
   const month = now.getMonth() + 1;
   const first = existing.find(
-    (b) => !isYearly(b) && b.year === year && budgetMonth(b) === month && b.catagory_name === draft.category && b.currency === draft.currency,
+    (b) => !isYearly(b) && b.year === year && budgetMonth(b) === month && b.catagory_name === draft.category && b.currency !== undefined && sameCurrency(b.currency, draft.currency),
   );
   if (first) {
     return {
-      error: `There is already a budget for ${draft.category} in ${shortMonthYear(year, month)} (${draft.currency}): change that one instead.`,
+      error: `There is already a budget for ${draft.category} in ${shortMonthYear(year, month)} (${normalizeCurrency(draft.currency)}): change that one instead.`,
     };
   }
   const stamp = now.toISOString();
@@ -247,7 +251,7 @@ export function newBudget(
     record: {
       month,
       year,
-      currency: draft.currency,
+      currency: normalizeCurrency(draft.currency),
       amount,
       per_category: false,
       roll_over: false,

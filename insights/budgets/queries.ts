@@ -20,11 +20,14 @@ export async function fetchBudgets({ uid, getCollection }: WorkspaceScope): Prom
   }
 }
 
-/** Both spend maps from one read of the workspace's whole history; a failed read fails the query. */
-export async function fetchSpendMaps({ uid, getCollection }: WorkspaceScope): Promise<SpendMaps> {
+/**
+ * Both spend maps from one read of the workspace's whole history, a record without a code counted in `currency`
+ * (the workspace's); a failed read fails the query.
+ */
+export async function fetchSpendMaps({ uid, getCollection }: WorkspaceScope, currency: string): Promise<SpendMaps> {
   if (!uid) return EMPTY_SPEND;
   const snapshot = await getDocs(getCollection("expenses"));
-  return buildSpendMaps(snapshot.docs.map((d) => d.data()));
+  return buildSpendMaps(snapshot.docs.map((d) => d.data()), currency);
 }
 
 export function budgetsQuery(scope: WorkspaceScope) {
@@ -35,10 +38,10 @@ export function budgetsQuery(scope: WorkspaceScope) {
   });
 }
 
-export function spendQuery(scope: WorkspaceScope) {
+export function spendQuery(scope: WorkspaceScope, currency: string) {
   return queryOptions({
-    queryKey: spendKeys.list(scope),
-    queryFn: () => fetchSpendMaps(scope),
+    queryKey: spendKeys.list(scope, currency),
+    queryFn: () => fetchSpendMaps(scope, currency),
     enabled: scope.uid !== null && scope.ready,
   });
 }

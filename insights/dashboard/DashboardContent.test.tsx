@@ -99,6 +99,28 @@ describe("dashboard", () => {
     expect(store.server.peek("user_settings/u1")).toMatchObject({ nickname: "ANNA", user_id: "u1" });
   });
 
+  it("cards and Pulse count a record, budget and plan whatever case their code is in, and one without a code as CAD", async () => {
+    await tx("upper", -100, "2026-03-02");
+    await tx("lower", -200, "2026-03-03", { currency: "cad" });
+    await tx("padded", -400, "2026-03-04", { currency: " Cad " });
+    await store.seed(path("expenses", "none"), { amount: -800, occurred_on: "2026-03-05", category: "Groceries", merchant: "FreshMart", note: "", type: "expense" });
+    await tx("dollars", -1600, "2026-03-06", { currency: "USD" });
+    await store.seed(path("budgets", "b1"), { month: 3, year: 2026, currency: "cad", amount: 3000, catagory_name: null, period: "monthly" });
+    await store.seed(path("monthly_income", "m1"), { month: 3, year: 2026, currency: " cad", amount: 3000 });
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    reply = () => new Response(JSON.stringify({ insights: JSON.stringify({ status: "Healthy", color: "green", title: "Good", summary: "Fine.", highlights: [] }) }), { status: 200 });
+    show();
+    await waitFor(() => expect(cardValue("Monthly Spending")).toBe("CA$1,500.00"));
+    await waitFor(() => expect(cardValue("Total Income")).toBe("CA$3,000.00"));
+    await waitFor(() => expect(cardValue("Budget Used")).toBe("50%"));
+    await waitFor(() => expect(screen.getByTestId("pulse-income").textContent).toBe("Income: 3,000 CAD"));
+    fireEvent.click(await screen.findByRole("button", { name: "Generate AI Insights" }));
+    await screen.findByTestId("pulse-verdict");
+    const request = fetched.find((f) => f.url.endsWith("/analytics-insights"))!.body;
+    expect(request).toMatchObject({ recordCount: 4, currency: "CAD" });
+    expect((request.expenses as { amount: number }[]).map((e) => e.amount).sort((a, b) => a - b)).toEqual([100, 200, 400, 800]);
+  });
+
   it("a nickname reply without a nickname writes nothing, falls back to the first name and is tried again later", async () => {
     reply = () => new Response(JSON.stringify({ name: "ANNA" }), { status: 200 });
     vi.spyOn(console, "error").mockImplementation(() => undefined);

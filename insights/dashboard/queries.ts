@@ -4,7 +4,7 @@
 import { queryOptions, type QueryClient, type QueryKey } from "@tanstack/react-query";
 import type { Scope, WorkspaceScope } from "@/core/data/queryKeys";
 import { getDocs, limit, orderBy, query, where } from "@/platform/db";
-import { addMoney, moneyValue } from "@/common/money";
+import { addMoney, inWorkspaceCurrency, moneyValue, sameCurrency } from "@/common/money";
 import { recordFromDocument, type AnalyticsRecord } from "@/insights/analytics/records";
 import { addMonths, monthEnd, monthStart } from "@/common/calendar";
 import { categoryBreakdown, daysBefore, monthlySpending, monthTotals, sixMonths, type MonthTotals } from "./dashboardFigures";
@@ -16,11 +16,15 @@ const FRESH = { staleTime: 0 } as const;
 
 const enabled = (scope: WorkspaceScope) => scope.uid !== null && scope.ready;
 
-/** The workspace's records of the currency dated from `start` on (and up to `end` when given), each with its id. */
+/**
+ * The workspace's records of the currency dated from `start` on (and up to `end` when given), each with its id. The
+ * code is matched on the device, since a stored code may be written in any case ("cad") and a record without
+ * one is the workspace's (`currency`, the one shown).
+ */
 export async function readRange(scope: WorkspaceScope, currency: string, start: string, end?: string): Promise<AnalyticsRecord[]> {
-  const bounds = [where("occurred_on", ">=", start), ...(end ? [where("occurred_on", "<=", end)] : []), where("currency", "==", currency)];
+  const bounds = [where("occurred_on", ">=", start), ...(end ? [where("occurred_on", "<=", end)] : [])];
   const snapshot = await getDocs(query(scope.getCollection("expenses"), ...bounds));
-  return snapshot.docs.map((d) => recordFromDocument(d.id, d.data()));
+  return snapshot.docs.map((d) => recordFromDocument(d.id, d.data())).filter((r) => inWorkspaceCurrency(r.currency, currency));
 }
 
 /**
@@ -100,10 +104,11 @@ export function budgetTotalQuery(scope: WorkspaceScope, year: number, month: num
   return queryOptions({
     queryKey: budgetTotalKey(scope, month, year, currency),
     queryFn: async () => {
-      const snapshot = await getDocs(query(scope.getCollection("budgets"), where("currency", "==", currency)));
+      // The workspace's few budgets are read whole: a stored code may be written in any case.
+      const snapshot = await getDocs(scope.getCollection("budgets"));
       const amounts = snapshot.docs
         .map((d) => d.data())
-        .filter((b) => b.month !== null && Number(b.month) === month && Number(b.year) === year)
+        .filter((b) => typeof b.currency === "string" && sameCurrency(b.currency, currency) && b.month !== null && Number(b.month) === month && Number(b.year) === year)
         .map((b) => moneyValue(b.amount));
       return { amount: addMoney(currency, ...amounts), currency };
     },

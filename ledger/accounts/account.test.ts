@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ACCOUNT_MESSAGES, accountExpensesHref, accountTotals, accountWrite, bankSuggestions, type Account, type AccountForm } from "./account";
+import { ACCOUNT_MESSAGES, accountExpensesHref, accountFormFrom, accountTotals, accountWrite, bankSuggestions, type Account, type AccountForm } from "./account";
 import { accountsOf } from "./storedAccount";
 
 const form = (changes: Partial<AccountForm>): AccountForm => ({ name: "Wallet", type: "Cash", balance: "0", currency: "CAD", color: "bg-blue-500", ...changes });
@@ -11,6 +11,7 @@ const stored: Account[] = [
 describe("accountWrite", () => {
   it.each<[string, Partial<AccountForm>, { id: string; loadedBalance: string } | null, Record<string, unknown> | string]>([
     ["an add keeps the name as typed and rounds the balance", { name: " My Bank ", balance: "10.005" }, null, { name: " My Bank ", balance: 10.01, currency: "CAD" }],
+    ["the code is stored trimmed and upper-case", { currency: " cad " }, null, { currency: "CAD", balance: 0 }],
     ["an add takes a negative balance (a card's debt)", { balance: "-250.5" }, null, { balance: -250.5 }],
     ["an edit that leaves the balance text alone writes no balance", { name: "Cash box", balance: "20" }, { id: "a1", loadedBalance: "20" }, { name: "Cash box" }],
     ["an edit that changes the balance writes it", { name: "Cash", balance: "100" }, { id: "a1", loadedBalance: "20" }, { name: "Cash", balance: 100 }],
@@ -26,6 +27,11 @@ describe("accountWrite", () => {
       expect(result.ok && result.fields).toMatchObject(expected);
       if (!("balance" in expected)) expect(result.ok && "balance" in result.fields).toBe(false);
     }
+  });
+
+  it("an edit's form shows the stored code upper-case, and the workspace's for an account without one", () => {
+    expect(accountFormFrom({ id: "a", name: "A", currency: " eur" }, "CAD").currency).toBe("EUR");
+    expect(accountFormFrom({ id: "b", name: "B", currency: "" }, "cad").currency).toBe("CAD");
   });
 });
 

@@ -1,5 +1,5 @@
 // The payment account record and the pure rules of its dialog and screen.
-import { normalizeCurrency, parseMoneyInput, totalsByCurrency, type CurrencyTotals } from "@/common/money";
+import { currencyOr, normalizeCurrency, parseMoneyInput, totalsByCurrency, type CurrencyTotals } from "@/common/money";
 
 /**
  * One entry of the accounts list: the stored document's fields as stored, with its id. Nothing is defaulted on
@@ -64,7 +64,7 @@ export interface AccountForm {
 }
 
 export function initialAccountForm(currency: string): AccountForm {
-  return { name: "", type: "Bank", balance: "0", currency, color: DEFAULT_ACCOUNT_COLOR };
+  return { name: "", type: "Bank", balance: "0", currency: normalizeCurrency(currency), color: DEFAULT_ACCOUNT_COLOR };
 }
 
 /** The form of an account being edited; its balance text is what the user sees and may change. */
@@ -74,7 +74,7 @@ export function accountFormFrom(account: Account, fallbackCurrency: string): Acc
     name: account.name ?? "",
     type: account.type ?? "Bank",
     balance: String(balance),
-    currency: account.currency ?? fallbackCurrency,
+    currency: currencyOr(account.currency, fallbackCurrency),
     color: account.color || DEFAULT_ACCOUNT_COLOR,
   };
 }
@@ -113,7 +113,7 @@ export function accountWrite(
   if (key === "") return { ok: false, error: ACCOUNT_MESSAGES.emptyName };
   const taken = others.find((a) => a.id !== editing?.id && accountNameKey(a.name) === key);
   if (taken) return { ok: false, error: ACCOUNT_MESSAGES.duplicateName(taken.name ?? form.name) };
-  const fields: AccountFields = { name: form.name, type: form.type, currency: form.currency, color: form.color };
+  const fields: AccountFields = { name: form.name, type: form.type, currency: normalizeCurrency(form.currency), color: form.color };
   if (!editing || form.balance.trim() !== editing.loadedBalance) {
     const balance = parseMoneyInput(form.balance, form.currency);
     if (balance === null) return { ok: false, error: ACCOUNT_MESSAGES.invalidBalance };

@@ -1,7 +1,7 @@
 // Writing a month's planned income, and the cached reads it changes.
 import type { QueryClient } from "@tanstack/react-query";
 import { doc, setDoc, updateDoc, type CollectionReference } from "@/platform/db";
-import { parseMoneyInput } from "@/common/money";
+import { normalizeCurrency, parseMoneyInput } from "@/common/money";
 import type { Scope } from "@/core/data/queryKeys";
 import { PLANNED_MESSAGES, type PlannedIncome, type PlannedMonth } from "./plannedIncome";
 import { plannedIncomeKeys } from "./queries";
@@ -15,7 +15,7 @@ export function savePlannedIncome(plans: CollectionReference, m: PlannedMonth, e
   if (amount === null || amount < 0) return { error: PLANNED_MESSAGES.invalid };
   const committed = existing
     ? updateDoc(doc(plans, existing.id), { amount })
-    : setDoc(doc(plans), { month: m.month, year: m.year, currency: m.currency, amount });
+    : setDoc(doc(plans), { month: m.month, year: m.year, currency: normalizeCurrency(m.currency), amount });
   return { committed };
 }
 

@@ -4,6 +4,8 @@ import { installMemoryDb, type MemoryDb } from "@/platform/db/testing";
 import { savePlannedIncome } from "./mutations";
 import { monthsBack, PLANNED_MESSAGES, plannedByMonth, plannedIncomeOf, plannedMonthOf } from "./plannedIncome";
 import { fetchPlannedIncome, readPlannedIncome } from "./queries";
+import { fetchTransactionsPage } from "@/ledger/transactions/queries";
+import { figuresOf, filteredFigures, indexRecords } from "@/ledger/transactions/list/listModel";
 
 const plans = collection("monthly_income/u1/items");
 let store: MemoryDb;
@@ -12,9 +14,9 @@ beforeEach(async () => {
 });
 
 describe("planned income", () => {
-  it("reads the first plan of the month in id order and edits that one", async () => {
+  it("reads the first plan of the month in id order, its code in any case, and edits that one", async () => {
     await store.seed("monthly_income/u1/items/b", { month: 3, year: 2024, currency: "CAD", amount: 500 });
-    await store.seed("monthly_income/u1/items/a", { month: 3, year: 2024, currency: "CAD", amount: 1000 });
+    await store.seed("monthly_income/u1/items/a", { month: 3, year: 2024, currency: " cad", amount: 1000 });
     await store.seed("monthly_income/u1/items/c", { month: 3, year: 2024, currency: "USD", amount: 9 });
     const march = plannedMonthOf("2024-03", "cad")!;
     const first = await fetchPlannedIncome(plans, march);
@@ -26,14 +28,16 @@ describe("planned income", () => {
     expect(store.server.peek("monthly_income/u1/items/b")).toMatchObject({ amount: 500 });
   });
 
-  it("adds the month's plan when there is none, and refuses what is no amount", async () => {
-    const april = plannedMonthOf("2024-04", "CAD")!;
+  it("adds the month's plan when there is none, its code upper-case, and refuses what is no amount", async () => {
+    const april = { year: 2024, month: 4, currency: " cad" };
     expect(savePlannedIncome(plans, april, null, "-5")).toEqual({ error: PLANNED_MESSAGES.invalid });
     expect(savePlannedIncome(plans, april, null, "12abc")).toEqual({ error: PLANNED_MESSAGES.invalid });
     const saved = savePlannedIncome(plans, april, null, "0");
     if ("error" in saved) throw new Error(saved.error);
     await saved.committed;
-    expect(await fetchPlannedIncome(plans, april)).toMatchObject({ amount: 0 });
+    const added = await fetchPlannedIncome(plans, april);
+    expect(added).toMatchObject({ amount: 0 });
+    expect(store.server.peek(`monthly_income/u1/items/${added!.id}`)).toMatchObject({ currency: "CAD", month: 4, year: 2024 });
     expect(plannedMonthOf("2024-13", "CAD")).toBeNull();
   });
 
@@ -68,5 +72,21 @@ describe("planned income", () => {
       { year: 2025, month: 12 },
     ]);
     expect(plannedIncomeOf(plannedByMonth(docs, "USD"), [{ year: 2026, month: 3 }], "USD")).toBe(7);
+  });
+});
+
+describe("income list", () => {
+  it("counts the workspace's code in any case, and income without one, as the workspace's", async () => {
+    const income = (id: string, amount: number, currency?: string) =>
+      store.seed(`expenses/u1/items/${id}`, { amount, occurred_on: "2026-03-01", type: "income", merchant: "Payroll", category: "Salary", note: "", ...(currency === undefined ? {} : { currency }) });
+    await income("upper", 1, "CAD");
+    await income("lower", 2, "cad");
+    await income("padded", 4, " Cad ");
+    await income("none", 8);
+    await income("dollars", 16, "USD");
+    const page = await fetchTransactionsPage(collection("expenses/u1/items"), null, 50, "income");
+    const figures = filteredFigures(indexRecords(page.items, [], "CAD"), "", "CAD");
+    expect(figures.map((f) => [f.code, f.income])).toEqual([["CAD", 15], ["USD", 16]]);
+    expect(figuresOf(figures, "cad").income).toBe(15);
   });
 });

@@ -1,8 +1,7 @@
 // The one reader of planned income: the income screen, the dashboard's cards and the Financial Pulse all read
 // the plans of a currency here and pick their months from the same figures.
 import { queryOptions } from "@tanstack/react-query";
-import { getDocs, query, where, type CollectionReference } from "@/platform/db";
-import { normalizeCurrency } from "@/common/money";
+import { getDocs, type CollectionReference } from "@/platform/db";
 import { recordKeys, type Scope } from "@/core/data/queryKeys";
 import { planOf, plannedByMonth, plannedIncomeOf, type MonthRef, type PlannedIncome, type PlannedMonth } from "./plannedIncome";
 
@@ -16,9 +15,12 @@ export const plannedIncomeKeys = {
     planKeys.list(scope, "sum", currency, months.map((m) => `${m.year}-${m.month}`).join(",")),
 };
 
-/** Each month's plan in the currency, as stored in the workspace. A failed read fails. */
+/**
+ * Each month's plan in the currency, as stored in the workspace. The workspace's few plans are read whole, since a
+ * stored code may be written in any case ("cad"). A failed read fails.
+ */
 export async function readPlans(plans: CollectionReference, currency: string): Promise<Map<string, PlannedIncome>> {
-  const snapshot = await getDocs(query(plans, where("currency", "==", normalizeCurrency(currency))));
+  const snapshot = await getDocs(plans);
   return plannedByMonth(snapshot.docs.map((d) => ({ id: d.id, data: d.data() })), currency);
 }
 

@@ -19,7 +19,7 @@ import {
   type Precondition,
   type WriteData,
 } from "@/platform/db";
-import { normalizeCurrency } from "@/common/money";
+import { currencyOr } from "@/common/money";
 import type { Scope } from "@/core/data/queryKeys";
 import { accountKeys } from "@/ledger/accounts/queries";
 import { balanceMoves } from "./record/bookkeeping";
@@ -69,7 +69,7 @@ async function plan(
   ]);
   if (stored && (!stored.exists() || stored.version === null)) return { error: GONE_MESSAGE };
 
-  const currencyFallback = normalizeCurrency(form.currency) || "USD";
+  const currencyFallback = currencyOr(form.currency, "USD");
   const known: AccountRef[] = accountDocs
     ? accountDocs.docs.map((d) => {
         const data = d.data();
@@ -78,7 +78,7 @@ async function plan(
       })
     : [...listed];
   const accounts = new Map<string, string>();
-  for (const a of known) accounts.set(a.id, typeof a.currency === "string" && a.currency !== "" ? a.currency : currencyFallback);
+  for (const a of known) accounts.set(a.id, currencyOr(a.currency, currencyFallback));
   const built = buildRecord(form, known);
   if (!built.ok) return { error: built.error };
   return { record: built.record, previous: stored ? { data: stored.data()!, version: stored.version! } : null, accounts };
@@ -150,7 +150,7 @@ export interface IssuedDelete {
 /** Id to currency of the accounts: only these may move. */
 function currencies(accounts: readonly AccountRef[]): Map<string, string> {
   const byId = new Map<string, string>();
-  for (const a of accounts) byId.set(a.id, typeof a.currency === "string" && a.currency !== "" ? a.currency : "USD");
+  for (const a of accounts) byId.set(a.id, currencyOr(a.currency, "USD"));
   return byId;
 }
 

@@ -18,6 +18,8 @@ describe("buildRecord", () => {
     ["an unknown type is booked as an expense", { type: "", merchant: "Shop" }, { amount: -50, type: "expense", merchant: "Shop" }],
     ["a refund keeps its positive sign", { type: "refund", amount: "20" }, { amount: 20, type: "refund" }],
     ["a yen amount has no minor unit", { currency: "jpy", amount: "1234.5" }, { amount: -1235, currency: "JPY" }],
+    ["the code is stored trimmed and upper-case", { currency: " Cad " }, { currency: "CAD" }],
+    ["a form without a code takes its account's", { currency: " ", account_id: "E" }, { currency: "EUR" }],
     [
       "transfer of 50 to Savings without note or payment method",
       { type: "transfer", account_id: "A", toAccountId: "S" },

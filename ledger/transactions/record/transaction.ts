@@ -1,5 +1,5 @@
 // The transaction record and the pure rules that turn the dialog's form into its stored fields.
-import { normalizeCurrency, parsePositiveAmount } from "@/common/money";
+import { currencyOr, normalizeCurrency, parsePositiveAmount } from "@/common/money";
 import { isCalendarDate } from "@/common/calendar";
 
 export type TransactionType = "expense" | "income" | "transfer";
@@ -83,7 +83,9 @@ const textOf = (value: unknown): string | undefined => (typeof value === "string
  * destination's name and the currencies of a transfer).
  */
 export function buildRecord(form: TransactionForm, accounts: readonly AccountRef[]): BuildResult {
-  const currency = normalizeCurrency(form.currency) || "USD";
+  const source = accounts.find((a) => a.id === form.account_id);
+  // Stored upper-case; a form without a code takes the account's, else "USD".
+  const currency = currencyOr(form.currency, currencyOr(source?.currency, "USD"));
   const x = parsePositiveAmount(form.amount, currency);
   if (x === null) return { ok: false, error: SAVE_MESSAGES.invalidAmount };
   if (!isCalendarDate(form.occurred_on)) return { ok: false, error: SAVE_MESSAGES.invalidDate };
@@ -91,7 +93,6 @@ export function buildRecord(form: TransactionForm, accounts: readonly AccountRef
   if (form.type === "transfer") {
     if (form.account_id === "" || form.toAccountId === "") return { ok: false, error: SAVE_MESSAGES.bothAccounts };
     if (form.account_id === form.toAccountId) return { ok: false, error: SAVE_MESSAGES.sameAccount };
-    const source = accounts.find((a) => a.id === form.account_id);
     const destination = accounts.find((a) => a.id === form.toAccountId);
     const sourceCurrency = textOf(source?.currency);
     const destinationCurrency = textOf(destination?.currency);
