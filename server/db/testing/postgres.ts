@@ -22,7 +22,7 @@ function run(bin: string, tool: string, args: string[]): void {
   execFileSync(file, argv, { stdio: ["ignore", "pipe", "pipe"] });
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once("error", reject);
