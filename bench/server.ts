@@ -1,7 +1,7 @@
 // What the server benchmarks share: a signed-up user and a large seeded collection.
 import type { FastifyInstance } from "fastify";
 import type { DocData, Write } from "../platform/db/semantics";
-import type { DocumentStore } from "../server/store/store";
+import type { DocumentStoreApi } from "../server/db/documentStore";
 
 export async function signUp(app: FastifyInstance, email: string): Promise<{ uid: string; token: string }> {
   const res = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email, password: "bench-password-1" } });
@@ -10,7 +10,7 @@ export async function signUp(app: FastifyInstance, email: string): Promise<{ uid
 }
 
 /** Writes `total` documents `t000000`… into the collection straight through the store, 10,000 a commit. */
-export async function seedDocuments(store: DocumentStore, uid: string, coll: string, total: number, dataOf: (i: number) => DocData, commitPrefix: string): Promise<void> {
+export async function seedDocuments(store: Pick<DocumentStoreApi, "commit">, uid: string, coll: string, total: number, dataOf: (i: number) => DocData, commitPrefix: string): Promise<void> {
   for (let from = 0; from < total; from += 10_000) {
     const writes: Write[] = [];
     for (let i = from; i < Math.min(from + 10_000, total); i++) {

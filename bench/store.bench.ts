@@ -5,11 +5,11 @@
 import "fake-indexeddb/auto";
 import fs from "node:fs";
 import http from "node:http";
-import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { Worker } from "node:worker_threads";
-import type { Figure, Bench } from "./figure";
+import type { Bench, Figure } from "./figure";
+import { bareServer, compare, figure, median, postJson, transaction } from "./compare";
 import { seedDocuments, signUp } from "./server";
 import { buildApp } from "../server/app";
 import { openDatabase, type Db } from "../server/database";
@@ -23,90 +23,6 @@ import type { DocData, QuerySpec, Write } from "../platform/db/semantics";
 const TOTAL = 100_000;
 const CACHED = 20_000;
 const PAGE_WARM_UP = 2500;
-
-function transaction(i: number): DocData {
-  const day = 1 + (i % 28);
-  const month = 1 + (Math.floor(i / 28) % 12);
-  const year = 2015 + (Math.floor(i / 336) % 10);
-  return {
-    amount: i % 5 === 0 ? 1000 + (i % 97) : -((i % 400) + 0.25),
-    currency: i % 9 === 0 ? "USD" : "CAD",
-    merchant: `Shop ${i % 300}`,
-    payment_method: "Card",
-    account_id: `acc${i % 4}`,
-    note: i % 3 ? `note ${i}` : "",
-    occurred_on: `${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`,
-    category: ["Food", "Rent", "Travel", "Salary"][i % 4],
-    attachment: null,
-    type: i % 5 === 0 ? "income" : "expense",
-    created_at: new Date(Date.UTC(2024, 0, 1) + i * 1000).toISOString(),
-  };
-}
-
-interface Work {
-  run: () => unknown;
-  /** Untimed preparation before each run. */
-  before?: () => Promise<unknown>;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/**
- * Median times (ms) of ours and of the baseline. Their runs alternate in rounds, so both see the same load of the
- * machine; the first round (of `warmUp` runs each) only warms up.
- */
-async function compare(rounds: number, runs: number, ours: Work, base: Work, warmUp = runs): Promise<[number, number]> {
-  const samples: [number[], number[]] = [[], []];
-  for (let round = 0; round <= rounds; round++) {
-    for (const [k, work] of [ours, base].entries()) {
-      for (let i = 0; i < (round === 0 ? warmUp : runs); i++) {
-        await work.before?.();
-        const start = performance.now();
-        await work.run();
-        if (round > 0) samples[k].push(performance.now() - start);
-      }
-    }
-  }
-  return [median(samples[0]), median(samples[1])];
-}
-
-const figure = (name: string, value: number, unit: string, baseline: number, ratio: number, target: string): Figure => ({
-  name,
-  value,
-  unit,
-  baseline,
-  ratio,
-  target,
-});
-
-/** POSTs `body` over the keep-alive `agent` and parses the JSON reply, as a client does. */
-function postJson(agent: http.Agent, origin: URL, url: string, headers: Record<string, string>, body: string): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const request = http.request({ host: origin.hostname, port: origin.port, path: url, method: "POST", agent, headers: { ...headers, "content-length": Buffer.byteLength(body) } }, (response) => {
-      let text = "";
-      response.setEncoding("utf8");
-      response.on("data", (chunk: string) => (text += chunk));
-      response.on("end", () => (response.statusCode === 200 ? resolve(JSON.parse(text)) : reject(new Error(text))));
-    });
-    request.on("error", reject);
-    request.end(body);
-  });
-}
-
-/** A bare HTTP server that answers every POST with `answer()`: what any reply over HTTP costs at least. */
-async function bareServer(answer: () => string): Promise<{ origin: URL; close: () => Promise<void> }> {
-  const server = http.createServer((request, response) => {
-    request.resume();
-    request.on("end", () => {
-      const text = answer();
-      response.writeHead(200, { "content-type": "application/json", "content-length": Buffer.byteLength(text) });
-      response.end(text);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return { origin: new URL(`http://127.0.0.1:${port}`), close: () => new Promise((resolve) => server.close(() => resolve())) };
-}
 
 async function serverFigures(): Promise<Figure[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-bench-"));

@@ -246,6 +246,20 @@ export const COMMIT_CASES: CommitCase[] = [
     after: { "c/a": { data: { n: 2 }, version: 3 } },
   },
   {
+    name: "one commit writes, deletes and re-creates documents of two collections together",
+    commits: [
+      { writes: [put("c/a", { n: 1 }), put("c/b", { n: 2 }), put("d/x", { n: 3 })], outcome: "ok" },
+      { writes: [drop("c/a"), put("c/b", { n: 20 }), drop("d/x"), put("d/z", { n: 4 })], outcome: "ok" },
+      { writes: [put("c/a", { n: 10 }), drop("c/b"), put("d/x", { n: 30 }, { version: 2 })], outcome: "ok" },
+    ],
+    after: {
+      "c/a": { data: { n: 10 }, version: 3 },
+      "c/b": { data: null, version: 3 },
+      "d/x": { data: { n: 30 }, version: 3 },
+      "d/z": { data: { n: 4 }, version: 1 },
+    },
+  },
+  {
     name: "increments of decimal amounts add up as written, without binary noise",
     commits: [
       { writes: [put("c/a", { n: 950 })], outcome: "ok" },

@@ -68,6 +68,8 @@ export class PgDocumentStore implements DocumentStoreApi {
   private readonly fault: PgStoreOptions["fault"];
   /** Commits remembered per user since their replies were last trimmed to the bound. */
   private readonly sinceTrim = new Map<string, number>();
+  /** Collection ids already known: a collection's id never changes, so a commit looks up only new ones. */
+  private readonly cids = new Map<string, number>();
 
   constructor(
     private readonly db: Kysely<Schema>,
@@ -156,15 +158,20 @@ export class PgDocumentStore implements DocumentStoreApi {
   /** Ids of the collections, made where missing; committed at once and never removed, so the ids stay valid. */
   private async collectionIds(paths: string[]): Promise<Map<string, number>> {
     const wanted = [...new Set(paths)].sort();
-    const find = async () => {
-      const { rows } = await sql<{ cid: number; path: string }>`SELECT cid, path FROM collections WHERE path = ANY(${wanted}::text[])`.execute(this.db);
-      return new Map(rows.map((r) => [r.path, r.cid]));
-    };
-    const known = await find();
-    const missing = wanted.filter((p) => !known.has(p));
-    if (missing.length === 0) return known;
-    await sql`INSERT INTO collections (path) SELECT p FROM unnest(${missing}::text[]) AS p ORDER BY p ON CONFLICT (path) DO NOTHING`.execute(this.db);
-    return find();
+    const unknown = wanted.filter((p) => !this.cids.has(p));
+    if (unknown.length > 0) {
+      const find = async (among: string[]) => {
+        const { rows } = await sql<{ cid: number; path: string }>`SELECT cid, path FROM collections WHERE path = ANY(${among}::text[])`.execute(this.db);
+        for (const r of rows) this.cids.set(r.path, r.cid);
+      };
+      await find(unknown);
+      const missing = unknown.filter((p) => !this.cids.has(p));
+      if (missing.length > 0) {
+        await sql`INSERT INTO collections (path) SELECT p FROM unnest(${missing}::text[]) AS p ORDER BY p ON CONFLICT (path) DO NOTHING`.execute(this.db);
+        await find(missing);
+      }
+    }
+    return new Map(wanted.map((p) => [p, this.cids.get(p)!]));
   }
 
   private async applyIn(trx: Transaction<Schema>, cids: Map<string, number>, uid: string, id: string, writes: Write[]): Promise<CommitOutcome> {
@@ -199,20 +206,18 @@ export class PgDocumentStore implements DocumentStoreApi {
     });
     const cidList = keys.map((k) => k.cid);
     const idList = keys.map((k) => k.id);
-    const docs = await sql<{ cid: number; id: string; data: string; version: number }>`SELECT d.cid, d.id, d.data::text AS data, d.version
-      FROM documents d JOIN unnest(${cidList}::bigint[], ${idList}::text[]) AS k (cid, id) ON d.cid = k.cid AND d.id = k.id`.execute(trx);
-    const gone = await sql<{ cid: number; id: string; version: number }>`SELECT t.cid, t.id, t.version
-      FROM tombstones t JOIN unnest(${cidList}::bigint[], ${idList}::text[]) AS k (cid, id) ON t.cid = k.cid AND t.id = k.id`.execute(trx);
-    const at = (cid: number, id: string) => `${cid}/${id}`;
-    const docOf = new Map(docs.rows.map((r) => [at(r.cid, r.id), r]));
-    const goneOf = new Map(gone.rows.map((r) => [at(r.cid, r.id), r.version]));
+    // One row per key, in the order given: the document if it exists, else its tombstone's write count if any.
+    const found = await sql<{ data: string | null; version: number | null; buried: number | null }>`SELECT d.data::text AS data, d.version, t.version AS buried
+      FROM unnest(${cidList}::bigint[], ${idList}::text[]) WITH ORDINALITY AS k (cid, id, n)
+      LEFT JOIN documents d ON d.cid = k.cid AND d.id = k.id
+      LEFT JOIN tombstones t ON t.cid = k.cid AND t.id = k.id
+      ORDER BY k.n`.execute(trx);
     const states = new Map<string, DocState & { tombstone: boolean }>();
-    for (const k of keys) {
-      const doc = docOf.get(at(k.cid, k.id));
-      const buried = goneOf.get(at(k.cid, k.id));
-      if (doc) states.set(k.path, { data: JSON.parse(doc.data) as DocData, version: doc.version, tombstone: false });
-      else states.set(k.path, { data: null, version: buried ?? 0, tombstone: buried !== undefined });
-    }
+    keys.forEach((k, i) => {
+      const { data, version, buried } = found.rows[i];
+      if (data !== null && version !== null) states.set(k.path, { data: JSON.parse(data) as DocData, version, tombstone: false });
+      else states.set(k.path, { data: null, version: buried ?? 0, tombstone: buried !== null });
+    });
     return states;
   }
 
@@ -229,20 +234,42 @@ export class PgDocumentStore implements DocumentStoreApi {
       const problem = data && unstorableText(data);
       if (problem) throw new StoreError("invalid-argument", `${path}: ${problem}; nothing of this commit was applied`);
     }
+    // All documents of the commit in a few statements, whatever their number.
+    const kept = { cid: [] as number[], id: [] as string[], data: [] as string[], version: [] as number[] };
+    const removed = { cid: [] as number[], id: [] as string[], version: [] as number[] };
+    const unburied = { cid: [] as number[], id: [] as string[] };
     const docs: CommitReply["docs"] = [];
     for (const [path, { data, version }] of outcome.docs) {
       const { collection, id } = splitDocPath(path);
       const cid = cids.get(collection)!;
       if (data) {
-        await sql`INSERT INTO documents (cid, id, data, update_time, version) VALUES (${cid}, ${id}, ${JSON.stringify(data)}::jsonb, ${commitTime}, ${version})
-          ON CONFLICT (cid, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, version = excluded.version`.execute(trx);
-        if (states.get(path)!.tombstone) await sql`DELETE FROM tombstones WHERE cid = ${cid} AND id = ${id}`.execute(trx);
+        kept.cid.push(cid);
+        kept.id.push(id);
+        kept.data.push(JSON.stringify(data));
+        kept.version.push(version);
+        if (states.get(path)!.tombstone) {
+          unburied.cid.push(cid);
+          unburied.id.push(id);
+        }
       } else {
-        await sql`DELETE FROM documents WHERE cid = ${cid} AND id = ${id}`.execute(trx);
-        await sql`INSERT INTO tombstones (cid, id, version) VALUES (${cid}, ${id}, ${version})
-          ON CONFLICT (cid, id) DO UPDATE SET version = excluded.version`.execute(trx);
+        removed.cid.push(cid);
+        removed.id.push(id);
+        removed.version.push(version);
       }
       docs.push({ path, version, data });
+    }
+    if (kept.id.length > 0) {
+      await sql`INSERT INTO documents (cid, id, data, update_time, version)
+        SELECT cid, id, data::jsonb, ${commitTime}, version FROM unnest(${kept.cid}::bigint[], ${kept.id}::text[], ${kept.data}::text[], ${kept.version}::int4[]) AS k (cid, id, data, version)
+        ON CONFLICT (cid, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, version = excluded.version`.execute(trx);
+    }
+    if (unburied.id.length > 0) {
+      await sql`DELETE FROM tombstones t USING unnest(${unburied.cid}::bigint[], ${unburied.id}::text[]) AS k (cid, id) WHERE t.cid = k.cid AND t.id = k.id`.execute(trx);
+    }
+    if (removed.id.length > 0) {
+      await sql`DELETE FROM documents d USING unnest(${removed.cid}::bigint[], ${removed.id}::text[]) AS k (cid, id) WHERE d.cid = k.cid AND d.id = k.id`.execute(trx);
+      await sql`INSERT INTO tombstones (cid, id, version) SELECT * FROM unnest(${removed.cid}::bigint[], ${removed.id}::text[], ${removed.version}::int4[])
+        ON CONFLICT (cid, id) DO UPDATE SET version = excluded.version`.execute(trx);
     }
     return { commitTime, docs };
   }

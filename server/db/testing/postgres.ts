@@ -12,6 +12,8 @@ export interface Cluster {
   /** URL of the cluster's maintenance database, for making and dropping test databases. */
   adminUrl: string;
   stop: () => void;
+  /** Stops the cluster the way a crash would (no shutdown checkpoint), then starts it again on the same port. */
+  crashAndRestart: () => void;
 }
 
 const isRoot = () => process.getuid?.() === 0;
@@ -54,7 +56,11 @@ export async function startCluster(bin: string): Promise<Cluster> {
           remove();
         }
       };
-      return { adminUrl: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`, stop };
+      const crashAndRestart = () => {
+        run(bin, "pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
+        run(bin, "pg_ctl", ["-D", data, "-l", path.join(dir, "log"), "-o", options, "-w", "-t", "60", "start"]);
+      };
+      return { adminUrl: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`, stop, crashAndRestart };
     }
   } catch (error) {
     const log = path.join(dir, "log");
