@@ -4,6 +4,11 @@ import { DEFAULT_CATEGORIES } from "@/common/categories/defaultCategories";
 import { serialized } from "@/core/data/serialized";
 import { collectionPath, DEFAULT_ENVIRONMENT_ID } from "./collectionPath";
 
+/** A stored category's name and type as the key reads them; a field of another type counts as absent. */
+function storedCategoryKeyFields(data: Record<string, unknown>): { name: string | null; type: string | null } {
+  return { name: typeof data.name === "string" ? data.name : null, type: typeof data.type === "string" ? data.type : null };
+}
+
 /** An environment in memory: its document's id beside its fields. */
 export interface Environment {
   id: string;
@@ -59,7 +64,7 @@ export interface DefaultsTarget {
 export function addMissingDefaults(target: DefaultsTarget, write: DefaultsWrite): Promise<Provisioned> {
   return serialized(target.categories.path, async () => {
     const [categories, accounts] = await Promise.all([getDocs(target.categories), target.accounts ? getDocs(target.accounts.collection) : null]);
-    const missingCategories = missingByKey(DEFAULT_CATEGORIES, categories.docs.map((d) => d.data() as { name?: string; type?: string }));
+    const missingCategories = missingByKey(DEFAULT_CATEGORIES, categories.docs.map((d) => storedCategoryKeyFields(d.data())));
     const accountNames = new Set(accounts?.docs.map((d) => nameKey(d.data().name)));
     const missingAccounts = accounts ? DEFAULT_ACCOUNTS.filter((a) => !accountNames.has(nameKey(a.name))) : [];
     const provisioned = { categories: missingCategories.length, accounts: missingAccounts.length };
