@@ -6,13 +6,13 @@ import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { recordKeys } from "@/core/data/queryKeys";
 import type { Account } from "./account";
+import { accountsOf } from "./storedAccount";
 
 export const accountKeys = recordKeys("accounts");
 
 /** The accounts of the collection, ordered by name; documents without a name are not in the store's order. */
 export async function fetchAccounts(accounts: CollectionReference): Promise<Account[]> {
-  // The reader's schema code loads with the first read.
-  const [snapshot, { accountsOf }] = await Promise.all([getDocs(query(accounts, orderBy("name"))), import("./storedAccount")]);
+  const snapshot = await getDocs(query(accounts, orderBy("name")));
   return accountsOf(snapshot.docs);
 }
 
