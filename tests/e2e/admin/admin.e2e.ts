@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newPage } from "../support/browser";
-import { api, browserForFile, E2E_ADMIN_SECRET, newOnboardedAccount, outboxMails, signIn, watchProblems, writeDocs } from "../support/scenario";
+import { api, browserForFile, clickUntil, E2E_ADMIN_SECRET, newOnboardedAccount, outboxMails, signIn, watchProblems, writeDocs } from "../support/scenario";
 
 const browser = browserForFile();
 const ADMIN_EMAIL = "admin@tallora.local";
@@ -47,8 +47,9 @@ describe("administration in a real browser", () => {
 
     // The AI drafts subject and message.
     await page.getByLabel("AI Draft Assistant").fill("Black theme for late nights. Faster update prompts.");
-    await page.getByRole("button", { name: "Generate", exact: true }).click();
-    await expect.poll(() => page.getByLabel("Subject").inputValue()).toBe("New in Tallora: Black theme for late nights");
+    const subject = () => page.getByLabel("Subject").inputValue();
+    await clickUntil(page.getByRole("button", { name: "Generate", exact: true }), async () => (await subject()) !== "");
+    expect(await subject()).toBe("New in Tallora: Black theme for late nights");
     expect(await page.getByLabel("Message").inputValue()).toContain("- Faster update prompts");
 
     // A banner from the live settings screen, shown black in the capture window.

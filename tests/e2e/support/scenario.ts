@@ -2,7 +2,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject } from "vitest";
 import { launchBrowser } from "./browser";
 import { settleAnimations } from "./settle";
@@ -130,4 +130,21 @@ export async function expectAccessible(page: Page, screen: string, except: strin
   await page.evaluate(() => document.documentElement.classList.toggle("dark"));
   await settleAnimations(page);
   expect(found).toEqual([]);
+}
+
+/**
+ * Clicks until `done` holds. A click that lands while the screen is still hydrating, or before the piece it opens has
+ * loaded, does nothing; it is made again, so the scenario waits for the screen to be ready, not for a fixed time.
+ */
+export async function clickUntil(target: Locator, done: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    await target.click();
+    try {
+      await expect.poll(done, { timeout: 2_000 }).toBe(true);
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
 }
