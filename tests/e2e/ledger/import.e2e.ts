@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { statementLines, statementPdf } from "../../../server/converter/testStatements";
 import { newPage } from "../support/browser";
-import { api, browserForFile, clickUntil, expectAccessible, newOnboardedAccount, submitSignIn, watchProblems, writeDocs } from "../support/scenario";
+import { api, browserForFile, expectAccessible, newOnboardedAccount, submitSignIn, watchProblems, writeDocs } from "../support/scenario";
 
 const browser = browserForFile();
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-import-"));
@@ -113,8 +113,8 @@ describe("statement import in a real browser", () => {
     // Find Similar: one copy of each pair goes, and the balance is that of the fifteen lines once.
     await page.reload();
     await expect.poll(() => page.getByRole("button", { name: "Find Similar" }).isVisible(), { timeout: 20_000 }).toBe(true);
+    await page.getByRole("button", { name: "Find Similar" }).click();
     const similar = page.getByRole("dialog");
-    await clickUntil(page.getByRole("button", { name: "Find Similar" }), () => similar.isVisible());
     await expect.poll(() => similar.getByText("Found 14 groups of similar expenses").isVisible(), { timeout: 15_000 }).toBe(true);
     const groupBoxes = similar.getByRole("checkbox", { name: /Tick the copies of/ });
     for (let i = 0; i < 14; i++) await groupBoxes.nth(i).check();

@@ -139,7 +139,8 @@ export async function expectAccessible(page: Page, screen: string, except: strin
 export async function clickUntil(target: Locator, done: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    await target.click();
+    // A click that cannot land (the piece it opened now covers the target) is not an error: `done` decides.
+    await target.click({ timeout: 2_000 }).catch(() => undefined);
     try {
       await expect.poll(done, { timeout: 2_000 }).toBe(true);
       return;
