@@ -53,9 +53,9 @@ function filterSql(p: Params, f: Filter): string {
 }
 
 /** Documents strictly after the cursor in the order keys (rank, number, text per ordered field, then id). */
-function afterSql(p: Params, spec: Pick<QuerySpec, "orders">, cursor: Cursor): string {
+function afterSql(p: Params, query: Pick<QuerySpec, "orders">, cursor: Cursor): string {
   const keys: { sql: string; dir: Direction; value: string }[] = [];
-  spec.orders.forEach((o, i) => {
+  query.orders.forEach((o, i) => {
     const field = fieldSql(p, o.field);
     const v = cursor.values[i];
     const { num, text } = parts(v);
@@ -63,7 +63,7 @@ function afterSql(p: Params, spec: Pick<QuerySpec, "orders">, cursor: Cursor): s
     keys.push({ sql: field.num, dir: o.dir, value: p.add(num, "float8") });
     keys.push({ sql: field.text, dir: o.dir, value: `(${p.add(text, "text")} COLLATE "C")` });
   });
-  keys.push({ sql: "id", dir: idDirection(spec.orders), value: `(${p.add(cursor.id, "text")} COLLATE "C")` });
+  keys.push({ sql: "id", dir: idDirection(query.orders), value: `(${p.add(cursor.id, "text")} COLLATE "C")` });
   const alternatives = keys.map((key, k) => {
     const equal = keys.slice(0, k).map((e) => `${e.sql} IS NOT DISTINCT FROM ${e.value}`);
     return `(${[...equal, `${key.sql} ${key.dir === "asc" ? ">" : "<"} ${key.value}`].join(" AND ")})`;
@@ -72,28 +72,28 @@ function afterSql(p: Params, spec: Pick<QuerySpec, "orders">, cursor: Cursor): s
 }
 
 /** WHERE clause of a query: collection, document id, filters, ordered fields present, cursor. */
-function whereSql(p: Params, spec: Pick<QuerySpec, "collection" | "filters" | "orders" | "startAfter">, onlyId: string | null): string {
-  const parts = [`cid = (SELECT cid FROM collections WHERE path = ${p.add(spec.collection, "text")})`];
+function whereSql(p: Params, query: Pick<QuerySpec, "collection" | "filters" | "orders" | "startAfter">, onlyId: string | null): string {
+  const parts = [`cid = (SELECT cid FROM collections WHERE path = ${p.add(query.collection, "text")})`];
   if (onlyId !== null) parts.push(`id = ${p.add(onlyId, "text")}`);
-  for (const f of spec.filters) parts.push(filterSql(p, f));
-  for (const o of spec.orders) parts.push(`${fieldSql(p, o.field).rank} IS NOT NULL`);
-  if (spec.startAfter) parts.push(afterSql(p, spec, spec.startAfter));
+  for (const f of query.filters) parts.push(filterSql(p, f));
+  for (const o of query.orders) parts.push(`${fieldSql(p, o.field).rank} IS NOT NULL`);
+  if (query.startAfter) parts.push(afterSql(p, query, query.startAfter));
   return parts.join(" AND ");
 }
 
 /** The rows of a query: id, version and the document's JSON text. `onlyId` narrows it to one document id. */
-export function pgSelect(spec: QuerySpec, onlyId: string | null): CompiledQuery<{ id: string; version: number; data: string }> {
+export function pgSelect(query: QuerySpec, onlyId: string | null): CompiledQuery<{ id: string; version: number; data: string }> {
   const p = new Params();
-  const where = whereSql(p, spec, onlyId);
+  const where = whereSql(p, query, onlyId);
   const order: string[] = [];
-  for (const o of spec.orders) {
+  for (const o of query.orders) {
     const field = fieldSql(p, o.field);
     const dir = o.dir === "asc" ? "ASC" : "DESC";
     order.push(`${field.rank} ${dir}`, `${field.num} ${dir}`, `${field.text} ${dir}`);
   }
-  order.push(`id ${idDirection(spec.orders) === "asc" ? "ASC" : "DESC"}`);
+  order.push(`id ${idDirection(query.orders) === "asc" ? "ASC" : "DESC"}`);
   let text = `SELECT id, version, data::text AS data FROM documents WHERE ${where} ORDER BY ${order.join(", ")}`;
-  if (spec.limit !== null) text += ` LIMIT ${p.add(spec.limit, "int4")}`;
+  if (query.limit !== null) text += ` LIMIT ${p.add(query.limit, "int4")}`;
   return CompiledQuery.raw(text, p.values);
 }
 
