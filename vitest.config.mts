@@ -6,7 +6,7 @@ const alias = { "@": path.resolve(import.meta.dirname) };
 const bounds = { testTimeout: 30_000, hookTimeout: 30_000 };
 
 // Tests of the embedded file itself: its modes, its steps, the SQLite store and its caches.
-const SQLITE_ONLY = ["server/database.test.ts", "server/db/database.test.ts", "server/store/store.test.ts", "server/store/conformance.test.ts"];
+const SQLITE_ONLY = ["server/db/database.test.ts", "server/store/store.test.ts", "server/store/conformance.test.ts"];
 
 // Client code runs in jsdom; the server and the benchmarks' helpers run in node; the server on PostgreSQL too.
 export default defineConfig({

@@ -9,7 +9,7 @@ import type { Bench, Figure } from "./figure";
 import { seedDocuments, signUp } from "./server";
 import { median } from "./timing";
 import { buildApp } from "../server/app";
-import { openDatabase } from "../server/database";
+import { openSqliteFile } from "../server/db/testing/sqlite";
 import { readSettings } from "../server/settings";
 import { DocumentStore } from "../server/store/store";
 import { DbClient, collection, httpTransport, setDb } from "../platform/db/index";
@@ -58,11 +58,12 @@ const bench: Bench = async () => {
   try {
     const { uid, token } = await signUp(app, "analytics-bench@example.test");
     const coll = `expenses/${uid}/items`;
-    const seedDb = openDatabase(dataDir);
-    await seedDocuments(new DocumentStore(seedDb), uid, coll, TOTAL, transaction, "analytics-seed");
-    seedDb.pragma("wal_checkpoint(TRUNCATE)");
-    seedDb.close();
-    const direct = openDatabase(dataDir);
+    const seed = await openSqliteFile(dataDir);
+    await seedDocuments(new DocumentStore(seed), uid, coll, TOTAL, transaction, "analytics-seed");
+    seed.sqlite.pragma("wal_checkpoint(TRUNCATE)");
+    await seed.close();
+    const directHandle = await openSqliteFile(dataDir);
+    const direct = directHandle.sqlite;
     const cid = (direct.prepare("SELECT cid FROM collections WHERE path = ?").get(coll) as { cid: number }).cid;
     const aggregate = direct.prepare(AGGREGATE_SQL);
 
@@ -111,7 +112,7 @@ const bench: Bench = async () => {
       });
     }
     await setDb(null);
-    direct.close();
+    await directHandle.close();
     return figures;
   } finally {
     await app.close();

@@ -16,7 +16,7 @@ import { BENCH_SITE_DIR, buildOnce } from "./bundleSize";
 import { seedDocuments, signUp } from "./server";
 import { median } from "./timing";
 import { buildApp } from "../server/app";
-import { openDatabase } from "../server/database";
+import { openSqliteFile } from "../server/db/testing/sqlite";
 import { readSettings } from "../server/settings";
 import { DocumentStore } from "../server/store/store";
 import { findChromium } from "../tests/e2e/support/chromium";
@@ -173,9 +173,9 @@ const bench: Bench = async () => {
       },
     });
     if (seed.statusCode !== 200) throw new Error(seed.body);
-    const db = openDatabase(dataDir);
-    await seedDocuments(new DocumentStore(db), uid, `expenses/${uid}/items`, RECORDS, record, "bench-browser");
-    db.close();
+    const handle = await openSqliteFile(dataDir);
+    await seedDocuments(new DocumentStore(handle), uid, `expenses/${uid}/items`, RECORDS, record, "bench-browser");
+    await handle.close();
 
     const figures: Figure[] = [];
     const scripts = (route: string, kb: number, who: string) =>

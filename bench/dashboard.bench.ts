@@ -9,7 +9,7 @@ import path from "node:path";
 import { QueryClient } from "@tanstack/react-query";
 import type { Bench, Figure } from "./figure";
 import { buildApp } from "../server/app";
-import { openDatabase } from "../server/database";
+import { openSqliteFile } from "../server/db/testing/sqlite";
 import { readSettings } from "../server/settings";
 import { DocumentStore } from "../server/store/store";
 import { DbClient, collection, httpTransport, setDb } from "../platform/db/index";
@@ -87,12 +87,13 @@ const bench: Bench = async () => {
     const signUp = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "dashboard-bench@example.test", password: "bench-password-1" } });
     const { user, idToken } = signUp.json() as { user: { uid: string }; idToken: string };
     const uid = user.uid;
-    const seedDb = openDatabase(dataDir);
-    await seed(new DocumentStore(seedDb), uid);
-    seedDb.pragma("wal_checkpoint(TRUNCATE)");
-    seedDb.close();
+    const seedHandle = await openSqliteFile(dataDir);
+    await seed(new DocumentStore(seedHandle), uid);
+    seedHandle.sqlite.pragma("wal_checkpoint(TRUNCATE)");
+    await seedHandle.close();
 
-    const direct = openDatabase(dataDir);
+    const directHandle = await openSqliteFile(dataDir);
+    const direct = directHandle.sqlite;
     const cidOf = (kind: string) => (direct.prepare("SELECT cid FROM collections WHERE path = ?").get(`${kind}/${uid}/items`) as { cid: number }).cid;
     const [expenses, budgets, income] = [cidOf("expenses"), cidOf("budgets"), cidOf("monthly_income")];
     const statements = {
@@ -145,7 +146,7 @@ const bench: Bench = async () => {
       }
     }
     await setDb(null);
-    direct.close();
+    await directHandle.close();
     const [value, base] = [median(samples[0]), median(samples[1])];
     const figure: Figure = {
       name: "dashboard: opening over 100,000 records (every read via client + server, cards, charts, Pulse period) vs the same figures in SQL",

@@ -11,8 +11,7 @@ import type { Bench, Figure } from "./figure";
 import { seedDocuments, signUp } from "./server";
 import { buildApp } from "../server/app";
 import { readSettings } from "../server/settings";
-import { openDatabase } from "../server/database";
-import { openDatabase as openHandle } from "../server/db";
+import { openSqliteFile } from "../server/db/testing/sqlite";
 import { DocumentStore } from "../server/store/store";
 import { Accounts } from "../server/auth/accounts";
 import { MAX_COMMIT_BYTES, MAX_COMMIT_WRITES } from "../platform/db/protocol";
@@ -119,13 +118,11 @@ async function stallFigures(): Promise<Figure[]> {
   try {
     const admin = await signUp(app, ADMIN);
     const users = await Promise.all([1, 2, 3].map((n) => signUp(app, `stall-${n}@example.test`)));
-    const seedDb = openDatabase(dataDir);
+    const handle = await openSqliteFile(dataDir);
     // The administrator routes and the report mail take only accounts whose addresses are proven.
-    const handle = await openHandle({ dataDir, databaseUrl: null });
     const accounts = new Accounts(handle.db);
     for (const { uid } of [admin, ...users]) await accounts.markProven(uid);
-    await handle.close();
-    const store = new DocumentStore(seedDb);
+    const store = new DocumentStore(handle);
     // The report's month holds 20,000 records of each user's default workspace.
     for (const user of users) {
       await seedDocuments(store, user.uid, `expenses/${user.uid}/items`, 20_000, (i) => ({ amount: -((i % 90) + 0.5), currency: "CAD", merchant: `Shop ${i % 300}`, occurred_on: lastMonthDay(i), category: `Category ${i % 20}`, type: "expense" }), `stall-seed-${user.uid}`);
@@ -137,7 +134,7 @@ async function stallFigures(): Promise<Figure[]> {
     await seedDocuments(store, admin.uid, "user_activity", 10_000, activity, "stall-activity");
     await seedDocuments(store, admin.uid, "user_usage_metrics", 10_000, metrics, "stall-metrics");
     store.close();
-    seedDb.close();
+    await handle.close();
 
     const origin = await app.listen({ host: "127.0.0.1", port: 0 });
     const screenshot = await screenshotBase64();

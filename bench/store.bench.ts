@@ -12,7 +12,7 @@ import type { Bench, Figure } from "./figure";
 import { bareServer, compare, figure, median, postJson, transaction } from "./compare";
 import { seedDocuments, signUp } from "./server";
 import { buildApp } from "../server/app";
-import { openDatabase, type Db } from "../server/database";
+import { openSqliteFile } from "../server/db/testing/sqlite";
 import { readSettings } from "../server/settings";
 import { DOC_JSON_SQL, selectSql, sumSql } from "../server/store/sql";
 import { DocumentStore } from "../server/store/store";
@@ -31,12 +31,13 @@ async function serverFigures(): Promise<Figure[]> {
     const { uid, token } = await signUp(app, "bench@example.test");
     const coll = `expenses/${uid}/items`;
     // Seeding goes through a second handle on the same file, as the server's own would.
-    const seedDb = openDatabase(dataDir);
-    await seedDocuments(new DocumentStore(seedDb), uid, coll, TOTAL, transaction, "bench-seed");
+    const seed = await openSqliteFile(dataDir);
+    await seedDocuments(new DocumentStore(seed), uid, coll, TOTAL, transaction, "bench-seed");
     // Seeding leaves a large write-ahead log; fold it into the database so no run pays for it.
-    seedDb.pragma("wal_checkpoint(TRUNCATE)");
-    seedDb.close();
-    const direct: Db = openDatabase(dataDir);
+    seed.sqlite.pragma("wal_checkpoint(TRUNCATE)");
+    await seed.close();
+    const directHandle = await openSqliteFile(dataDir);
+    const direct = directHandle.sqlite;
     const cid = (direct.prepare("SELECT cid FROM collections WHERE path = ?").get(coll) as { cid: number }).cid;
     const headers = { authorization: `Bearer ${token}`, "content-type": "application/json" };
 
@@ -48,7 +49,7 @@ async function serverFigures(): Promise<Figure[]> {
     const pageBody = JSON.stringify({ query: page });
     const pageSql = selectSql(page, cid, null, DOC_JSON_SQL);
     const pageStatement = direct.prepare(pageSql.sql).pluck();
-    const bare = await bareServer(() => `{"docs":[${(pageStatement.all(...pageSql.params) as string[]).join(",")}]}`);
+    const bare = await bareServer(() => `{"docs":[${(pageStatement.all(...pageSql.parameters) as string[]).join(",")}]}`);
     const origin = new URL(await app.listen({ host: "127.0.0.1", port: 0 }));
     const agents = [new http.Agent({ keepAlive: true, maxSockets: 1 }), new http.Agent({ keepAlive: true, maxSockets: 1 })];
     const [ours, baseline] = await compare(
@@ -86,9 +87,9 @@ async function serverFigures(): Promise<Figure[]> {
         before: touch,
         run: () => Promise.all(sumBodies.map((payload) => app.inject({ method: "POST", url: "/v1/db/sum", headers, payload }))),
       },
-      { run: () => halfStatements.map((st, i) => st.get(...halves[i].params)) },
+      { run: () => halfStatements.map((st, i) => st.get(...halves[i].parameters)) },
     );
-    direct.close();
+    await directHandle.close();
     agents.forEach((agent) => agent.destroy());
     await bare.close();
 
@@ -145,7 +146,8 @@ async function commitFigure(): Promise<Figure> {
     const { uid, token } = await signUp(app, "bench@example.test");
     const url = await app.listen({ host: "127.0.0.1", port: 0 });
     const transactions = Array.from({ length: 100 }, (_, i) => transaction(i));
-    const db = openDatabase(path.join(dataDir, "direct"));
+    const directHandle = await openSqliteFile(path.join(dataDir, "direct"));
+    const db = directHandle.sqlite;
     db.exec("CREATE TABLE docs (path TEXT PRIMARY KEY, data TEXT NOT NULL)");
     const read = db.prepare("SELECT data FROM docs WHERE path = ?");
     const put = db.prepare("INSERT INTO docs (path, data) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET data = excluded.data");
@@ -172,7 +174,7 @@ async function commitFigure(): Promise<Figure> {
       for (let i = from; i < from + count; i++) apply(i);
       base.push(count / ((performance.now() - start) / 1000));
     }
-    db.close();
+    await directHandle.close();
     const rate = median(ours);
     const baseRate = median(base);
     return figure("store: commits over loopback HTTP (set + increment, on disk)", rate, "commits/s", baseRate, baseRate / rate, "value >= 2000 commits/s");

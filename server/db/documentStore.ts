@@ -44,7 +44,7 @@ export function sqliteDocumentStore(store: DocumentStore): DocumentStoreApi {
  */
 export function openDocumentStore(handle: DatabaseHandle, options?: StoreOptions): DocumentStoreApi {
   if (handle.engine === "postgres") return new PgDocumentStore(handle.db, options);
-  return sqliteDocumentStore(options ? new DocumentStore(handle.sqlite, options) : storeOf(handle.sqlite));
+  return sqliteDocumentStore(options ? new DocumentStore(handle, options) : storeOf(handle));
 }
 
 const shared = new WeakMap<DatabaseHandle, DocumentStoreApi>();

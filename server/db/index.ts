@@ -5,7 +5,6 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
 import pg from "pg";
-import { migrateStore } from "../store/schema";
 import { stepsFor, type ModuleSteps } from "./migrations";
 import type { Schema } from "./schema";
 
@@ -95,8 +94,6 @@ export function migrateSqlite(sqlite: Database.Database, modules: readonly Modul
   sqlite.exec("BEGIN IMMEDIATE");
   try {
     sqlite.exec(STEPS_TABLE);
-    // The store's own steps, with the bookkeeping it has always kept; inside this transaction they run as savepoints.
-    migrateStore(sqlite);
     const done = sqlite.prepare("SELECT module, step FROM schema_steps").all() as { module: string; step: number }[];
     const record = sqlite.prepare("INSERT INTO schema_steps (module, step) VALUES (?, ?)");
     for (const s of pending(modules, done)) {

@@ -1,6 +1,6 @@
 // The steps that make each module's tables, per engine. Appended only, never edited: a database made by an older
 // version runs the steps it lacks. Plain tables are written once, with each engine's types; the document
-// store's tables differ between the engines (its SQLite steps are the store's own, run by `migrateStore`).
+// store's tables differ between the engines.
 import { HOT_FIELDS } from "../store/schema";
 
 export type Engine = "sqlite" | "postgres";
@@ -111,6 +111,62 @@ CREATE INDEX analytics_events_name_time ON analytics_events (name, received_at);
   },
 ];
 
+// Each hot field has two plain columns, written with the document: r_<field> (the type rank, NULL when the value
+// cannot be ordered) and v_<field> (the value). Plain columns let the indexes cover the hot queries and sums.
+const hotColumns = HOT_FIELDS.map((f) => `r_${f} INTEGER, v_${f}`).join(",\n  ");
+
+// The embedded store's tables, under the module and step numbers that files made by older versions recorded.
+const SQLITE_STORE: ModuleSteps = {
+  module: "store",
+  steps: [
+    `CREATE TABLE collections (cid INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
+CREATE TABLE documents (
+  cid INTEGER NOT NULL REFERENCES collections (cid),
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  update_time TEXT NOT NULL,
+  ${hotColumns},
+  UNIQUE (cid, id)
+);
+CREATE INDEX documents_by_date ON documents (cid, r_occurred_on, v_occurred_on, id);
+CREATE INDEX documents_by_amount ON documents (cid, r_amount, v_amount);
+CREATE INDEX documents_by_currency_date ON documents (cid, r_currency, v_currency, r_occurred_on, v_occurred_on, id);
+CREATE INDEX documents_by_category ON documents (cid, r_category, v_category, id);
+CREATE INDEX documents_by_name ON documents (cid, r_name, v_name, id);
+CREATE INDEX documents_by_user ON documents (cid, r_user_id, v_user_id, id);
+CREATE TABLE commits (
+  uid TEXT NOT NULL,
+  id TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  reply TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (uid, id)
+) WITHOUT ROWID;
+CREATE INDEX commits_by_age ON commits (created_at);`,
+    // Most documents hold few of the hot fields (an account none): the indexes leave out documents without their
+    // field, so a write updates only the indexes it can appear in. Every query on a field compares its rank, which
+    // tells SQLite the partial index holds every row it needs.
+    `DROP INDEX documents_by_date;
+DROP INDEX documents_by_amount;
+DROP INDEX documents_by_currency_date;
+DROP INDEX documents_by_category;
+DROP INDEX documents_by_name;
+DROP INDEX documents_by_user;
+CREATE INDEX documents_by_date ON documents (cid, r_occurred_on, v_occurred_on, id) WHERE r_occurred_on IS NOT NULL;
+CREATE INDEX documents_by_amount ON documents (cid, r_amount, v_amount) WHERE r_amount IS NOT NULL;
+CREATE INDEX documents_by_currency_date ON documents (cid, r_currency, v_currency, r_occurred_on, v_occurred_on, id) WHERE r_currency IS NOT NULL;
+CREATE INDEX documents_by_category ON documents (cid, r_category, v_category, id) WHERE r_category IS NOT NULL;
+CREATE INDEX documents_by_name ON documents (cid, r_name, v_name, id) WHERE r_name IS NOT NULL;
+CREATE INDEX documents_by_user ON documents (cid, r_user_id, v_user_id, id) WHERE r_user_id IS NOT NULL;`,
+    // Versions: the number of writes applied to a path. A deleted document's count stays in `tombstones`, so a
+    // document made again never takes a version it had before. Documents written before versions start at 1.
+    // Remembered replies are bounded per user, oldest forgotten first.
+    `ALTER TABLE documents ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+CREATE TABLE tombstones (cid INTEGER NOT NULL, id TEXT NOT NULL, version INTEGER NOT NULL, PRIMARY KEY (cid, id)) WITHOUT ROWID;
+CREATE INDEX commits_by_user_age ON commits (uid, created_at);`,
+  ],
+};
+
 /** The JSON value of a hot field: a fixed name from HOT_FIELDS, never input. */
 const pgValue = (f: string) => `(data -> '${f}')`;
 /** Type rank of a JSON value (null 0, boolean 1, number 2, text 3; null for a missing value, a list or an object). */
@@ -165,8 +221,8 @@ CREATE INDEX commits_by_user_age ON commits (uid, created_at);`,
   ],
 };
 
-/** The text steps of an engine; on SQLite the store's steps come from the store itself. */
+/** The text steps of an engine. */
 export function stepsFor(engine: Engine): ModuleSteps[] {
   const plain = PLAIN.map(({ module, steps }) => ({ module, steps: steps.map((step) => step(TYPES[engine])) }));
-  return engine === "postgres" ? [POSTGRES_STORE, ...plain] : plain;
+  return [engine === "postgres" ? POSTGRES_STORE : SQLITE_STORE, ...plain];
 }

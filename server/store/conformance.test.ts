@@ -3,15 +3,15 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, expect, it } from "vitest";
 import { COMMIT_CASES, CONFORMANCE_CASES } from "../../platform/db/conformance";
-import { openDatabase } from "../database";
+import { openSqliteFile } from "../db/testing/sqlite";
 import { selectSql, sumSql } from "./sql";
 import { DocumentStore } from "./store";
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-conformance-"));
-const db = openDatabase(dir);
+const db = await openSqliteFile(dir);
 const store = new DocumentStore(db);
-afterAll(() => {
-  db.close();
+afterAll(async () => {
+  await db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -43,12 +43,12 @@ it.each(COMMIT_CASES.map((c, i) => [c.name, c, i] as const))("SQL commits: %s", 
 
 it("uses the indexes for the hot queries", () => {
   const plan = (sql: string, ...params: unknown[]) =>
-    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail).join("; ");
+    (db.sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail).join("; ");
   const totals = sumSql([{ field: "amount", op: ">", value: 0 }], 1, "amount");
-  expect(plan(totals.sql, ...totals.params)).toMatch(/COVERING INDEX documents_by_amount/);
+  expect(plan(totals.sql, ...totals.parameters)).toMatch(/COVERING INDEX documents_by_amount/);
   const page = selectSql({ collection: "c", filters: [], orders: [{ field: "occurred_on", dir: "desc" }], limit: 50, startAfter: null }, 1);
-  expect(plan(page.sql, ...page.params)).toMatch(/USING INDEX documents_by_date/);
-  expect(plan(page.sql, ...page.params)).not.toMatch(/TEMP B-TREE/);
+  expect(plan(page.sql, ...page.parameters)).toMatch(/USING INDEX documents_by_date/);
+  expect(plan(page.sql, ...page.parameters)).not.toMatch(/TEMP B-TREE/);
 });
 
 it("keeps sums right when another store on the same handle commits", async () => {

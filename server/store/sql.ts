@@ -1,5 +1,6 @@
-// Queries as parameterised SQL with the meaning of the shared semantics. Field names are checked against the
+// Queries as parameterised SQLite with the meaning of the shared semantics. Field names are checked against the
 // strict pattern and then only ever bound as JSON paths or mapped to fixed column names: input never becomes SQL.
+import { CompiledQuery } from "kysely";
 import {
   FIELD_NAME,
   idDirection,
@@ -10,11 +11,17 @@ import {
   type QuerySpec,
   type Scalar,
 } from "../../platform/db/semantics";
-import { HOT_FIELDS, rankSql, type HotField } from "./schema";
+import { HOT_FIELDS, type HotField } from "./schema";
 
 export type Param = string | number | null;
 
-export interface SqlText {
+/** Rank of a JSON value's type (null 0, boolean 1, number 2, text 3); NULL for a missing field, a list or an object. */
+const rankSql = (pathSql: string) =>
+  `(CASE json_type(data, ${pathSql}) WHEN 'null' THEN 0 WHEN 'true' THEN 1 WHEN 'false' THEN 1 ` +
+  `WHEN 'integer' THEN 2 WHEN 'real' THEN 2 WHEN 'text' THEN 3 END)`;
+
+/** A piece of SQL text and the parameters of its placeholders, in order. */
+interface SqlText {
   sql: string;
   params: Param[];
 }
@@ -113,7 +120,7 @@ export const DOC_JSON_SQL = `'{"id":' || json_quote(id) || ',"version":' || vers
  * SELECT of a query. `onlyId` narrows it to one document id (collection-wide queries answer the caller's own).
  * `columns` is fixed text of the caller, never input.
  */
-export function selectSql(spec: QuerySpec, cid: number, onlyId: string | null = null, columns = "id, data"): SqlText {
+export function selectSql<R = { id: string; data: string }>(spec: QuerySpec, cid: number, onlyId: string | null = null, columns = "id, data"): CompiledQuery<R> {
   const where = whereSql(spec, cid, onlyId);
   const order = new Builder();
   for (const o of spec.orders) {
@@ -128,14 +135,41 @@ export function selectSql(spec: QuerySpec, cid: number, onlyId: string | null = 
     sql += " LIMIT ?";
     params.push(spec.limit);
   }
-  return { sql, params };
+  return CompiledQuery.raw(sql, params);
 }
 
 /** Sum of one field over the documents matching the filters; values that are not numbers are skipped. */
-export function sumSql(filters: Filter[], cid: number, field: string, onlyId: string | null = null): SqlText {
+export function sumSql(filters: Filter[], cid: number, field: string, onlyId: string | null = null): CompiledQuery<{ s: number }> {
   const where = whereSql({ filters, orders: [], startAfter: null }, cid, onlyId);
   const { rank, value } = fieldSql(field);
   where.add("% = 2", rank);
   const sel = new Builder().add("SELECT total(%) AS s FROM documents", value);
-  return { sql: `${sel.parts[0]} WHERE ${where.parts.join(" AND ")}`, params: [...sel.params, ...where.params] };
+  return CompiledQuery.raw(`${sel.parts[0]} WHERE ${where.parts.join(" AND ")}`, [...sel.params, ...where.params]);
 }
+
+// The store's fixed statements, compiled once; each run binds its own values to the placeholders.
+const fixed = <R>(text: string): CompiledQuery<R> => CompiledQuery.raw(text);
+const HOT_COLUMNS = HOT_FIELDS.flatMap((f) => [`r_${f}`, `v_${f}`]);
+
+export const ADD_COLLECTION = fixed<never>("INSERT OR IGNORE INTO collections (path) VALUES (?)");
+export const CID_OF = fixed<{ cid: number }>("SELECT cid FROM collections WHERE path = ?");
+export const DOC_STATE = fixed<{ data: string; version: number }>("SELECT data, version FROM documents WHERE cid = ? AND id = ?");
+export const DOC_TEXT = fixed<{ doc: string; version: number }>(`SELECT ${DOC_JSON_SQL} AS doc, version FROM documents WHERE cid = ? AND id = ?`);
+export const TOMBSTONE = fixed<{ version: number }>("SELECT version FROM tombstones WHERE cid = ? AND id = ?");
+export const SEEN_COMMIT = fixed<{ status: number; reply: string }>("SELECT status, reply FROM commits WHERE uid = ? AND id = ?");
+export const REMEMBER_COMMIT = fixed<never>("INSERT INTO commits (uid, id, status, reply, created_at) VALUES (?, ?, ?, ?, ?)");
+/** Values: cid, id, data, update_time, version, then each hot field's rank and value in HOT_FIELDS order. */
+export const PUT_DOC = fixed<never>(
+  `INSERT INTO documents (cid, id, data, update_time, version, ${HOT_COLUMNS.join(", ")}) ` +
+    `VALUES (?, ?, ?, ?, ?, ${HOT_COLUMNS.map(() => "?").join(", ")}) ` +
+    `ON CONFLICT (cid, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, version = excluded.version, ` +
+    HOT_COLUMNS.map((c) => `${c} = excluded.${c}`).join(", "),
+);
+export const REMOVE_DOC = fixed<never>("DELETE FROM documents WHERE cid = ? AND id = ?");
+export const BURY = fixed<never>("INSERT INTO tombstones (cid, id, version) VALUES (?, ?, ?) ON CONFLICT (cid, id) DO UPDATE SET version = excluded.version");
+export const UNBURY = fixed<never>("DELETE FROM tombstones WHERE cid = ? AND id = ?");
+/** Values: uid, uid, how many of the newest replies to keep less one. */
+export const TRIM_REPLIES = fixed<never>(
+  "DELETE FROM commits WHERE uid = ? AND created_at < (SELECT created_at FROM commits WHERE uid = ? ORDER BY created_at DESC LIMIT 1 OFFSET ?)",
+);
+export const FORGET_COMMITS = fixed<never>("DELETE FROM commits WHERE created_at < ?");

@@ -4,22 +4,23 @@ import path from "node:path";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { MAX_COMMIT_WRITES } from "../../platform/db/protocol";
 import type { Write } from "../../platform/db/semantics";
-import { openDatabase, type Db } from "../database";
+import type { SqliteHandle } from "../db/sqlite";
+import { openSqliteFile } from "../db/testing/sqlite";
 import { DocumentStore, MAX_REMEMBERED_PER_USER } from "./store";
 
 let dir: string;
-let db: Db;
-beforeEach(() => {
+let db: SqliteHandle;
+beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-docstore-"));
-  db = openDatabase(dir);
+  db = await openSqliteFile(dir);
 });
-afterEach(() => {
-  if (db.open) db.close();
+afterEach(async () => {
+  await db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
 const put = (p: string, n: number): Write => ({ kind: "set", path: p, data: { n }, transforms: {}, merge: false });
-const remembered = (uid: string) => db.prepare("SELECT count(*) FROM commits WHERE uid = ?").pluck().get(uid) as number;
+const remembered = (uid: string) => db.sqlite.prepare("SELECT count(*) FROM commits WHERE uid = ?").pluck().get(uid) as number;
 
 it("remembers a bounded number of replies per user, the newest, and leaves other users' alone", async () => {
   let clock = 0;

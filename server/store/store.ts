@@ -1,7 +1,12 @@
 // The documents in SQLite: reads, sums and atomic commits that are applied once per commit id.
+//
+// Its statements come from the data-access layer and run synchronously on the handle's connection (the one its
+// Kysely drives), not through Kysely's promises: a group of commits is applied in one transaction within one turn
+// of the event loop, so nothing else on the connection runs inside it or under the sync settings it sets for it,
+// and the log is then synced once for the whole group; a read costs only its SQL.
 import fs from "node:fs/promises";
-import type { Statement } from "better-sqlite3";
-import { perDatabase, type Db } from "../database";
+import type Database from "better-sqlite3";
+import { prepared, preparedValues, type SqliteHandle } from "../db/sqlite";
 import { MAX_COMMIT_WRITES, STATUS_OF, type CommitReply, type DocReply, type ErrorCode, type GetReply } from "../../platform/db/protocol";
 import {
   ABSENT,
@@ -16,8 +21,27 @@ import {
   type Write,
 } from "../../platform/db/semantics";
 import { Checkpointer } from "./checkpointer";
-import { HOT_FIELDS, migrateStore } from "./schema";
-import { DOC_JSON_SQL, bindable, selectSql, sumSql, type Param, type SqlText } from "./sql";
+import { HOT_FIELDS } from "./schema";
+import {
+  ADD_COLLECTION,
+  BURY,
+  CID_OF,
+  DOC_JSON_SQL,
+  DOC_STATE,
+  DOC_TEXT,
+  FORGET_COMMITS,
+  PUT_DOC,
+  REMEMBER_COMMIT,
+  REMOVE_DOC,
+  SEEN_COMMIT,
+  TOMBSTONE,
+  TRIM_REPLIES,
+  UNBURY,
+  bindable,
+  selectSql,
+  sumSql,
+  type Param,
+} from "./sql";
 
 /** A refusal with the code and message the client receives. */
 export class StoreError extends Error {
@@ -47,7 +71,6 @@ interface PendingCommit {
 }
 
 const DAY_MS = 86_400_000;
-const HOT_COLUMNS = HOT_FIELDS.flatMap((f) => [`r_${f}`, `v_${f}`]);
 /** Most commit replies remembered per user; a client only ever re-sends the oldest of its few unanswered ones. */
 export const MAX_REMEMBERED_PER_USER = 1000;
 
@@ -109,26 +132,33 @@ interface Shared {
   answered: Promise<void>;
 }
 
-const sharedOf = perDatabase(
-  (): Shared => ({
-    cids: new Map(),
-    pending: [],
-    scheduled: false,
-    closed: false,
-    sums: new Map(),
-    versions: new Map(),
-    dataVersion: -1,
-    sinceTrim: new Map(),
-    checkpointer: null,
-    answered: Promise.resolve(),
-  }),
-);
+const sharedOfHandle = new WeakMap<SqliteHandle, Shared>();
+
+function sharedOf(handle: SqliteHandle): Shared {
+  let shared = sharedOfHandle.get(handle);
+  if (!shared) {
+    shared = {
+      cids: new Map(),
+      pending: [],
+      scheduled: false,
+      closed: false,
+      sums: new Map(),
+      versions: new Map(),
+      dataVersion: -1,
+      sinceTrim: new Map(),
+      checkpointer: null,
+      answered: Promise.resolve(),
+    };
+    sharedOfHandle.set(handle, shared);
+  }
+  return shared;
+}
 
 const refusalText = (code: ErrorCode, message: string): CommitText => ({ status: STATUS_OF[code], text: JSON.stringify({ error: { code, message } }) });
 const internal = (message: string): CommitText => refusalText("internal", message);
 
 export class DocumentStore {
-  private readonly statements = new Map<string, Statement>();
+  private readonly db: Database.Database;
   private readonly shared: Shared;
   private readonly memoryMs: number;
   private readonly now: () => number;
@@ -142,12 +172,13 @@ export class DocumentStore {
   private readonly log: { path: string; level: number; autoCheckpoint: number } | null;
   private lastPrune = 0;
 
+  /** A store of an open handle, whose opening made the store's tables. */
   constructor(
-    private readonly db: Db,
+    private readonly handle: SqliteHandle,
     options: StoreOptions = {},
   ) {
-    migrateStore(db);
-    this.shared = sharedOf(db);
+    const db = (this.db = handle.sqlite);
+    this.shared = sharedOf(handle);
     this.memoryMs = (options.commitMemoryDays ?? 7) * DAY_MS;
     this.now = options.now ?? Date.now;
     this.fault = options.fault;
@@ -159,26 +190,11 @@ export class DocumentStore {
     this.prune();
   }
 
-  private statement(sql: string): Statement {
-    let s = this.statements.get(sql);
-    if (!s) {
-      // Query texts come from a small number of shapes; the cap only guards against a flood of them.
-      if (this.statements.size > 500) this.statements.clear();
-      s = this.db.prepare(sql);
-      this.statements.set(sql, s);
-    }
-    return s;
-  }
-
-  private all<T>({ sql, params }: SqlText): T[] {
-    return this.statement(sql).all(...params) as T[];
-  }
-
   private cidOf(collection: string, create: boolean): number | null {
     const known = this.shared.cids.get(collection);
     if (known !== undefined) return known;
-    if (create) this.statement("INSERT OR IGNORE INTO collections (path) VALUES (?)").run(collection);
-    const row = this.statement("SELECT cid FROM collections WHERE path = ?").get(collection) as { cid: number } | undefined;
+    if (create) prepared(this.handle, ADD_COLLECTION).run(collection);
+    const row = prepared(this.handle, CID_OF).get(collection);
     if (row) this.shared.cids.set(collection, row.cid);
     return row?.cid ?? null;
   }
@@ -188,11 +204,9 @@ export class DocumentStore {
     const { collection, id } = splitDocPath(path);
     const cid = this.cidOf(collection, false);
     if (cid === null) return { ...ABSENT, tombstone: false };
-    const row = this.statement("SELECT data, version FROM documents WHERE cid = ? AND id = ?").get(cid, id) as
-      | { data: string; version: number }
-      | undefined;
+    const row = prepared(this.handle, DOC_STATE).get(cid, id);
     if (row) return { data: JSON.parse(row.data) as DocData, version: row.version, tombstone: false };
-    const gone = this.statement("SELECT version FROM tombstones WHERE cid = ? AND id = ?").pluck().get(cid, id) as number | undefined;
+    const gone = preparedValues(this.handle, TOMBSTONE).get(cid, id);
     return gone === undefined ? { ...ABSENT, tombstone: false } : { data: null, version: gone, tombstone: true };
   }
 
@@ -206,12 +220,7 @@ export class DocumentStore {
   getText(path: string): string {
     const { collection, id } = splitDocPath(path);
     const cid = this.cidOf(collection, false);
-    const row =
-      cid === null
-        ? undefined
-        : (this.statement(`SELECT ${DOC_JSON_SQL} AS doc, version FROM documents WHERE cid = ? AND id = ?`).get(cid, id) as
-            | { doc: string; version: number }
-            | undefined);
+    const row = cid === null ? undefined : prepared(this.handle, DOC_TEXT).get(cid, id);
     if (row) return `{"doc":${row.doc},"version":${row.version}}`;
     return `{"doc":null,"version":${this.readState(path).version}}`;
   }
@@ -220,7 +229,8 @@ export class DocumentStore {
   queryDocs(spec: QuerySpec, onlyId: string | null = null): DocReply[] {
     const cid = this.cidOf(spec.collection, false);
     if (cid === null) return [];
-    const rows = this.all<{ id: string; version: number; data: string }>(selectSql(spec, cid, onlyId, "id, version, data"));
+    const query = selectSql<{ id: string; version: number; data: string }>(spec, cid, onlyId, "id, version, data");
+    const rows = prepared(this.handle, query).all(...query.parameters);
     return rows.map((r) => ({ id: r.id, version: r.version, data: JSON.parse(r.data) as DocData }));
   }
 
@@ -231,8 +241,8 @@ export class DocumentStore {
   queryText(spec: QuerySpec, onlyId: string | null = null): string {
     const cid = this.cidOf(spec.collection, false);
     if (cid === null) return `{"docs":[]}`;
-    const { sql, params } = selectSql(spec, cid, onlyId, DOC_JSON_SQL);
-    const docs = this.statement(sql).pluck().all(...params) as string[];
+    const query = selectSql<{ doc: string }>(spec, cid, onlyId, DOC_JSON_SQL);
+    const docs = preparedValues(this.handle, query).all(...query.parameters);
     return `{"docs":[${docs.join(",")}]}`;
   }
 
@@ -253,7 +263,8 @@ export class DocumentStore {
     const version = this.shared.versions.get(cid) ?? 0;
     const hit = this.shared.sums.get(key);
     if (hit && hit.version === version) return hit.value;
-    const value = this.all<{ s: number }>(sumSql(filters, cid, field, onlyId))[0].s;
+    const query = sumSql(filters, cid, field, onlyId);
+    const value = preparedValues(this.handle, query).get(...query.parameters)!;
     if (this.shared.sums.size > 1000) this.shared.sums.clear();
     this.shared.sums.set(key, { version, value });
     return value;
@@ -361,13 +372,11 @@ export class DocumentStore {
   }
 
   private applyOne({ uid, id, writes }: PendingCommit): CommitText {
-    const seen = this.statement("SELECT status, reply FROM commits WHERE uid = ? AND id = ?").get(uid, id) as
-      | { status: number; reply: string }
-      | undefined;
+    const seen = prepared(this.handle, SEEN_COMMIT).get(uid, id);
     if (seen) return { status: seen.status, text: seen.reply };
     const at = this.now();
     const commitTime = new Date(at).toISOString();
-    const remember = this.statement("INSERT INTO commits (uid, id, status, reply, created_at) VALUES (?, ?, ?, ?, ?)");
+    const remember = prepared(this.handle, REMEMBER_COMMIT);
     try {
       // Nested inside the group's transaction: a savepoint, rolled back alone when this commit fails.
       const text = this.db.transaction(() => this.applyWrites(writes, commitTime))();
@@ -401,15 +410,10 @@ export class DocumentStore {
       commitTime,
     );
     if (!outcome.ok) throw new StoreError(outcome.code, outcome.message);
-    const upsert = this.statement(
-      `INSERT INTO documents (cid, id, data, update_time, version, ${HOT_COLUMNS.join(", ")}) ` +
-        `VALUES (?, ?, ?, ?, ?, ${HOT_COLUMNS.map(() => "?").join(", ")}) ` +
-        `ON CONFLICT (cid, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, version = excluded.version, ` +
-        HOT_COLUMNS.map((c) => `${c} = excluded.${c}`).join(", "),
-    );
-    const remove = this.statement("DELETE FROM documents WHERE cid = ? AND id = ?");
-    const bury = this.statement("INSERT INTO tombstones (cid, id, version) VALUES (?, ?, ?) ON CONFLICT (cid, id) DO UPDATE SET version = excluded.version");
-    const unbury = this.statement("DELETE FROM tombstones WHERE cid = ? AND id = ?");
+    const upsert = prepared(this.handle, PUT_DOC);
+    const remove = prepared(this.handle, REMOVE_DOC);
+    const bury = prepared(this.handle, BURY);
+    const unbury = prepared(this.handle, UNBURY);
     const docs: string[] = [];
     for (const [path, { data, version }] of outcome.docs) {
       const { collection, id } = splitDocPath(path);
@@ -439,10 +443,7 @@ export class DocumentStore {
         continue;
       }
       this.shared.sinceTrim.delete(uid);
-      this.statement(
-        "DELETE FROM commits WHERE uid = ? AND created_at < " +
-          "(SELECT created_at FROM commits WHERE uid = ? ORDER BY created_at DESC LIMIT 1 OFFSET ?)",
-      ).run(uid, uid, MAX_REMEMBERED_PER_USER - 1);
+      prepared(this.handle, TRIM_REPLIES).run(uid, uid, MAX_REMEMBERED_PER_USER - 1);
     }
   }
 
@@ -453,9 +454,15 @@ export class DocumentStore {
   /** Forgets commit ids older than the memory window. */
   prune(): void {
     this.lastPrune = this.now();
-    this.statement("DELETE FROM commits WHERE created_at < ?").run(this.lastPrune - this.memoryMs);
+    prepared(this.handle, FORGET_COMMITS).run(this.lastPrune - this.memoryMs);
   }
 }
 
+const storeOfHandle = new WeakMap<SqliteHandle, DocumentStore>();
+
 /** The store of a database handle, one per handle: the routes, the account removal and the report routes share it. */
-export const storeOf = perDatabase((db) => new DocumentStore(db));
+export function storeOf(handle: SqliteHandle): DocumentStore {
+  let store = storeOfHandle.get(handle);
+  if (!store) storeOfHandle.set(handle, (store = new DocumentStore(handle)));
+  return store;
+}

@@ -1,8 +1,13 @@
-// The steps each module ran on its own before the data-access layer made every table: a file they made is what an
-// existing install has, and the layer must take it forward as it is.
-import type { ModuleSteps } from "../migrations";
+// The steps each module ran on its own before the data-access layer made every table, and the opener that ran them:
+// a file they made is what an existing install has, and the layer must take it forward as it is.
+import fs from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+import { stepsFor, type ModuleSteps } from "../migrations";
 
 export const FORMER_SQLITE_STEPS: readonly ModuleSteps[] = [
+  // The store ran these itself, under its own module name; the layer runs the same texts.
+  { module: "store", steps: stepsFor("sqlite").find((m) => m.module === "store")!.steps.slice(0, 3) },
   {
     module: "auth",
     steps: [
@@ -134,3 +139,24 @@ export const FORMER_SQLITE_STEPS: readonly ModuleSteps[] = [
     ],
   },
 ];
+
+/**
+ * DATA_DIR/tallora.db as the former opener left it: every module's steps run, each in a transaction of its own, and
+ * recorded per module. The caller adds rows and closes it.
+ */
+export function makeFormerFile(dataDir: string): Database.Database {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const db = new Database(path.join(dataDir, "tallora.db"));
+  db.pragma("journal_mode = WAL");
+  db.exec("CREATE TABLE IF NOT EXISTS schema_steps (module TEXT NOT NULL, step INTEGER NOT NULL, PRIMARY KEY (module, step))");
+  const record = db.prepare("INSERT INTO schema_steps (module, step) VALUES (?, ?)");
+  for (const { module, steps } of FORMER_SQLITE_STEPS) {
+    steps.forEach((text, step) =>
+      db.transaction(() => {
+        db.exec(text);
+        record.run(module, step);
+      })(),
+    );
+  }
+  return db;
+}
