@@ -44,7 +44,7 @@ const NAMES: readonly [ColumnRole, readonly string[]][] = [
   [
     "debit",
     ["debit", "debits", "withdrawal", "withdrawals", "withdrawalamount", "moneyout", "paidout", "debitamount", "withdrawalamt", "dr", "spent", "outflow", "soll", "sollbetrag", "ausgang", "debito", "debitos", "cargo", "cargos", "addebiti", "addebito", "uscite", "saida", "saidas", "montantdebit", "debiteur", "charges", "purchases", "chargesanddebits", "purchasesandadjustments",
-    "お支払金額", "支払金額", "お引出し金額", "お引出金額", "引出金額", "出金金額", "出金額", "出금액", "출금", "찾으신금액", "terheles", "tartozik", "مدين", "سحب"],
+    "お支払金額", "支払金額", "お引出し金額", "お引出金額", "引出金額", "出金金額", "出金額", "출금액", "출금", "찾으신금액", "terheles", "tartozik", "مدين", "سحب"],
   ],
   [
     "credit",
@@ -230,9 +230,9 @@ export function rowsOfTable(table: readonly (readonly unknown[])[], options: Pic
   const source = sourceRowsOf(table, layout);
   if (source.length === 0) throw new TableRefusal(TABLE_MESSAGES.noTransactions);
   // The title lines and the header say whether this is a card's statement, and may name its currency.
-  const cells = table.slice(0, layout.headerIndex + 1).flat().map(textOfCell);
-  const currency = cells.map(currencyNamedIn).find((code) => code !== null) ?? null;
+  const lines = table.slice(0, layout.headerIndex + 1).map((line) => line.map(textOfCell).filter(Boolean).join(" "));
+  const currency = lines.map(currencyNamedIn).find((code) => code !== null) ?? null;
   const { ambiguous } = statementFormatOfRows(source, currency);
   if (ambiguous.length > 0) throw new TableRefusal(ambiguousAmountsMessage(ambiguous));
-  return readStatementRows(source, { amountSign: "money-in-positive", fallbackOrder: options.fallbackOrder, cardWords: saysCardStatement(cells.join(" ")), defaultCategory: "", currency });
+  return readStatementRows(source, { amountSign: "money-in-positive", fallbackOrder: options.fallbackOrder, cardWords: saysCardStatement(lines.join(" ")), defaultCategory: "", currency });
 }

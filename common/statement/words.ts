@@ -1,9 +1,9 @@
 // Words of statements in the languages banks export in: lines that sum up rather than record, the marks of a
 // direction column, a currency's name, and what a card statement says of itself. Pure.
 
-/** Lower case without accents, so "Débit" and "debit" compare equal. */
+/** Lower case without accents, so "Débit" and "debit" compare equal; kana and Hangul stay whole. */
 export function folded(text: string): string {
-  return text.normalize("NFD").replace(/[\u0300-\u036f]/g, "").toLowerCase().replace(/ß/g, "ss").trim();
+  return text.normalize("NFD").replace(/[\u0300-\u036f]/g, "").toLowerCase().replace(/ß/g, "ss").trim().normalize("NFC");
 }
 
 // Balances and totals: never a record. Phrases with "total" count only when nothing merchant-like follows.
@@ -114,13 +114,13 @@ const CODE_IN_PARENTHESES = /\(([A-Z]{3})\)/;
 
 /** The currency a statement's title or header text names ("Currency: KWD", "Debit (BHD)"), or null. */
 export function currencyNamedIn(text: string): string | null {
-  const named = NAMED_CURRENCY.exec(folded(text).normalize("NFC"));
+  const named = NAMED_CURRENCY.exec(folded(text));
   const code = named ? named[1].toUpperCase() : CODE_IN_PARENTHESES.exec(text)?.[1];
   return code !== undefined && isCurrencyCode(code) ? code : null;
 }
 
 const CARD_WORDS =
-  /credit\s*card|card\s+(?:statement|account|ending|number)|minimum\s+(?:payment|amount)\s+due|credit\s+limit|available\s+credit|new\s+balance|statement\s+balance|kreditkarte|carte\s+de\s+credit|tarjeta\s+de\s+credito|carta\s+di\s+credito|cartao\s+de\s+credito/;
+  /credit\s*card|card\s+(?:statement|account|ending|number)|minimum\s+(?:payment|amount)\s+due|credit\s+limit|available\s+credit|new\s+balance|statement\s+balance|kreditkarte|carte\s+de\s+credit|tarjeta\s+de\s+credito|carta\s+di\s+credito|cartao\s+de\s+credito|ご利用金額|ご利用店名|カードご利用|신용카드|이용금액|hitelkartya/;
 
 /** True when a statement's own words (its title lines, its headers) say it is a card's. */
 export function saysCardStatement(text: string): boolean {
@@ -128,7 +128,7 @@ export function saysCardStatement(text: string): boolean {
 }
 
 // Rows a card statement prints the other way from its purchases: the holder's payments and refunds.
-const PAYMENT_OR_REFUND = /\bthank\s*you\b|\bpayment\s+(?:received|thank)|\bautopay\b|^(?:online\s+|direct\s+|electronic\s+)?payment\b(?!\s+to\b)|\brefund\b|\breturn\b|\bgutschrift\b|\bremboursement\b|\breembolso\b|\brimborso\b/;
+const PAYMENT_OR_REFUND = /\bthank\s*you\b|\bpayment\s+(?:received|thank)|\bautopay\b|^(?:online\s+|direct\s+|electronic\s+)?payment\b(?!\s+to\b)|\brefund\b|\breturn\b|\bgutschrift\b|\bremboursement\b|\breembolso\b|\brimborso\b|返品|返金|취소|환불/;
 
 /**
  * Whether a statement's one signed amount column prints spending as positive, as card statements do. It does when
