@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { AmbiguousAmounts } from "../../common/statement/statementAmount";
 import { transactionsOfPages, type TextPiece } from "./statementText";
 import { convertPdf as convert, expectedTransactions, statementLines, statementPdf, type StatementLayout } from "./testStatements";
 
@@ -26,5 +27,22 @@ describe("statement text to transactions", () => {
       { date: "2024-01-02", description: "Payment to Big Landlord Ltd", debit: 40 },
       { date: "2024-01-03", description: "Refund", credit: 15 },
     ]);
+  });
+
+  it.each<[string, string, { debit?: number; credit?: number }[] | null]>([
+    ["a three-digit currency named in the title", "Currency: KWD", [{ debit: 12.75 }, { credit: 1.25 }]],
+    ["a no-digit currency named in the title", "Currency: JPY", [{ debit: 12750 }, { credit: 1250 }]],
+    ["no currency named", "Statement of account", null],
+  ])("reads lone three-digit amounts by %s, or refuses them", (_, title, expected) => {
+    const piece = (text: string, x: number, y: number): TextPiece => ({ text, x, y, width: text.length * 5 });
+    const page = [
+      piece(title, 40, 720),
+      piece("Date", 40, 700), piece("Description", 110, 700), piece("Debit", 400, 700), piece("Credit", 480, 700),
+      piece("02/01/2024", 40, 686), piece("Grocer", 110, 686), piece("12.750", 400, 686),
+      piece("03/01/2024", 40, 672), piece("Salary", 110, 672), piece("1.250", 480, 672),
+    ];
+    const read = () => transactionsOfPages([page], { fallbackOrder: "dmy" }).map(({ debit, credit }) => (debit !== undefined ? { debit } : { credit }));
+    if (expected) expect(read()).toEqual(expected);
+    else expect(read).toThrow(AmbiguousAmounts);
   });
 });

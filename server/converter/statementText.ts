@@ -63,7 +63,7 @@ function amountTest(digits: number | undefined): AmountTest {
   return (raw) => {
     const text = raw.trim();
     if (AMOUNT.test(text)) return true;
-    if (ODD_DECIMALS.test(text) || (parseStatementAmount(text, ".") === null && parseStatementAmount(text, ",") === null)) return false;
+    if (!/\d/.test(text) || ODD_DECIMALS.test(text) || (parseStatementAmount(text, ".") === null && parseStatementAmount(text, ",") === null)) return false;
     return isWrittenAsMoney(text) || (digits === 0 && SHORT_WHOLE.test(text));
   };
 }
