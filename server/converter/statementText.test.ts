@@ -38,7 +38,7 @@ describe("statement text to transactions", () => {
     const page = [
       piece(title, 40, 720),
       piece("Date", 40, 700), piece("Description", 110, 700), piece("Debit", 400, 700), piece("Credit", 480, 700),
-      piece("02/01/2024", 40, 686), piece("Grocer", 110, 686), piece("12.750", 400, 686),
+      piece("02/01/2024", 40, 686), piece("Grocer abroad, currency EUR", 110, 686), piece("12.750", 400, 686),
       piece("03/01/2024", 40, 672), piece("Salary", 110, 672), piece("1.250", 480, 672),
     ];
     const read = () => transactionsOfPages([page], { fallbackOrder: "dmy" }).map(({ debit, credit }) => (debit !== undefined ? { debit } : { credit }));

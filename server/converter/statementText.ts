@@ -102,15 +102,21 @@ function withMarkers(line: Line, isAmount: AmountTest): Line {
 }
 
 /**
- * The currency a statement names: in a line of its own ("Currency: KWD", "Debit (BHD)"), else the one currency its
- * amounts are written with ("¥1,200", "12.750 KWD"); null when it names none or several.
+ * The currency a statement names: in a title or header line above a page's rows ("Currency: KWD", "Debit (BHD)"; a
+ * row's "currency USD" is a purchase abroad), else the one currency its amounts are written with ("¥1,200",
+ * "12.750 KWD"); null when it names none or several.
  */
-function currencyOfLines(lines: readonly Line[]): string | null {
+function currencyOfLines(pages: readonly (readonly Line[])[], yearHint: number | undefined): string | null {
   const written = new Set<string>();
   const looksLikeAmount = amountTest(undefined);
-  for (const { cells } of lines) {
-    const named = currencyNamedIn(cells.map((c) => c.text).join(" "));
-    if (named) return named;
+  for (const lines of pages) {
+    const firstRow = lines.findIndex(({ cells }) => cells.length > 0 && leadingDate(cells[0].text, yearHint) !== null);
+    for (const { cells } of lines.slice(0, firstRow < 0 ? lines.length : firstRow)) {
+      const named = currencyNamedIn(cells.map((c) => c.text).join(" "));
+      if (named) return named;
+    }
+  }
+  for (const { cells } of pages.flat()) {
     for (const cell of cells) {
       const code = looksLikeAmount(cell.text) ? amountCurrency(cell.text) : null;
       if (code) written.add(code);
@@ -323,7 +329,7 @@ export function transactionsOfPages(pages: readonly (readonly TextPiece[])[], op
   const state: ReadingState = { header: null, dateAbove: null };
   const raw: RawRow[] = [];
   const pageLines = pages.map(linesOf);
-  const currency = currencyOfLines(pageLines.flat());
+  const currency = currencyOfLines(pageLines, yearHint);
   const digits = currency === null ? undefined : currencyDigits(currency);
   const isAmount = amountTest(digits);
   pages.forEach((pieces, page) => {
