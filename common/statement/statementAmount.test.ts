@@ -79,7 +79,7 @@ describe("statements in currencies without two decimals", () => {
     }
   });
 
-  it("refuses the open rows of a converter's text amounts with the reason, and nets debits and credits exactly", () => {
+  it("refuses the open rows of a converter's text amounts and those finer than their currency with the reason, and nets exactly", () => {
     const options = { amountSign: "debit-positive", fallbackOrder: "dmy" } as const;
     const open = readStatementRows([{ date: "2024-03-05", amount: "12.750" }, { date: "2024-03-06", amount: 7 }], options);
     expect(open).toMatchObject([{ amount: null, source_amount: "12.750", problem: expect.stringContaining("can be read two ways") }, { amount: 7 }]);
@@ -92,6 +92,11 @@ describe("statements in currencies without two decimals", () => {
       options,
     );
     expect(netted.map((r) => r.amount)).toEqual([0.2, 1.003]);
+    const yen = readStatementRows([{ date: "2024-03-05", amount: "¥12.50" }, { date: "2024-03-06", amount: "¥1,200" }], options);
+    expect(yen.map((r) => [r.amount, r.problem])).toEqual([
+      [null, 'The amount "¥12.50" has more decimals than the statement\'s currency has (0)'],
+      [1200, undefined],
+    ]);
   });
 
   it.each([

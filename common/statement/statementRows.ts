@@ -193,6 +193,9 @@ export function readStatementRows(rows: readonly SourceRow[], options: ReadOptio
     if (row.line_index !== undefined) read.line_index = row.line_index;
     if (amount === null) read.source_amount = amountTexts(row).map(textOf).filter(Boolean).join(" / ").slice(0, 100);
     if (amount === null && amountTexts(row).some((text) => open.has(textOf(text)))) problems.push(ambiguousAmountsMessage(ambiguous));
+    // Read again without the currency's digits: a text that then reads has more decimals than the currency.
+    const finer = amount !== null || mark.digits === undefined ? undefined : amountTexts(row).find((text) => given(text) && !parseStatementAmount(text, mark) && parseStatementAmount(text, { ...mark, digits: undefined }));
+    if (finer !== undefined) problems.push(`The amount "${textOf(finer).slice(0, 40)}" has more decimals than the statement's currency has (${mark.digits})`);
     if (occurred === null) read.source_date = textOf(row.date).slice(0, 40);
     const problem = problems.filter((p): p is string => p !== null).join("; ");
     if (problem) read.problem = problem;
