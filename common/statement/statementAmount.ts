@@ -30,7 +30,7 @@ const DIGITS_AND_SEPARATORS = /^\d[\d.,'\u00a0\u202f ]*$|^[.,]\d+$/;
 const other = (mark: DecimalMark): DecimalMark => (mark === "." ? "," : ".");
 
 /** The format in which a lone `mark` is the decimal mark and the other one thousands. */
-export function formatWithDecimalMark(mark: DecimalMark, digits?: number): AmountFormat {
+function formatWithDecimalMark(mark: DecimalMark, digits?: number): AmountFormat {
   return { lone: { [mark]: "decimal", [other(mark)]: "thousands" } as Record<DecimalMark, LoneMark>, digits };
 }
 
@@ -222,7 +222,7 @@ export function ambiguousAmountsMessage(texts: readonly string[]): string {
 
 /** A statement whose amounts can be read two ways. */
 export class AmbiguousAmounts extends Error {
-  constructor(readonly texts: readonly string[]) {
+  constructor(texts: readonly string[]) {
     super(ambiguousAmountsMessage(texts));
   }
 }

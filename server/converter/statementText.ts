@@ -253,6 +253,11 @@ function rowsOfSegment(lines: readonly Line[], yearHint: number | undefined, sta
 /** Money out and in of each row, the balance column left out; an unsigned amount signed by the balance's change. */
 function moneyOf(rows: readonly RawRow[], mark: AmountFormat, cardWords: boolean): ({ debit?: number; credit?: number } | null)[] {
   const read = (text: string) => parseStatementAmount(text, mark);
+  // A balance marked DR is overdrawn (or, on a card, owed): below zero, so its changes sign the rows the same way.
+  const balanceOf = (text: string) => {
+    const value = read(text);
+    return value === null ? null : value.marker === "DR" ? -Math.abs(value.value) : value.value;
+  };
   // Without a header, a row of several amounts ends with its balance when every row has more than one.
   const dated = rows.filter((r) => r.date !== "");
   const trailingBalance = dated.length > 0 && dated.every((r) => r.amounts.length >= 2 && r.amounts.every((a) => a.role === null));
@@ -269,12 +274,12 @@ function moneyOf(rows: readonly RawRow[], mark: AmountFormat, cardWords: boolean
   let balance: number | null = null;
   return rows.map((row, index) => {
     if (row.openingBalance !== undefined) {
-      balance = read(row.openingBalance)?.value ?? null;
+      balance = balanceOf(row.openingBalance);
       return null;
     }
     const amounts = roled[index];
     const balanceCell = amounts.find((a) => a.role === "balance");
-    const newBalance = balanceCell ? (read(balanceCell.text)?.value ?? null) : null;
+    const newBalance = balanceCell ? balanceOf(balanceCell.text) : null;
     const previous = balance;
     balance = newBalance;
     let debit = 0;
