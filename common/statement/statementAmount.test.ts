@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { currencyDigits } from "../money";
 import { rowsOfTable, TableRefusal } from "./columns";
+import { decodeStatementText } from "./encoding";
 import { amountCurrency, parseStatementAmount, statementFormatOf } from "./statementAmount";
 import { parseStatementDate } from "./statementDate";
 import { readStatementRows } from "./statementRows";
@@ -106,5 +107,11 @@ describe("statements in currencies without two decimals", () => {
     ["2024.03.05 14:22:10", "2024-03-05"],
   ])("reads the date %j", (text, expected) => {
     expect(parseStatementDate(text, "mdy")).toBe(expected);
+  });
+
+  it("reads an English Windows-1252 file as such, though its bytes would also pass as Korean or Japanese", () => {
+    // "Don’t pay £5": the curly quote and the letter after it make one double-byte character in both East Asian code pages.
+    const bytes = new Uint8Array([0x44, 0x6f, 0x6e, 0x92, 0x74, 0x20, 0x70, 0x61, 0x79, 0x20, 0xa3, 0x35]);
+    expect(decodeStatementText(bytes)).toBe("Don’t pay £5");
   });
 });
