@@ -201,6 +201,7 @@ export function sourceRowsOf(table: readonly (readonly unknown[])[], layout: Col
       credit: cell("credit"),
       direction: cell("direction"),
       currency: cell("currency"),
+      balance: cell("balance"),
       category: cell("category"),
       note: blank(cell("note")) && described !== at(layout.details) ? at(layout.details) : cell("note"),
       payment_method: cell("payment_method"),

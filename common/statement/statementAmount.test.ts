@@ -60,19 +60,21 @@ describe("a statement's amount format", () => {
 });
 
 describe("statements in currencies without two decimals", () => {
-  const table = (title: string[][], debits: string[]) => [
+  const table = (title: string[][], balance: string) => [
     ...title,
     ["Date", "Description", "Debit", "Balance"],
-    ...debits.map((debit, i) => [`0${i + 1}/03/2024`, `Row ${i + 1}`, debit, ""]),
+    ["01/03/2024", "Grocer", "12.750", balance],
+    ["02/03/2024", "Fuel", "3.500", ""],
   ];
 
-  it.each<[string, string[][], number[] | null]>([
-    ["the title names a three-digit currency", [["Account currency: KWD"]], [12.75, 3.5]],
-    ["a code in the header names one", [["Statement"], ["Debit (BHD)"]], [12.75, 3.5]],
-    ["the title names a two-digit currency", [["Currency", "EUR"]], [12750, 3500]],
-    ["nothing names one", [["Statement of account"]], null],
-  ])("%s", (_, title, expected) => {
-    const read = () => rowsOfTable(table(title, ["12.750", "3.500"]), { fallbackOrder: "dmy" }).map((r) => r.amount);
+  it.each<[string, string[][], string, number[] | null]>([
+    ["the title names a three-digit currency", [["Account currency: KWD"]], "", [12.75, 3.5]],
+    ["a code in the header names one", [["Statement"], ["Debit (BHD)"]], "", [12.75, 3.5]],
+    ["the title names a two-digit currency", [["Currency", "EUR"]], "", [12750, 3500]],
+    ["the running balance tells", [["Statement of account"]], "1,012.750", [12.75, 3.5]],
+    ["nothing tells", [["Statement of account"]], "", null],
+  ])("%s", (_, title, balance, expected) => {
+    const read = () => rowsOfTable(table(title, balance), { fallbackOrder: "dmy" }).map((r) => r.amount);
     if (expected) expect(read()).toEqual(expected);
     else {
       expect(read).toThrow(TableRefusal);

@@ -46,6 +46,8 @@ export interface SourceRow {
   /** A direction column beside an unsigned amount ("Af"/"Bij", "D"/"C", "Soll"/"Haben"). */
   direction?: unknown;
   currency?: unknown;
+  /** The running balance: never an amount, but how it is written tells how the statement writes its amounts. */
+  balance?: unknown;
   category?: unknown;
   note?: unknown;
   payment_method?: unknown;
@@ -154,7 +156,7 @@ export function statementFormatOfRows(rows: readonly SourceRow[], currency?: str
     }
   }
   const code = currency ?? (named.size === 1 ? [...named][0] : null);
-  return statementFormatOf(rows.flatMap(amountTexts), code === null ? undefined : currencyDigits(code));
+  return statementFormatOf(rows.flatMap((row) => [...amountTexts(row), row.balance]), code === null ? undefined : currencyDigits(code));
 }
 
 /** The review rows of a statement's source rows, in order. An amount the statement leaves open is refused with why. */
