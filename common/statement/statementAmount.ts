@@ -220,9 +220,14 @@ export function ambiguousAmountsMessage(texts: readonly string[]): string {
   return `The amounts of this statement can be read two ways (${examples}: thousands, or three decimals), and nothing in it tells which. Export it with its currency named (a currency column or code), or with the decimals written out.`;
 }
 
-/** A statement whose amounts can be read two ways. */
-export class AmbiguousAmounts extends Error {
-  constructor(texts: readonly string[]) {
-    super(ambiguousAmountsMessage(texts));
-  }
+/** Why a statement's amounts cannot be read as a whole: two ways at once, or finer than its currency. */
+export class AmountsRefusal extends Error {}
+
+/** Whether a text reads as an amount only past the currency's minor digits ("12.50" of a currency with none). */
+export function finerThanCurrency(raw: unknown, format: AmountFormat): boolean {
+  return format.digits !== undefined && parseStatementAmount(raw, format) === null && parseStatementAmount(raw, { ...format, digits: undefined }) !== null;
+}
+
+export function finerAmountMessage(text: string, digits: number): string {
+  return `The amount "${text.slice(0, 40)}" has more decimals than the statement's currency has (${digits})`;
 }

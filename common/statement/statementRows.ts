@@ -5,7 +5,16 @@
 import { currencyCodeOf, directionOf, spendingPrintedPositive } from "./words";
 import { localDateText } from "../calendar";
 import { addAmounts, currencyDigits } from "../money";
-import { amountCurrency, ambiguousAmountsMessage, parseStatementAmount, statementFormatOf, type AmountFormat, type StatementFormat } from "./statementAmount";
+import {
+  amountCurrency,
+  ambiguousAmountsMessage,
+  finerAmountMessage,
+  finerThanCurrency,
+  parseStatementAmount,
+  statementFormatOf,
+  type AmountFormat,
+  type StatementFormat,
+} from "./statementAmount";
 import { detectDayMonthOrder, parseStatementDate, type DayMonthOrder } from "./statementDate";
 
 /** One row of the review table. */
@@ -195,9 +204,8 @@ export function readStatementRows(rows: readonly SourceRow[], options: ReadOptio
     if (row.line_index !== undefined) read.line_index = row.line_index;
     if (amount === null) read.source_amount = amountTexts(row).map(textOf).filter(Boolean).join(" / ").slice(0, 100);
     if (amount === null && amountTexts(row).some((text) => open.has(textOf(text)))) problems.push(ambiguousAmountsMessage(ambiguous));
-    // Read again without the currency's digits: a text that then reads has more decimals than the currency.
-    const finer = amount !== null || mark.digits === undefined ? undefined : amountTexts(row).find((text) => given(text) && !parseStatementAmount(text, mark) && parseStatementAmount(text, { ...mark, digits: undefined }));
-    if (finer !== undefined) problems.push(`The amount "${textOf(finer).slice(0, 40)}" has more decimals than the statement's currency has (${mark.digits})`);
+    const finer = amount === null ? amountTexts(row).find((text) => given(text) && finerThanCurrency(text, mark)) : undefined;
+    if (finer !== undefined && mark.digits !== undefined) problems.push(finerAmountMessage(textOf(finer), mark.digits));
     if (occurred === null) read.source_date = textOf(row.date).slice(0, 40);
     const problem = problems.filter((p): p is string => p !== null).join("; ");
     if (problem) read.problem = problem;

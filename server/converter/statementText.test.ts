@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AmbiguousAmounts } from "../../common/statement/statementAmount";
+import { AmountsRefusal } from "../../common/statement/statementAmount";
 import { transactionsOfPages, type TextPiece } from "./statementText";
 import { convertPdf as convert, expectedTransactions, statementLines, statementPdf, type StatementLayout } from "./testStatements";
 
@@ -41,20 +41,21 @@ describe("statement text to transactions", () => {
     ]);
   });
 
-  it.each<[string, string, { debit?: number; credit?: number }[] | null]>([
-    ["a three-digit currency named in the title", "Currency: KWD", [{ debit: 12.75 }, { credit: 1.25 }]],
-    ["a no-digit currency named in the title", "Currency: JPY", [{ debit: 12750 }, { credit: 1250 }]],
-    ["no currency named", "Statement of account", null],
-  ])("reads lone three-digit amounts by %s, or refuses them", (_, title, expected) => {
+  it.each<[string, string, string, { debit?: number; credit?: number }[] | null]>([
+    ["a three-digit currency named in the title", "Currency: KWD", "12.750", [{ debit: 12.75 }, { credit: 1.25 }]],
+    ["a no-digit currency named in the title", "Currency: JPY", "12.750", [{ debit: 12750 }, { credit: 1250 }]],
+    ["no currency named", "Statement of account", "12.750", null],
+    ["a no-digit currency beside a cent amount", "Currency: JPY", "12.50", null],
+  ])("reads lone three-digit amounts by %s, or refuses the statement", (_, title, grocer, expected) => {
     const piece = (text: string, x: number, y: number): TextPiece => ({ text, x, y, width: text.length * 5 });
     const page = [
       piece(title, 40, 720),
       piece("Date", 40, 700), piece("Description", 110, 700), piece("Debit", 400, 700), piece("Credit", 480, 700),
-      piece("02/01/2024", 40, 686), piece("Grocer abroad, currency EUR", 110, 686), piece("12.750", 400, 686),
+      piece("02/01/2024", 40, 686), piece("Grocer abroad, currency EUR", 110, 686), piece(grocer, 400, 686),
       piece("03/01/2024", 40, 672), piece("Salary", 110, 672), piece("1.250", 480, 672),
     ];
     const read = () => transactionsOfPages([page], { fallbackOrder: "dmy" }).map(({ debit, credit }) => (debit !== undefined ? { debit } : { credit }));
     if (expected) expect(read()).toEqual(expected);
-    else expect(read).toThrow(AmbiguousAmounts);
+    else expect(read).toThrow(AmountsRefusal);
   });
 });

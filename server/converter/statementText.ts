@@ -8,8 +8,11 @@
 import { currencyNamedIn, isSummaryText, saysCardStatement, spendingPrintedPositive } from "../../common/statement/words";
 import { roleOf, type ColumnRole } from "../../common/statement/columns";
 import {
-  AmbiguousAmounts,
+  ambiguousAmountsMessage,
   amountCurrency,
+  AmountsRefusal,
+  finerAmountMessage,
+  finerThanCurrency,
   isWrittenAsMoney,
   parseStatementAmount,
   statementFormatOf,
@@ -328,7 +331,7 @@ export interface StatementOptions {
   pageWidth?: number;
 }
 
-/** The transactions of a statement's pages, in reading order. Throws AmbiguousAmounts when its amounts can be read two ways. */
+/** The transactions of a statement's pages, in reading order. Throws AmountsRefusal when its amounts cannot be read right. */
 export function transactionsOfPages(pages: readonly (readonly TextPiece[])[], options: StatementOptions): ConverterTransaction[] {
   const yearHint = yearOf(pages);
   const state: ReadingState = { header: null, dateAbove: null };
@@ -353,7 +356,10 @@ export function transactionsOfPages(pages: readonly (readonly TextPiece[])[], op
     raw.flatMap((r) => [...r.amounts.map((a) => a.text), r.openingBalance]),
     digits,
   );
-  if (ambiguous.length > 0) throw new AmbiguousAmounts(ambiguous);
+  if (ambiguous.length > 0) throw new AmountsRefusal(ambiguousAmountsMessage(ambiguous));
+  // A row is never left out for an amount finer than the currency: the statement is refused instead.
+  const finer = raw.flatMap((r) => r.amounts).find((a) => finerThanCurrency(a.text, format));
+  if (finer && format.digits !== undefined) throw new AmountsRefusal(finerAmountMessage(finer.text, format.digits));
   const order = detectDayMonthOrder(raw.map((r) => r.date), options.fallbackOrder, yearHint);
   const money = moneyOf(raw, format, saysCardStatement(pages.flatMap((page) => page.map((piece) => piece.text)).join(" ")));
   const out: ConverterTransaction[] = [];
