@@ -67,14 +67,15 @@ describe("statements in currencies without two decimals", () => {
     ["02/03/2024", "Fuel", "3.500", ""],
   ];
 
-  it.each<[string, string[][], string, number[] | null]>([
-    ["the title names a three-digit currency", [["Account currency: KWD"]], "", [12.75, 3.5]],
-    ["a code in the header names one", [["Statement"], ["Debit (BHD)"]], "", [12.75, 3.5]],
-    ["the title names a two-digit currency", [["Currency", "EUR"]], "", [12750, 3500]],
-    ["the running balance tells", [["Statement of account"]], "1,012.750", [12.75, 3.5]],
+  // The rows keep a named currency of other than two digits: imported into another's account they are refused, not rounded.
+  it.each<[string, string[][], string, [number | null, string][] | null]>([
+    ["the title names a three-digit currency", [["Account currency: KWD"]], "", [[12.75, "KWD"], [3.5, "KWD"]]],
+    ["a code in the header names one", [["Statement"], ["Debit (BHD)"]], "", [[12.75, "BHD"], [3.5, "BHD"]]],
+    ["the title names a two-digit currency", [["Currency", "EUR"]], "", [[12750, ""], [3500, ""]]],
+    ["the running balance tells", [["Statement of account"]], "1,012.750", [[12.75, ""], [3.5, ""]]],
     ["nothing tells", [["Statement of account"]], "", null],
   ])("%s", (_, title, balance, expected) => {
-    const read = () => rowsOfTable(table(title, balance), { fallbackOrder: "dmy" }).map((r) => r.amount);
+    const read = () => rowsOfTable(table(title, balance), { fallbackOrder: "dmy" }).map((r) => [r.amount, r.currency]);
     if (expected) expect(read()).toEqual(expected);
     else {
       expect(read).toThrow(TableRefusal);

@@ -153,7 +153,7 @@ const amountTexts = (row: SourceRow) => [row.amount, row.debit, row.credit];
  * How a statement's rows write their amounts: the currency its header names, else the one currency its rows name (in
  * a currency column or beside the amounts), gives the minor digits; the amounts themselves tell the rest.
  */
-export function statementFormatOfRows(rows: readonly SourceRow[], currency?: string | null): StatementFormat {
+export function statementFormatOfRows(rows: readonly SourceRow[], currency?: string | null): StatementFormat & { currency: string | null } {
   const named = new Set<string>();
   for (const row of rows) {
     const cell = textOf(row.currency);
@@ -165,13 +165,15 @@ export function statementFormatOfRows(rows: readonly SourceRow[], currency?: str
     }
   }
   const code = currency ?? (named.size === 1 ? [...named][0] : null);
-  return statementFormatOf(rows.flatMap((row) => [...amountTexts(row), row.balance]), code === null ? undefined : currencyDigits(code));
+  return { ...statementFormatOf(rows.flatMap((row) => [...amountTexts(row), row.balance]), code === null ? undefined : currencyDigits(code)), currency: code };
 }
 
 /** The review rows of a statement's source rows, in order. An amount the statement leaves open is refused with why. */
 export function readStatementRows(rows: readonly SourceRow[], options: ReadOptions): ImportRow[] {
-  const { format: mark, ambiguous } = statementFormatOfRows(rows, options.currency);
+  const { format: mark, ambiguous, currency: named } = statementFormatOfRows(rows, options.currency);
   const open = new Set(ambiguous);
+  // Amounts read in a currency's own digits (three, none) keep it: the target account's would round them to its own.
+  const unnamed = named !== null && currencyDigits(named) !== 2 ? named : "";
   const order = detectDayMonthOrder(rows.map((r) => r.date), options.fallbackOrder, options.yearHint);
   const today = localDateText(options.today ?? new Date());
   const sign = statementSign(rows, mark, options);
@@ -185,7 +187,7 @@ export function readStatementRows(rows: readonly SourceRow[], options: ReadOptio
     const merchant = (textOf(row.description) || textOf(row.merchant) || "Unknown").slice(0, TEXT_LIMITS.merchant);
     const note = textOf(row.note).slice(0, TEXT_LIMITS.note);
     const currencyText = textOf(row.currency);
-    const currency = currencyText === "" ? "" : currencyCodeOf(currencyText);
+    const currency = currencyText === "" ? unnamed : currencyCodeOf(currencyText);
     const problems = [tooLong("category", category)];
     if (problems[0]) category = "";
     if (currency === null) problems.push(`The currency "${currencyText.slice(0, 40)}" names no currency code`);
