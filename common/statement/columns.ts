@@ -2,10 +2,10 @@
 // with the bank's name and the period), its cells are matched against the names banks use in the languages they
 // export in. A file without a header has its columns told from their content. Pure; shared by the spreadsheet route
 // and the converter page.
-import { directionOf, folded, isSummaryText, saysCardStatement } from "./words";
-import { parseStatementAmount } from "./statementAmount";
+import { currencyNamedIn, directionOf, folded, isSummaryText, saysCardStatement } from "./words";
+import { ambiguousAmountsMessage, parseStatementAmount } from "./statementAmount";
 import { parseStatementDate } from "./statementDate";
-import { readStatementRows, type ImportRow, type ReadOptions, type SourceRow } from "./statementRows";
+import { readStatementRows, statementFormatOfRows, type ImportRow, type ReadOptions, type SourceRow } from "./statementRows";
 
 export type ColumnRole =
   | "date"
@@ -24,7 +24,8 @@ export type ColumnRole =
 // Names are compared folded (lower case, no accents) with everything but letters and digits dropped; the first
 // role whose list holds a name wins.
 const NAMES: readonly [ColumnRole, readonly string[]][] = [
-  ["balance", ["balance", "runningbalance", "closingbalance", "availablebalance", "saldo", "solde", "kontostand", "saldonamutatie", "saldonatrn", "saldonachbuchung", "saldocontabile", "saldodisponible"]],
+  ["balance", ["balance", "runningbalance", "closingbalance", "availablebalance", "saldo", "solde", "kontostand", "saldonamutatie", "saldonatrn", "saldonachbuchung", "saldocontabile", "saldodisponible",
+    "残高", "差引残高", "お取引後残高", "잔액", "거래후잔액", "egyenleg", "ujegyenleg", "konyveltegyenleg", "الرصيد"]],
   [
     "date",
     [
@@ -36,28 +37,33 @@ const NAMES: readonly [ColumnRole, readonly string[]][] = [
       "posteddate", "postingdate", "postdate", "dateposted",
       "valuedate", "valuedt", "valuta", "wertstellung", "valutadatum", "rentedatum", "fechavalor", "datavaluta", "datevaleur", "datavalor",
       "starteddate", "startdate",
+      "日付", "取引日", "お取引日", "年月日", "取扱日", "ご利用日", "利用日", "거래일시", "거래일자", "거래일", "일자",
+      "konyvelesdatuma", "konyvelesidatum", "konyvelesnapja", "tranzakciodatuma", "erteknap", "التاريخ", "تاريخالعملية", "تاريخالقيد",
     ],
   ],
   [
     "debit",
-    ["debit", "debits", "withdrawal", "withdrawals", "withdrawalamount", "moneyout", "paidout", "debitamount", "withdrawalamt", "dr", "spent", "outflow", "soll", "sollbetrag", "ausgang", "debito", "debitos", "cargo", "cargos", "addebiti", "addebito", "uscite", "saida", "saidas", "montantdebit", "debiteur", "charges", "purchases", "chargesanddebits", "purchasesandadjustments"],
+    ["debit", "debits", "withdrawal", "withdrawals", "withdrawalamount", "moneyout", "paidout", "debitamount", "withdrawalamt", "dr", "spent", "outflow", "soll", "sollbetrag", "ausgang", "debito", "debitos", "cargo", "cargos", "addebiti", "addebito", "uscite", "saida", "saidas", "montantdebit", "debiteur", "charges", "purchases", "chargesanddebits", "purchasesandadjustments",
+    "お支払金額", "支払金額", "お引出し金額", "お引出金額", "引出金額", "出金金額", "出金額", "출금액", "출금", "찾으신금액", "terheles", "tartozik", "مدين", "سحب"],
   ],
   [
     "credit",
-    ["credit", "credits", "deposit", "deposits", "depositamount", "moneyin", "paidin", "creditamount", "depositamt", "cr", "received", "inflow", "haben", "habenbetrag", "eingang", "credito", "creditos", "abono", "abonos", "accrediti", "accredito", "entrate", "entrada", "entradas", "ingreso", "ingresos", "montantcredit", "crediteur", "receipts", "paymentsandcredits", "creditsandpayments"],
+    ["credit", "credits", "deposit", "deposits", "depositamount", "moneyin", "paidin", "creditamount", "depositamt", "cr", "received", "inflow", "haben", "habenbetrag", "eingang", "credito", "creditos", "abono", "abonos", "accrediti", "accredito", "entrate", "entrada", "entradas", "ingreso", "ingresos", "montantcredit", "crediteur", "receipts", "paymentsandcredits", "creditsandpayments",
+    "お預り金額", "お預入金額", "お預入れ金額", "預入金額", "入金金額", "入金額", "입금액", "입금", "맡기신금액", "jovairas", "kovetel", "دائن", "إيداع"],
   ],
-  ["amount", ["amount", "value", "transactionamount", "sum", "total", "betrag", "umsatz", "bedrag", "montant", "importe", "importo", "valor", "montante", "quantia"]],
-  ["direction", ["afbij", "debitcredit", "creditdebit", "drcr", "crdr", "sollhaben", "sh", "dc", "cd", "debitcreditindicator", "creditdebitindicator", "cdindicator", "direction", "inout", "type", "transactiontype", "tipo"]],
+  ["amount", ["amount", "value", "transactionamount", "sum", "total", "betrag", "umsatz", "bedrag", "montant", "importe", "importo", "valor", "montante", "quantia", "金額", "ご利用金額", "利用金額", "거래금액", "금액", "osszeg", "المبلغ"]],
+  ["direction", ["afbij", "debitcredit", "creditdebit", "drcr", "crdr", "sollhaben", "sh", "dc", "cd", "debitcreditindicator", "creditdebitindicator", "cdindicator", "direction", "inout", "type", "transactiontype", "tipo", "tj", "terhelesjovairas"]],
   [
     "description",
     [
       "merchant", "merchantname", "payee", "name", "counterparty", "auftraggeberempfanger", "empfanger", "auftraggeber", "beguenstigterzahlungspflichtiger", "naamomschrijving", "naam", "naamtegenpartij", "beneficiario", "beneficiaire", "tiers",
-      "description", "details", "narration", "particulars", "transaction", "transactiondetails", "description1", "verwendungszweck", "buchungstext", "omschrijving", "omschrijving1", "libelle", "libelleoperation", "libellesimplifie", "concepto", "descripcion", "movimiento", "detalle", "descrizione", "causale", "descrizioneoperazione", "descricao", "descritivo", "movimento", "designation",
+      "description", "details", "narration", "particulars", "transaction", "transactiondetails", "description1", "verwendungszweck", "buchungstext", "omschrijving", "omschrijving1", "libelle", "libelleoperation", "libellesimplifie", "concepto", "descripcion", "movimiento", "detalle", "descrizione", "causale", "descrizioneoperazione", "descricao", "descritivo", "movimento", "designation", "narrative",
+      "摘要", "お取引内容", "取引内容", "ご利用店名", "利用店名", "内容", "적요", "거래내용", "기재내용", "내용", "partnerneve", "ellenoldalinev", "kozlemeny", "megnevezes", "leiras", "البيان", "الوصف", "التفاصيل",
     ],
   ],
-  ["currency", ["currency", "ccy", "currencycode", "wahrung", "devise", "moneda", "divisa", "munt", "moeda"]],
+  ["currency", ["currency", "ccy", "currencycode", "wahrung", "devise", "moneda", "divisa", "munt", "moeda", "通貨", "통화", "penznem", "deviza", "العملة"]],
   ["category", ["category", "categories", "kategorie", "categorie", "categoria", "rubrik"]],
-  ["note", ["note", "notes", "memo", "reference", "remarks", "comment", "notiz", "mededelingen", "referenz", "referencia", "riferimento", "observaciones", "kommentar", "commentaire"]],
+  ["note", ["note", "notes", "memo", "reference", "remarks", "comment", "notiz", "mededelingen", "referenz", "referencia", "riferimento", "observaciones", "kommentar", "commentaire", "メモ", "備考", "메모", "비고", "megjegyzes"]],
   ["payment_method", ["paymentmethod", "method", "paymenttype", "paidby"]],
   ["attachment", ["attachment", "receipt", "bill", "receipturl", "billurl"]],
 ];
@@ -69,7 +75,9 @@ const HEADER_SEARCH_LINES = 15;
 /** How many lines below a header (or at the top of a file without one) tell what a column holds. */
 const SAMPLE_LINES = 50;
 
-const keyOf = (cell: string) => folded(cell).replace(/\(.*?\)/g, "").replace(/[^a-z0-9]/g, "");
+// Letters of every script count: Japanese, Korean and Arabic headers are names too.
+const keyOf = (cell: string) => folded(cell).replace(/\(.*?\)/g, "").replace(/[^\p{L}\p{N}]/gu, "");
+const FOLDED_NAMES = NAMES.map(([role, names]) => [role, names.map(keyOf)] as const);
 
 /** The role a header cell names, and its rank among the names of that role (lower is preferred). */
 function roleAndRank(cell: unknown): { role: ColumnRole; rank: number } | null {
@@ -77,7 +85,7 @@ function roleAndRank(cell: unknown): { role: ColumnRole; rank: number } | null {
   const key = keyOf(cell);
   if (key === "") return null;
   if (AMOUNT_WITH_CODE.test(key)) return { role: "amount", rank: 0 };
-  for (const [role, names] of NAMES) {
+  for (const [role, names] of FOLDED_NAMES) {
     const rank = names.indexOf(key);
     if (rank >= 0) return { role, rank };
   }
@@ -193,6 +201,7 @@ export function sourceRowsOf(table: readonly (readonly unknown[])[], layout: Col
       credit: cell("credit"),
       direction: cell("direction"),
       currency: cell("currency"),
+      balance: cell("balance"),
       category: cell("category"),
       note: blank(cell("note")) && described !== at(layout.details) ? at(layout.details) : cell("note"),
       payment_method: cell("payment_method"),
@@ -221,7 +230,10 @@ export function rowsOfTable(table: readonly (readonly unknown[])[], options: Pic
   if (!layout) throw new TableRefusal(TABLE_MESSAGES.noColumns);
   const source = sourceRowsOf(table, layout);
   if (source.length === 0) throw new TableRefusal(TABLE_MESSAGES.noTransactions);
-  // The title lines and the header say whether this is a card's statement.
-  const words = table.slice(0, layout.headerIndex + 1).flat().map(textOfCell).join(" ");
-  return readStatementRows(source, { amountSign: "money-in-positive", fallbackOrder: options.fallbackOrder, cardWords: saysCardStatement(words), defaultCategory: "" });
+  // The title lines and the header say whether this is a card's statement, and may name its currency.
+  const lines = table.slice(0, layout.headerIndex + 1).map((line) => line.map(textOfCell).filter(Boolean).join(" "));
+  const currency = lines.map(currencyNamedIn).find((code) => code !== null) ?? null;
+  const { ambiguous } = statementFormatOfRows(source, currency);
+  if (ambiguous.length > 0) throw new TableRefusal(ambiguousAmountsMessage(ambiguous));
+  return readStatementRows(source, { amountSign: "money-in-positive", fallbackOrder: options.fallbackOrder, cardWords: saysCardStatement(lines.join(" ")), defaultCategory: "", currency });
 }

@@ -6,7 +6,8 @@ import { dateText, daysFrom, isCalendarDate, localDateText } from "../calendar";
 export type DayMonthOrder = "dmy" | "mdy";
 
 const MONTHS = ["january", "february", "march", "april", "may", "june", "july", "august", "september", "october", "november", "december"];
-const ISO = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})$/;
+// Year first: "2024-03-05", "2024/3/5", "2024.03.05." (Hungarian), "2024. 03. 05." (Korean), "2024年3月5日" (Japanese).
+const ISO = /^(\d{4})(?:[-/.] ?|年)(\d{1,2})(?:[-/.] ?|月)(\d{1,2})[.日]?$/;
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T/;
 const NUMERIC = /^(\d{1,2})[-/.](\d{1,2})(?:[-/.](\d{2}|\d{4}))?$/;
 const DAY_NAME = /^(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?,?\s+/i;

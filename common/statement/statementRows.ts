@@ -4,7 +4,17 @@
 // as refused and the import never writes it. Pure; shared by the app and the services.
 import { currencyCodeOf, directionOf, spendingPrintedPositive } from "./words";
 import { localDateText } from "../calendar";
-import { detectDecimalMark, parseStatementAmount, type DecimalMark } from "./statementAmount";
+import { addAmounts, currencyDigits } from "../money";
+import {
+  amountCurrency,
+  ambiguousAmountsMessage,
+  finerAmountMessage,
+  finerThanCurrency,
+  parseStatementAmount,
+  statementFormatOf,
+  type AmountFormat,
+  type StatementFormat,
+} from "./statementAmount";
 import { detectDayMonthOrder, parseStatementDate, type DayMonthOrder } from "./statementDate";
 
 /** One row of the review table. */
@@ -45,6 +55,8 @@ export interface SourceRow {
   /** A direction column beside an unsigned amount ("Af"/"Bij", "D"/"C", "Soll"/"Haben"). */
   direction?: unknown;
   currency?: unknown;
+  /** The running balance: never an amount, but how it is written tells how the statement writes its amounts. */
+  balance?: unknown;
   category?: unknown;
   note?: unknown;
   payment_method?: unknown;
@@ -72,6 +84,8 @@ export interface ReadOptions {
   cardWords?: boolean;
   /** The category of rows that name none: "" leaves it to the import's own default. */
   defaultCategory?: string;
+  /** The currency the statement's title or header names: its minor digits tell how the amounts are written. */
+  currency?: string | null;
 }
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value.trim() : typeof value === "number" && Number.isFinite(value) ? String(value) : "");
@@ -95,7 +109,7 @@ export function safeAttachment(value: unknown): string | null {
   }
 }
 
-function rowAmount(row: SourceRow, mark: DecimalMark, sign: AmountSign): number | null {
+function rowAmount(row: SourceRow, mark: AmountFormat, sign: AmountSign): number | null {
   const direction = directionOf(row.direction);
   if (direction && !given(row.debit) && !given(row.credit)) {
     const read = parseStatementAmount(row.amount, mark);
@@ -107,7 +121,7 @@ function rowAmount(row: SourceRow, mark: DecimalMark, sign: AmountSign): number 
     const debit = given(row.debit) ? parseStatementAmount(row.debit, mark) : { value: 0, marker: null };
     const credit = given(row.credit) ? parseStatementAmount(row.credit, mark) : { value: 0, marker: null };
     if (!debit || !credit) return null;
-    return Math.abs(debit.value) - Math.abs(credit.value);
+    return addAmounts(Math.abs(debit.value), -Math.abs(credit.value));
   }
   if (row.amount === undefined || row.amount === null || textOf(row.amount) === "") return null;
   const read = parseStatementAmount(row.amount, mark);
@@ -118,7 +132,7 @@ function rowAmount(row: SourceRow, mark: DecimalMark, sign: AmountSign): number 
 }
 
 /** The sign convention of a statement's lone amounts: a money-in-positive export whose spending is printed positive (a card's) reads as debit-positive. */
-function statementSign(rows: readonly SourceRow[], mark: DecimalMark, options: ReadOptions): AmountSign {
+function statementSign(rows: readonly SourceRow[], mark: AmountFormat, options: ReadOptions): AmountSign {
   if (options.amountSign === "debit-positive") return "debit-positive";
   const signed = rows
     .filter((r) => !given(r.debit) && !given(r.credit) && directionOf(r.direction) === null)
@@ -133,9 +147,33 @@ function tooLong(name: keyof typeof TEXT_LIMITS, text: string): string | null {
   return text.length > TEXT_LIMITS[name] ? `The ${name.replace("_", " ")} is longer than ${TEXT_LIMITS[name]} characters` : null;
 }
 
-/** The review rows of a statement's source rows, in order. */
+const amountTexts = (row: SourceRow) => [row.amount, row.debit, row.credit];
+
+/**
+ * How a statement's rows write their amounts: the currency its header names, else the one currency its rows name (in
+ * a currency column or beside the amounts), gives the minor digits; the amounts themselves tell the rest.
+ */
+export function statementFormatOfRows(rows: readonly SourceRow[], currency?: string | null): StatementFormat & { currency: string | null } {
+  const named = new Set<string>();
+  for (const row of rows) {
+    const cell = textOf(row.currency);
+    const code = cell === "" ? null : currencyCodeOf(cell);
+    if (code) named.add(code);
+    for (const text of amountTexts(row)) {
+      const written = amountCurrency(text);
+      if (written) named.add(written);
+    }
+  }
+  const code = currency ?? (named.size === 1 ? [...named][0] : null);
+  return { ...statementFormatOf(rows.flatMap((row) => [...amountTexts(row), row.balance]), code === null ? undefined : currencyDigits(code)), currency: code };
+}
+
+/** The review rows of a statement's source rows, in order. An amount the statement leaves open is refused with why. */
 export function readStatementRows(rows: readonly SourceRow[], options: ReadOptions): ImportRow[] {
-  const mark = detectDecimalMark(rows.flatMap((r) => [r.amount, r.debit, r.credit]));
+  const { format: mark, ambiguous, currency: named } = statementFormatOfRows(rows, options.currency);
+  const open = new Set(ambiguous);
+  // Amounts read in a currency's own digits (three, none) keep it: the target account's would round them to its own.
+  const unnamed = named !== null && currencyDigits(named) !== 2 ? named : "";
   const order = detectDayMonthOrder(rows.map((r) => r.date), options.fallbackOrder, options.yearHint);
   const today = localDateText(options.today ?? new Date());
   const sign = statementSign(rows, mark, options);
@@ -149,7 +187,7 @@ export function readStatementRows(rows: readonly SourceRow[], options: ReadOptio
     const merchant = (textOf(row.description) || textOf(row.merchant) || "Unknown").slice(0, TEXT_LIMITS.merchant);
     const note = textOf(row.note).slice(0, TEXT_LIMITS.note);
     const currencyText = textOf(row.currency);
-    const currency = currencyText === "" ? "" : currencyCodeOf(currencyText);
+    const currency = currencyText === "" ? unnamed : currencyCodeOf(currencyText);
     const problems = [tooLong("category", category)];
     if (problems[0]) category = "";
     if (currency === null) problems.push(`The currency "${currencyText.slice(0, 40)}" names no currency code`);
@@ -166,7 +204,10 @@ export function readStatementRows(rows: readonly SourceRow[], options: ReadOptio
     };
     if (method) read.payment_method = method;
     if (row.line_index !== undefined) read.line_index = row.line_index;
-    if (amount === null) read.source_amount = [row.amount, row.debit, row.credit].map(textOf).filter(Boolean).join(" / ").slice(0, 100);
+    if (amount === null) read.source_amount = amountTexts(row).map(textOf).filter(Boolean).join(" / ").slice(0, 100);
+    if (amount === null && amountTexts(row).some((text) => open.has(textOf(text)))) problems.push(ambiguousAmountsMessage(ambiguous));
+    const finer = amount === null ? amountTexts(row).find((text) => given(text) && finerThanCurrency(text, mark)) : undefined;
+    if (finer !== undefined && mark.digits !== undefined) problems.push(finerAmountMessage(textOf(finer), mark.digits));
     if (occurred === null) read.source_date = textOf(row.date).slice(0, 40);
     const problem = problems.filter((p): p is string => p !== null).join("; ");
     if (problem) read.problem = problem;

@@ -43,7 +43,13 @@ function cell(row: HTMLTableRowElement, text: string) {
   row.insertCell().textContent = text;
 }
 
+const decimalsOf = (value: number) => (String(value).split(".")[1] ?? "").length;
+
 function show(rows: readonly Posted[]) {
+  // Every amount with as many decimals as the statement's finest one: "12.750" and "18.125", "540" yen.
+  const values = rows.flatMap((row) => ("amount" in row ? [] : [row.debit ?? 0, row.credit ?? 0]));
+  const digits = Math.max(0, ...values.map(decimalsOf));
+  const money = (value: number | undefined) => (value === undefined ? "" : value.toFixed(digits));
   table.replaceChildren();
   const head = table.createTHead().insertRow();
   for (const name of ["Date", "Description", "Money out", "Money in"]) head.appendChild(document.createElement("th")).textContent = name;
@@ -52,8 +58,8 @@ function show(rows: readonly Posted[]) {
     const line = body.insertRow();
     cell(line, row.date);
     cell(line, row.description);
-    cell(line, "amount" in row ? row.amount : row.debit !== undefined ? row.debit.toFixed(2) : "");
-    cell(line, "amount" in row ? "" : row.credit !== undefined ? row.credit.toFixed(2) : "");
+    cell(line, "amount" in row ? row.amount : money(row.debit));
+    cell(line, "amount" in row ? "" : money(row.credit));
   }
   send.hidden = rows.length === 0;
   send.textContent = `Send ${rows.length} transactions to Tallora`;

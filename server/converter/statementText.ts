@@ -5,11 +5,21 @@
 // amount went. A row printed without a date of its own (a later row of the same day) takes the date above it; lines
 // that sum up (balances, totals) are never rows. A card statement prints purchases positive and payments negative:
 // its words and its rows say so. Pure: the page runs it in the browser, the tests and the benchmark in Node.
-import { isSummaryText, saysCardStatement, spendingPrintedPositive } from "../../common/statement/words";
+import { currencyNamedIn, isSummaryText, saysCardStatement, spendingPrintedPositive } from "../../common/statement/words";
 import { roleOf, type ColumnRole } from "../../common/statement/columns";
-import { detectDecimalMark, parseStatementAmount, type DecimalMark } from "../../common/statement/statementAmount";
+import {
+  ambiguousAmountsMessage,
+  amountCurrency,
+  AmountsRefusal,
+  finerAmountMessage,
+  finerThanCurrency,
+  isWrittenAsMoney,
+  parseStatementAmount,
+  statementFormatOf,
+  type AmountFormat,
+} from "../../common/statement/statementAmount";
 import { detectDayMonthOrder, parseStatementDate, type DayMonthOrder } from "../../common/statement/statementDate";
-import { addAmounts } from "../../common/money";
+import { addAmounts, currencyDigits } from "../../common/money";
 
 /** One piece of text as the PDF places it: `x` its left edge, `y` its baseline (growing upwards), `width`. */
 export interface TextPiece {
@@ -41,6 +51,25 @@ interface Line {
 const LINE_TOLERANCE = 2.5;
 const AMOUNT = /^(?:[-−+(]\s*)?(?:[A-Z]{3}\s?|[$€£¥₹]\s?)?[-−]?\d{1,3}(?:[,.'\u00a0 ]?\d{3})*[.,]\d{2}\)?(?:\s?(?:DR|CR|-))?$/i;
 const MARKER = /^(?:DR|CR)$/i;
+// One decimal, or four and more, is no statement's amount (a version, a rate); two were matched above.
+const ODD_DECIMALS = /[.,]\d(?!\d)|[.,]\d{4}/;
+const SHORT_WHOLE = /^[-−+]?\d{1,3}$/;
+
+type AmountTest = (text: string) => boolean;
+
+/**
+ * Which cells are amounts: two decimals as most banks print them; three ("1,234.500"), or none with thousands or a
+ * currency ("1,200", "12 000 Ft", "¥500"); and a bare "500" only where the statement's currency has no minor digits
+ * (a reference or a page number is no amount elsewhere).
+ */
+function amountTest(digits: number | undefined): AmountTest {
+  return (raw) => {
+    const text = raw.trim();
+    if (AMOUNT.test(text)) return true;
+    if (!/\d/.test(text) || ODD_DECIMALS.test(text) || (parseStatementAmount(text, ".") === null && parseStatementAmount(text, ",") === null)) return false;
+    return isWrittenAsMoney(text) || (digits === 0 && SHORT_WHOLE.test(text));
+  };
+}
 
 /** The page's pieces as lines of cells, top to bottom, each line's cells left to right. */
 function linesOf(pieces: readonly TextPiece[]): Line[] {
@@ -61,20 +90,43 @@ function linesOf(pieces: readonly TextPiece[]): Line[] {
       offset += part.length;
     }
   }
-  return lines.map((l) => {
-    const cells = l.cells.sort((a, b) => a.x - b.x);
-    // A DR/CR marker printed apart belongs to the amount before it.
-    const merged: Cell[] = [];
-    for (const cell of cells) {
-      const last = merged[merged.length - 1];
-      if (last && MARKER.test(cell.text) && AMOUNT.test(last.text)) merged[merged.length - 1] = { ...last, text: `${last.text} ${cell.text}`, right: cell.right };
-      else merged.push(cell);
-    }
-    return { y: l.y, cells: merged };
-  });
+  return lines.map((l) => ({ y: l.y, cells: l.cells.sort((a, b) => a.x - b.x) }));
 }
 
-const isAmount = (text: string) => AMOUNT.test(text.trim());
+/** A line's cells with a DR/CR marker printed apart joined to the amount before it. */
+function withMarkers(line: Line, isAmount: AmountTest): Line {
+  const merged: Cell[] = [];
+  for (const cell of line.cells) {
+    const last = merged[merged.length - 1];
+    if (last && MARKER.test(cell.text) && isAmount(last.text)) merged[merged.length - 1] = { ...last, text: `${last.text} ${cell.text}`, right: cell.right };
+    else merged.push(cell);
+  }
+  return { y: line.y, cells: merged };
+}
+
+/**
+ * The currency a statement names: in a title or header line above a page's rows ("Currency: KWD", "Debit (BHD)"; a
+ * row's "currency USD" is a purchase abroad), else the one currency its amounts are written with ("¥1,200",
+ * "12.750 KWD"); null when it names none or several.
+ */
+function currencyOfLines(pages: readonly (readonly Line[])[], yearHint: number | undefined): string | null {
+  const written = new Set<string>();
+  const looksLikeAmount = amountTest(undefined);
+  for (const lines of pages) {
+    const firstRow = lines.findIndex(({ cells }) => cells.length > 0 && leadingDate(cells[0].text, yearHint) !== null);
+    for (const { cells } of lines.slice(0, firstRow < 0 ? lines.length : firstRow)) {
+      const named = currencyNamedIn(cells.map((c) => c.text).join(" "));
+      if (named) return named;
+    }
+  }
+  for (const { cells } of pages.flat()) {
+    for (const cell of cells) {
+      const code = looksLikeAmount(cell.text) ? amountCurrency(cell.text) : null;
+      if (code) written.add(code);
+    }
+  }
+  return written.size === 1 ? [...written][0] : null;
+}
 
 /** The date at the start of a cell's text ("05/03/2024", "05 Mar 2024", "Mar 5"), and the text after it. */
 function leadingDate(text: string, yearHint: number | undefined): { date: string; rest: string } | null {
@@ -90,7 +142,7 @@ function leadingDate(text: string, yearHint: number | undefined): { date: string
 }
 
 /** Left edges where a page's rows start: more than one when the page is printed in side-by-side columns. */
-function columnStarts(lines: readonly Line[], yearHint: number | undefined, pageWidth: number): number[] {
+function columnStarts(lines: readonly Line[], yearHint: number | undefined, pageWidth: number, isAmount: AmountTest): number[] {
   const starts: number[] = [];
   for (const { cells } of lines) {
     for (const cell of cells) {
@@ -148,7 +200,7 @@ interface ReadingState {
 const BALANCE_WORDS = /balance|saldo|solde|kontostand|brought|carried/i;
 
 /** The rows of one column of one page, in reading order. */
-function rowsOfSegment(lines: readonly Line[], yearHint: number | undefined, state: ReadingState): RawRow[] {
+function rowsOfSegment(lines: readonly Line[], yearHint: number | undefined, state: ReadingState, isAmount: AmountTest): RawRow[] {
   const rows: RawRow[] = [];
   let last: RawRow | null = null;
   let lastY = 0;
@@ -201,11 +253,14 @@ function rowsOfSegment(lines: readonly Line[], yearHint: number | undefined, sta
   return rows;
 }
 
-const CENT = 0.005;
-
 /** Money out and in of each row, the balance column left out; an unsigned amount signed by the balance's change. */
-function moneyOf(rows: readonly RawRow[], mark: DecimalMark, cardWords: boolean): ({ debit?: number; credit?: number } | null)[] {
+function moneyOf(rows: readonly RawRow[], mark: AmountFormat, cardWords: boolean): ({ debit?: number; credit?: number } | null)[] {
   const read = (text: string) => parseStatementAmount(text, mark);
+  // A balance marked DR is overdrawn (or, on a card, owed): below zero, so its changes sign the rows the same way.
+  const balanceOf = (text: string) => {
+    const value = read(text);
+    return value === null ? null : value.marker === "DR" ? -Math.abs(value.value) : value.value;
+  };
   // Without a header, a row of several amounts ends with its balance when every row has more than one.
   const dated = rows.filter((r) => r.date !== "");
   const trailingBalance = dated.length > 0 && dated.every((r) => r.amounts.length >= 2 && r.amounts.every((a) => a.role === null));
@@ -222,12 +277,12 @@ function moneyOf(rows: readonly RawRow[], mark: DecimalMark, cardWords: boolean)
   let balance: number | null = null;
   return rows.map((row, index) => {
     if (row.openingBalance !== undefined) {
-      balance = read(row.openingBalance)?.value ?? null;
+      balance = balanceOf(row.openingBalance);
       return null;
     }
     const amounts = roled[index];
     const balanceCell = amounts.find((a) => a.role === "balance");
-    const newBalance = balanceCell ? (read(balanceCell.text)?.value ?? null) : null;
+    const newBalance = balanceCell ? balanceOf(balanceCell.text) : null;
     const previous = balance;
     balance = newBalance;
     let debit = 0;
@@ -241,9 +296,10 @@ function moneyOf(rows: readonly RawRow[], mark: DecimalMark, cardWords: boolean)
       if (a.role === "debit") debit = addAmounts(debit, Math.abs(value.value));
       else if (a.role === "credit") credit = addAmounts(credit, Math.abs(value.value));
       else {
-        const delta = previous !== null && newBalance !== null ? newBalance - previous : null;
+        // Exact at every currency's minor unit: the change must be the amount itself.
+        const delta = previous !== null && newBalance !== null ? addAmounts(newBalance, -previous) : null;
         let moneyIn: boolean;
-        if (delta !== null && Math.abs(Math.abs(delta) - Math.abs(value.value)) < CENT && Math.abs(delta) > 0) moneyIn = delta > 0;
+        if (delta !== null && delta !== 0 && Math.abs(delta) === Math.abs(value.value)) moneyIn = delta > 0;
         else if (value.marker !== null) moneyIn = value.marker === "CR";
         else moneyIn = spendingPositive ? value.value < 0 : value.value > 0;
         if (moneyIn) credit = addAmounts(credit, Math.abs(value.value));
@@ -251,7 +307,7 @@ function moneyOf(rows: readonly RawRow[], mark: DecimalMark, cardWords: boolean)
       }
     }
     if (!any) return null;
-    // Exact at every currency's minor unit: a statement names no currency, and a KWD row has three decimals.
+    // Exact at every currency's minor unit (a KWD row has three decimals).
     const net = addAmounts(debit, -credit);
     return net > 0 ? { debit: net } : net < 0 ? { credit: -net } : { debit: 0 };
   });
@@ -275,26 +331,37 @@ export interface StatementOptions {
   pageWidth?: number;
 }
 
-/** The transactions of a statement's pages, in reading order. */
+/** The transactions of a statement's pages, in reading order. Throws AmountsRefusal when its amounts cannot be read right. */
 export function transactionsOfPages(pages: readonly (readonly TextPiece[])[], options: StatementOptions): ConverterTransaction[] {
   const yearHint = yearOf(pages);
   const state: ReadingState = { header: null, dateAbove: null };
   const raw: RawRow[] = [];
-  for (const pieces of pages) {
-    const lines = linesOf(pieces);
+  const pageLines = pages.map(linesOf);
+  const currency = currencyOfLines(pageLines, yearHint);
+  const digits = currency === null ? undefined : currencyDigits(currency);
+  const isAmount = amountTest(digits);
+  pages.forEach((pieces, page) => {
+    const lines = pageLines[page].map((line) => withMarkers(line, isAmount));
     const width = options.pageWidth ?? Math.max(612, ...pieces.map((p) => p.x + p.width));
-    const starts = columnStarts(lines, yearHint, width);
+    const starts = columnStarts(lines, yearHint, width, isAmount);
     // Each column of the page is read top to bottom before the next; a header seen in one serves the columns after it.
     starts.forEach((start, i) => {
       const end = starts[i + 1] ?? Number.POSITIVE_INFINITY;
       const margin = width * 0.02;
       const segment = lines.map((line) => ({ y: line.y, cells: line.cells.filter((c) => c.x >= start - margin && c.x < end - margin) }));
-      raw.push(...rowsOfSegment(segment, yearHint, state));
+      raw.push(...rowsOfSegment(segment, yearHint, state, isAmount));
     });
-  }
-  const mark = detectDecimalMark(raw.flatMap((r) => r.amounts.map((a) => a.text)));
+  });
+  const { format, ambiguous } = statementFormatOf(
+    raw.flatMap((r) => [...r.amounts.map((a) => a.text), r.openingBalance]),
+    digits,
+  );
+  if (ambiguous.length > 0) throw new AmountsRefusal(ambiguousAmountsMessage(ambiguous));
+  // A row is never left out for an amount finer than the currency: the statement is refused instead.
+  const finer = raw.flatMap((r) => r.amounts).find((a) => finerThanCurrency(a.text, format));
+  if (finer && format.digits !== undefined) throw new AmountsRefusal(finerAmountMessage(finer.text, format.digits));
   const order = detectDayMonthOrder(raw.map((r) => r.date), options.fallbackOrder, yearHint);
-  const money = moneyOf(raw, mark, saysCardStatement(pages.flatMap((page) => page.map((piece) => piece.text)).join(" ")));
+  const money = moneyOf(raw, format, saysCardStatement(pages.flatMap((page) => page.map((piece) => piece.text)).join(" ")));
   const out: ConverterTransaction[] = [];
   raw.forEach((row, i) => {
     const value = money[i];

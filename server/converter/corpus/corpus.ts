@@ -145,6 +145,43 @@ export const CORPUS: CorpusLayout[] = [
     ["2024-03-07", -85000, "NEFT CR-EMPLOYER PVT LTD-SALARY"],
     ["2024-03-15", 2000, "ATM WDL-CASH"],
   ]),
+  // Kuwaiti current account: title lines name the currency; three decimals, a dot and nothing else telling which.
+  csv("kw-current.csv", [
+    ["2024-03-03", 12.75, "POS PURCHASE CO-OP SOCIETY SALMIYA"],
+    ["2024-03-05", -850, "SALARY TRANSFER EXAMPLE CO W.L.L"],
+    ["2024-03-10", 20, "ATM WITHDRAWAL KNET"],
+    ["2024-03-18", 3.5, "MOBILE BILL PAYMENT"],
+  ]),
+  // Bahraini export: one unsigned amount column beside a Dr/Cr column, dates "05-Mar-2024".
+  csv("bh-drcr.csv", [
+    ["2024-03-05", 25.5, "CARD PURCHASE SUPERMARKET MANAMA"],
+    ["2024-03-07", -1200, "SALARY CREDIT"],
+    ["2024-03-12", 18.125, "EWA BILL PAYMENT"],
+  ]),
+  // Japanese bank: withdrawals and deposits in whole yen, commas between thousands, no currency named.
+  csv("jp-bank.csv", [
+    ["2024-03-05", 540, "カード　コンビニ"],
+    ["2024-03-10", -250000, "振込　給与"],
+    ["2024-03-27", 7812, "口座振替　電気料金"],
+  ]),
+  // Japanese card: purchases positive with the full-width yen sign, a return negative, dates "2024年3月2日".
+  csv("jp-card.csv", [
+    ["2024-03-02", 1980, "スーパーマーケット"],
+    ["2024-03-09", 880, "書店"],
+    ["2024-03-15", -880, "返品　書店"],
+  ]),
+  // Korean bank: date and time, 0 in the unused column, whole won.
+  csv("kr-bank.csv", [
+    ["2024-03-05", 4500, "체크카드 편의점"],
+    ["2024-03-10", -2500000, "급여"],
+    ["2024-03-25", 182000, "관리비 자동이체"],
+  ]),
+  // Hungarian export: "2024.03.04." dates, T/J for debit and credit, whole forints with a dot between thousands.
+  csv("hu-otp.csv", [
+    ["2024-03-04", 4500, "ABC Élelmiszer"],
+    ["2024-03-08", -350000, "Példa Kft."],
+    ["2024-03-20", 12000, "Közmű Zrt."],
+  ]),
   {
     name: "uk-workbook.xlsx",
     kind: "spreadsheet",
@@ -279,6 +316,46 @@ export const CORPUS: CorpusLayout[] = [
       ["2024-03-05", 45.1, "Kartenzahlung Supermarkt"],
       ["2024-03-06", -2500, "Gutschrift Gehalt"],
       ["2024-03-06", 120, "Lastschrift Versicherung"],
+    ],
+  ),
+  // Omani statement: the currency in the title, three decimals, balances marked CR, an undated second row of a day.
+  pdfLayout(
+    "om-statement",
+    [
+      [
+        [["Example Bank SAOG", 40]],
+        [["Statement of Account", 40], ["Currency: OMR", 400]],
+        [["Date", 40], ["Description", 110], ["Withdrawal", 400, true], ["Deposit", 480, true], ["Balance", 570, true]],
+        [["01/03/2024", 40], ["Balance brought forward", 110], ["1,000.000 CR", 570, true]],
+        [["04/03/2024", 40], ["POS HYPERMARKET MUSCAT", 110], ["15.250", 400, true], ["984.750 CR", 570, true]],
+        [["10/03/2024", 40], ["SALARY EXAMPLE LLC", 110], ["750.000", 480, true], ["1,734.750 CR", 570, true]],
+        [["ATM CASH WITHDRAWAL", 110], ["40.000", 400, true], ["1,694.750 CR", 570, true]],
+      ],
+    ],
+    [
+      ["2024-03-04", 15.25, "POS HYPERMARKET MUSCAT"],
+      ["2024-03-10", -750, "SALARY EXAMPLE LLC"],
+      ["2024-03-10", 40, "ATM CASH WITHDRAWAL"],
+    ],
+  ),
+  // A Japanese bank's English statement: whole yen, amounts under a thousand without any separator.
+  pdfLayout(
+    "jp-statement",
+    [
+      [
+        [["Example Trust Bank", 40]],
+        [["Statement of Account", 40], ["Currency: JPY", 400]],
+        [["Date", 40], ["Description", 110], ["Withdrawals", 400, true], ["Deposits", 480, true], ["Balance", 570, true]],
+        [["2024/03/01", 40], ["Balance brought forward", 110], ["120,000", 570, true]],
+        [["2024/03/04", 40], ["CONVENIENCE STORE", 110], ["540", 400, true], ["119,460", 570, true]],
+        [["2024/03/08", 40], ["SALARY", 110], ["280,000", 480, true], ["399,460", 570, true]],
+        [["2024/03/21", 40], ["RENT", 110], ["85,000", 400, true], ["314,460", 570, true]],
+      ],
+    ],
+    [
+      ["2024-03-04", 540, "CONVENIENCE STORE"],
+      ["2024-03-08", -280000, "SALARY"],
+      ["2024-03-21", 85000, "RENT"],
     ],
   ),
   // French headers, debit and credit columns, spaces between thousands, previous balance and totals.
