@@ -176,14 +176,6 @@ function shapesOf(texts: Iterable<unknown>): { text: string; shape: Shape }[] {
   return out;
 }
 
-/**
- * The decimal mark a set of amount texts uses, judged from the texts that tell ("12,50" or "1,234.50" say comma or
- * dot); `fallback` when none tells.
- */
-export function detectDecimalMark(texts: Iterable<unknown>, fallback: DecimalMark = "."): DecimalMark {
-  return majorityMark(shapesOf(texts).map((s) => s.shape)) ?? fallback;
-}
-
 export interface StatementFormat {
   format: AmountFormat;
   /** Texts the statement leaves open (a lone "1.200" that may be 1200 or 1.2); empty when every amount reads. */

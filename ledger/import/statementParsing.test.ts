@@ -3,7 +3,7 @@ import { decodeStatementText } from "@/common/statement/encoding";
 import { currencyCodeOf, directionOf, isSummaryText, spendingPrintedPositive } from "@/common/statement/words";
 import { detectColumns } from "@/common/statement/columns";
 import { rowsOfConverterMessage, TRANSACTIONS_EXTRACTED } from "./converterMessage";
-import { detectDecimalMark, parseStatementAmount } from "@/common/statement/statementAmount";
+import { parseStatementAmount, statementFormatOf } from "@/common/statement/statementAmount";
 import { detectDayMonthOrder, parseStatementDate } from "@/common/statement/statementDate";
 import { readStatementRows, safeAttachment, type ReadOptions, type SourceRow } from "@/common/statement/statementRows";
 
@@ -47,9 +47,10 @@ describe("statement amounts", () => {
   });
 
   it("judges a statement's decimal mark from the texts that tell", () => {
-    expect(detectDecimalMark(["1.234", "12,50", "3,00"])).toBe(",");
-    expect(detectDecimalMark(["1,234", "12.50"])).toBe(".");
-    expect(detectDecimalMark(["1,234", "7"], ",")).toBe(",");
+    const read = (texts: string[]) => parseStatementAmount(texts[0], statementFormatOf(texts).format)?.value;
+    expect(read(["1.234", "12,50", "3,00"])).toBe(1234);
+    expect(read(["1,234", "12.50"])).toBe(1234);
+    expect(read(["1,5", "12,50"])).toBe(1.5);
   });
 });
 
