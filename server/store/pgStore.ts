@@ -8,7 +8,8 @@
 // unrelated commits fail and retry under load. The commit id is claimed first, by inserting its row in the same
 // transaction: a second copy of the commit waits on that row and then reads the stored reply.
 import crypto from "node:crypto";
-import { CompiledQuery, sql, type Kysely, type Transaction } from "kysely";
+import { CompiledQuery, sql, type Kysely } from "kysely";
+import type pg from "pg";
 import { STATUS_OF, type CommitReply, type DocReply, type GetReply } from "../../platform/db/protocol";
 import { applyCommit, splitDocPath, type DocData, type DocState, type Filter, type JsonValue, type QuerySpec, type Write } from "../../platform/db/semantics";
 import type { DocumentStoreApi } from "../db/documentStore";
@@ -26,6 +27,60 @@ export interface PgStoreOptions {
   now?: () => number;
   /** Tests only: a commit for which this answers true fails as a fault of the server would. */
   fault?: (writes: readonly Write[]) => boolean;
+}
+
+/** A commit's statements: fixed texts, so each is parsed and planned once per connection (named, prepared). */
+interface Statement {
+  name: string;
+  text: string;
+}
+const CLAIM: Statement = {
+  name: "commit_claim",
+  text: "INSERT INTO commits (uid, id, status, reply, created_at) VALUES ($1, $2, 0, '', $3) ON CONFLICT (uid, id) DO NOTHING RETURNING 1 AS claimed",
+};
+const SEEN: Statement = { name: "commit_seen", text: "SELECT status, reply FROM commits WHERE uid = $1 AND id = $2" };
+const LOCK: Statement = { name: "commit_lock", text: `SELECT count(pg_advisory_xact_lock(${PATH_LOCKS}, k)) FROM unnest($1::int4[]) AS k` };
+// One row per key, in the order given: the document if it exists, else its tombstone's write count if any.
+const READ: Statement = {
+  name: "commit_read",
+  text: `SELECT d.data::text AS data, d.version, t.version AS buried
+    FROM unnest($1::bigint[], $2::text[]) WITH ORDINALITY AS k (cid, id, n)
+    LEFT JOIN documents d ON d.cid = k.cid AND d.id = k.id
+    LEFT JOIN tombstones t ON t.cid = k.cid AND t.id = k.id
+    ORDER BY k.n`,
+};
+const UPSERT: Statement = {
+  name: "commit_upsert",
+  text: `INSERT INTO documents (cid, id, data, update_time, version)
+    SELECT cid, id, data::jsonb, $1::text, version FROM unnest($2::bigint[], $3::text[], $4::text[], $5::int4[]) AS k (cid, id, data, version)
+    ON CONFLICT (cid, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, version = excluded.version`,
+};
+const UNBURY: Statement = {
+  name: "commit_unbury",
+  text: "DELETE FROM tombstones t USING unnest($1::bigint[], $2::text[]) AS k (cid, id) WHERE t.cid = k.cid AND t.id = k.id",
+};
+const REMOVE: Statement = {
+  name: "commit_remove",
+  text: "DELETE FROM documents d USING unnest($1::bigint[], $2::text[]) AS k (cid, id) WHERE d.cid = k.cid AND d.id = k.id",
+};
+const BURY: Statement = {
+  name: "commit_bury",
+  text: `INSERT INTO tombstones (cid, id, version) SELECT * FROM unnest($1::bigint[], $2::text[], $3::int4[])
+    ON CONFLICT (cid, id) DO UPDATE SET version = excluded.version`,
+};
+const REPLY: Statement = { name: "commit_reply", text: "UPDATE commits SET status = $1, reply = $2 WHERE uid = $3 AND id = $4" };
+
+/** Sends a statement; those sent before the previous ones are answered are pipelined behind them. */
+function run<R extends pg.QueryResultRow = pg.QueryResultRow>(client: pg.PoolClient, statement: Statement, values: unknown[]): Promise<pg.QueryResult<R>> {
+  return client.query<R>({ ...statement, values });
+}
+
+/** The results of statements pipelined together, once all are answered; the first failure if any failed. */
+async function settled<T extends readonly unknown[]>(promises: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
+  const results = await Promise.allSettled(promises);
+  const failed = results.find((r) => r.status === "rejected");
+  if (failed) throw failed.reason;
+  return results.map((r) => (r as PromiseFulfilledResult<unknown>).value) as unknown as T;
 }
 
 const internal = (message: string): CommitOutcome => ({ status: STATUS_OF.internal, reply: { error: { code: "internal", message } } });
@@ -71,10 +126,13 @@ export class PgDocumentStore implements DocumentStoreApi {
   /** Collection ids already known: a collection's id never changes, so a commit looks up only new ones. */
   private readonly cids = new Map<string, number>();
 
-  constructor(
-    private readonly db: Kysely<Schema>,
-    options: PgStoreOptions = {},
-  ) {
+  private readonly db: Kysely<Schema>;
+  private readonly pool: pg.Pool;
+
+  /** `pool` is the one under `db`: its connections pipeline, which the commits use to save round trips. */
+  constructor(database: { db: Kysely<Schema>; pool: pg.Pool }, options: PgStoreOptions = {}) {
+    this.db = database.db;
+    this.pool = database.pool;
     this.memoryMs = (options.commitMemoryDays ?? 7) * DAY_MS;
     this.now = options.now ?? Date.now;
     this.fault = options.fault;
@@ -145,7 +203,7 @@ export class PgDocumentStore implements DocumentStoreApi {
     let outcome: CommitOutcome;
     try {
       const cids = await this.collectionIds(writes.map((w) => splitDocPath(w.path).collection));
-      outcome = await this.db.transaction().execute((trx) => this.applyIn(trx, cids, uid, id, writes));
+      outcome = await this.transaction((client) => this.applyOn(client, cids, uid, id, writes));
     } catch (error) {
       // Rolled back: nothing of it applied, and it is not remembered, so the client's retry may succeed.
       console.error("Store commit failed:", error);
@@ -153,6 +211,23 @@ export class PgDocumentStore implements DocumentStoreApi {
     }
     await this.keepMemoryBounded(uid);
     return outcome;
+  }
+
+  /**
+   * Runs `body` on a connection of its own; `body` ends the transaction it begins, its COMMIT sent behind its last
+   * statements. Should it throw, whatever is still open is rolled back, and a connection that fails even that is closed.
+   */
+  private async transaction<T>(body: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    let broken = false;
+    try {
+      return await body(client);
+    } catch (error) {
+      await client.query("ROLLBACK").catch(() => (broken = true));
+      throw error;
+    } finally {
+      client.release(broken);
+    }
   }
 
   /** Ids of the collections, made where missing; committed at once and never removed, so the ids stay valid. */
@@ -174,67 +249,66 @@ export class PgDocumentStore implements DocumentStoreApi {
     return new Map(wanted.map((p) => [p, this.cids.get(p)!]));
   }
 
-  private async applyIn(trx: Transaction<Schema>, cids: Map<string, number>, uid: string, id: string, writes: Write[]): Promise<CommitOutcome> {
+  /**
+   * The commit in two round trips. The first sends BEGIN, the claim, the locks and the read together: the server runs
+   * them in order, so the read's snapshot is taken once the locks are held. The second sends the writes, the reply
+   * and COMMIT together; should a write fail, the transaction is aborted and its COMMIT rolls it back.
+   */
+  private async applyOn(client: pg.PoolClient, cids: Map<string, number>, uid: string, id: string, writes: Write[]): Promise<CommitOutcome> {
     const at = this.now();
-    const claimed = await sql`INSERT INTO commits (uid, id, status, reply, created_at) VALUES (${uid}, ${id}, 0, '', ${at})
-      ON CONFLICT (uid, id) DO NOTHING RETURNING 1 AS claimed`.execute(trx);
+    const keys = [...new Set(writes.map((w) => w.path))].map((path) => {
+      const { collection, id: docId } = splitDocPath(path);
+      return { cid: cids.get(collection)!, id: docId, path };
+    });
+    const [, claimed, , found] = await settled([
+      client.query("BEGIN"),
+      run<{ claimed: number }>(client, CLAIM, [uid, id, at]),
+      run(client, LOCK, [lockKeys(keys.map((k) => k.path))]),
+      run<{ data: string | null; version: number | null; buried: number | null }>(client, READ, [keys.map((k) => k.cid), keys.map((k) => k.id)]),
+    ]);
     if (claimed.rows.length === 0) {
-      const seen = await sql<{ status: number; reply: string }>`SELECT status, reply FROM commits WHERE uid = ${uid} AND id = ${id}`.execute(trx);
+      const [seen] = await settled([run<{ status: number; reply: string }>(client, SEEN, [uid, id]), client.query("ROLLBACK")]);
       return { status: seen.rows[0].status, reply: JSON.parse(seen.rows[0].reply) } as CommitOutcome;
     }
     if (this.fault?.(writes)) throw new Error("Fault injected for a test");
-    const paths = [...new Set(writes.map((w) => w.path))];
-    await sql`SELECT count(pg_advisory_xact_lock(${PATH_LOCKS}, k)) FROM unnest(${lockKeys(paths)}::int4[]) AS k`.execute(trx);
-    const states = await this.readStates(trx, cids, paths);
-    const commitTime = new Date(at).toISOString();
-    let outcome: CommitOutcome;
-    try {
-      outcome = { status: 200, reply: await this.write(trx, cids, states, writes, commitTime) };
-    } catch (error) {
-      if (!(error instanceof StoreError)) throw error;
-      outcome = { status: STATUS_OF[error.code], reply: { error: { code: error.code, message: error.message } } };
-    }
-    await sql`UPDATE commits SET status = ${outcome.status}, reply = ${JSON.stringify(outcome.reply)} WHERE uid = ${uid} AND id = ${id}`.execute(trx);
-    return outcome;
-  }
-
-  /** Each path's state, a deleted document's write count included; `tombstone` tells that it was deleted. */
-  private async readStates(trx: Transaction<Schema>, cids: Map<string, number>, paths: string[]): Promise<Map<string, DocState & { tombstone: boolean }>> {
-    const keys = paths.map((p) => {
-      const { collection, id } = splitDocPath(p);
-      return { cid: cids.get(collection)!, id, path: p };
-    });
-    const cidList = keys.map((k) => k.cid);
-    const idList = keys.map((k) => k.id);
-    // One row per key, in the order given: the document if it exists, else its tombstone's write count if any.
-    const found = await sql<{ data: string | null; version: number | null; buried: number | null }>`SELECT d.data::text AS data, d.version, t.version AS buried
-      FROM unnest(${cidList}::bigint[], ${idList}::text[]) WITH ORDINALITY AS k (cid, id, n)
-      LEFT JOIN documents d ON d.cid = k.cid AND d.id = k.id
-      LEFT JOIN tombstones t ON t.cid = k.cid AND t.id = k.id
-      ORDER BY k.n`.execute(trx);
     const states = new Map<string, DocState & { tombstone: boolean }>();
     keys.forEach((k, i) => {
       const { data, version, buried } = found.rows[i];
       if (data !== null && version !== null) states.set(k.path, { data: JSON.parse(data) as DocData, version, tombstone: false });
       else states.set(k.path, { data: null, version: buried ?? 0, tombstone: buried !== null });
     });
-    return states;
+    const commitTime = new Date(at).toISOString();
+    const statements: Promise<unknown>[] = [];
+    let outcome: CommitOutcome;
+    try {
+      outcome = { status: 200, reply: this.write(client, statements, cids, states, writes, commitTime) };
+    } catch (error) {
+      if (!(error instanceof StoreError)) throw error;
+      outcome = { status: STATUS_OF[error.code], reply: { error: { code: error.code, message: error.message } } };
+    }
+    statements.push(run(client, REPLY, [outcome.status, JSON.stringify(outcome.reply), uid, id]));
+    const done = client.query("COMMIT");
+    await settled(statements);
+    // Every statement before it succeeded, so the transaction was open; "ROLLBACK" here would mean it was not.
+    if ((await done).command !== "COMMIT") throw new Error("The commit's transaction was rolled back");
+    return outcome;
   }
 
-  private async write(
-    trx: Transaction<Schema>,
+  /** Sends the statements that store the commit's documents (a few, whatever their number) and answers its reply. */
+  private write(
+    client: pg.PoolClient,
+    statements: Promise<unknown>[],
     cids: Map<string, number>,
     states: Map<string, DocState & { tombstone: boolean }>,
     writes: Write[],
     commitTime: string,
-  ): Promise<CommitReply> {
+  ): CommitReply {
     const outcome = applyCommit((path) => states.get(path)!, writes, commitTime);
     if (!outcome.ok) throw new StoreError(outcome.code, outcome.message);
     for (const [path, { data }] of outcome.docs) {
       const problem = data && unstorableText(data);
       if (problem) throw new StoreError("invalid-argument", `${path}: ${problem}; nothing of this commit was applied`);
     }
-    // All documents of the commit in a few statements, whatever their number.
     const kept = { cid: [] as number[], id: [] as string[], data: [] as string[], version: [] as number[] };
     const removed = { cid: [] as number[], id: [] as string[], version: [] as number[] };
     const unburied = { cid: [] as number[], id: [] as string[] };
@@ -258,18 +332,10 @@ export class PgDocumentStore implements DocumentStoreApi {
       }
       docs.push({ path, version, data });
     }
-    if (kept.id.length > 0) {
-      await sql`INSERT INTO documents (cid, id, data, update_time, version)
-        SELECT cid, id, data::jsonb, ${commitTime}, version FROM unnest(${kept.cid}::bigint[], ${kept.id}::text[], ${kept.data}::text[], ${kept.version}::int4[]) AS k (cid, id, data, version)
-        ON CONFLICT (cid, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, version = excluded.version`.execute(trx);
-    }
-    if (unburied.id.length > 0) {
-      await sql`DELETE FROM tombstones t USING unnest(${unburied.cid}::bigint[], ${unburied.id}::text[]) AS k (cid, id) WHERE t.cid = k.cid AND t.id = k.id`.execute(trx);
-    }
+    if (kept.id.length > 0) statements.push(run(client, UPSERT, [commitTime, kept.cid, kept.id, kept.data, kept.version]));
+    if (unburied.id.length > 0) statements.push(run(client, UNBURY, [unburied.cid, unburied.id]));
     if (removed.id.length > 0) {
-      await sql`DELETE FROM documents d USING unnest(${removed.cid}::bigint[], ${removed.id}::text[]) AS k (cid, id) WHERE d.cid = k.cid AND d.id = k.id`.execute(trx);
-      await sql`INSERT INTO tombstones (cid, id, version) SELECT * FROM unnest(${removed.cid}::bigint[], ${removed.id}::text[], ${removed.version}::int4[])
-        ON CONFLICT (cid, id) DO UPDATE SET version = excluded.version`.execute(trx);
+      statements.push(run(client, REMOVE, [removed.cid, removed.id]), run(client, BURY, [removed.cid, removed.id, removed.version]));
     }
     return { commitTime, docs };
   }
