@@ -64,22 +64,20 @@ function openSqlite(dataDir: string): DatabaseHandle {
 }
 
 /**
- * A connection's socket that sends everything written to it in one turn of the event loop in one system call: pg
- * writes each protocol message on its own, and a pipelined commit is some thirty of them.
+ * A connection's socket that sends what is written to it in one turn of the event loop in one system call. pg corks
+ * the socket around each statement it sends; the last uncork waits for the end of the turn, so that the statements of
+ * a pipelined commit (and a simple query written meanwhile) go out together.
  */
 class BatchingSocket extends net.Socket {
-  private corked = false;
+  private flushing = false;
 
-  override write(chunk: Uint8Array | string, encodingOrDone?: BufferEncoding | ((error?: Error | null) => void), done?: (error?: Error | null) => void): boolean {
-    if (!this.corked) {
-      this.corked = true;
-      this.cork();
-      process.nextTick(() => {
-        this.corked = false;
-        this.uncork();
-      });
-    }
-    return typeof encodingOrDone === "function" ? super.write(chunk, encodingOrDone) : super.write(chunk, encodingOrDone, done);
+  override uncork(): void {
+    if (this.writableCorked !== 1 || this.flushing || this.destroyed) return super.uncork();
+    this.flushing = true;
+    process.nextTick(() => {
+      this.flushing = false;
+      super.uncork();
+    });
   }
 }
 

@@ -34,12 +34,18 @@ interface Statement {
   name: string;
   text: string;
 }
+// Transaction control as statements too, so that they are sent in the same batch as those around them.
+const BEGIN: Statement = { name: "commit_begin", text: "BEGIN" };
+const COMMIT: Statement = { name: "commit_commit", text: "COMMIT" };
+const ROLLBACK: Statement = { name: "commit_rollback", text: "ROLLBACK" };
+// The claim, then, only once it is made, the locks: a second copy of a commit waits on the claim holding no lock.
 const CLAIM: Statement = {
   name: "commit_claim",
-  text: "INSERT INTO commits (uid, id, status, reply, created_at) VALUES ($1, $2, 0, '', $3) ON CONFLICT (uid, id) DO NOTHING RETURNING 1 AS claimed",
+  text: `WITH claim AS (INSERT INTO commits (uid, id, status, reply, created_at) VALUES ($1, $2, 0, '', $3) ON CONFLICT (uid, id) DO NOTHING RETURNING 1 AS one)
+    SELECT count(*)::int AS claimed FROM claim c,
+      LATERAL (SELECT count(pg_advisory_xact_lock(${PATH_LOCKS}, k)) FROM unnest($4::int4[]) AS k WHERE c.one = 1) AS locked`,
 };
 const SEEN: Statement = { name: "commit_seen", text: "SELECT status, reply FROM commits WHERE uid = $1 AND id = $2" };
-const LOCK: Statement = { name: "commit_lock", text: `SELECT count(pg_advisory_xact_lock(${PATH_LOCKS}, k)) FROM unnest($1::int4[]) AS k` };
 // One row per key, in the order given: the document if it exists, else its tombstone's write count if any.
 const READ: Statement = {
   name: "commit_read",
@@ -49,26 +55,19 @@ const READ: Statement = {
     LEFT JOIN tombstones t ON t.cid = k.cid AND t.id = k.id
     ORDER BY k.n`,
 };
-const UPSERT: Statement = {
-  name: "commit_upsert",
-  text: `INSERT INTO documents (cid, id, data, update_time, version)
-    SELECT cid, id, data::jsonb, $1::text, version FROM unnest($2::bigint[], $3::text[], $4::text[], $5::int4[]) AS k (cid, id, data, version)
-    ON CONFLICT (cid, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, version = excluded.version`,
-};
-const UNBURY: Statement = {
-  name: "commit_unbury",
-  text: "DELETE FROM tombstones t USING unnest($1::bigint[], $2::text[]) AS k (cid, id) WHERE t.cid = k.cid AND t.id = k.id",
-};
-const REMOVE: Statement = {
-  name: "commit_remove",
-  text: "DELETE FROM documents d USING unnest($1::bigint[], $2::text[]) AS k (cid, id) WHERE d.cid = k.cid AND d.id = k.id",
-};
-const BURY: Statement = {
-  name: "commit_bury",
-  text: `INSERT INTO tombstones (cid, id, version) SELECT * FROM unnest($1::bigint[], $2::text[], $3::int4[])
+// All of a commit's changes and its reply in one statement; kept and removed paths never overlap, so no row is
+// changed twice. A refused commit sends empty lists and stores only its reply.
+const WRITE: Statement = {
+  name: "commit_write",
+  text: `WITH reply AS (UPDATE commits SET status = $1, reply = $2 WHERE uid = $3 AND id = $4),
+    kept AS (INSERT INTO documents (cid, id, data, update_time, version)
+      SELECT cid, id, data::jsonb, $5::text, version FROM unnest($6::bigint[], $7::text[], $8::text[], $9::int4[]) AS k (cid, id, data, version)
+      ON CONFLICT (cid, id) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, version = excluded.version),
+    unburied AS (DELETE FROM tombstones t USING unnest($10::bigint[], $11::text[]) AS k (cid, id) WHERE t.cid = k.cid AND t.id = k.id),
+    removed AS (DELETE FROM documents d USING unnest($12::bigint[], $13::text[]) AS k (cid, id) WHERE d.cid = k.cid AND d.id = k.id)
+    INSERT INTO tombstones (cid, id, version) SELECT * FROM unnest($12::bigint[], $13::text[], $14::int4[])
     ON CONFLICT (cid, id) DO UPDATE SET version = excluded.version`,
 };
-const REPLY: Statement = { name: "commit_reply", text: "UPDATE commits SET status = $1, reply = $2 WHERE uid = $3 AND id = $4" };
 
 /** Sends a statement; those sent before the previous ones are answered are pipelined behind them. */
 function run<R extends pg.QueryResultRow = pg.QueryResultRow>(client: pg.PoolClient, statement: Statement, values: unknown[]): Promise<pg.QueryResult<R>> {
@@ -84,6 +83,21 @@ async function settled<T extends readonly unknown[]>(promises: { [K in keyof T]:
 }
 
 const internal = (message: string): CommitOutcome => ({ status: STATUS_OF.internal, reply: { error: { code: "internal", message } } });
+const unavailable: CommitOutcome = { status: STATUS_OF.unavailable, reply: { error: { code: "unavailable", message: "The store is shutting down; try again" } } };
+
+interface Answer {
+  outcome: CommitOutcome;
+  text: string;
+}
+const answer = (outcome: CommitOutcome): Answer => ({ outcome, text: JSON.stringify(outcome.reply) });
+
+/** A commit's changes as the lists its write statement takes. */
+interface Changes {
+  kept: { cid: number[]; id: string[]; data: string[]; version: number[] };
+  unburied: { cid: number[]; id: string[] };
+  removed: { cid: number[]; id: string[]; version: number[] };
+}
+const noChanges = (): Changes => ({ kept: { cid: [], id: [], data: [], version: [] }, unburied: { cid: [], id: [] }, removed: { cid: [], id: [], version: [] } });
 
 /** Lock keys of the paths: distinct and ascending, so that two commits never wait for each other in a circle. */
 function lockKeys(paths: Iterable<string>): number[] {
@@ -117,7 +131,7 @@ function unstorableText(data: DocData): string | null {
 export class PgDocumentStore implements DocumentStoreApi {
   private readonly memoryMs: number;
   private readonly now: () => number;
-  private readonly inFlight = new Set<Promise<CommitOutcome>>();
+  private readonly inFlight = new Set<Promise<Answer>>();
   private closed = false;
   private lastPrune = 0;
   private readonly fault: PgStoreOptions["fault"];
@@ -180,14 +194,17 @@ export class PgDocumentStore implements DocumentStoreApi {
    * disk. The promise always resolves: a fault is the outcome "internal", a store shutting down "unavailable".
    */
   async commitText(uid: string, id: string, writes: Write[]): Promise<CommitText> {
-    const { status, reply } = await this.commit(uid, id, writes);
-    return { status, text: JSON.stringify(reply) };
+    const { outcome, text } = await this.settle(uid, id, writes);
+    return { status: outcome.status, text };
   }
 
-  commit(uid: string, id: string, writes: Write[]): Promise<CommitOutcome> {
-    if (this.closed) {
-      return Promise.resolve({ status: STATUS_OF.unavailable, reply: { error: { code: "unavailable", message: "The store is shutting down; try again" } } });
-    }
+  async commit(uid: string, id: string, writes: Write[]): Promise<CommitOutcome> {
+    return (await this.settle(uid, id, writes)).outcome;
+  }
+
+  /** The commit's outcome with its reply as JSON text, the text that was stored for it where it was applied. */
+  private settle(uid: string, id: string, writes: Write[]): Promise<Answer> {
+    if (this.closed) return Promise.resolve(answer(unavailable));
     const run = this.apply(uid, id, writes).finally(() => this.inFlight.delete(run));
     this.inFlight.add(run);
     return run;
@@ -199,15 +216,15 @@ export class PgDocumentStore implements DocumentStoreApi {
     await Promise.all(this.inFlight);
   }
 
-  private async apply(uid: string, id: string, writes: Write[]): Promise<CommitOutcome> {
-    let outcome: CommitOutcome;
+  private async apply(uid: string, id: string, writes: Write[]): Promise<Answer> {
+    let outcome: Answer;
     try {
       const cids = await this.collectionIds(writes.map((w) => splitDocPath(w.path).collection));
       outcome = await this.transaction((client) => this.applyOn(client, cids, uid, id, writes));
     } catch (error) {
       // Rolled back: nothing of it applied, and it is not remembered, so the client's retry may succeed.
       console.error("Store commit failed:", error);
-      return internal("The store failed on the server while applying this commit; it was not applied");
+      return answer(internal("The store failed on the server while applying this commit; it was not applied"));
     }
     await this.keepMemoryBounded(uid);
     return outcome;
@@ -250,25 +267,25 @@ export class PgDocumentStore implements DocumentStoreApi {
   }
 
   /**
-   * The commit in two round trips. The first sends BEGIN, the claim, the locks and the read together: the server runs
-   * them in order, so the read's snapshot is taken once the locks are held. The second sends the writes, the reply
-   * and COMMIT together; should a write fail, the transaction is aborted and its COMMIT rolls it back.
+   * The commit in two round trips. The first sends BEGIN, the claim with the locks, and the read together: the server
+   * runs them in order, so the read's snapshot is taken once the locks are held. The second sends the changes with the
+   * reply, and COMMIT; should the changes fail, the transaction is aborted and its COMMIT rolls it back.
    */
-  private async applyOn(client: pg.PoolClient, cids: Map<string, number>, uid: string, id: string, writes: Write[]): Promise<CommitOutcome> {
+  private async applyOn(client: pg.PoolClient, cids: Map<string, number>, uid: string, id: string, writes: Write[]): Promise<Answer> {
     const at = this.now();
     const keys = [...new Set(writes.map((w) => w.path))].map((path) => {
       const { collection, id: docId } = splitDocPath(path);
       return { cid: cids.get(collection)!, id: docId, path };
     });
-    const [, claimed, , found] = await settled([
-      client.query("BEGIN"),
-      run<{ claimed: number }>(client, CLAIM, [uid, id, at]),
-      run(client, LOCK, [lockKeys(keys.map((k) => k.path))]),
+    const [, claim, found] = await settled([
+      run(client, BEGIN, []),
+      run<{ claimed: number }>(client, CLAIM, [uid, id, at, lockKeys(keys.map((k) => k.path))]),
       run<{ data: string | null; version: number | null; buried: number | null }>(client, READ, [keys.map((k) => k.cid), keys.map((k) => k.id)]),
     ]);
-    if (claimed.rows.length === 0) {
-      const [seen] = await settled([run<{ status: number; reply: string }>(client, SEEN, [uid, id]), client.query("ROLLBACK")]);
-      return { status: seen.rows[0].status, reply: JSON.parse(seen.rows[0].reply) } as CommitOutcome;
+    if (claim.rows[0].claimed === 0) {
+      const [seen] = await settled([run<{ status: number; reply: string }>(client, SEEN, [uid, id]), run(client, ROLLBACK, [])]);
+      const { status, reply } = seen.rows[0];
+      return { outcome: { status, reply: JSON.parse(reply) } as CommitOutcome, text: reply };
     }
     if (this.fault?.(writes)) throw new Error("Fault injected for a test");
     const states = new Map<string, DocState & { tombstone: boolean }>();
@@ -278,48 +295,55 @@ export class PgDocumentStore implements DocumentStoreApi {
       else states.set(k.path, { data: null, version: buried ?? 0, tombstone: buried !== null });
     });
     const commitTime = new Date(at).toISOString();
-    const statements: Promise<unknown>[] = [];
-    let outcome: CommitOutcome;
+    let result: Answer;
+    let changes = noChanges();
     try {
-      outcome = { status: 200, reply: this.write(client, statements, cids, states, writes, commitTime) };
+      const applied = this.changes(cids, states, writes, commitTime);
+      changes = applied.changes;
+      result = { outcome: { status: 200, reply: applied.reply }, text: applied.text };
     } catch (error) {
       if (!(error instanceof StoreError)) throw error;
-      outcome = { status: STATUS_OF[error.code], reply: { error: { code: error.code, message: error.message } } };
+      result = answer({ status: STATUS_OF[error.code], reply: { error: { code: error.code, message: error.message } } });
     }
-    statements.push(run(client, REPLY, [outcome.status, JSON.stringify(outcome.reply), uid, id]));
-    const done = client.query("COMMIT");
-    await settled(statements);
-    // Every statement before it succeeded, so the transaction was open; "ROLLBACK" here would mean it was not.
-    if ((await done).command !== "COMMIT") throw new Error("The commit's transaction was rolled back");
-    return outcome;
+    const { kept, unburied, removed } = changes;
+    const [, done] = await settled([
+      run(client, WRITE, [result.outcome.status, result.text, uid, id, commitTime, kept.cid, kept.id, kept.data, kept.version, unburied.cid, unburied.id, removed.cid, removed.id, removed.version]),
+      run(client, COMMIT, []),
+    ]);
+    // The write succeeded, so the transaction was open; "ROLLBACK" here would mean it was not.
+    if (done.command !== "COMMIT") throw new Error("The commit's transaction was rolled back");
+    return result;
   }
 
-  /** Sends the statements that store the commit's documents (a few, whatever their number) and answers its reply. */
-  private write(
-    client: pg.PoolClient,
-    statements: Promise<unknown>[],
+  /**
+   * The commit applied to the documents' states: the lists that store it and its reply, as an object and as the JSON
+   * text of it that reuses each document's text. Throws the refusal when the writes do not apply.
+   */
+  private changes(
     cids: Map<string, number>,
     states: Map<string, DocState & { tombstone: boolean }>,
     writes: Write[],
     commitTime: string,
-  ): CommitReply {
+  ): { changes: Changes; reply: CommitReply; text: string } {
     const outcome = applyCommit((path) => states.get(path)!, writes, commitTime);
     if (!outcome.ok) throw new StoreError(outcome.code, outcome.message);
     for (const [path, { data }] of outcome.docs) {
       const problem = data && unstorableText(data);
       if (problem) throw new StoreError("invalid-argument", `${path}: ${problem}; nothing of this commit was applied`);
     }
-    const kept = { cid: [] as number[], id: [] as string[], data: [] as string[], version: [] as number[] };
-    const removed = { cid: [] as number[], id: [] as string[], version: [] as number[] };
-    const unburied = { cid: [] as number[], id: [] as string[] };
+    const changes = noChanges();
+    const { kept, unburied, removed } = changes;
     const docs: CommitReply["docs"] = [];
+    const docTexts: string[] = [];
     for (const [path, { data, version }] of outcome.docs) {
       const { collection, id } = splitDocPath(path);
       const cid = cids.get(collection)!;
+      let dataText = "null";
       if (data) {
+        dataText = JSON.stringify(data);
         kept.cid.push(cid);
         kept.id.push(id);
-        kept.data.push(JSON.stringify(data));
+        kept.data.push(dataText);
         kept.version.push(version);
         if (states.get(path)!.tombstone) {
           unburied.cid.push(cid);
@@ -331,13 +355,9 @@ export class PgDocumentStore implements DocumentStoreApi {
         removed.version.push(version);
       }
       docs.push({ path, version, data });
+      docTexts.push(`{"path":${JSON.stringify(path)},"version":${version},"data":${dataText}}`);
     }
-    if (kept.id.length > 0) statements.push(run(client, UPSERT, [commitTime, kept.cid, kept.id, kept.data, kept.version]));
-    if (unburied.id.length > 0) statements.push(run(client, UNBURY, [unburied.cid, unburied.id]));
-    if (removed.id.length > 0) {
-      statements.push(run(client, REMOVE, [removed.cid, removed.id]), run(client, BURY, [removed.cid, removed.id, removed.version]));
-    }
-    return { commitTime, docs };
+    return { changes, reply: { commitTime, docs }, text: `{"commitTime":${JSON.stringify(commitTime)},"docs":[${docTexts.join(",")}]}` };
   }
 
   /**
