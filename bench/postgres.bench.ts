@@ -169,7 +169,8 @@ async function queryFigures(adminUrl: string): Promise<Figure[]> {
     const coll = `expenses/${uid}/items`;
     const seeding = await openDatabase({ dataDir, databaseUrl: database.url });
     try {
-      await seedDocuments(new PgDocumentStore(seeding.db), uid, coll, TOTAL, transaction, "bench-seed");
+      if (seeding.engine !== "postgres") throw new Error("The bench's database is not PostgreSQL");
+      await seedDocuments(new PgDocumentStore(seeding), uid, coll, TOTAL, transaction, "bench-seed");
     } finally {
       await seeding.close();
     }

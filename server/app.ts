@@ -51,7 +51,7 @@ const API_ROUTES: readonly ApiRoute[] = [
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false });
   // One database handle for every service, closed with the server once the commits waiting for it are settled.
-  const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
+  const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: settings.databasePoolSize });
   app.addHook("onClose", async () => {
     await documentStoreOf(db).close();
     await db.close();

@@ -2,7 +2,8 @@ import path from "node:path";
 import { appPort, converterOrigin, converterPort } from "../common/addresses";
 import { readAiSettings, type AiSettings } from "./ai/settings";
 import { readAdminSettings, type AdminSettings } from "./api/admin/adminAccess";
-import { readAuthSettings, type AuthSettings } from "./auth/settings";
+import { positiveInteger, readAuthSettings, type AuthSettings } from "./auth/settings";
+import { DEFAULT_POOL_SIZE } from "./db/index";
 
 /** Server settings, read from the environment; every one has a working default for a local install. */
 export interface ServerSettings {
@@ -12,6 +13,8 @@ export interface ServerSettings {
   dataDir: string;
   /** A postgres:// URL of the database that several servers share; null: DATA_DIR/tallora.db. */
   databaseUrl: string | null;
+  /** Most connections to that database this server holds at once. */
+  databasePoolSize: number;
   /** Folder of the exported client pages; null when another process serves them (development). */
   siteDir: string | null;
   auth: AuthSettings;
@@ -44,6 +47,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     converterPort: converterPort(env),
     dataDir: path.resolve(env.DATA_DIR || "./data"),
     databaseUrl: env.DATABASE_URL?.trim() || null,
+    databasePoolSize: positiveInteger(env, "DATABASE_POOL_SIZE", DEFAULT_POOL_SIZE),
     siteDir: env.SERVE_SITE === "0" ? null : path.resolve(env.SITE_DIR || "./out"),
     auth: readAuthSettings(env),
     smtpUrl: env.SMTP_URL?.trim() || null,

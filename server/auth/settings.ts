@@ -52,7 +52,7 @@ function text(env: Env, name: string): string | null {
   return value ? value : null;
 }
 
-function positiveInteger(env: Env, name: string, fallback: number): number {
+export function positiveInteger(env: Env, name: string, fallback: number): number {
   const raw = text(env, name);
   if (raw === null) return fallback;
   const n = Number(raw);

@@ -43,7 +43,7 @@ export function sqliteDocumentStore(store: DocumentStore): DocumentStoreApi {
  * the commit memory), one of its own that still shares the handle's caches.
  */
 export function openDocumentStore(handle: DatabaseHandle, options?: StoreOptions): DocumentStoreApi {
-  if (handle.engine === "postgres") return new PgDocumentStore(handle.db, options);
+  if (handle.engine === "postgres") return new PgDocumentStore(handle, options);
   return sqliteDocumentStore(options ? new DocumentStore(handle, options) : storeOf(handle));
 }
 

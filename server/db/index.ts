@@ -1,6 +1,7 @@
 // The data-access layer: one Kysely over the embedded SQLite file (the default) or a PostgreSQL database that
 // several servers share. Opening a database brings its tables up to date.
 import fs from "node:fs";
+import net from "node:net";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
@@ -17,11 +18,15 @@ export interface DatabaseSettings {
   dataDir: string;
   /** A postgres:// (or postgresql://) URL, or null for the embedded SQLite file. */
   databaseUrl: string | null;
+  /** Most connections this server holds to PostgreSQL at once. */
+  poolSize?: number;
 }
+
+export const DEFAULT_POOL_SIZE = 20;
 
 export type DatabaseHandle =
   | { engine: "sqlite"; db: Kysely<Schema>; sqlite: Database.Database; close: () => Promise<void> }
-  | { engine: "postgres"; db: Kysely<Schema>; close: () => Promise<void> };
+  | { engine: "postgres"; db: Kysely<Schema>; pool: pg.Pool; close: () => Promise<void> };
 
 /** Which engine a setting names; anything but a PostgreSQL URL is refused rather than guessed at. */
 export function engineOf(databaseUrl: string | null): Engine {
@@ -32,7 +37,7 @@ export function engineOf(databaseUrl: string | null): Engine {
 }
 
 export async function openDatabase(settings: DatabaseSettings): Promise<DatabaseHandle> {
-  return engineOf(settings.databaseUrl) === "postgres" ? openPostgres(settings.databaseUrl!) : openSqlite(settings.dataDir);
+  return engineOf(settings.databaseUrl) === "postgres" ? openPostgres(settings) : openSqlite(settings.dataDir);
 }
 
 /** DATA_DIR/tallora.db: WAL, every commit on disk before it is acknowledged, readable by its owner only. */
@@ -57,9 +62,31 @@ function openSqlite(dataDir: string): DatabaseHandle {
   return { engine: "sqlite", db, sqlite, close: () => db.destroy() };
 }
 
-async function openPostgres(url: string): Promise<DatabaseHandle> {
+/**
+ * A connection's socket that sends what is written to it in one turn of the event loop in one system call. pg corks
+ * the socket around each statement it sends; the last uncork waits for the end of the turn, so that the statements of
+ * a pipelined commit (and a simple query written meanwhile) go out together.
+ */
+class BatchingSocket extends net.Socket {
+  private flushing = false;
+
+  override uncork(): void {
+    if (this.writableCorked !== 1 || this.flushing || this.destroyed) return super.uncork();
+    this.flushing = true;
+    process.nextTick(() => {
+      this.flushing = false;
+      super.uncork();
+    });
+  }
+}
+
+async function openPostgres(settings: DatabaseSettings): Promise<DatabaseHandle> {
   const pool = new pg.Pool({
-    connectionString: url,
+    connectionString: settings.databaseUrl!,
+    // A connection sends the statements it is given without waiting for each answer: a commit's go in two round trips.
+    pipeline: true,
+    stream: () => new BatchingSocket(),
+    max: settings.poolSize ?? DEFAULT_POOL_SIZE,
     // Counts and epoch milliseconds are BIGINT; all of them fit a double.
     types: { getTypeParser: (oid, format) => (oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format)) },
   });
@@ -72,7 +99,7 @@ async function openPostgres(url: string): Promise<DatabaseHandle> {
     await db.destroy();
     throw error;
   }
-  return { engine: "postgres", db, close: () => db.destroy() };
+  return { engine: "postgres", db, pool, close: () => db.destroy() };
 }
 
 const STEPS_TABLE = "CREATE TABLE IF NOT EXISTS schema_steps (module TEXT NOT NULL, step INTEGER NOT NULL, PRIMARY KEY (module, step))";

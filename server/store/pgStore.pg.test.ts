@@ -122,6 +122,32 @@ describePostgres("the store on PostgreSQL", () => {
     expect((await servers[2].commit("v", id, [bump("balances/v/items/x", 1)])).status).toBe(404);
   });
 
+  it("answers a commit as text that is its reply, and a re-sent one with the same text", async () => {
+    const store = await server();
+    const p = "notes/u/items/text";
+    await store.commit("u", commitId("text-open"), [{ kind: "set", path: p, data: { n: 1 }, transforms: {}, merge: false }]);
+    const writes: Write[] = [
+      { kind: "set", path: "notes/u/items/quote", data: { t: 'say "hi" \\ ünï 😀', list: [1, { deep: null }] }, transforms: {}, merge: false },
+      { kind: "delete", path: p },
+      bump("notes/u/items/none", 1),
+    ];
+    // A refusal: the update of a missing document.
+    const refused = await store.commitText("u", commitId("text-refused"), writes);
+    expect(refused.status).toBe(404);
+    expect(JSON.parse(refused.text)).toEqual((await store.commit("u", commitId("text-refused"), writes)).reply);
+    const applied = await store.commitText("u", commitId("text-applied"), writes.slice(0, 2));
+    const reply = JSON.parse(applied.text);
+    expect(reply).toEqual({
+      commitTime: expect.any(String),
+      docs: [
+        { path: "notes/u/items/quote", version: 1, data: writes[0].kind === "set" && writes[0].data },
+        { path: p, version: 2, data: null },
+      ],
+    });
+    expect(await store.commitText("u", commitId("text-applied"), writes.slice(0, 2))).toEqual(applied);
+    expect((await store.commit("u", commitId("text-applied"), writes.slice(0, 2))).reply).toEqual(reply);
+  });
+
   it("refuses text that jsonb cannot keep, remembering the refusal, and applies nothing of the commit", async () => {
     const store = await server();
     const writes: Write[] = [
