@@ -165,6 +165,9 @@ interface IncomeCardsProps extends Pick<PreferencesValue, "formatDate" | "format
   onOpen(record: Transaction): void;
 }
 
+// The income list has no selection.
+const noSelection = () => undefined;
+
 /** The income cards; of a long list only those near the viewport are drawn. */
 const IncomeCards = memo(function IncomeCards({ visible, names, formatDate, formatCurrencyExplicit, themeMode, onOpen }: IncomeCardsProps) {
   const list = useRef<HTMLUListElement>(null);
@@ -184,9 +187,9 @@ const IncomeCards = memo(function IncomeCards({ visible, names, formatDate, form
                   themeMode={themeMode}
                   selected={false}
                   selectionMode={false}
-                  onOpen={() => onOpen(record)}
-                  onToggleSelected={() => undefined}
-                  onStartSelection={() => undefined}
+                  onOpen={onOpen}
+                  onToggleSelected={noSelection}
+                  onStartSelection={noSelection}
                 />
               </li>
             );
