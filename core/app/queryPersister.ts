@@ -1,5 +1,5 @@
 import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
-import { persistQueryClientSave, type Persister } from "@tanstack/react-query-persist-client";
+import { persistQueryClientSave, type PersistedClient, type Persister } from "@tanstack/react-query-persist-client";
 import type { QueryClient } from "@tanstack/react-query";
 import { openDB, type IDBPDatabase } from "idb";
 
@@ -57,6 +57,27 @@ export const idbTextStorage: TextStorage = {
   },
 };
 
+/** A paged (infinite) query's data: its pages and the parameter each was read with. */
+function isPaged(data: unknown): data is { pages: unknown[]; pageParams: unknown[] } {
+  return typeof data === "object" && data !== null && "pages" in data && Array.isArray(data.pages) && "pageParams" in data && Array.isArray(data.pageParams);
+}
+
+/**
+ * What is kept of the cache: a paged list keeps only its first page, which is what the screen shows first after a
+ * reload, so the copy stays small to read back; the pages after it are read again as the list is scrolled (offline,
+ * from the device's copy of the documents).
+ */
+export function keptCopy(client: PersistedClient): PersistedClient {
+  const queries = client.clientState.queries.map((query) => {
+    const data = query.state.data;
+    if (!isPaged(data) || data.pages.length <= 1) return query;
+    return { ...query, state: { ...query.state, data: { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } } };
+  });
+  return { ...client, clientState: { ...client.clientState, queries } };
+}
+
+const serialize = (client: PersistedClient) => JSON.stringify(keptCopy(client));
+
 export interface UserQueryCache {
   /** Saves at most one write per second, the latest state winning; a failed write is dropped, the next change saves again. */
   persister: Persister;
@@ -77,9 +98,9 @@ export function userQueryCache(uid: string, storage: TextStorage = idbTextStorag
     },
     removeItem: (k) => storage.removeItem(k),
   };
-  const persister = createAsyncStoragePersister({ storage: guarded, key, throttleTime: PERSIST_THROTTLE_MS });
+  const persister = createAsyncStoragePersister({ storage: guarded, key, throttleTime: PERSIST_THROTTLE_MS, serialize });
   const direct: Persister = {
-    persistClient: (client) => guarded.setItem(key, JSON.stringify(client)),
+    persistClient: (client) => guarded.setItem(key, serialize(client)),
     restoreClient: persister.restoreClient,
     removeClient: persister.removeClient,
   };

@@ -1,6 +1,7 @@
 import type { PreferencesValue } from "@/core/preferences/PreferencesProvider";
 import CategoryFilterOptions from "./CategoryFilterOptions";
 import CategoryStatisticsLines from "../screen/CategoryStatisticsLines";
+import SearchField from "./SearchField";
 import type { CategoryStatistics, CurrencyFigures, ListFilters, SortBy, TypeFilter } from "./listModel";
 import { monthLabel } from "../screen/screenRules";
 
@@ -25,7 +26,7 @@ export default function FilterBar({ filters, setFilter, categoryOptions, months,
   return (
     <div className="rounded-2xl bg-white p-4 shadow-sm dark:bg-slate-900">
       <div className="flex flex-wrap gap-3">
-        <input type="search" aria-label="Search" placeholder="Search..." value={filters.searchText} onChange={(e) => setFilter("searchText", e.target.value)} className={`${control} min-w-48 flex-1`} />
+        <SearchField aria-label="Search" placeholder="Search..." initial={filters.searchText} onSearch={(text) => setFilter("searchText", text)} className={`${control} min-w-48 flex-1`} />
         <select aria-label="Type" value={filters.typeFilter} onChange={(e) => setFilter("typeFilter", e.target.value as TypeFilter)} className={control}>
           <option value="">All types</option>
           <option value="expense">Expense</option>

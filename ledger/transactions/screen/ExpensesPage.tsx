@@ -8,6 +8,7 @@ import RequireAuth from "@/core/frame/RequireAuth";
 import { useNetwork } from "@/core/network/useNetwork";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import AccountFilterBanner from "../list/AccountFilterBanner";
+import AfterCacheRestore from "./AfterCacheRestore";
 import CategoryStatisticsLines from "./CategoryStatisticsLines";
 import ExpensesSummaryCards from "./ExpensesSummaryCards";
 import FilterBar from "../list/FilterBar";
@@ -17,6 +18,7 @@ import RowActionMenu from "../list/RowActionMenu";
 import { categoryFilterOptions, menuPosition } from "./screenRules";
 import type { Transaction } from "../record/transaction";
 import ScrollToTopButton from "../list/ScrollToTopButton";
+import SearchField from "../list/SearchField";
 import SelectionBar from "../list/SelectionBar";
 import TransactionsListCard from "../list/TransactionsListCard";
 import { useTransactionsScreen } from "./useTransactionsScreen";
@@ -37,7 +39,9 @@ const wideButton = "rounded-xl border border-slate-300 px-3 py-2 text-sm font-me
 export default function ExpensesPage() {
   return (
     <RequireAuth>
-      <ExpensesScreen />
+      <AfterCacheRestore>
+        <ExpensesScreen />
+      </AfterCacheRestore>
     </RequireAuth>
   );
 }
@@ -149,14 +153,13 @@ function ExpensesScreen() {
           <section id="filters-section">
             {!wide && (
               <div>
-                <input
+                <SearchField
                   ref={searchBox}
-                  type="search"
                   inputMode="search"
                   placeholder="Search expenses..."
                   aria-label="Search expenses"
-                  value={filters.searchText}
-                  onChange={(e) => setFilter("searchText", e.target.value)}
+                  initial={filters.searchText}
+                  onSearch={(text) => setFilter("searchText", text)}
                   className="w-full rounded-2xl border border-slate-300 bg-white px-4 py-3 dark:border-slate-700 dark:bg-slate-800 dark:text-white"
                 />
                 {filters.categoryFilter && (
