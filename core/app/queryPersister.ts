@@ -2,6 +2,7 @@ import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persi
 import { persistQueryClientSave, type PersistedClient, type Persister } from "@tanstack/react-query-persist-client";
 import type { QueryClient } from "@tanstack/react-query";
 import { openDB, type IDBPDatabase } from "idb";
+import { readKey, removeKey, writeKey } from "@/core/data/deviceStorage";
 
 const DB_NAME = "tallora-query-cache";
 const STORE = "cache";
@@ -40,18 +41,32 @@ export interface TextStorage {
   removeItem(key: string): Promise<void>;
 }
 
-/** A text store over one object store of IndexedDB; no IndexedDB (prerendering) means nothing is kept. */
+/**
+ * Texts up to this many characters are also kept in local storage: a reload reads them back at once, without waiting
+ * for IndexedDB to open, so the first screen can draw from them.
+ */
+export const MIRRORED_MAX_CHARS = 256 * 1024;
+
+/**
+ * A text store over one object store of IndexedDB, with a copy of each short text in local storage, which is read
+ * first (it is written first, so it is never the older one); no IndexedDB (prerendering) means nothing is kept there.
+ */
 export const idbTextStorage: TextStorage = {
   async getItem(key) {
+    const mirrored = readKey("local", key);
+    if (mirrored !== null) return mirrored;
     if (typeof indexedDB === "undefined") return null;
     const value: unknown = await (await database()).get(STORE, key);
     return typeof value === "string" ? value : null;
   },
   async setItem(key, value) {
+    // A long text, or one local storage has no room for, lives in IndexedDB alone: no shorter, older copy stays.
+    if (value.length > MIRRORED_MAX_CHARS || !writeKey("local", key, value)) removeKey("local", key);
     if (typeof indexedDB === "undefined") return;
     await (await database()).put(STORE, value, key);
   },
   async removeItem(key) {
+    removeKey("local", key);
     if (typeof indexedDB === "undefined") return;
     await (await database()).delete(STORE, key);
   },

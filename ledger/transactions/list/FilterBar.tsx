@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { PreferencesValue } from "@/core/preferences/PreferencesProvider";
 import CategoryFilterOptions from "./CategoryFilterOptions";
 import CategoryStatisticsLines from "../screen/CategoryStatisticsLines";
@@ -16,6 +17,20 @@ export interface FilterBarProps {
   statistics: readonly CategoryStatistics[];
   formatCurrencyExplicit: PreferencesValue["formatCurrencyExplicit"];
 }
+
+/** The month choices, newest first; drawn again only when the loaded months change, not at every keystroke. */
+const MonthOptions = memo(function MonthOptions({ months }: { months: readonly string[] }) {
+  return (
+    <>
+      <option value="">All months</option>
+      {months.map((m) => (
+        <option key={m} value={m}>
+          {monthLabel(m)}
+        </option>
+      ))}
+    </>
+  );
+});
 
 const control = "rounded-xl border border-slate-300 bg-white px-3 py-2 text-sm dark:border-slate-700 dark:bg-slate-800 dark:text-white";
 
@@ -37,12 +52,7 @@ export default function FilterBar({ filters, setFilter, categoryOptions, months,
           <CategoryFilterOptions allLabel="All categories" options={categoryOptions} />
         </select>
         <select aria-label="Month" value={filters.monthFilter} onChange={(e) => setFilter("monthFilter", e.target.value)} className={control}>
-          <option value="">All months</option>
-          {months.map((m) => (
-            <option key={m} value={m}>
-              {monthLabel(m)}
-            </option>
-          ))}
+          <MonthOptions months={months} />
         </select>
         <div className="flex gap-1">
           <select aria-label="Sort" value={filters.sortBy} onChange={(e) => setFilter("sortBy", e.target.value as SortBy)} className={control}>

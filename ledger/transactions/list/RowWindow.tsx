@@ -1,7 +1,10 @@
-import { lazy, Suspense, type ReactNode, type RefObject } from "react";
+import { lazy, Suspense, useDeferredValue, type ReactNode, type RefObject } from "react";
 
 /** A list longer than this draws only the rows near the viewport; a shorter one draws them all. */
 export const WINDOWED_FROM = 150;
+
+/** The rows a list's first render draws: more than a tall screen shows, so the first paint holds every row in view. */
+export const FIRST_ROWS = 24;
 
 export interface WindowedRows {
   /** The indexes of the rows to draw, in order. */
@@ -27,11 +30,18 @@ const Windowed = lazy(() => import("./WindowedList"));
 
 const firstRows = (count: number): WindowedRows => ({ indexes: Array.from({ length: count }, (_, i) => i), before: 0, after: 0, measure: undefined });
 
-/** Draws every row of a short list, and of a long one only those near the viewport (its first rows until then). */
+/**
+ * Draws every row of a short list, and of a long one only those near the viewport (its first rows until then). A
+ * list's first render draws a screenful: the rows below follow in a render React can put off, so the screen's first
+ * paint does not wait on them.
+ */
 export default function RowWindow({ list, count, estimate, children }: RowWindowProps) {
-  if (count <= WINDOWED_FROM) return children(firstRows(count));
+  const first = Math.min(count, FIRST_ROWS);
+  // A count that went down is drawn at once: no row past the list's end is ever asked for.
+  const shown = Math.min(useDeferredValue(count, first), count);
+  if (count <= WINDOWED_FROM) return children(firstRows(shown));
   return (
-    <Suspense fallback={children(firstRows(WINDOWED_FROM))}>
+    <Suspense fallback={children(firstRows(first))}>
       <Windowed list={list} count={count} estimate={estimate}>
         {children}
       </Windowed>
