@@ -61,7 +61,7 @@ const storedUid = () => readSession()?.user.uid ?? null;
  */
 export function restoreStoredSession(client: QueryClient): void {
   const uid = storedUid();
-  if (uid === null || early) return;
+  if (uid === null || (early && !early.cancelled)) return;
   const cache = userQueryCache(uid);
   const pending: EarlyRestore = { uid, client, cache, done: Promise.resolve(), settled: false, cancelled: false };
   pending.done = restore(client, cache, () => !pending.cancelled && storedUid() === uid).then(() =>

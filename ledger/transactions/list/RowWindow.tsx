@@ -3,8 +3,10 @@ import { lazy, Suspense, useDeferredValue, type ReactNode, type RefObject } from
 /** A list longer than this draws only the rows near the viewport; a shorter one draws them all. */
 export const WINDOWED_FROM = 150;
 
-/** The rows a list's first render draws: more than a tall screen shows, so the first paint holds every row in view. */
-export const FIRST_ROWS = 24;
+/** The rows a list's first render draws: as many as would fill the whole viewport, so every row in view is drawn. */
+export function firstRowCount(estimate: number, viewportHeight: number): number {
+  return Math.max(1, Math.ceil(viewportHeight / estimate));
+}
 
 export interface WindowedRows {
   /** The indexes of the rows to draw, in order. */
@@ -36,7 +38,7 @@ const firstRows = (count: number): WindowedRows => ({ indexes: Array.from({ leng
  * paint does not wait on them.
  */
 export default function RowWindow({ list, count, estimate, children }: RowWindowProps) {
-  const first = Math.min(count, FIRST_ROWS);
+  const first = Math.min(count, firstRowCount(estimate, typeof window === "undefined" ? 0 : window.innerHeight));
   // A count that went down is drawn at once: no row past the list's end is ever asked for.
   const shown = Math.min(useDeferredValue(count, first), count);
   if (count <= WINDOWED_FROM) return children(firstRows(shown));

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { renderToString } from "react-dom/server";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { formatDateIn, formatMoneyExplicit } from "@/core/preferences/formatters";
 import { recordOf } from "../record/recordTesting";
@@ -87,5 +88,23 @@ describe("the transactions list", () => {
     atWidth(false);
     render(<TransactionsListCard {...props(WINDOWED_FROM)} />);
     expect(drawnShops()).toHaveLength(WINDOWED_FROM);
+  });
+
+  it("first draws the rows that fill the viewport, then the rest", () => {
+    atWidth(true);
+    // A first render alone (as on the server, the table): the rows of one viewport height, taken at 57 px each.
+    const firstRender = renderToString(<TransactionsListCard {...props(100)} />);
+    expect(firstRender.match(/Shop \d+/g)).toHaveLength(Math.ceil(window.innerHeight / 57));
+    render(<TransactionsListCard {...props(100)} />);
+    expect(drawnShops()).toHaveLength(100);
+  });
+
+  it("draws a list that got shorter at once, never a row past its end", () => {
+    atWidth(true);
+    const { rerender } = render(<TransactionsListCard {...props(100)} />);
+    rerender(<TransactionsListCard {...props(3)} />);
+    expect(drawnShops()).toEqual([0, 1, 2]);
+    rerender(<TransactionsListCard {...props(0)} />);
+    expect(screen.queryAllByText(/^Shop \d+$/)).toHaveLength(0);
   });
 });
