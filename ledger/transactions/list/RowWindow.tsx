@@ -30,7 +30,13 @@ export interface RowWindowProps {
 // The windowing code loads only once a list is long enough to need it.
 const Windowed = lazy(() => import("./WindowedList"));
 
-const firstRows = (count: number): WindowedRows => ({ indexes: Array.from({ length: count }, (_, i) => i), before: 0, after: 0, measure: undefined });
+/** The first `drawn` of `count` rows, with room below for the others: the end of the list stays where it will be. */
+const firstRows = (drawn: number, count: number, estimate: number): WindowedRows => ({
+  indexes: Array.from({ length: drawn }, (_, i) => i),
+  before: 0,
+  after: (count - drawn) * estimate,
+  measure: undefined,
+});
 
 /**
  * Draws every row of a short list, and of a long one only those near the viewport (its first rows until then). A
@@ -41,9 +47,9 @@ export default function RowWindow({ list, count, estimate, children }: RowWindow
   const first = Math.min(count, firstRowCount(estimate, typeof window === "undefined" ? 0 : window.innerHeight));
   // A count that went down is drawn at once: no row past the list's end is ever asked for.
   const shown = Math.min(useDeferredValue(count, first), count);
-  if (count <= WINDOWED_FROM) return children(firstRows(shown));
+  if (count <= WINDOWED_FROM) return children(firstRows(shown, count, estimate));
   return (
-    <Suspense fallback={children(firstRows(first))}>
+    <Suspense fallback={children(firstRows(first, count, estimate))}>
       <Windowed list={list} count={count} estimate={estimate}>
         {children}
       </Windowed>

@@ -65,8 +65,13 @@ describe("the transactions list", () => {
     render(<TransactionsListCard {...props(count)} />);
     const table = within(screen.getByTestId("wide-table"));
     const spacerRows = () => table.queryAllByRole("row", { hidden: true }).filter((row) => row.getAttribute("aria-hidden") === "true");
-    // Until the windowing code is in, the first rows stand in.
-    await waitFor(() => expect(spacerRows()).toHaveLength(1));
+    // Until the windowing code is in, the rows of one viewport stand in, with room kept below; then the window, which
+    // also draws rows beyond the viewport's edge.
+    const screenful = Math.ceil(window.innerHeight / 57);
+    expect(drawnShops()).toHaveLength(screenful);
+    expect(parseFloat(spacerRows()[0].style.height)).toBe((count - screenful) * 57);
+    await waitFor(() => expect(drawnShops().length).toBeGreaterThan(screenful));
+    expect(spacerRows()).toHaveLength(1);
     const first = drawnShops();
     expect(first[0]).toBe(0);
     expect(first.length).toBeGreaterThan(5);
