@@ -71,18 +71,21 @@ export function useTransactionPages({ pullAll, onlyType }: { pullAll: boolean; o
   const pages = list.data?.pages;
   const read = useMemo(() => (pages ? pages.flatMap((p) => p.items) : NO_RECORDS), [pages]);
   // A query's answer renders at once, and pages pulled one after another would each hold up a keystroke: the list
-  // takes them in a render React can put off.
-  const records = useDeferredValue(read);
+  // takes them in a render React can put off. The first records show at once, so an empty list never flashes.
+  const deferred = useDeferredValue(read);
+  const records = deferred.length === 0 ? read : deferred;
+  // While the list shows fewer pages than are read, it asks for no more: its end is not where it will be.
+  const lagging = records !== read;
 
   /** Reads the next page when one exists and none is being read (the end of the list came into view). */
   const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void readNext();
-  }, [hasNextPage, isFetchingNextPage, readNext]);
+    if (hasNextPage && !lagging && !isFetchingNextPage) void readNext();
+  }, [hasNextPage, lagging, isFetchingNextPage, readNext]);
 
   return {
     records,
     isLoading: list.isPending && list.fetchStatus !== "idle",
-    hasNextPage,
+    hasNextPage: hasNextPage && !lagging,
     isFetchingNextPage,
     loadMore,
     uid,
