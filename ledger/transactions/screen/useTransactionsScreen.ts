@@ -59,8 +59,8 @@ export function useTransactionsScreen() {
   const open = overlays.open;
 
   // A change of filter paints at once (the search field's own text needs no render at all); the long list follows in
-  // the next render React can fit in. Whether every page is read follows the list on show, so a list cut back to its first page is never a filtered one that
-  // looks short enough to read more.
+  // the next render React can fit in. Whether every page is read follows the list on show, so a list cut back to its
+  // first page is never a filtered one that looks short enough to read more.
   const shownFilters = useDeferredValue(filters);
   const active = hasActiveFilters(shownFilters);
   const pages = useTransactionPages({ pullAll: active });
