@@ -1,11 +1,14 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
-import { useQuery } from "@tanstack/react-query";
+import { useIsRestoring, useQuery } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNativeFake } from "@/platform/native/testing";
 import AppRoot from "./AppRoot";
 import { APP_VERSION } from "./appVersion";
 import { queryClient } from "./queryClient";
 import { signOut } from "@/platform/auth";
+import { SESSION_STORAGE_KEY } from "@/platform/auth/session";
+import { useAuth } from "@/core/auth/AuthProvider";
+import { restoreStoredSession } from "./PersistedQueryCache";
 import { idbTextStorage, queryCacheKey } from "./queryPersister";
 import { setUpWorld, type TestWorld } from "./testing";
 
@@ -126,5 +129,37 @@ describe("AppRoot", () => {
     expect(latestWrites()).toHaveLength(1);
     await waitFor(async () => expect(await idbTextStorage.getItem(queryCacheKey(bob))).toContain('"latest"'));
     expect(await idbTextStorage.getItem(queryCacheKey(ann))).toContain('"restored"');
+  });
+
+  describe("the restore begun before the first render", () => {
+    it("puts the device user's copy in at once: no render sees the user with the cache still being read", async () => {
+      const uid = await world.signIn();
+      await idbTextStorage.setItem(queryCacheKey(uid), persisted(APP_VERSION, 0));
+      const seen: string[] = [];
+      function Watcher() {
+        const { user } = useAuth();
+        const restoring = useIsRestoring();
+        const { data } = useQuery({ queryKey: ["probe"], queryFn: () => new Promise<string>(() => undefined), staleTime: Infinity });
+        if (user) seen.push(`${restoring ? "restoring" : "ready"} ${data ?? "empty"}`);
+        return null;
+      }
+      // As at a page load: the app's code starts the read, and the first render comes in a later turn.
+      restoreStoredSession(queryClient);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const { unmount } = render(<AppRoot Component={Watcher} pageProps={{}} />);
+      await waitFor(() => expect(seen.length).toBeGreaterThan(0));
+      expect(new Set(seen)).toEqual(new Set(["ready restored"]));
+      unmount();
+    });
+
+    it("never puts in a copy once the device's session is no longer its user's", async () => {
+      const uid = await world.signIn();
+      await idbTextStorage.setItem(queryCacheKey(uid), persisted(APP_VERSION, 0));
+      restoreStoredSession(queryClient);
+      // Another tab signed out while the copy was read.
+      localStorage.removeItem(SESSION_STORAGE_KEY);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(queryClient.getQueryData(["probe"])).toBeUndefined();
+    });
   });
 });

@@ -7,7 +7,7 @@ import { EnvironmentProvider } from "@/core/environments/EnvironmentProvider";
 import { AppLockProvider } from "@/core/lock/AppLockProvider";
 import AppLockScreen from "@/core/lock/AppLockScreen";
 import { PreferencesProvider } from "@/core/preferences/PreferencesProvider";
-import { PersistedQueryCache } from "./PersistedQueryCache";
+import { PersistedQueryCache, restoreStoredSession } from "./PersistedQueryCache";
 import { queryClient } from "./queryClient";
 import { markAppStart } from "./startMark";
 import { useStartupEffects } from "./useStartupEffects";
@@ -16,7 +16,11 @@ import { useStartupEffects } from "./useStartupEffects";
 const AppUpdateModal = dynamic(() => import("@/core/update/AppUpdateModal"), { ssr: false });
 const WhatsNewModal = dynamic(() => import("@/core/update/WhatsNewModal"), { ssr: false });
 
-if (typeof window !== "undefined") markAppStart();
+if (typeof window !== "undefined") {
+  markAppStart();
+  // The device's user's cache is read from the disk while the first render runs.
+  restoreStoredSession(queryClient);
+}
 
 export interface AppRootProps {
   Component: ComponentType<Record<string, unknown>>;

@@ -1,7 +1,8 @@
 import { QueryClient } from "@tanstack/react-query";
 import type { PersistedClient } from "@tanstack/react-query-persist-client";
+import "fake-indexeddb/auto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PERSIST_THROTTLE_MS, queryCacheKey, userQueryCache, type TextStorage } from "./queryPersister";
+import { idbTextStorage, keptCopy, MIRRORED_MAX_CHARS, PERSIST_THROTTLE_MS, queryCacheKey, userQueryCache, type TextStorage } from "./queryPersister";
 
 const snapshot = (n: number): PersistedClient => ({ timestamp: n, buster: "v", clientState: { mutations: [], queries: [] } });
 
@@ -66,5 +67,70 @@ describe("userQueryCache", () => {
     expect((await persister.restoreClient())?.timestamp).toBe(7);
     await persister.removeClient();
     expect(items.size).toBe(0);
+  });
+});
+
+/** A query's state as a dehydrated cache holds it, with `data`. */
+function queryState(data: unknown): PersistedClient["clientState"]["queries"][number]["state"] {
+  return {
+    data,
+    dataUpdatedAt: 1,
+    dataUpdateCount: 1,
+    error: null,
+    errorUpdatedAt: 0,
+    errorUpdateCount: 0,
+    fetchFailureCount: 0,
+    fetchFailureReason: null,
+    fetchMeta: null,
+    fetchStatus: "idle",
+    isInvalidated: false,
+    status: "success",
+  };
+}
+
+describe("what the persisted copy keeps", () => {
+  const withData = (data: unknown): PersistedClient => ({
+    timestamp: 1,
+    buster: "v",
+    clientState: { mutations: [], queries: [{ queryKey: ["q"], queryHash: '["q"]', dehydratedAt: 1, state: queryState(data) }] },
+  });
+  const keptData = (data: unknown) => keptCopy(withData(data)).clientState.queries[0].state.data;
+
+  it.each<[string, unknown, unknown]>([
+    ["a paged list keeps its first page", { pages: [["a"], ["b"], ["c"]], pageParams: [null, "a", "b"] }, { pages: [["a"]], pageParams: [null] }],
+    ["a list of one page stays whole", { pages: [["a"]], pageParams: [null] }, { pages: [["a"]], pageParams: [null] }],
+    ["an object that only has pages is no paged list", { pages: [1, 2] }, { pages: [1, 2] }],
+    ["other data stays as it is", [1, 2, 3], [1, 2, 3]],
+    ["no data", undefined, undefined],
+  ])("%s", (_, data, kept) => {
+    expect(keptData(data)).toEqual(kept);
+  });
+
+  it("writes only the first page, through the throttle and at once", async () => {
+    const { storage, items } = recordingStorage();
+    const cache = userQueryCache("ann", storage);
+    const client = new QueryClient();
+    client.setQueryData(["list"], { pages: [["a"], ["b"]], pageParams: [null, "a"] });
+    await cache.saveNow(client, "v");
+    expect(JSON.parse(items.get(queryCacheKey("ann"))!).clientState.queries[0].state.data).toEqual({ pages: [["a"]], pageParams: [null] });
+  });
+});
+
+describe("the device's text store", () => {
+  beforeEach(() => vi.useRealTimers());
+  const key = queryCacheKey("mirror-test");
+
+  it("reads a short text back from local storage, and never an older short copy once a long one is written", async () => {
+    await idbTextStorage.setItem(key, "short");
+    expect(localStorage.getItem(key)).toBe("short");
+    expect(await idbTextStorage.getItem(key)).toBe("short");
+    const long = "x".repeat(MIRRORED_MAX_CHARS + 1);
+    await idbTextStorage.setItem(key, long);
+    expect(localStorage.getItem(key)).toBeNull();
+    expect(await idbTextStorage.getItem(key)).toBe(long);
+    await idbTextStorage.setItem(key, "short again");
+    await idbTextStorage.removeItem(key);
+    expect(localStorage.getItem(key)).toBeNull();
+    expect(await idbTextStorage.getItem(key)).toBeNull();
   });
 });

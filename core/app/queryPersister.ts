@@ -1,7 +1,8 @@
 import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
-import { persistQueryClientSave, type Persister } from "@tanstack/react-query-persist-client";
+import { persistQueryClientSave, type PersistedClient, type Persister } from "@tanstack/react-query-persist-client";
 import type { QueryClient } from "@tanstack/react-query";
 import { openDB, type IDBPDatabase } from "idb";
+import { readKey, removeKey, writeKey } from "@/core/data/deviceStorage";
 
 const DB_NAME = "tallora-query-cache";
 const STORE = "cache";
@@ -40,22 +41,57 @@ export interface TextStorage {
   removeItem(key: string): Promise<void>;
 }
 
-/** A text store over one object store of IndexedDB; no IndexedDB (prerendering) means nothing is kept. */
+/**
+ * Texts up to this many characters are also kept in local storage: a reload reads them back at once, without waiting
+ * for IndexedDB to open, so the first screen can draw from them.
+ */
+export const MIRRORED_MAX_CHARS = 256 * 1024;
+
+/**
+ * A text store over one object store of IndexedDB, with a copy of each short text in local storage, which is read
+ * first (it is written first, so it is never the older one); no IndexedDB (prerendering) means nothing is kept there.
+ */
 export const idbTextStorage: TextStorage = {
   async getItem(key) {
+    const mirrored = readKey("local", key);
+    if (mirrored !== null) return mirrored;
     if (typeof indexedDB === "undefined") return null;
     const value: unknown = await (await database()).get(STORE, key);
     return typeof value === "string" ? value : null;
   },
   async setItem(key, value) {
+    // A long text, or one local storage has no room for, lives in IndexedDB alone: no shorter, older copy stays.
+    if (value.length > MIRRORED_MAX_CHARS || !writeKey("local", key, value)) removeKey("local", key);
     if (typeof indexedDB === "undefined") return;
     await (await database()).put(STORE, value, key);
   },
   async removeItem(key) {
+    removeKey("local", key);
     if (typeof indexedDB === "undefined") return;
     await (await database()).delete(STORE, key);
   },
 };
+
+/** A paged (infinite) query's data: its pages and the parameter each was read with. */
+function isPaged(data: unknown): data is { pages: unknown[]; pageParams: unknown[] } {
+  return typeof data === "object" && data !== null && "pages" in data && Array.isArray(data.pages) && "pageParams" in data && Array.isArray(data.pageParams);
+}
+
+/**
+ * What is kept of the cache: a paged list keeps only its first page, which is what the screen shows first after a
+ * reload, so the copy stays small to read back; the pages after it are read again as the list is scrolled (offline,
+ * from the device's copy of the documents).
+ */
+export function keptCopy(client: PersistedClient): PersistedClient {
+  const queries = client.clientState.queries.map((query) => {
+    const data = query.state.data;
+    if (!isPaged(data) || data.pages.length <= 1) return query;
+    return { ...query, state: { ...query.state, data: { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } } };
+  });
+  return { ...client, clientState: { ...client.clientState, queries } };
+}
+
+const serialize = (client: PersistedClient) => JSON.stringify(keptCopy(client));
 
 export interface UserQueryCache {
   /** Saves at most one write per second, the latest state winning; a failed write is dropped, the next change saves again. */
@@ -77,9 +113,9 @@ export function userQueryCache(uid: string, storage: TextStorage = idbTextStorag
     },
     removeItem: (k) => storage.removeItem(k),
   };
-  const persister = createAsyncStoragePersister({ storage: guarded, key, throttleTime: PERSIST_THROTTLE_MS });
+  const persister = createAsyncStoragePersister({ storage: guarded, key, throttleTime: PERSIST_THROTTLE_MS, serialize });
   const direct: Persister = {
-    persistClient: (client) => guarded.setItem(key, JSON.stringify(client)),
+    persistClient: (client) => guarded.setItem(key, serialize(client)),
     restoreClient: persister.restoreClient,
     removeClient: persister.removeClient,
   };

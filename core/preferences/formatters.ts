@@ -1,5 +1,25 @@
 /** Money and date texts shown on every screen. Pure: the currency and time zone are passed in. */
 
+// Making a formatter costs far more than using one, and a long list formats every row it draws: each set of options
+// gets its formatter once. An option the runtime rejects throws and is not kept.
+const numberFormats = new Map<string, Intl.NumberFormat>();
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function kept<F>(formats: Map<string, F>, locale: string | undefined, options: object, make: () => F): F {
+  const key = JSON.stringify([locale ?? null, options]);
+  let format = formats.get(key);
+  if (!format) formats.set(key, (format = make()));
+  return format;
+}
+
+/** The number formatter of `locale` (the device's when undefined) and `options`, made once. */
+export const numberFormat = (locale: string | undefined, options: Intl.NumberFormatOptions): Intl.NumberFormat =>
+  kept(numberFormats, locale, options, () => new Intl.NumberFormat(locale, options));
+
+/** The date formatter of `locale` (the device's when undefined) and `options`, made once. */
+export const dateFormat = (locale: string | undefined, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat =>
+  kept(dateFormats, locale, options, () => new Intl.DateTimeFormat(locale, options));
+
 function twoDecimals(amount: number): string {
   return Number(amount).toFixed(2);
 }
@@ -7,7 +27,7 @@ function twoDecimals(amount: number): string {
 /** An amount in the given currency; a code the runtime rejects gives "<code> 12.50". */
 export function formatMoney(amount: number, code: string): string {
   try {
-    return new Intl.NumberFormat(code === "CAD" ? "en-US" : undefined, { style: "currency", currency: code }).format(amount);
+    return numberFormat(code === "CAD" ? "en-US" : undefined, { style: "currency", currency: code }).format(amount);
   } catch {
     return `${code} ${twoDecimals(amount)}`;
   }
@@ -16,7 +36,7 @@ export function formatMoney(amount: number, code: string): string {
 /** The currency's symbol as the device writes it ("$", "€"), or the code and a blank for a code the runtime rejects. */
 export function currencySymbol(code: string): string {
   try {
-    return new Intl.NumberFormat(undefined, { style: "currency", currency: code }).format(0).replace(/[\d.,\s]/g, "");
+    return numberFormat(undefined, { style: "currency", currency: code }).format(0).replace(/[\d.,\s]/g, "");
   } catch {
     return `${code} `;
   }
@@ -33,11 +53,11 @@ const CALENDAR_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 function format(date: Date, options: Intl.DateTimeFormatOptions): string {
   try {
-    return new Intl.DateTimeFormat(undefined, options).format(date);
+    return dateFormat(undefined, options).format(date);
   } catch {
     const { timeZone: _rejected, ...rest } = options;
     void _rejected;
-    return new Intl.DateTimeFormat(undefined, rest).format(date);
+    return dateFormat(undefined, rest).format(date);
   }
 }
 

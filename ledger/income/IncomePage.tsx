@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useMemo, useRef, useState } from "react";
 import Head from "next/head";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Plus } from "lucide-react";
@@ -8,13 +8,15 @@ import RequireAuth from "@/core/frame/RequireAuth";
 import { usePreferences, type PreferencesValue } from "@/core/preferences/PreferencesProvider";
 import { useCategories } from "@/ledger/categories/queries";
 import { localDateText } from "@/common/calendar";
-import { DEFAULT_FILTERS, figuresOf, filteredFigures, indexRecords, selectVisible } from "@/ledger/transactions/list/listModel";
+import { DEFAULT_FILTERS, figuresOf, filteredFigures, recordIndexer, selectVisible } from "@/ledger/transactions/list/listModel";
 import { invalidateLedger } from "@/ledger/transactions/mutations";
 import type { Transaction } from "@/ledger/transactions/record/transaction";
 import TransactionCard from "@/ledger/transactions/list/TransactionCard";
 import type { DialogWrite } from "@/ledger/transactions/dialog/TransactionModal";
 import { useTransactionPages } from "@/ledger/transactions/list/useTransactionPages";
 import RowWindow from "@/ledger/transactions/list/RowWindow";
+import SearchField from "@/ledger/transactions/list/SearchField";
+import AfterCacheRestore from "@/ledger/transactions/screen/AfterCacheRestore";
 import { invalidatePlannedIncome, savePlannedIncome } from "./mutations";
 import { plannedMonthOf } from "./plannedIncome";
 import { plannedIncomeQuery } from "./queries";
@@ -29,9 +31,11 @@ const field = "rounded-xl border border-slate-300 bg-white px-3 py-2 text-sm dar
 export default function IncomePage() {
   return (
     <RequireAuth>
-      <AppLayout>
-        <IncomeScreen />
-      </AppLayout>
+      <AfterCacheRestore>
+        <AppLayout>
+          <IncomeScreen />
+        </AppLayout>
+      </AfterCacheRestore>
     </RequireAuth>
   );
 }
@@ -48,10 +52,10 @@ function IncomeScreen() {
   const [searchText, setSearchText] = useState("");
   const [dialog, setDialog] = useState<{ open: boolean; record: Transaction | null }>({ open: false, record: null });
 
-  const index = useMemo(() => indexRecords(pages.records, names, primary), [pages.records, names, primary]);
-  // A keystroke in the search paints at once; the long list follows in the next render React can fit in.
-  const shownSearch = useDeferredValue(searchText);
-  const visible = useMemo(() => selectVisible(index, { ...DEFAULT_FILTERS, searchText: shownSearch, typeFilter: "income" }), [index, shownSearch]);
+  const indexer = useMemo(() => recordIndexer(names, primary), [names, primary]);
+  const index = useMemo(() => indexer(pages.records), [indexer, pages.records]);
+  // The search field paints its keystrokes itself and sets the text in a transition: the long list follows.
+  const visible = useMemo(() => selectVisible(index, { ...DEFAULT_FILTERS, searchText, typeFilter: "income" }), [index, searchText]);
   const openRecord = useCallback((record: Transaction) => setDialog({ open: true, record }), []);
   const figures = useMemo(() => filteredFigures(visible, "", primary), [visible, primary]);
 
@@ -127,7 +131,7 @@ function IncomeScreen() {
       </section>
 
       <div className="mb-4 flex flex-wrap items-center gap-3">
-        <input type="search" aria-label="Search income" placeholder="Search income..." value={searchText} onChange={(e) => setSearchText(e.target.value)} className={`${field} flex-1`} />
+        <SearchField aria-label="Search income" placeholder="Search income..." initial={searchText} onSearch={setSearchText} className={`${field} flex-1`} />
         <p className="text-sm font-semibold text-slate-700 dark:text-slate-200" data-testid="income-totals">
           Total income: {figures.length ? figures.map((f) => formatCurrencyExplicit(f.income, f.code)).join(" · ") : formatCurrencyExplicit(0, primary)}
         </p>
@@ -165,6 +169,9 @@ interface IncomeCardsProps extends Pick<PreferencesValue, "formatDate" | "format
   onOpen(record: Transaction): void;
 }
 
+// The income list has no selection.
+const noSelection = () => undefined;
+
 /** The income cards; of a long list only those near the viewport are drawn. */
 const IncomeCards = memo(function IncomeCards({ visible, names, formatDate, formatCurrencyExplicit, themeMode, onOpen }: IncomeCardsProps) {
   const list = useRef<HTMLUListElement>(null);
@@ -184,9 +191,9 @@ const IncomeCards = memo(function IncomeCards({ visible, names, formatDate, form
                   themeMode={themeMode}
                   selected={false}
                   selectionMode={false}
-                  onOpen={() => onOpen(record)}
-                  onToggleSelected={() => undefined}
-                  onStartSelection={() => undefined}
+                  onOpen={onOpen}
+                  onToggleSelected={noSelection}
+                  onStartSelection={noSelection}
                 />
               </li>
             );

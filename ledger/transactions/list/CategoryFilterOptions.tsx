@@ -1,5 +1,7 @@
-/** The options of a category filter select: the "all" choice, then each category with its emoji. */
-export default function CategoryFilterOptions({ allLabel, options }: { allLabel: string; options: readonly { value: string; label: string }[] }) {
+import { memo } from "react";
+
+/** The options of a category filter select: the "all" choice, then each category with its emoji; drawn again only when they change. */
+export default memo(function CategoryFilterOptions({ allLabel, options }: { allLabel: string; options: readonly { value: string; label: string }[] }) {
   return (
     <>
       <option value="">{allLabel}</option>
@@ -10,4 +12,4 @@ export default function CategoryFilterOptions({ allLabel, options }: { allLabel:
       ))}
     </>
   );
-}
+});

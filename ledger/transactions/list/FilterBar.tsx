@@ -1,6 +1,8 @@
+import { memo } from "react";
 import type { PreferencesValue } from "@/core/preferences/PreferencesProvider";
 import CategoryFilterOptions from "./CategoryFilterOptions";
 import CategoryStatisticsLines from "../screen/CategoryStatisticsLines";
+import SearchField from "./SearchField";
 import type { CategoryStatistics, CurrencyFigures, ListFilters, SortBy, TypeFilter } from "./listModel";
 import { monthLabel } from "../screen/screenRules";
 
@@ -16,6 +18,20 @@ export interface FilterBarProps {
   formatCurrencyExplicit: PreferencesValue["formatCurrencyExplicit"];
 }
 
+/** The month choices, newest first; drawn again only when the loaded months change, not at every keystroke. */
+const MonthOptions = memo(function MonthOptions({ months }: { months: readonly string[] }) {
+  return (
+    <>
+      <option value="">All months</option>
+      {months.map((m) => (
+        <option key={m} value={m}>
+          {monthLabel(m)}
+        </option>
+      ))}
+    </>
+  );
+});
+
 const control = "rounded-xl border border-slate-300 bg-white px-3 py-2 text-sm dark:border-slate-700 dark:bg-slate-800 dark:text-white";
 
 /** The wide layout's search, filters and sort, with the count and the totals of what is listed. */
@@ -25,7 +41,7 @@ export default function FilterBar({ filters, setFilter, categoryOptions, months,
   return (
     <div className="rounded-2xl bg-white p-4 shadow-sm dark:bg-slate-900">
       <div className="flex flex-wrap gap-3">
-        <input type="search" aria-label="Search" placeholder="Search..." value={filters.searchText} onChange={(e) => setFilter("searchText", e.target.value)} className={`${control} min-w-48 flex-1`} />
+        <SearchField aria-label="Search" placeholder="Search..." initial={filters.searchText} onSearch={(text) => setFilter("searchText", text)} className={`${control} min-w-48 flex-1`} />
         <select aria-label="Type" value={filters.typeFilter} onChange={(e) => setFilter("typeFilter", e.target.value as TypeFilter)} className={control}>
           <option value="">All types</option>
           <option value="expense">Expense</option>
@@ -36,12 +52,7 @@ export default function FilterBar({ filters, setFilter, categoryOptions, months,
           <CategoryFilterOptions allLabel="All categories" options={categoryOptions} />
         </select>
         <select aria-label="Month" value={filters.monthFilter} onChange={(e) => setFilter("monthFilter", e.target.value)} className={control}>
-          <option value="">All months</option>
-          {months.map((m) => (
-            <option key={m} value={m}>
-              {monthLabel(m)}
-            </option>
-          ))}
+          <MonthOptions months={months} />
         </select>
         <div className="flex gap-1">
           <select aria-label="Sort" value={filters.sortBy} onChange={(e) => setFilter("sortBy", e.target.value as SortBy)} className={control}>

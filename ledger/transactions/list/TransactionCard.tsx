@@ -1,5 +1,5 @@
 import { Check, Paperclip } from "lucide-react";
-import { useEffect, useRef } from "react";
+import { memo, useEffect, useRef } from "react";
 import { normalizeCategoryName } from "@/ledger/categories/categoryDisplay";
 import { AVATAR_GRADIENTS, avatarIndex, INCOME_GRADIENT, timeOfDay, TRANSFER_GRADIENT, transactionDescription } from "./rowDisplay";
 import type { RowContext, RowTransaction } from "./rowTypes";
@@ -29,8 +29,8 @@ function avatarClass(type: string | null | undefined, description: string, color
   return "bg-rose-100 text-rose-700 dark:bg-rose-900/40 dark:text-rose-300";
 }
 
-/** One transaction as a card of the small-screen list. */
-export default function TransactionCard(props: TransactionCardProps) {
+/** One transaction as a card of the small-screen list; drawn again only when its own props change. */
+export default memo(function TransactionCard(props: TransactionCardProps) {
   const { record, selected, selectionMode, userCategoryNames, formatDate, formatCurrencyExplicit, themeMode } = props;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The click that ends a long press must not undo the selection it made.
@@ -113,4 +113,4 @@ export default function TransactionCard(props: TransactionCardProps) {
       />
     </button>
   );
-}
+});

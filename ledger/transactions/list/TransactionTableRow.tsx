@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { EllipsisVertical, Paperclip } from "lucide-react";
 import { getCategoryBadgeClass, normalizeCategoryName } from "@/ledger/categories/categoryDisplay";
 import { tableRowLines } from "./rowDisplay";
@@ -17,8 +18,8 @@ export interface TransactionTableRowProps extends Omit<RowContext, "themeMode"> 
   measure?: (element: Element | null) => void;
 }
 
-/** One transaction as a row of the wide-screen table. */
-export default function TransactionTableRow(props: TransactionTableRowProps) {
+/** One transaction as a row of the wide-screen table; drawn again only when its own props change. */
+export default memo(function TransactionTableRow(props: TransactionTableRowProps) {
   const { record, selected, menuOpen, userCategoryNames, formatDate, formatCurrencyExplicit, index, measure } = props;
   const { first, second } = tableRowLines(record);
   const category = normalizeCategoryName(record.category, userCategoryNames, record.type);
@@ -73,4 +74,4 @@ export default function TransactionTableRow(props: TransactionTableRowProps) {
       </td>
     </tr>
   );
-}
+});

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { renderToString } from "react-dom/server";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { formatDateIn, formatMoneyExplicit } from "@/core/preferences/formatters";
 import { recordOf } from "../record/recordTesting";
@@ -64,8 +65,13 @@ describe("the transactions list", () => {
     render(<TransactionsListCard {...props(count)} />);
     const table = within(screen.getByTestId("wide-table"));
     const spacerRows = () => table.queryAllByRole("row", { hidden: true }).filter((row) => row.getAttribute("aria-hidden") === "true");
-    // Until the windowing code is in, the first rows stand in.
-    await waitFor(() => expect(spacerRows()).toHaveLength(1));
+    // Until the windowing code is in, the rows of one viewport stand in, with room kept below; then the window, which
+    // also draws rows beyond the viewport's edge.
+    const screenful = Math.ceil(window.innerHeight / 57);
+    expect(drawnShops()).toHaveLength(screenful);
+    expect(parseFloat(spacerRows()[0].style.height)).toBe((count - screenful) * 57);
+    await waitFor(() => expect(drawnShops().length).toBeGreaterThan(screenful));
+    expect(spacerRows()).toHaveLength(1);
     const first = drawnShops();
     expect(first[0]).toBe(0);
     expect(first.length).toBeGreaterThan(5);
@@ -87,5 +93,23 @@ describe("the transactions list", () => {
     atWidth(false);
     render(<TransactionsListCard {...props(WINDOWED_FROM)} />);
     expect(drawnShops()).toHaveLength(WINDOWED_FROM);
+  });
+
+  it("first draws the rows that fill the viewport, then the rest", () => {
+    atWidth(true);
+    // A first render alone (as on the server, the table): the rows of one viewport height, taken at 57 px each.
+    const firstRender = renderToString(<TransactionsListCard {...props(100)} />);
+    expect(firstRender.match(/Shop \d+/g)).toHaveLength(Math.ceil(window.innerHeight / 57));
+    render(<TransactionsListCard {...props(100)} />);
+    expect(drawnShops()).toHaveLength(100);
+  });
+
+  it("draws a list that got shorter at once, never a row past its end", () => {
+    atWidth(true);
+    const { rerender } = render(<TransactionsListCard {...props(100)} />);
+    rerender(<TransactionsListCard {...props(3)} />);
+    expect(drawnShops()).toEqual([0, 1, 2]);
+    rerender(<TransactionsListCard {...props(0)} />);
+    expect(screen.queryAllByText(/^Shop \d+$/)).toHaveLength(0);
   });
 });

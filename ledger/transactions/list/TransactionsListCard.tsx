@@ -106,7 +106,7 @@ export default memo(function TransactionsListCard(props: TransactionsListCardPro
                         selected={selectedIds.has(record.id)}
                         selectionMode={selectionMode}
                         onToggleSelected={props.onToggleSelected}
-                        onOpen={() => props.onOpen(record)}
+                        onOpen={props.onOpen}
                         onStartSelection={props.onStartSelection}
                       />
                     </li>
@@ -147,7 +147,7 @@ export default memo(function TransactionsListCard(props: TransactionsListCardPro
                       selected={selectedIds.has(record.id)}
                       onToggleSelected={props.onToggleSelected}
                       menuOpen={props.menuRecordId === record.id}
-                      onMenu={(_, anchor) => props.onMenu(record, anchor)}
+                      onMenu={props.onMenu}
                     />
                   );
                 })}

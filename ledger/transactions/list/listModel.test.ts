@@ -11,6 +11,7 @@ import {
   monthSteps,
   nextPageCursor,
   pullDelay,
+  recordIndexer,
   recordMonth,
   selectVisible,
   type ListFilters,
@@ -187,5 +188,20 @@ describe("route and pulling", () => {
     waits.forEach((wait, i) => expect(wait).toBeGreaterThan(i === 0 ? steady! : waits[i - 1]));
     // Stopped means stopped: no later count of failures starts it again.
     expect(pullDelay(waits.length + 2)).toBeNull();
+  });
+});
+
+describe("indexing loaded records", () => {
+  it("indexes a record once while it stays loaded, and a changed record (a new copy) again", () => {
+    const index = recordIndexer(names, "CAD");
+    const first = tx({ id: "a", merchant: "Bakery", amount: -5 });
+    const [a] = index([first]);
+    const grown = index([first, tx({ id: "b", merchant: "Cafe" })]);
+    expect(grown[0]).toBe(a);
+    expect(grown[1].haystack).toContain("cafe");
+    const [edited] = index([{ ...first, merchant: "Butcher" }]);
+    expect(edited).not.toBe(a);
+    expect(edited.haystack).toContain("butcher");
+    expect(edited.haystack).not.toContain("bakery");
   });
 });

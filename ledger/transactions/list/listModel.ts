@@ -92,29 +92,45 @@ const textOr = (value: unknown, fallback: string) => (typeof value === "string" 
 
 /** Indexes the loaded records; `fallbackCurrency` stands for a record without a currency. */
 export function indexRecords(records: readonly Transaction[], userCategoryNames: readonly string[], fallbackCurrency: string): IndexedRecord[] {
-  return records.map((record) => {
-    const type = record.type === "income" || record.type === "transfer" || record.type === "refund" ? record.type : "expense";
-    const category = normalizeCategoryName(record.category, userCategoryNames, record.type);
-    const amount = moneyValue(record.amount);
-    const time = typeof record.occurred_on === "string" ? Date.parse(record.occurred_on) : NaN;
-    const haystack: string[] = [];
-    for (const candidate of [record.note, record.merchant, category, record.payment_method, String(amount)]) {
-      if (typeof candidate === "string" && candidate !== "") haystack.push(candidate.toLowerCase());
-    }
-    const currency = normalizeCurrency(textOr(record.currency, "")) || normalizeCurrency(fallbackCurrency);
-    return {
-      record,
-      type,
-      category,
-      month: recordMonth(record.occurred_on),
-      time: Number.isNaN(time) ? -Infinity : time,
-      amount,
-      currency,
-      minor: toMinor(amount, currency),
-      movedMinor: type === "transfer" ? toMinor(moneyValue(record.transferAmount), currency) : 0,
-      haystack,
-    };
-  });
+  return recordIndexer(userCategoryNames, fallbackCurrency)(records);
+}
+
+/**
+ * Indexes loaded records, each once for as long as the same record stays loaded: a page read in costs the work of
+ * its own records, not of the whole list again. Other category names or another fallback currency take a new one.
+ */
+export function recordIndexer(userCategoryNames: readonly string[], fallbackCurrency: string): (records: readonly Transaction[]) => IndexedRecord[] {
+  const kept = new WeakMap<Transaction, IndexedRecord>();
+  return (records) =>
+    records.map((record) => {
+      let indexed = kept.get(record);
+      if (!indexed) kept.set(record, (indexed = indexRecord(record, userCategoryNames, fallbackCurrency)));
+      return indexed;
+    });
+}
+
+function indexRecord(record: Transaction, userCategoryNames: readonly string[], fallbackCurrency: string): IndexedRecord {
+  const type = record.type === "income" || record.type === "transfer" || record.type === "refund" ? record.type : "expense";
+  const category = normalizeCategoryName(record.category, userCategoryNames, record.type);
+  const amount = moneyValue(record.amount);
+  const time = typeof record.occurred_on === "string" ? Date.parse(record.occurred_on) : NaN;
+  const haystack: string[] = [];
+  for (const candidate of [record.note, record.merchant, category, record.payment_method, String(amount)]) {
+    if (typeof candidate === "string" && candidate !== "") haystack.push(candidate.toLowerCase());
+  }
+  const currency = normalizeCurrency(textOr(record.currency, "")) || normalizeCurrency(fallbackCurrency);
+  return {
+    record,
+    type,
+    category,
+    month: recordMonth(record.occurred_on),
+    time: Number.isNaN(time) ? -Infinity : time,
+    amount,
+    currency,
+    minor: toMinor(amount, currency),
+    movedMinor: type === "transfer" ? toMinor(moneyValue(record.transferAmount), currency) : 0,
+    haystack,
+  };
 }
 
 /** Whether a record passes the search and every filter. */

@@ -1,6 +1,7 @@
 // Display rules of one transaction in the lists: its description, the note without statement date tails, the time of
 // day and the avatar colour of a card. Pure.
 import { localDateText } from "@/common/calendar";
+import { dateFormat } from "@/core/preferences/formatters";
 
 /** The fields a row reads; stored records may lack any of them. */
 export interface RowRecord {
@@ -42,7 +43,7 @@ export function timeOfDay(occurredOn: string | null | undefined, timeZone?: stri
   if (!occurredOn || BARE_DATE.test(occurredOn)) return "";
   const date = new Date(occurredOn);
   if (Number.isNaN(date.getTime())) return "";
-  return new Intl.DateTimeFormat("en-US", { hour: "2-digit", minute: "2-digit", hour12: true, timeZone }).format(date);
+  return dateFormat("en-US", { hour: "2-digit", minute: "2-digit", hour12: true, timeZone }).format(date);
 }
 
 /** Today's local calendar date, YYYY-MM-DD. */

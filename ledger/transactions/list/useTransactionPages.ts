@@ -1,7 +1,7 @@
 // The paged list of a screen: its first page at once, further pages at the end of the list or, while `pullAll`
 // holds, one after another until the list ends. A failing read backs off and then stops instead of trying again
 // every 50 ms; cutting back to the first page cancels the reads in flight first.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { useInfiniteQuery, useQueryClient, type InfiniteData, type QueryClient } from "@tanstack/react-query";
 import type { Cursor } from "@/platform/db";
 import { useAuth } from "@/core/auth/AuthProvider";
@@ -69,17 +69,23 @@ export function useTransactionPages({ pullAll, onlyType }: { pullAll: boolean; o
   );
 
   const pages = list.data?.pages;
-  const records = useMemo(() => (pages ? pages.flatMap((p) => p.items) : NO_RECORDS), [pages]);
+  const read = useMemo(() => (pages ? pages.flatMap((p) => p.items) : NO_RECORDS), [pages]);
+  // A query's answer renders at once, and pages pulled one after another would each hold up a keystroke: the list
+  // takes them in a render React can put off. The first records show at once, so an empty list never flashes.
+  const deferred = useDeferredValue(read);
+  const records = deferred.length === 0 ? read : deferred;
+  // While the list shows fewer pages than are read, it asks for no more: its end is not where it will be.
+  const lagging = records !== read;
 
   /** Reads the next page when one exists and none is being read (the end of the list came into view). */
   const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void readNext();
-  }, [hasNextPage, isFetchingNextPage, readNext]);
+    if (hasNextPage && !lagging && !isFetchingNextPage) void readNext();
+  }, [hasNextPage, lagging, isFetchingNextPage, readNext]);
 
   return {
     records,
     isLoading: list.isPending && list.fetchStatus !== "idle",
-    hasNextPage,
+    hasNextPage: hasNextPage && !lagging,
     isFetchingNextPage,
     loadMore,
     uid,

@@ -60,6 +60,14 @@ const wide = () => within(screen.getByTestId("wide-table"));
 const rowCount = () => wide().queryAllByRole("row").length - 1;
 const totalLine = () => screen.getByTestId("total-line").textContent;
 
+// The screen builds the layout of its width only: the width the media query answers, which a test may change.
+type WidthListener = (change: { matches: boolean }) => void;
+const screenWidth = { wide: true, listeners: new Set<WidthListener>() };
+function atWidth(wide: boolean) {
+  screenWidth.wide = wide;
+  act(() => screenWidth.listeners.forEach((listener) => listener({ matches: wide })));
+}
+
 function renderScreen() {
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   return render(
@@ -76,10 +84,20 @@ beforeEach(async () => {
   compress.mockReset();
   store = await installMemoryDb();
   vi.spyOn(console, "error").mockImplementation(() => undefined);
+  screenWidth.wide = true;
+  vi.stubGlobal("matchMedia", (media: string) => ({
+    get matches() {
+      return screenWidth.wide;
+    },
+    media,
+    addEventListener: (_: string, listener: WidthListener) => screenWidth.listeners.add(listener),
+    removeEventListener: (_: string, listener: WidthListener) => screenWidth.listeners.delete(listener),
+  }));
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe("transactions screen", () => {
@@ -210,6 +228,9 @@ describe("transactions screen", () => {
     await waitFor(() => expect(screen.getByText("0 expense(s) found")).toBeInTheDocument());
     await waitFor(() => expect(totalLine()).toBe("Total: 0.00"));
     for (const short of ["Export", "Similar", "AI Dup"]) expect(screen.getAllByText(short).some((e) => e.className.includes("sm:hidden"))).toBe(true);
+    expect(screen.queryByRole("button", { name: "Older month" })).toBeNull();
+    atWidth(false);
+    expect(screen.queryByTestId("total-line")).toBeNull();
     expect(screen.getByRole("button", { name: "Older month" })).toHaveTextContent("‹");
     expect(screen.getByRole("button", { name: "Newer month" })).toHaveTextContent("›");
   });
@@ -273,6 +294,7 @@ describe("transactions screen", () => {
     await waitFor(() => expect(wide().getByText("Kiosk")).toBeInTheDocument());
     await waitFor(() => expect(client.isFetching()).toBe(0));
     expect(totalLine()).toBe("Total: CAD 348.00 · EUR -20.00 · GBP -3.25 · KWD -1.24");
+    atWidth(false);
     expect(screen.getByTestId("summary-total")).toHaveTextContent("348");
   });
 

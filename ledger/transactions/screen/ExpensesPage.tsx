@@ -8,6 +8,7 @@ import RequireAuth from "@/core/frame/RequireAuth";
 import { useNetwork } from "@/core/network/useNetwork";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import AccountFilterBanner from "../list/AccountFilterBanner";
+import AfterCacheRestore from "./AfterCacheRestore";
 import CategoryStatisticsLines from "./CategoryStatisticsLines";
 import ExpensesSummaryCards from "./ExpensesSummaryCards";
 import FilterBar from "../list/FilterBar";
@@ -17,9 +18,11 @@ import RowActionMenu from "../list/RowActionMenu";
 import { categoryFilterOptions, menuPosition } from "./screenRules";
 import type { Transaction } from "../record/transaction";
 import ScrollToTopButton from "../list/ScrollToTopButton";
+import SearchField from "../list/SearchField";
 import SelectionBar from "../list/SelectionBar";
 import TransactionsListCard from "../list/TransactionsListCard";
 import { useTransactionsScreen } from "./useTransactionsScreen";
+import { useWideLayout } from "./useWideLayout";
 
 // Dialogs: their code loads after the first paint.
 const AttachBillDialog = lazyPanel(() => import("@/ledger/attachments/AttachBillDialog"));
@@ -36,7 +39,12 @@ const wideButton = "rounded-xl border border-slate-300 px-3 py-2 text-sm font-me
 export default function ExpensesPage() {
   return (
     <RequireAuth>
-      <ExpensesScreen />
+      <AfterCacheRestore>
+        {/* The frame stays as it is while the screen inside it changes: a keystroke never draws it again. */}
+        <AppLayout>
+          <ExpensesScreen />
+        </AppLayout>
+      </AfterCacheRestore>
     </RequireAuth>
   );
 }
@@ -47,6 +55,8 @@ function ExpensesScreen() {
   const online = useNetwork();
   const { simpleMode, themeMode, formatDate, formatCurrencyExplicit } = usePreferences();
   const searchBox = useRef<HTMLInputElement>(null);
+  // Only the layout of the screen's width is built: a keystroke draws one header, one search and one list.
+  const wide = useWideLayout();
   const { filters, setFilter, dialog, duplicates } = screen;
   const options = useMemo(() => categoryFilterOptions(screen.categories), [screen.categories]);
   const others = screen.displayFigures.filter((f) => f.code !== screen.primaryFigures.code);
@@ -66,9 +76,9 @@ function ExpensesScreen() {
         <title>Expenses - Tallora</title>
         <meta name="description" content="View and manage your expenses" />
       </Head>
-      <AppLayout>
-        <div className="mx-auto max-w-6xl px-4 py-6 lg:px-8">
-          <div className="lg:hidden">
+      <div className="mx-auto max-w-6xl px-4 py-6 lg:px-8">
+        {!wide && (
+          <div>
             <div className="mb-3 flex items-start justify-between">
               <div>
                 <h1 className="text-2xl font-bold text-slate-900 dark:text-white">Expenses</h1>
@@ -101,8 +111,10 @@ function ExpensesScreen() {
             <MonthNavigator months={screen.months} monthFilter={filters.monthFilter} onMonth={(m) => setFilter("monthFilter", m)} onFilters={() => show({ kind: "filters" })} />
             <ExpensesSummaryCards primary={screen.primaryFigures} others={others} />
           </div>
+        )}
 
-          <div className="hidden lg:block">
+        {wide && (
+          <div>
             <div className="mb-6 flex items-start justify-between gap-4">
               <div>
                 <h1 className="text-3xl font-bold text-slate-900 dark:text-white">Expenses</h1>
@@ -138,17 +150,18 @@ function ExpensesScreen() {
               <AccountFilterBanner form="banner" name={screen.accountFilterName} themeMode={themeMode} onClear={screen.clearAccountFilter} />
             )}
           </div>
+        )}
 
-          <section id="filters-section">
-            <div className="lg:hidden">
-              <input
+        <section id="filters-section">
+          {!wide && (
+            <div>
+              <SearchField
                 ref={searchBox}
-                type="search"
                 inputMode="search"
                 placeholder="Search expenses..."
                 aria-label="Search expenses"
-                value={filters.searchText}
-                onChange={(e) => setFilter("searchText", e.target.value)}
+                initial={filters.searchText}
+                onSearch={(text) => setFilter("searchText", text)}
                 className="w-full rounded-2xl border border-slate-300 bg-white px-4 py-3 dark:border-slate-700 dark:bg-slate-800 dark:text-white"
               />
               {filters.categoryFilter && (
@@ -160,7 +173,9 @@ function ExpensesScreen() {
                 </div>
               )}
             </div>
-            <div className="hidden lg:block">
+          )}
+          {wide && (
+            <div>
               <FilterBar
                 filters={filters}
                 setFilter={setFilter}
@@ -173,35 +188,35 @@ function ExpensesScreen() {
                 formatCurrencyExplicit={formatCurrencyExplicit}
               />
             </div>
-          </section>
+          )}
+        </section>
 
-          <TransactionsListCard
-            records={screen.visibleTransactions}
-            perCurrency={screen.perCurrency}
-            listError={screen.listError}
-            loading={screen.pages.isLoading}
-            hasNextPage={screen.pages.hasNextPage}
-            loadingMore={screen.pages.isFetchingNextPage}
-            onLoadMore={screen.pages.loadMore}
-            selectedIds={screen.selectedIds}
-            selectedCount={screen.selectedCount}
-            allSelected={screen.allSelected}
-            selectionMode={screen.selectionMode}
-            menuRecordId={menu?.record.id ?? null}
-            userCategoryNames={screen.userCategoryNames}
-            formatDate={formatDate}
-            formatCurrencyExplicit={formatCurrencyExplicit}
-            themeMode={themeMode}
-            onToggleSelected={screen.toggleSelected}
-            onSelectAll={screen.selectAll}
-            onStartSelection={screen.startSelection}
-            onEndSelection={screen.endSelection}
-            onOpen={onOpen}
-            onMenu={onMenu}
-            onAdd={dialog.openAdd}
-          />
-        </div>
-      </AppLayout>
+        <TransactionsListCard
+          records={screen.visibleTransactions}
+          perCurrency={screen.perCurrency}
+          listError={screen.listError}
+          loading={screen.pages.isLoading}
+          hasNextPage={screen.pages.hasNextPage}
+          loadingMore={screen.pages.isFetchingNextPage}
+          onLoadMore={screen.pages.loadMore}
+          selectedIds={screen.selectedIds}
+          selectedCount={screen.selectedCount}
+          allSelected={screen.allSelected}
+          selectionMode={screen.selectionMode}
+          menuRecordId={menu?.record.id ?? null}
+          userCategoryNames={screen.userCategoryNames}
+          formatDate={formatDate}
+          formatCurrencyExplicit={formatCurrencyExplicit}
+          themeMode={themeMode}
+          onToggleSelected={screen.toggleSelected}
+          onSelectAll={screen.selectAll}
+          onStartSelection={screen.startSelection}
+          onEndSelection={screen.endSelection}
+          onOpen={onOpen}
+          onMenu={onMenu}
+          onAdd={dialog.openAdd}
+        />
+      </div>
 
       {screen.selectionMode && screen.selectedCount > 0 && (
         <SelectionBar count={screen.selectedCount} deleting={screen.deletingId === "bulk"} onCancel={screen.endSelection} onDelete={screen.deleteSelectedTransactions} />

@@ -1,6 +1,7 @@
 // Small pure rules of the transactions screen's overlays: where the row menu opens, the category choices, and the
 // title and date line of the details sheet.
 import { getCategoryIcon, type UserCategoryIcon } from "@/common/categories/categoryIcons";
+import { dateFormat } from "@/core/preferences/formatters";
 import { stripStatementDates, timeOfDay } from "../list/rowDisplay";
 
 export const MENU_WIDTH = 160;
@@ -37,5 +38,5 @@ export function detailsDateLine(occurredOn: string | null | undefined, formatLon
 export function monthLabel(month: string): string {
   const [y, m] = month.split("-").map(Number);
   const first = new Date(y, m - 1, 1);
-  return Number.isNaN(first.getTime()) ? month : first.toLocaleDateString(undefined, { month: "long", year: "numeric" });
+  return Number.isNaN(first.getTime()) ? month : dateFormat(undefined, { month: "long", year: "numeric" }).format(first);
 }

@@ -1,9 +1,9 @@
 // Amount texts of the summary cards: large figures in a compact "K"/"M" form so they fit a phone's card. Pure.
-import { currencySymbol, formatMoneyExplicit } from "@/core/preferences/formatters";
+import { currencySymbol, formatMoneyExplicit, numberFormat } from "@/core/preferences/formatters";
 
 function formatter(code: string, options: Intl.NumberFormatOptions = {}): Intl.NumberFormat | null {
   try {
-    return new Intl.NumberFormat(undefined, { style: "currency", currency: code, ...options });
+    return numberFormat(undefined, { style: "currency", currency: code, ...options });
   } catch {
     return null;
   }

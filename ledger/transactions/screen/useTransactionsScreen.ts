@@ -16,7 +16,7 @@ import {
   figuresOf,
   filteredFigures,
   hasActiveFilters,
-  indexRecords,
+  recordIndexer,
   loadedMonths,
   selectVisible,
   type CurrencyFigures,
@@ -58,9 +58,9 @@ export function useTransactionsScreen() {
   const [overlays, dispatch] = useOverlays();
   const open = overlays.open;
 
-  // A keystroke in the search paints at once; the long list follows in the next render React can fit in. Whether
-  // every page is read follows the list on show, so a list cut back to its first page is never a filtered one that
-  // looks short enough to read more.
+  // A change of filter paints at once (the search field's own text needs no render at all); the long list follows in
+  // the next render React can fit in. Whether every page is read follows the list on show, so a list cut back to its
+  // first page is never a filtered one that looks short enough to read more.
   const shownFilters = useDeferredValue(filters);
   const active = hasActiveFilters(shownFilters);
   const pages = useTransactionPages({ pullAll: active });
@@ -72,7 +72,8 @@ export function useTransactionsScreen() {
   // Account names come from the accounts list every screen refreshes, so an added or renamed account shows.
   const accountNames = useMemo(() => new Map((accounts ?? []).map((a) => [a.id, a.name ?? ""])), [accounts]);
 
-  const index = useMemo(() => indexRecords(pages.records, userCategoryNames, primary), [pages.records, userCategoryNames, primary]);
+  const indexer = useMemo(() => recordIndexer(userCategoryNames, primary), [userCategoryNames, primary]);
+  const index = useMemo(() => indexer(pages.records), [indexer, pages.records]);
   const months = useMemo(() => loadedMonths(index), [index]);
   const visibleIndex = useMemo(() => selectVisible(index, shownFilters), [index, shownFilters]);
   const visibleTransactions = useMemo(() => visibleIndex.map((r) => r.record), [visibleIndex]);
