@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef } from "react";
 import Head from "next/head";
 import { useRouter } from "next/router";
+import { useIsRestoring } from "@tanstack/react-query";
 import { Plus, Search } from "lucide-react";
 import AppLayout from "@/core/frame/AppLayout";
 import { lazyPanel } from "@/core/frame/lazyPanel";
@@ -47,6 +48,8 @@ function ExpensesScreen() {
   const online = useNetwork();
   const { simpleMode, themeMode, formatDate, formatCurrencyExplicit } = usePreferences();
   const searchBox = useRef<HTMLInputElement>(null);
+  // While the device's copy of the lists is restored, nothing is read yet: the list shows no records so far.
+  const restoring = useIsRestoring();
   const { filters, setFilter, dialog, duplicates } = screen;
   const options = useMemo(() => categoryFilterOptions(screen.categories), [screen.categories]);
   const others = screen.displayFigures.filter((f) => f.code !== screen.primaryFigures.code);
@@ -217,7 +220,13 @@ function ExpensesScreen() {
       />
       <FiltersSheet open={open.kind === "filters"} onClose={() => close("filters")} filters={filters} setFilter={setFilter} categoryOptions={options} themeMode={themeMode} />
       <AiDuplicatesDialog open={open.kind === "aiDuplicates"} onClose={() => close("aiDuplicates")} loaded={screen.pages.records} onDelete={duplicates.remove} />
-      <SimilarExpensesDialog open={open.kind === "similar"} onClose={() => close("similar")} loaded={screen.pages.records} onDelete={duplicates.remove} />
+      <SimilarExpensesDialog
+        open={open.kind === "similar"}
+        onClose={() => close("similar")}
+        loaded={screen.pages.records}
+        reading={restoring || screen.pages.isFetching}
+        onDelete={duplicates.remove}
+      />
       {menu && (
         <RowActionMenu
           record={menu.record}
