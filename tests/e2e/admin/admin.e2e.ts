@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newPage } from "../support/browser";
 import {
-  ADMIN_EMAIL, ADMIN_PASSWORD, administratorAccount, api, browserForFile, E2E_ADMIN_SECRET, newOnboardedAccount, outboxMails, proveAddress, signIn, watchProblems, writeDocs,
+  ADMIN_EMAIL, ADMIN_PASSWORD, administratorAccount, answerDialogs, api, browserForFile, E2E_ADMIN_SECRET, newOnboardedAccount, outboxMails, proveAddress, signIn, watchProblems, writeDocs,
 } from "../support/scenario";
 
 const browser = browserForFile();
@@ -16,12 +16,7 @@ describe("administration in a real browser", () => {
     const reader = await newOnboardedAccount("reader", "Rita Reader");
     await writeDocs(reader.token, { [`user_settings/${reader.uid}`]: { user_id: reader.uid, onboarded: true, marketing: true, email: reader.email } });
     await proveAddress(page, reader.email);
-    // Every alert or question is answered yes, and kept: a refusal the screen shows as an alert is seen here.
-    const dialogs: string[] = [];
-    page.on("dialog", (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = answerDialogs(page);
     await signIn(page, ADMIN_EMAIL, ADMIN_PASSWORD);
     await page.goto("/admin/marketing");
     await expect.poll(() => page.getByRole("heading", { name: /Marketing Campaign Builder/ }).isVisible(), { timeout: 15_000 }).toBe(true);
@@ -86,7 +81,7 @@ describe("administration in a real browser", () => {
     expect(broadcast.every((m) => /List-Unsubscribe:/.test(m))).toBe(true);
 
     // The one question asked was the capture's notice.
-    expect(dialogs).toEqual([expect.stringContaining("Continue?")]);
+    expect(dialogs).toEqual([{ type: "confirm", message: expect.stringContaining("Continue?") }]);
 
     // The usage screen opens for the administrator.
     await page.goto("/admin/usage");

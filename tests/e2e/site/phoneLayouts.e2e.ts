@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { BOOK_SCREENS, bigBookAccount, openBookScreen } from "../support/bigBook";
+import { newPage } from "../support/browser";
 import { ADMIN_EMAIL, ADMIN_PASSWORD, administratorAccount, browserForFile, signIn, watchProblems } from "../support/scenario";
 
 const browser = browserForFile();
@@ -65,10 +66,12 @@ describe("screens on a phone", () => {
   });
 
   it("keep the administrator's marketing screen within the window", async () => {
+    const first = await newPage(browser());
+    await administratorAccount(first.page, {});
+    await first.context.close();
     for (const width of WIDTHS) {
       const context = await browser().newContext({ baseURL: inject("baseUrl"), viewport: { width, height: 844 } });
       const page = await context.newPage();
-      await administratorAccount(page, {});
       await signIn(page, ADMIN_EMAIL, ADMIN_PASSWORD);
       await page.goto("/admin/marketing");
       await expect.poll(() => page.getByTitle("Marketing Email Preview").isVisible(), { timeout: 15_000 }).toBe(true);

@@ -2,7 +2,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject } from "vitest";
 import { launchBrowser } from "./browser";
 import { settleAnimations } from "./settle";
@@ -45,6 +45,19 @@ export async function api(route: string, body: unknown, token?: string) {
     body: JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json().catch(() => null)) as Record<string, unknown> | null };
+}
+
+/**
+ * Answers every alert, question and prompt yes (a prompt with `promptText`) and keeps what each said, so that a
+ * failure the screen reports in an alert is seen by the scenario instead of being waved away.
+ */
+export function answerDialogs(page: Page, promptText?: string): { type: string; message: string }[] {
+  const seen: { type: string; message: string }[] = [];
+  page.on("dialog", (dialog) => {
+    seen.push({ type: dialog.type(), message: dialog.message() });
+    void (dialog.type() === "prompt" ? dialog.accept(promptText) : dialog.accept());
+  });
+  return seen;
 }
 
 let counter = 0;
@@ -108,9 +121,19 @@ export async function administratorAccount(page: Page, settings: Record<string, 
   return { token, uid: user.uid };
 }
 
+/**
+ * Waits until React has taken over a control of a prerendered screen ("/auth", say): the page's load event can come
+ * before that, and a click or a typed text that lands earlier is lost. React marks each node it has hydrated with its
+ * props under a "__reactProps$" key.
+ */
+export async function whenHydrated(target: Locator): Promise<void> {
+  await expect.poll(() => target.evaluate((node) => Object.keys(node).some((key) => key.startsWith("__reactProps$"))), { timeout: 15_000 }).toBe(true);
+}
+
 /** Signs up on the sign-up screen and waits for the dashboard. */
 export async function signUp(page: Page, email: string, password: string, fullName: string) {
   await page.goto("/auth?mode=signup");
+  await whenHydrated(page.getByRole("button", { name: "Sign up", exact: true }));
   await page.getByLabel("Full name").fill(fullName);
   await page.getByLabel("Email address").fill(email);
   await page.getByLabel("Password", { exact: true }).fill(password);
@@ -120,6 +143,7 @@ export async function signUp(page: Page, email: string, password: string, fullNa
 
 /** Fills and sends the sign-in form of the screen on show. */
 export async function submitSignIn(page: Page, email: string, password: string) {
+  await whenHydrated(page.getByRole("button", { name: "Sign in", exact: true }));
   await page.getByLabel("Email address").fill(email);
   await page.getByLabel("Password", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Sign in", exact: true }).click();
