@@ -21,7 +21,7 @@ async function addAccount(page: Page, name: string, balance: string) {
   await dialog.getByLabel("Account Name").fill(name);
   await dialog.getByLabel("Initial Balance").fill(balance);
   await dialog.getByRole("button", { name: "Add Account" }).click();
-  await expect.poll(() => dialog.count()).toBe(0);
+  await expect.poll(() => dialog.allInnerTexts()).toEqual([]);
   await expect.poll(() => page.getByRole("link", { name, exact: true }).isVisible()).toBe(true);
 }
 
@@ -98,7 +98,8 @@ describe("accounts in a real browser", () => {
     expect(booked.status).toBe(200);
     await dialog.getByLabel("Account Name").fill("Daily spending");
     await dialog.getByRole("button", { name: "Update Account" }).click();
-    await expect.poll(() => dialog.count()).toBe(0);
+    // Closed: a refusal shown in the dialog instead would stand in the failure.
+    await expect.poll(() => dialog.allInnerTexts()).toEqual([]);
     await expect.poll(async () => (await storedAccounts(account.token, account.uid)).find((a) => a.id === everyday.id)?.data).toMatchObject({ name: "Daily spending", balance: 100.25 });
     await expect.poll(() => persistedCache(page, account.uid)).toContain('"name":"Daily spending"');
     await page.reload();
