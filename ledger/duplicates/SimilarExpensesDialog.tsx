@@ -10,6 +10,8 @@ export interface SimilarExpensesDialogProps {
   onClose(): void;
   /** The records the transactions list has loaded, before its filters. */
   loaded: readonly Transaction[];
+  /** The list is being read (its copy on the device may be older): the groups wait for the read to end. */
+  reading: boolean;
   /** Issues the deletes without waiting; a refusal is the screen's to show. */
   onDelete(records: readonly Transaction[]): void;
 }
@@ -17,17 +19,17 @@ export interface SimilarExpensesDialogProps {
 const tickGroupOfSimilar = (g: SimilarGroup): TickGroup => ({ keep: null, members: g.expenses.map((r) => r.id) });
 
 /** "Find Similar": the loaded records of the same amount in the same month, and deleting the ticked copies. */
-export default function SimilarExpensesDialog({ open, onClose, loaded, onDelete }: SimilarExpensesDialogProps) {
+export default function SimilarExpensesDialog({ open, onClose, loaded, reading, onDelete }: SimilarExpensesDialogProps) {
   const [groups, setGroups] = useState<SimilarGroup[]>([]);
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
-  const [wasOpen, setWasOpen] = useState(false);
-  // The groups are a snapshot taken when the dialog opens; nothing is ticked then.
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) {
-      setGroups(findSimilarGroups(loaded));
-      setTicked(new Set());
-    }
+  const [taken, setTaken] = useState(false);
+  // The groups are a snapshot taken when the dialog opens, or, opened while the list is read (right after the page
+  // loads, say), when that read ends: a copy about to be replaced would miss records. Nothing is ticked then.
+  if (!open && taken) setTaken(false);
+  if (open && !taken && !reading) {
+    setTaken(true);
+    setGroups(findSimilarGroups(loaded));
+    setTicked(new Set());
   }
   const tickGroups = groups.map(tickGroupOfSimilar);
   const doomed = recordsToDelete(ticked, loaded);
@@ -49,9 +51,13 @@ export default function SimilarExpensesDialog({ open, onClose, loaded, onDelete 
       subtitle="Same amount in same month"
       closeDisabled={false}
       onClose={onClose}
-      footer={count > 0 ? <DeleteFooter ticked={doomed.length} onCancel={onClose} onDelete={deleteSelectedSimilar} /> : null}
+      footer={taken && count > 0 ? <DeleteFooter ticked={doomed.length} onCancel={onClose} onDelete={deleteSelectedSimilar} /> : null}
     >
-      {count === 0 ? (
+      {!taken ? (
+        <p role="status" className="py-8 text-center text-sm text-slate-600 dark:text-slate-300">
+          Loading expenses...
+        </p>
+      ) : count === 0 ? (
         <div className="py-8 text-center">
           <p className="text-lg font-semibold text-slate-900 dark:text-white">All Unique!</p>
           <p className="text-sm text-slate-600 dark:text-slate-300">No similar expenses found in the same month</p>

@@ -85,6 +85,8 @@ export function useTransactionPages({ pullAll, onlyType }: { pullAll: boolean; o
   return {
     records,
     isLoading: list.isPending && list.fetchStatus !== "idle",
+    /** A read of the list is under way: the first, a newer copy of what is shown, or a further page. */
+    isFetching: list.isFetching,
     hasNextPage: hasNextPage && !lagging,
     isFetchingNextPage,
     loadMore,

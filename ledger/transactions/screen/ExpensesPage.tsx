@@ -232,7 +232,13 @@ function ExpensesScreen() {
       />
       <FiltersSheet open={open.kind === "filters"} onClose={() => close("filters")} filters={filters} setFilter={setFilter} categoryOptions={options} themeMode={themeMode} />
       <AiDuplicatesDialog open={open.kind === "aiDuplicates"} onClose={() => close("aiDuplicates")} loaded={screen.pages.records} onDelete={duplicates.remove} />
-      <SimilarExpensesDialog open={open.kind === "similar"} onClose={() => close("similar")} loaded={screen.pages.records} onDelete={duplicates.remove} />
+      <SimilarExpensesDialog
+        open={open.kind === "similar"}
+        onClose={() => close("similar")}
+        loaded={screen.pages.records}
+        reading={screen.pages.isFetching}
+        onDelete={duplicates.remove}
+      />
       {menu && (
         <RowActionMenu
           record={menu.record}

@@ -1,45 +1,22 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newPage } from "../support/browser";
-import { api, browserForFile, clickUntil, E2E_ADMIN_SECRET, newOnboardedAccount, outboxMails, signIn, watchProblems, writeDocs } from "../support/scenario";
+import {
+  ADMIN_EMAIL, ADMIN_PASSWORD, administratorAccount, answerDialogs, api, browserForFile, E2E_ADMIN_SECRET, newOnboardedAccount, outboxMails, proveAddress, signIn, watchProblems, writeDocs,
+} from "../support/scenario";
 
 const browser = browserForFile();
-const ADMIN_EMAIL = "admin@tallora.local";
-const ADMIN_PASSWORD = "admin-pass-1";
-
-/** Proves an address as its owner does: opens the link of the confirmation mail in the server's outbox. */
-async function proveAddress(page: Page, email: string) {
-  const mail = outboxMails().findLast((m) => m.includes(`To: ${email}`) && m.includes("/v1/auth/confirm-email?token="));
-  expect(mail).toBeDefined();
-  await page.goto(/https?:\/\/\S+\/v1\/auth\/confirm-email\?token=[A-Za-z0-9_%-]+/.exec(mail!)![0]);
-  await expect.poll(() => page.getByText("Your e-mail address is confirmed. Thank you!").isVisible(), { timeout: 15_000 }).toBe(true);
-}
-
-/** The administrator's account (made and proven once per server run), onboarded and with product updates on. */
-async function adminAccount(page: Page) {
-  let session = await api("/v1/auth/signup", { email: ADMIN_EMAIL, password: ADMIN_PASSWORD });
-  if (session.status === 200) await proveAddress(page, ADMIN_EMAIL);
-  else session = await api("/v1/auth/signin", { email: ADMIN_EMAIL, password: ADMIN_PASSWORD });
-  expect(session.status).toBe(200);
-  const token = session.body!.idToken as string;
-  const uid = (session.body!.user as { uid: string }).uid;
-  await writeDocs(token, {
-    [`user_settings/${uid}`]: { user_id: uid, full_name: "Ada Admin", email: ADMIN_EMAIL, onboarded: true, marketing: true, preferred_currency: "USD" },
-  });
-  return { token, uid };
-}
-
 const srcdoc = (page: Page) => page.getByTitle("Marketing Email Preview").getAttribute("srcdoc");
 
 describe("administration in a real browser", () => {
   it("drafts with AI, adds a banner from the captured settings screen, previews it and sends a test and a broadcast", async () => {
     const { context, page } = await newPage(browser());
     const problems = watchProblems(page);
-    await adminAccount(page);
+    await administratorAccount(page, { full_name: "Ada Admin", marketing: true });
     const reader = await newOnboardedAccount("reader", "Rita Reader");
     await writeDocs(reader.token, { [`user_settings/${reader.uid}`]: { user_id: reader.uid, onboarded: true, marketing: true, email: reader.email } });
     await proveAddress(page, reader.email);
-    page.on("dialog", (dialog) => void dialog.accept());
+    const dialogs = answerDialogs(page);
     await signIn(page, ADMIN_EMAIL, ADMIN_PASSWORD);
     await page.goto("/admin/marketing");
     await expect.poll(() => page.getByRole("heading", { name: /Marketing Campaign Builder/ }).isVisible(), { timeout: 15_000 }).toBe(true);
@@ -47,9 +24,12 @@ describe("administration in a real browser", () => {
 
     // The AI drafts subject and message.
     await page.getByLabel("AI Draft Assistant").fill("Black theme for late nights. Faster update prompts.");
-    const subject = () => page.getByLabel("Subject").inputValue();
-    await clickUntil(page.getByRole("button", { name: "Generate", exact: true }), async () => (await subject()) !== "");
-    expect(await subject()).toBe("New in Tallora: Black theme for late nights");
+    const drafted = page.waitForResponse((r) => r.url().endsWith("/api/ai/generate-marketing"));
+    await page.getByRole("button", { name: "Generate", exact: true }).click();
+    const draft = await drafted;
+    expect([draft.status(), await draft.text()]).toEqual([200, expect.stringContaining('"subject"')]);
+    await expect.poll(() => page.getByLabel("Subject").inputValue()).toBe("New in Tallora: Black theme for late nights");
+    expect(dialogs).toEqual([]);
     expect(await page.getByLabel("Message").inputValue()).toContain("- Faster update prompts");
 
     // A banner from the live settings screen, shown black in the capture window.
@@ -99,6 +79,9 @@ describe("administration in a real browser", () => {
     expect(broadcast.some((m) => m.includes(`To: ${reader.email}`))).toBe(true);
     expect(broadcast.some((m) => m.includes(`To: ${ADMIN_EMAIL}`))).toBe(true);
     expect(broadcast.every((m) => /List-Unsubscribe:/.test(m))).toBe(true);
+
+    // The one question asked was the capture's notice.
+    expect(dialogs).toEqual([{ type: "confirm", message: expect.stringContaining("Continue?") }]);
 
     // The usage screen opens for the administrator.
     await page.goto("/admin/usage");

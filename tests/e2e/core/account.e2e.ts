@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, describe, expect, inject, it } from "vitest";
 import { SESSION_STORAGE_KEY } from "../../../platform/auth/session";
 import { newPage } from "../support/browser";
-import { expectAccessible, outboxMails, signUp, submitSignIn, browserForFile, watchProblems } from "../support/scenario";
+import { expectAccessible, outboxMails, signUp, submitSignIn, browserForFile, watchProblems, whenHydrated } from "../support/scenario";
 
 const browser = browserForFile();
 
@@ -117,6 +117,7 @@ describe("account screens against the real server", () => {
     await page.evaluate((key) => localStorage.removeItem(key), SESSION_STORAGE_KEY);
 
     await page.goto("/auth");
+    await whenHydrated(page.getByRole("button", { name: "Forgot your password?" }));
     await page.getByRole("button", { name: "Forgot your password?" }).click();
     await expectAccessible(page, "forgotten-password panel");
     await page.locator("#reset-email").fill(email);

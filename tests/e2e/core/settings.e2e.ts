@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newPage } from "../support/browser";
-import { api, browserForFile, expectAccessible, newOnboardedAccount, signIn, watchProblems, writeDocs } from "../support/scenario";
+import { answerDialogs, api, browserForFile, expectAccessible, newOnboardedAccount, signIn, watchProblems, writeDocs } from "../support/scenario";
 
 const browser = browserForFile();
 
@@ -59,9 +59,10 @@ describe("settings in a real browser", () => {
     await openSettings(page);
     await expect.poll(() => page.getByRole("heading", { name: "Trip Settings" }).isVisible()).toBe(true);
 
-    page.on("dialog", (dialog) => void (dialog.type() === "prompt" ? dialog.accept("TRIP") : dialog.accept()));
+    const dialogs = answerDialogs(page, "TRIP");
     await page.getByRole("button", { name: "🗑️ Delete Workspace" }).click();
     await expect.poll(() => page.getByText("Workspace deleted successfully.").isVisible()).toBe(true);
+    expect(dialogs.map((d) => d.type)).toEqual(["confirm", "prompt"]);
     await expect.poll(() => page.getByRole("heading", { name: "Personal Settings" }).isVisible()).toBe(true);
 
     for (const path of [ws, `${ws}/expenses/t1`, `${ws}/accounts/a1`, `${ws}/categories/c1`]) {
@@ -79,7 +80,7 @@ describe("settings in a real browser", () => {
     await signIn(page, account.email, account.password);
     await openSettings(page);
 
-    page.on("dialog", (dialog) => void (dialog.type() === "prompt" ? dialog.accept("DELETE") : dialog.accept()));
+    const dialogs = answerDialogs(page, "DELETE");
     // Signing out moves the router to "/auth" within the page before the deletion ends with a full load of "/auth":
     // the URL alone is reached too early, so the check waits for the new document and its sign-in screen.
     const startedOver = page.waitForEvent("load");
@@ -87,6 +88,7 @@ describe("settings in a real browser", () => {
     await startedOver;
     await page.waitForURL((url) => url.pathname === "/auth");
     await expect.poll(() => page.getByRole("heading", { name: "Welcome back" }).isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(dialogs.map((d) => d.type)).toEqual(["confirm", "confirm", "prompt"]);
 
     expect((await api("/v1/auth/signin", { email: account.email, password: account.password })).status).toBeGreaterThanOrEqual(400);
     // Whatever the app writes again on the sign-in screen, nothing of the deleted account is on the device.

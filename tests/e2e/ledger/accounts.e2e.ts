@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { api, browserForFile, newOnboardedAccount, submitSignIn, watchProblems, writeDocs } from "../support/scenario";
+import { answerDialogs, api, browserForFile, newOnboardedAccount, submitSignIn, watchProblems, writeDocs } from "../support/scenario";
 
 const browser = browserForFile();
 
@@ -21,7 +21,7 @@ async function addAccount(page: Page, name: string, balance: string) {
   await dialog.getByLabel("Account Name").fill(name);
   await dialog.getByLabel("Initial Balance").fill(balance);
   await dialog.getByRole("button", { name: "Add Account" }).click();
-  await expect.poll(() => dialog.count()).toBe(0);
+  await expect.poll(() => dialog.allInnerTexts()).toEqual([]);
   await expect.poll(() => page.getByRole("link", { name, exact: true }).isVisible()).toBe(true);
 }
 
@@ -98,7 +98,8 @@ describe("accounts in a real browser", () => {
     expect(booked.status).toBe(200);
     await dialog.getByLabel("Account Name").fill("Daily spending");
     await dialog.getByRole("button", { name: "Update Account" }).click();
-    await expect.poll(() => dialog.count()).toBe(0);
+    // Closed: a refusal shown in the dialog instead would stand in the failure.
+    await expect.poll(() => dialog.allInnerTexts()).toEqual([]);
     await expect.poll(async () => (await storedAccounts(account.token, account.uid)).find((a) => a.id === everyday.id)?.data).toMatchObject({ name: "Daily spending", balance: 100.25 });
     await expect.poll(() => persistedCache(page, account.uid)).toContain('"name":"Daily spending"');
     await page.reload();
@@ -106,15 +107,10 @@ describe("accounts in a real browser", () => {
     await expect.poll(() => totals(page)).toEqual(["€7.25", "$130.25"]);
 
     // Deleting the renamed account says that one transaction uses it; the transaction stays.
-    const questions: string[] = [];
-    page.on("dialog", (question) => {
-      questions.push(question.message());
-      void question.accept();
-    });
+    const dialogs = answerDialogs(page);
     await page.getByRole("link", { name: "Daily spending", exact: true }).getByRole("button", { name: "Delete account" }).click();
     await expect.poll(() => page.getByRole("link", { name: "Daily spending", exact: true }).count()).toBe(0);
-    expect(questions).toHaveLength(1);
-    expect(questions[0]).toContain('delete the account "Daily spending"? 1 transaction uses this account.');
+    expect(dialogs).toEqual([{ type: "confirm", message: expect.stringContaining('delete the account "Daily spending"? 1 transaction uses this account.') }]);
     await expect.poll(() => totals(page)).toEqual(["€7.25", "$30.00"]);
     expect((await storedAccounts(account.token, account.uid)).map((a) => a.data.name).sort()).toEqual(["Euro card", "Wallet"]);
     expect((await api("/v1/db/get", { path: `expenses/${account.uid}/items/t1` }, account.token)).body?.doc).not.toBeNull();

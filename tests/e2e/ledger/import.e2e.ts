@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { statementLines, statementPdf } from "../../../server/converter/testStatements";
 import { newPage } from "../support/browser";
-import { api, browserForFile, expectAccessible, newOnboardedAccount, submitSignIn, watchProblems, writeDocs } from "../support/scenario";
+import { answerDialogs, api, browserForFile, expectAccessible, newOnboardedAccount, submitSignIn, watchProblems, writeDocs } from "../support/scenario";
 
 const browser = browserForFile();
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-import-"));
@@ -110,7 +110,8 @@ describe("statement import in a real browser", () => {
     await page.getByRole("button", { name: "Done" }).click();
     expect(await recordCount(user.token, user.uid)).toBe(29);
 
-    // Find Similar: one copy of each pair goes, and the balance is that of the fifteen lines once.
+    // Find Similar: one copy of each pair goes, and the balance is that of the fifteen lines once. Tapped as soon as
+    // it shows after the reload, while the list on show may still be the device's older copy being read again.
     await page.reload();
     await expect.poll(() => page.getByRole("button", { name: "Find Similar" }).isVisible(), { timeout: 20_000 }).toBe(true);
     await page.getByRole("button", { name: "Find Similar" }).click();
@@ -119,14 +120,10 @@ describe("statement import in a real browser", () => {
     const groupBoxes = similar.getByRole("checkbox", { name: /Tick the copies of/ });
     for (let i = 0; i < 14; i++) await groupBoxes.nth(i).check();
     await expectAccessible(page, "similar expenses");
-    const questions: string[] = [];
-    page.on("dialog", (question) => {
-      questions.push(question.message());
-      void question.accept();
-    });
+    const dialogs = answerDialogs(page);
     await similar.getByRole("button", { name: "Delete Selected (14)" }).click();
     await expect.poll(() => page.getByRole("dialog").count(), { timeout: 15_000 }).toBe(0);
-    expect(questions).toEqual(["Delete 14 expense(s)? This cannot be undone."]);
+    expect(dialogs).toEqual([{ type: "confirm", message: "Delete 14 expense(s)? This cannot be undone." }]);
     // The dialog closes once the deletes are issued; the server has them a moment later.
     await expect.poll(() => recordCount(user.token, user.uid), { timeout: 15_000 }).toBe(15);
     await expect.poll(() => balanceCents(user.token, user.uid), { timeout: 15_000 }).toBe(cents(10000) - LINES.reduce((sum, l) => sum + cents(l.out), 0));

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { api, browserForFile, newOnboardedAccount, signIn, watchProblems, writeDocs } from "../support/scenario";
+import { answerDialogs, api, browserForFile, newOnboardedAccount, signIn, watchProblems, writeDocs } from "../support/scenario";
 
 const browser = browserForFile();
 
@@ -83,7 +83,7 @@ describe("the transactions screen in a real browser", () => {
     const context = await browser().newContext({ baseURL: inject("baseUrl"), viewport: { width: 1280, height: 800 }, acceptDownloads: true });
     const page = await context.newPage();
     const problems = watchProblems(page);
-    page.on("dialog", (dialog) => void dialog.accept());
+    const dialogs = answerDialogs(page);
     await signIn(page, book.email, book.password);
     await page.goto("/expenses");
 
@@ -165,6 +165,8 @@ describe("the transactions screen in a real browser", () => {
     expect(lines.filter((l) => l.includes('"transfer"')).length).toBe(stored.filter((r) => r.type === "transfer").length);
     expect(lines.find((l) => l.includes('"Shop 8"'))).toContain('"Attached"');
     expect(lines.find((l) => l.includes('"transfer"'))).toMatch(/"20","Savings"$/);
+    // Questions only: no failure was reported in an alert.
+    expect(dialogs.filter((d) => d.type !== "confirm")).toEqual([]);
     expect(problems).toEqual([]);
     await context.close();
   });
@@ -175,7 +177,7 @@ describe("the transactions screen in a real browser", () => {
       const context = await browser().newContext({ baseURL: inject("baseUrl"), viewport: { width: 390, height: 844 }, hasTouch: true, acceptDownloads: true });
       const page = await context.newPage();
       const problems = watchProblems(page);
-      page.on("dialog", (dialog) => void dialog.accept());
+      const dialogs = answerDialogs(page);
       await signIn(page, book.email, book.password);
       await page.goto("/expenses");
       const cards = page.getByTestId("narrow-list").locator("li");
@@ -206,6 +208,7 @@ describe("the transactions screen in a real browser", () => {
       const [download] = await Promise.all([page.waitForEvent("download"), page.getByRole("button", { name: "Export", exact: true }).click()]);
       const text = fs.readFileSync((await download.path())!, "utf8");
       expect(text.split("\n")).toHaveLength(120);
+      expect(dialogs.filter((d) => d.type !== "confirm")).toEqual([]);
       expect(problems).toEqual([]);
       await context.close();
     }

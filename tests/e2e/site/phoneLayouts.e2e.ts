@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { BOOK_SCREENS, bigBookAccount, openBookScreen } from "../support/bigBook";
-import { api, browserForFile, signIn, watchProblems, writeDocs } from "../support/scenario";
+import { newPage } from "../support/browser";
+import { ADMIN_EMAIL, ADMIN_PASSWORD, administratorAccount, browserForFile, signIn, watchProblems } from "../support/scenario";
 
 const browser = browserForFile();
 const WIDTHS = [360, 390];
@@ -65,16 +66,13 @@ describe("screens on a phone", () => {
   });
 
   it("keep the administrator's marketing screen within the window", async () => {
-    const email = "admin@tallora.local";
-    const password = "admin-pass-1";
-    let session = await api("/v1/auth/signup", { email, password });
-    if (session.status !== 200) session = await api("/v1/auth/signin", { email, password });
-    const uid = (session.body!.user as { uid: string }).uid;
-    await writeDocs(session.body!.idToken as string, { [`user_settings/${uid}`]: { user_id: uid, email, onboarded: true, preferred_currency: "USD" } });
+    const first = await newPage(browser());
+    await administratorAccount(first.page, {});
+    await first.context.close();
     for (const width of WIDTHS) {
       const context = await browser().newContext({ baseURL: inject("baseUrl"), viewport: { width, height: 844 } });
       const page = await context.newPage();
-      await signIn(page, email, password);
+      await signIn(page, ADMIN_EMAIL, ADMIN_PASSWORD);
       await page.goto("/admin/marketing");
       await expect.poll(() => page.getByTitle("Marketing Email Preview").isVisible(), { timeout: 15_000 }).toBe(true);
       expect(await layoutFaults(page), `${width}`).toEqual([]);

@@ -3,6 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { TestProject } from "vitest/node";
+import { z } from "zod";
 import { buildSite } from "../../../scripts/build";
 import { freePort } from "../../../scripts/freePort";
 import { E2E_ADMIN_SECRET } from "./scenario";
@@ -39,13 +40,27 @@ let dataDir: string | undefined;
  * Builds the app once into a folder of its own (never the out/ that a server started by `npm start` serves), then
  * starts the real server on it, on free loopback ports with a fresh data folder.
  */
+/** Where a build notes the ports baked into it (beside it, not served), so a run reusing it serves on the same ones. */
+const portsFile = (siteDir: string) => `${siteDir}.ports.json`;
+
+const BuildPorts = z.object({ port: z.number().int(), converterPort: z.number().int() });
+type BuildPorts = z.infer<typeof BuildPorts>;
+
+/** The ports of the build in `siteDir`; fails when there is none to reuse. */
+function portsOfBuild(siteDir: string): BuildPorts {
+  const file = portsFile(siteDir);
+  if (!fs.existsSync(file)) throw new Error(`E2E_SKIP_BUILD is set, but ${siteDir} holds no build of the browser tests: run them once without it`);
+  return BuildPorts.parse(JSON.parse(fs.readFileSync(file, "utf8")));
+}
+
 export async function setup(project: TestProject): Promise<void> {
   const root = path.resolve(__dirname, "../../..");
-  const port = await freePort();
-  const converterPort = await freePort();
+  const siteDir = path.join(root, ".e2e-out");
+  // The app's and the converter's addresses are baked into the build: a reused build is served on its own ports.
+  const reuse = Boolean(process.env.E2E_SKIP_BUILD);
+  const { port, converterPort } = reuse ? portsOfBuild(siteDir) : { port: await freePort(), converterPort: await freePort() };
   const baseUrl = `http://127.0.0.1:${port}`;
   const converterUrl = `http://127.0.0.1:${converterPort}`;
-  const siteDir = path.join(root, ".e2e-out");
   const env = {
     ...process.env,
     SITE_DIR: siteDir,
@@ -53,7 +68,11 @@ export async function setup(project: TestProject): Promise<void> {
     NEXT_PUBLIC_CONVERTER_ORIGIN: converterUrl,
     NEXT_TELEMETRY_DISABLED: "1",
   };
-  if (!process.env.E2E_SKIP_BUILD) await buildSite(env, { quiet: true });
+  if (!reuse) {
+    fs.rmSync(portsFile(siteDir), { force: true });
+    await buildSite(env, { quiet: true });
+    fs.writeFileSync(portsFile(siteDir), JSON.stringify({ port, converterPort } satisfies BuildPorts));
+  }
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tallora-e2e-"));
   server = spawn(process.execPath, [path.join(root, "node_modules/tsx/dist/cli.mjs"), "server/main.ts"], {
     cwd: root,

@@ -47,6 +47,19 @@ export async function api(route: string, body: unknown, token?: string) {
   return { status: res.status, body: (await res.json().catch(() => null)) as Record<string, unknown> | null };
 }
 
+/**
+ * Answers every alert, question and prompt yes (a prompt with `promptText`) and keeps what each said, so that a
+ * failure the screen reports in an alert is seen by the scenario instead of being waved away.
+ */
+export function answerDialogs(page: Page, promptText?: string): { type: string; message: string }[] {
+  const seen: { type: string; message: string }[] = [];
+  page.on("dialog", (dialog) => {
+    seen.push({ type: dialog.type(), message: dialog.message() });
+    void (dialog.type() === "prompt" ? dialog.accept(promptText) : dialog.accept());
+  });
+  return seen;
+}
+
 let counter = 0;
 
 /** Sets documents in one commit through the store's API. */
@@ -81,9 +94,46 @@ export function outboxMails(): string[] {
     .map((f) => fs.readFileSync(path.join(dir, f), "utf8").replace(/=\r?\n/g, "").replace(/=3D/g, "="));
 }
 
+/** Proves an address as its owner does: opens the newest confirmation link mailed to it in the server's outbox. */
+export async function proveAddress(page: Page, email: string) {
+  const mail = outboxMails().findLast((m) => m.includes(`To: ${email}`) && m.includes("/v1/auth/confirm-email?token="));
+  expect(mail, `a confirmation mail to ${email}`).toBeDefined();
+  await page.goto(/https?:\/\/\S+\/v1\/auth\/confirm-email\?token=[A-Za-z0-9_%-]+/.exec(mail!)![0]);
+  await expect.poll(() => page.getByText("Your e-mail address is confirmed. Thank you!").isVisible(), { timeout: 15_000 }).toBe(true);
+}
+
+export const ADMIN_EMAIL = "admin@tallora.local";
+export const ADMIN_PASSWORD = "admin-pass-1";
+
+/**
+ * The administrator's account, made once per server run by whichever scenario comes first, and its address proven
+ * (the server lets only a proven address act as the administrator), with `settings` as its stored settings.
+ */
+export async function administratorAccount(page: Page, settings: Record<string, unknown>) {
+  let session = await api("/v1/auth/signup", { email: ADMIN_EMAIL, password: ADMIN_PASSWORD });
+  if (session.status !== 200) session = await api("/v1/auth/signin", { email: ADMIN_EMAIL, password: ADMIN_PASSWORD });
+  expect(session.status).toBe(200);
+  const user = session.body!.user as { uid: string; emailVerified: boolean };
+  // The sign-up mailed the link; a scenario that made the account earlier may have left it unopened.
+  if (!user.emailVerified) await proveAddress(page, ADMIN_EMAIL);
+  const token = session.body!.idToken as string;
+  await writeDocs(token, { [`user_settings/${user.uid}`]: { user_id: user.uid, email: ADMIN_EMAIL, onboarded: true, preferred_currency: "USD", ...settings } });
+  return { token, uid: user.uid };
+}
+
+/**
+ * Waits until React has taken over a control of a prerendered screen ("/auth", say): the page's load event can come
+ * before that, and a click or a typed text that lands earlier is lost. React marks each node it has hydrated with its
+ * props under a "__reactProps$" key.
+ */
+export async function whenHydrated(target: Locator): Promise<void> {
+  await expect.poll(() => target.evaluate((node) => Object.keys(node).some((key) => key.startsWith("__reactProps$"))), { timeout: 15_000 }).toBe(true);
+}
+
 /** Signs up on the sign-up screen and waits for the dashboard. */
 export async function signUp(page: Page, email: string, password: string, fullName: string) {
   await page.goto("/auth?mode=signup");
+  await whenHydrated(page.getByRole("button", { name: "Sign up", exact: true }));
   await page.getByLabel("Full name").fill(fullName);
   await page.getByLabel("Email address").fill(email);
   await page.getByLabel("Password", { exact: true }).fill(password);
@@ -93,6 +143,7 @@ export async function signUp(page: Page, email: string, password: string, fullNa
 
 /** Fills and sends the sign-in form of the screen on show. */
 export async function submitSignIn(page: Page, email: string, password: string) {
+  await whenHydrated(page.getByRole("button", { name: "Sign in", exact: true }));
   await page.getByLabel("Email address").fill(email);
   await page.getByLabel("Password", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Sign in", exact: true }).click();
@@ -130,22 +181,4 @@ export async function expectAccessible(page: Page, screen: string, except: strin
   await page.evaluate(() => document.documentElement.classList.toggle("dark"));
   await settleAnimations(page);
   expect(found).toEqual([]);
-}
-
-/**
- * Clicks until `done` holds. A click that lands while the screen is still hydrating, or before the piece it opens has
- * loaded, does nothing; it is made again, so the scenario waits for the screen to be ready, not for a fixed time.
- */
-export async function clickUntil(target: Locator, done: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    // A click that cannot land (the piece it opened now covers the target) is not an error: `done` decides.
-    await target.click({ timeout: 2_000 }).catch(() => undefined);
-    try {
-      await expect.poll(done, { timeout: 2_000 }).toBe(true);
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-    }
-  }
 }
