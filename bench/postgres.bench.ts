@@ -248,7 +248,9 @@ const bench: Bench = async () => {
   }
   const cluster = await startCluster(found.bin);
   try {
-    return [...(await queryFigures(cluster.adminUrl)), ...(await commitFigures(cluster.adminUrl))];
+    // BENCH_PART=queries runs only the page query and the totals.
+    const queries = await queryFigures(cluster.adminUrl);
+    return process.env.BENCH_PART === "queries" ? queries : [...queries, ...(await commitFigures(cluster.adminUrl))];
   } finally {
     cluster.stop();
   }

@@ -228,5 +228,7 @@ async function localViewFigure(): Promise<Figure> {
   return figure("store: offline write + list page over 20,000 cached docs vs plain array", ours, "ms", baseline, ours / baseline, "ratio <= 3");
 }
 
-const bench: Bench = async () => [...(await serverFigures()), await commitFigure(), await localViewFigure()];
+// BENCH_PART=queries runs only the page query and the totals.
+const bench: Bench = async () =>
+  process.env.BENCH_PART === "queries" ? serverFigures() : [...(await serverFigures()), await commitFigure(), await localViewFigure()];
 export default bench;

@@ -1,6 +1,8 @@
 import crypto from "node:crypto";
-import { sql, type Kysely } from "kysely";
+import { CompiledQuery, sql, type Kysely } from "kysely";
+import type { DatabaseHandle } from "../db";
 import type { Schema } from "../db/schema";
+import { prepared } from "../db/sqlite";
 import type { ConfirmationResult, ProviderId, UserRecord } from "../../platform/auth/protocol";
 
 // Accounts, their sign-in methods and refresh tokens. Refresh tokens are kept only as SHA-256 hashes, passwords
@@ -18,6 +20,25 @@ export interface UserRow {
   email_proven: number;
 }
 
+
+/** What the check of an ID token reads of its account. */
+export type AccountState = Pick<UserRow, "uid" | "email" | "token_version">;
+
+const ACCOUNT_STATE = "SELECT uid, email, token_version FROM auth_users WHERE uid = ";
+
+/**
+ * The account read of every signed-in request, from a statement prepared once rather than a query built each time:
+ * on SQLite the handle's prepared statement, on PostgreSQL a named one, parsed and planned once per connection.
+ */
+export function accountStateOf(handle: DatabaseHandle): (uid: string) => Promise<AccountState | null> {
+  if (handle.engine === "sqlite") {
+    const query: CompiledQuery<AccountState> = CompiledQuery.raw(`${ACCOUNT_STATE}?`);
+    const statement = prepared(handle, query);
+    return async (uid) => statement.get(uid) ?? null;
+  }
+  const text = `${ACCOUNT_STATE}$1`;
+  return async (uid) => (await handle.pool.query<AccountState>({ name: "account-state", text, values: [uid] })).rows[0] ?? null;
+}
 
 export type ExternalProvider = Exclude<ProviderId, "password">;
 

@@ -20,7 +20,7 @@ import {
   type PopupMessage,
   type SessionReply,
 } from "../../platform/auth/protocol";
-import { Accounts, emailKey, type ExternalProvider, type UserRow } from "./accounts";
+import { Accounts, accountStateOf, emailKey, type ExternalProvider, type UserRow } from "./accounts";
 import { FailureLimits, type FailureKey } from "./failureLimits";
 import { loadSigningKey } from "./keys";
 import { hashPassword, verifyPassword } from "./passwords";
@@ -103,7 +103,7 @@ export async function registerAuth(
 ): Promise<AuthService> {
   const { settings } = options;
   const accounts = new Accounts(options.db.db);
-  const tokens = new IdTokens(loadSigningKey(settings.secret, options.dataDir), accounts, settings.idTokenTtlSeconds);
+  const tokens = new IdTokens(loadSigningKey(settings.secret, options.dataDir), accountStateOf(options.db), settings.idTokenTtlSeconds);
   const google = new GoogleIdTokenCheck(settings.google);
   const flows = new OAuthFlows(settings, accounts, google);
   const perAddress = new CountedLimits(options.db.db);

@@ -1,6 +1,6 @@
 import { SignJWT, jwtVerify, errors, type JWTPayload } from "jose";
 import type { Identity, TokenVerifier } from "../identity";
-import type { Accounts, UserRow } from "./accounts";
+import type { AccountState, UserRow } from "./accounts";
 
 const ISSUER = "tallora";
 const AUDIENCE = "tallora";
@@ -18,7 +18,7 @@ export class IdTokens implements TokenVerifier {
 
   constructor(
     private readonly key: Uint8Array,
-    private readonly accounts: Accounts,
+    private readonly accountState: (uid: string) => Promise<AccountState | null>,
     readonly ttlSeconds: number,
   ) {}
 
@@ -38,7 +38,7 @@ export class IdTokens implements TokenVerifier {
     try {
       const payload = await this.checkSignature(idToken);
       if (typeof payload.sub !== "string" || typeof payload.iat !== "number") return null;
-      const user = await this.accounts.byUid(payload.sub);
+      const user = await this.accountState(payload.sub);
       if (!user || payload.ver !== user.token_version) return null;
       const authTime = typeof payload.auth_time === "number" ? payload.auth_time : payload.iat;
       return { uid: user.uid, email: user.email, authTime };

@@ -21,6 +21,23 @@ describe("ID tokens at the document store", () => {
     expect((await read(idToken)).statusCode).toBe(200);
   });
 
+  it("refuses a token from before a password change, on every request after it", async () => {
+    const signUp = await server.app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "changer@example.test", password: "secret1" } });
+    const before = JSON.parse(signUp.body) as { idToken: string; user: { uid: string } };
+    const query = (token: string) =>
+      server.app.inject({
+        method: "POST",
+        url: "/v1/db/query",
+        payload: { query: { collection: `expenses/${before.user.uid}/items`, filters: [], orders: [], limit: 5, startAfter: null } },
+        headers: { authorization: `Bearer ${token}` },
+      });
+    expect((await query(before.idToken)).statusCode).toBe(200);
+    const changed = await server.app.inject({ method: "POST", url: "/v1/auth/password", payload: { password: "secret2" }, headers: { authorization: `Bearer ${before.idToken}` } });
+    expect(changed.statusCode).toBe(200);
+    for (let i = 0; i < 3; i++) expect((await query(before.idToken)).statusCode).toBe(401);
+    expect((await query((JSON.parse(changed.body) as { idToken: string }).idToken)).statusCode).toBe(200);
+  });
+
   it.each(["expired", "tampered", "other-key"] as const)("refuses an %s token", async (kind) => {
     const res = await read(await forgeIdToken(server.dataDir, uid, kind));
     expect(res.statusCode).toBe(401);
