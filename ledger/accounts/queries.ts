@@ -6,13 +6,13 @@ import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { recordKeys } from "@/core/data/queryKeys";
 import type { Account } from "./account";
-import { accountsOf } from "./storedAccount";
 
 export const accountKeys = recordKeys("accounts");
 
 /** The accounts of the collection, ordered by name; documents without a name are not in the store's order. */
 export async function fetchAccounts(accounts: CollectionReference): Promise<Account[]> {
-  const snapshot = await getDocs(query(accounts, orderBy("name")));
+  // The reader's schema code is too large for the page's first load; it loads beside the read.
+  const [snapshot, { accountsOf }] = await Promise.all([getDocs(query(accounts, orderBy("name"))), import("./storedAccount")]);
   return accountsOf(snapshot.docs);
 }
 

@@ -17,8 +17,12 @@ import { addAmounts, normalizeCurrency } from "@/common/money";
 import { recordKeys, type Scope } from "@/core/data/queryKeys";
 import { FigureSums, nextPageCursor, orderFigures, type CurrencyFigures, type TransactionListPage } from "./list/listModel";
 import type { Transaction, TransactionType } from "./record/transaction";
-// Loaded with the page, not on first use: an offline read must not wait for a script the device may not hold.
-import { transactionsOf } from "./record/storedTransaction";
+
+/**
+ * The record check, whose schema code is too large for the page's first load: it loads beside the first read (the
+ * service worker holds its script with the page's, so an offline read finds it too).
+ */
+const reader = () => import("./record/storedTransaction");
 
 const expenses = recordKeys("expenses");
 
@@ -42,7 +46,7 @@ export async function fetchTransactionsPage(
   const constraints = [orderBy("occurred_on", "desc"), limit(pageSize)];
   if (onlyType) constraints.unshift(where("type", "==", onlyType));
   if (cursor) constraints.push(startAfter(cursor));
-  const snapshot = await getDocs(query(expenses, ...constraints));
+  const [snapshot, { transactionsOf }] = await Promise.all([getDocs(query(expenses, ...constraints)), reader()]);
   return { items: transactionsOf(snapshot.docs), lastDoc: snapshot.cursor, read: snapshot.size };
 }
 
@@ -51,6 +55,7 @@ export const EXPORT_PAGE = 1000;
 
 /** Every record, newest first, and whether any read was answered by the device instead of the server. */
 export async function readAllTransactions(expenses: CollectionReference): Promise<{ records: Transaction[]; fromDevice: boolean }> {
+  const { transactionsOf } = await reader();
   const records: Transaction[] = [];
   let fromDevice = false;
   await readAllPages(query(expenses, orderBy("occurred_on", "desc")), EXPORT_PAGE, (page) => {
@@ -62,7 +67,7 @@ export async function readAllTransactions(expenses: CollectionReference): Promis
 
 /** The `count` newest records, newest first. */
 export async function fetchNewestTransactions(expenses: CollectionReference, count: number): Promise<Transaction[]> {
-  const snapshot = await getDocs(query(expenses, orderBy("occurred_on", "desc"), limit(count)));
+  const [snapshot, { transactionsOf }] = await Promise.all([getDocs(query(expenses, orderBy("occurred_on", "desc"), limit(count))), reader()]);
   return transactionsOf(snapshot.docs);
 }
 
