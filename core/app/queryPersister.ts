@@ -1,7 +1,14 @@
 import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
-import { persistQueryClientSave, type Persister } from "@tanstack/react-query-persist-client";
+import {
+  persistQueryClientRestore,
+  persistQueryClientSave,
+  persistQueryClientSubscribe,
+  type Persister,
+} from "@tanstack/react-query-persist-client";
 import type { QueryClient } from "@tanstack/react-query";
 import { openDB, type IDBPDatabase } from "idb";
+import { APP_VERSION } from "./appVersion";
+import { QUERY_GC_MS } from "./queryClient";
 
 const DB_NAME = "tallora-query-cache";
 const STORE = "cache";
@@ -89,5 +96,43 @@ export function userQueryCache(uid: string, storage: TextStorage = idbTextStorag
     close: () => {
       open = false;
     },
+  };
+}
+
+/**
+ * Restores `owner`'s persisted cache into `client`, then calls `restored` and keeps saving the client's changes until
+ * the answered stop is called.
+ */
+export function persistUserCache(client: QueryClient, owner: string, restored: () => void): () => void {
+  void idbTextStorage.removeItem(LEGACY_PERSIST_KEY).catch(() => undefined);
+  const cache = userQueryCache(owner);
+  // A cache older than the queries' own lifetime, or written by another version, is dropped.
+  const options = { queryClient: client, persister: cache.persister, buster: APP_VERSION, maxAge: QUERY_GC_MS };
+  let stopped = false;
+  let unsubscribe: (() => void) | undefined;
+  const saveNow = () => {
+    if (unsubscribe) void cache.saveNow(client, APP_VERSION).catch(() => undefined);
+  };
+  const onVisibility = () => {
+    if (document.visibilityState === "hidden") saveNow();
+  };
+  persistQueryClientRestore(options)
+    .catch((error: unknown) => console.error("Failed to restore the query cache:", error))
+    .then(async () => {
+      if (stopped) return;
+      // A copy may be older than the last change (a reload right after a delete): show it, but read it again.
+      await client.invalidateQueries({ refetchType: "none" });
+      if (stopped) return;
+      unsubscribe = persistQueryClientSubscribe(options);
+      document.addEventListener("visibilitychange", onVisibility);
+      window.addEventListener("pagehide", saveNow);
+      restored();
+    });
+  return () => {
+    stopped = true;
+    cache.close();
+    unsubscribe?.();
+    document.removeEventListener("visibilitychange", onVisibility);
+    window.removeEventListener("pagehide", saveNow);
   };
 }
