@@ -4,9 +4,8 @@ import Head from "next/head";
 import ActivityTracker from "@/core/activity/ActivityTracker";
 import { AuthProvider } from "@/core/auth/AuthProvider";
 import { EnvironmentProvider } from "@/core/environments/EnvironmentProvider";
-import { AppLockProvider } from "@/core/lock/AppLockProvider";
-import AppLockScreen from "@/core/lock/AppLockScreen";
-import { PreferencesProvider } from "@/core/preferences/PreferencesProvider";
+import { AppLockProvider, useAppLock } from "@/core/lock/AppLockProvider";
+import { PreferencesProvider, usePreferences } from "@/core/preferences/PreferencesProvider";
 import { PersistedQueryCache } from "./PersistedQueryCache";
 import { queryClient } from "./queryClient";
 import { markAppStart } from "./startMark";
@@ -15,6 +14,22 @@ import { useStartupEffects } from "./useStartupEffects";
 // Dialogs that open, if at all, after a check at start: their code loads after the first paint.
 const AppUpdateModal = dynamic(() => import("@/core/update/AppUpdateModal"), { ssr: false });
 const WhatsNewModal = dynamic(() => import("@/core/update/WhatsNewModal"), { ssr: false });
+
+/** Stands in for the lock screen while its code loads: whatever the app shows stays covered. */
+function LockCover() {
+  const { isLocked } = useAppLock();
+  const { themeMode } = usePreferences();
+  if (!isLocked) return null;
+  return <div aria-hidden="true" className={`fixed inset-0 z-[2147483647] ${themeMode === "black" ? "bg-black" : "bg-slate-900"}`} />;
+}
+
+const AppLockScreen = dynamic(() => import("@/core/lock/AppLockScreen"), { ssr: false, loading: LockCover });
+
+/** The lock screen's code loads only on a device that has a passcode, at start: it is there when the app locks. */
+function LockLayer() {
+  const { hasPin, isLocked } = useAppLock();
+  return hasPin || isLocked ? <AppLockScreen /> : null;
+}
 
 if (typeof window !== "undefined") markAppStart();
 
@@ -44,7 +59,7 @@ export default function AppRoot({ Component, pageProps }: AppRootProps) {
               <WhatsNewModal />
               <ActivityTracker />
               <Component {...pageProps} />
-              <AppLockScreen />
+              <LockLayer />
             </AppLockProvider>
           </EnvironmentProvider>
         </PreferencesProvider>
