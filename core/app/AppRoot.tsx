@@ -1,7 +1,6 @@
 import type { ComponentType } from "react";
 import dynamic from "next/dynamic";
 import Head from "next/head";
-import ActivityTracker from "@/core/activity/ActivityTracker";
 import { AuthProvider } from "@/core/auth/AuthProvider";
 import { EnvironmentProvider } from "@/core/environments/EnvironmentProvider";
 import { AppLockProvider, useAppLock } from "@/core/lock/AppLockProvider";
@@ -11,9 +10,11 @@ import { queryClient } from "./queryClient";
 import { markAppStart } from "./startMark";
 import { useStartupEffects } from "./useStartupEffects";
 
-// Dialogs that open, if at all, after a check at start: their code loads after the first paint.
+// Dialogs that open, if at all, after a check at start, and the activity count (it draws nothing): their code loads
+// after the first paint.
 const AppUpdateModal = dynamic(() => import("@/core/update/AppUpdateModal"), { ssr: false });
 const WhatsNewModal = dynamic(() => import("@/core/update/WhatsNewModal"), { ssr: false });
+const ActivityTracker = dynamic(() => import("@/core/activity/ActivityTracker"), { ssr: false });
 
 /** Stands in for the lock screen while its code loads: whatever the app shows stays covered. */
 function LockCover() {
