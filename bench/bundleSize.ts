@@ -29,22 +29,16 @@ export const TARGET_KB = 150;
  * weighed when its budget was last set, so that it can only get lighter.
  */
 export const ROUTE_BUDGET_KB: Readonly<Record<string, number>> = {
-  "/": 175,
-  "/404": 160,
-  "/accounts": 205,
-  "/admin/marketing": 190,
-  "/admin/usage": 180,
-  "/analytics": 190,
-  "/auth": 170,
-  "/budget": 190,
-  "/categories": 215,
-  "/email-confirmed": 165,
-  "/expense-tracker": 165,
-  "/expenses": 225,
-  "/feedback": 170,
-  "/income": 215,
-  "/reset-password": 170,
-  "/settings": 185,
+  "/": 155,
+  "/accounts": 170,
+  "/admin/marketing": 170,
+  "/admin/usage": 165,
+  "/analytics": 175,
+  "/budget": 175,
+  "/categories": 175,
+  "/expenses": 185,
+  "/income": 180,
+  "/settings": 170,
 };
 
 export const budgetOf = (route: string): number => ROUTE_BUDGET_KB[route] ?? TARGET_KB;
