@@ -9,10 +9,13 @@ import type { Account } from "./account";
 
 export const accountKeys = recordKeys("accounts");
 
+/** The record check, whose schema code is too large for the page's first scripts: it loads beside them. */
+const reader = () => import("./storedAccount");
+if (typeof window !== "undefined") reader().catch(() => undefined);
+
 /** The accounts of the collection, ordered by name; documents without a name are not in the store's order. */
 export async function fetchAccounts(accounts: CollectionReference): Promise<Account[]> {
-  // The reader's schema code is too large for the page's first load; it loads beside the read.
-  const [snapshot, { accountsOf }] = await Promise.all([getDocs(query(accounts, orderBy("name"))), import("./storedAccount")]);
+  const [snapshot, { accountsOf }] = await Promise.all([getDocs(query(accounts, orderBy("name"))), reader()]);
   return accountsOf(snapshot.docs);
 }
 

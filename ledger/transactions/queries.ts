@@ -19,10 +19,12 @@ import { FigureSums, nextPageCursor, orderFigures, type CurrencyFigures, type Tr
 import type { Transaction, TransactionType } from "./record/transaction";
 
 /**
- * The record check, whose schema code is too large for the page's first load: it loads beside the first read (the
- * service worker holds its script with the page's, so an offline read finds it too).
+ * The record check, whose schema code is too large for the page's first scripts: it starts loading with the list's
+ * code, beside the page's own scripts, so it is there by the time the page has loaded (and a visit that goes offline
+ * then still reads).
  */
 const reader = () => import("./record/storedTransaction");
+if (typeof window !== "undefined") reader().catch(() => undefined);
 
 const expenses = recordKeys("expenses");
 

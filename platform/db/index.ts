@@ -76,9 +76,22 @@ function ownerToken(uid: string | null): () => Promise<string | null> {
 
 type ClientCode = [typeof import("./client"), typeof import("./transport")];
 
-/** The code of the client and of its transport, loaded once. */
+/** The code of the client and of its transport, loaded once (a failed load is tried again on the next use). */
 let clientCode: Promise<ClientCode> | null = null;
 let loadedCode: ClientCode | null = null;
+
+function loadClientCode(): Promise<ClientCode> {
+  clientCode ??= Promise.all([import("./client"), import("./transport")]).catch((error: unknown) => {
+    clientCode = null;
+    throw error;
+  });
+  return clientCode;
+}
+
+/** Starts loading the client's code ahead of its first use (a page that is about to read). */
+export function preloadDbClient(): void {
+  loadClientCode().catch(() => undefined);
+}
 
 /**
  * The page's store client: the signed-in user's, on their own device store. When another user signs in the
@@ -86,8 +99,7 @@ let loadedCode: ClientCode | null = null;
  */
 export async function getDb(): Promise<DbClient> {
   if (pinned) return pinned;
-  clientCode ??= Promise.all([import("./client"), import("./transport")]);
-  loadedCode ??= await clientCode;
+  loadedCode ??= await loadClientCode();
   return pinned ?? signedInClient(loadedCode);
 }
 
