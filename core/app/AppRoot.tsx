@@ -5,8 +5,6 @@ import { AuthProvider } from "@/core/auth/AuthProvider";
 import { EnvironmentProvider } from "@/core/environments/EnvironmentProvider";
 import { AppLockProvider, useAppLock } from "@/core/lock/AppLockProvider";
 import { PreferencesProvider, usePreferences } from "@/core/preferences/PreferencesProvider";
-import { hasStoredSession } from "@/platform/auth";
-import { preloadDbClient } from "@/platform/db";
 import { PersistedQueryCache } from "./PersistedQueryCache";
 import { queryClient } from "./queryClient";
 import { markAppStart } from "./startMark";
@@ -34,19 +32,7 @@ function LockLayer() {
   return hasPin || isLocked ? <AppLockScreen /> : null;
 }
 
-/**
- * On a device with a signed-in session, the code of the first reads (the store client, the persisted cache) loads
- * beside the page's own scripts: it is there by the time the page has loaded, also for a visit that goes offline then.
- */
-function preloadSignedInCode(): void {
-  preloadDbClient();
-  import("./queryPersister").catch(() => undefined);
-}
-
-if (typeof window !== "undefined") {
-  markAppStart();
-  if (hasStoredSession()) preloadSignedInCode();
-}
+if (typeof window !== "undefined") markAppStart();
 
 export interface AppRootProps {
   Component: ComponentType<Record<string, unknown>>;

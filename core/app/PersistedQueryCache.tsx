@@ -2,11 +2,20 @@ import { useEffect, useState, type ReactNode } from "react";
 import { IsRestoringProvider, QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { useAuth } from "@/core/auth/AuthProvider";
 
+type PersisterCode = typeof import("./queryPersister");
+let persisterCode: PersisterCode | null = null;
+
+/** A screen that shows a signed-in user's data hands over the persisting code it loads with its own scripts. */
+export function providePersisterCode(code: PersisterCode): void {
+  persisterCode ??= code;
+}
+
 /**
  * The query cache, persisted per user: the signed-in user's copy is restored before queries run, every restored query
  * counts as stale so it is read again, and changes are saved (throttled, and at once when the page is hidden or left).
- * When the user changes, the previous user's queries leave memory. The persisting code loads once a user is known to
- * be signed in: a signed-out visit never fetches it.
+ * When the user changes, the previous user's queries leave memory. The persisting code comes with the signed-in
+ * screens (see core/frame/signedInCode.ts), else loads once a user is known to be signed in: a public page never
+ * fetches it for a signed-out visit.
  */
 export function PersistedQueryCache({ client, children }: { client: QueryClient; children: ReactNode }) {
   const { user, loading } = useAuth();
@@ -20,7 +29,7 @@ export function PersistedQueryCache({ client, children }: { client: QueryClient;
     if (owner === null) return;
     let stopped = false;
     let stop: (() => void) | undefined;
-    import("./queryPersister")
+    (persisterCode ? Promise.resolve(persisterCode) : import("./queryPersister"))
       .then(({ persistUserCache }) => {
         if (!stopped) stop = persistUserCache(client, owner, () => setRestoredFor(owner));
       })

@@ -6,16 +6,13 @@ import { useAuth } from "@/core/auth/AuthProvider";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import { recordKeys } from "@/core/data/queryKeys";
 import type { Account } from "./account";
+import { accountsOf } from "./storedAccount";
 
 export const accountKeys = recordKeys("accounts");
 
-/** The record check, whose schema code is too large for the page's first scripts: it loads beside them. */
-const reader = () => import("./storedAccount");
-if (typeof window !== "undefined") reader().catch(() => undefined);
-
 /** The accounts of the collection, ordered by name; documents without a name are not in the store's order. */
 export async function fetchAccounts(accounts: CollectionReference): Promise<Account[]> {
-  const [snapshot, { accountsOf }] = await Promise.all([getDocs(query(accounts, orderBy("name"))), reader()]);
+  const snapshot = await getDocs(query(accounts, orderBy("name")));
   return accountsOf(snapshot.docs);
 }
 

@@ -17,14 +17,8 @@ import { addAmounts, normalizeCurrency } from "@/common/money";
 import { recordKeys, type Scope } from "@/core/data/queryKeys";
 import { FigureSums, nextPageCursor, orderFigures, type CurrencyFigures, type TransactionListPage } from "./list/listModel";
 import type { Transaction, TransactionType } from "./record/transaction";
-
-/**
- * The record check, whose schema code is too large for the page's first scripts: it starts loading with the list's
- * code, beside the page's own scripts, so it is there by the time the page has loaded (and a visit that goes offline
- * then still reads).
- */
-const reader = () => import("./record/storedTransaction");
-if (typeof window !== "undefined") reader().catch(() => undefined);
+// Loaded with the page, not on first use: an offline read must not wait for a script the device may not hold.
+import { transactionsOf } from "./record/storedTransaction";
 
 const expenses = recordKeys("expenses");
 
@@ -48,7 +42,7 @@ export async function fetchTransactionsPage(
   const constraints = [orderBy("occurred_on", "desc"), limit(pageSize)];
   if (onlyType) constraints.unshift(where("type", "==", onlyType));
   if (cursor) constraints.push(startAfter(cursor));
-  const [snapshot, { transactionsOf }] = await Promise.all([getDocs(query(expenses, ...constraints)), reader()]);
+  const snapshot = await getDocs(query(expenses, ...constraints));
   return { items: transactionsOf(snapshot.docs), lastDoc: snapshot.cursor, read: snapshot.size };
 }
 
@@ -57,7 +51,6 @@ export const EXPORT_PAGE = 1000;
 
 /** Every record, newest first, and whether any read was answered by the device instead of the server. */
 export async function readAllTransactions(expenses: CollectionReference): Promise<{ records: Transaction[]; fromDevice: boolean }> {
-  const { transactionsOf } = await reader();
   const records: Transaction[] = [];
   let fromDevice = false;
   await readAllPages(query(expenses, orderBy("occurred_on", "desc")), EXPORT_PAGE, (page) => {
@@ -69,7 +62,7 @@ export async function readAllTransactions(expenses: CollectionReference): Promis
 
 /** The `count` newest records, newest first. */
 export async function fetchNewestTransactions(expenses: CollectionReference, count: number): Promise<Transaction[]> {
-  const [snapshot, { transactionsOf }] = await Promise.all([getDocs(query(expenses, orderBy("occurred_on", "desc"), limit(count))), reader()]);
+  const snapshot = await getDocs(query(expenses, orderBy("occurred_on", "desc"), limit(count)));
   return transactionsOf(snapshot.docs);
 }
 

@@ -183,11 +183,6 @@ function signedIn(reply: SessionReply): UserCredential {
   return { user: state.user as User };
 }
 
-/** Whether the device keeps a session, read at once: what a page loads first may depend on it. */
-export function hasStoredSession(): boolean {
-  return typeof window !== "undefined" && readSession() !== null;
-}
-
 /** Calls back with the user now (always asynchronously) and then on each sign-in and sign-out. */
 export function onAuthStateChanged(callback: (user: User | null) => void): Unsubscribe {
   let active = true;

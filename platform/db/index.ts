@@ -74,11 +74,16 @@ function ownerToken(uid: string | null): () => Promise<string | null> {
   };
 }
 
-type ClientCode = [typeof import("./client"), typeof import("./transport")];
+export type ClientCode = [typeof import("./client"), typeof import("./transport")];
 
 /** The code of the client and of its transport, loaded once (a failed load is tried again on the next use). */
 let clientCode: Promise<ClientCode> | null = null;
 let loadedCode: ClientCode | null = null;
+
+/** A screen that reads at once hands over the client's code it loads with its own scripts: no read waits for it. */
+export function provideClientCode(code: ClientCode): void {
+  loadedCode ??= code;
+}
 
 function loadClientCode(): Promise<ClientCode> {
   clientCode ??= Promise.all([import("./client"), import("./transport")]).catch((error: unknown) => {
@@ -86,11 +91,6 @@ function loadClientCode(): Promise<ClientCode> {
     throw error;
   });
   return clientCode;
-}
-
-/** Starts loading the client's code ahead of its first use (a page that is about to read). */
-export function preloadDbClient(): void {
-  loadClientCode().catch(() => undefined);
 }
 
 /**
