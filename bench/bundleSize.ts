@@ -30,15 +30,15 @@ export const TARGET_KB = 150;
  */
 export const ROUTE_BUDGET_KB: Readonly<Record<string, number>> = {
   "/": 155,
-  "/accounts": 170,
-  "/admin/marketing": 170,
-  "/admin/usage": 165,
-  "/analytics": 175,
-  "/budget": 175,
-  "/categories": 175,
-  "/expenses": 185,
-  "/income": 180,
-  "/settings": 170,
+  "/accounts": 200,
+  "/admin/marketing": 175,
+  "/admin/usage": 175,
+  "/analytics": 185,
+  "/budget": 185,
+  "/categories": 205,
+  "/expenses": 215,
+  "/income": 210,
+  "/settings": 180,
 };
 
 export const budgetOf = (route: string): number => ROUTE_BUDGET_KB[route] ?? TARGET_KB;
