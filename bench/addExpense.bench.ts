@@ -4,7 +4,8 @@
 import "fake-indexeddb/auto";
 import type { Bench, Figure } from "./figure";
 import { compare } from "./timing";
-import { DbClient, collection, getDocs, limit, orderBy, query, setDb } from "../platform/db/index";
+import { DbClient } from "../platform/db/client";
+import { collection, getDocs, limit, orderBy, query, setDb } from "../platform/db/index";
 import { MemoryServer } from "../platform/db/memoryServer";
 import type { DocData, Write } from "../platform/db/semantics";
 import { saveTransaction } from "../ledger/transactions/mutations";

@@ -29,22 +29,16 @@ export const TARGET_KB = 150;
  * weighed when its budget was last set, so that it can only get lighter.
  */
 export const ROUTE_BUDGET_KB: Readonly<Record<string, number>> = {
-  "/": 175,
-  "/404": 160,
-  "/accounts": 205,
-  "/admin/marketing": 190,
-  "/admin/usage": 180,
-  "/analytics": 190,
-  "/auth": 170,
-  "/budget": 190,
-  "/categories": 215,
-  "/email-confirmed": 165,
-  "/expense-tracker": 165,
-  "/expenses": 225,
-  "/feedback": 170,
-  "/income": 215,
-  "/reset-password": 170,
-  "/settings": 185,
+  "/": 155,
+  "/accounts": 200,
+  "/admin/marketing": 175,
+  "/admin/usage": 175,
+  "/analytics": 185,
+  "/budget": 185,
+  "/categories": 205,
+  "/expenses": 215,
+  "/income": 210,
+  "/settings": 180,
 };
 
 export const budgetOf = (route: string): number => ROUTE_BUDGET_KB[route] ?? TARGET_KB;

@@ -12,7 +12,9 @@ import { buildApp } from "../server/app";
 import { openSqliteFile } from "../server/db/testing/sqlite";
 import { readSettings } from "../server/settings";
 import { DocumentStore } from "../server/store/store";
-import { DbClient, collection, httpTransport, setDb } from "../platform/db/index";
+import { DbClient } from "../platform/db/client";
+import { httpTransport } from "../platform/db/transport";
+import { collection, setDb } from "../platform/db/index";
 import type { DocData, Write } from "../platform/db/semantics";
 import {
   budgetTotalQuery,

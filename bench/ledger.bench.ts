@@ -9,7 +9,9 @@ import path from "node:path";
 import type { Bench, Figure } from "./figure";
 import { buildApp } from "../server/app";
 import { readSettings } from "../server/settings";
-import { DbClient, collection, doc, httpTransport, setDb, setDoc } from "../platform/db/index";
+import { DbClient } from "../platform/db/client";
+import { httpTransport } from "../platform/db/transport";
+import { collection, doc, setDb, setDoc } from "../platform/db/index";
 import { saveTransaction, type LedgerCollections } from "../ledger/transactions/mutations";
 import { formOf } from "../ledger/transactions/record/transactionTesting";
 

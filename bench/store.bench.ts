@@ -16,7 +16,8 @@ import { openSqliteFile } from "../server/db/testing/sqlite";
 import { readSettings } from "../server/settings";
 import { DOC_JSON_SQL, selectSql, sumSql } from "../server/store/sql";
 import { DocumentStore } from "../server/store/store";
-import { DbClient, collection, doc, getDocs, limit, orderBy, query, setDb, setDoc } from "../platform/db/index";
+import { DbClient } from "../platform/db/client";
+import { collection, doc, getDocs, limit, orderBy, query, setDb, setDoc } from "../platform/db/index";
 import { MemoryServer } from "../platform/db/memoryServer";
 import type { DocData, QuerySpec, Write } from "../platform/db/semantics";
 

@@ -1,11 +1,14 @@
 import Head from "next/head";
 import { Send } from "lucide-react";
+import { lazyPanel } from "@/core/frame/lazyPanel";
 import AdminGate from "../AdminGate";
 import CampaignForm from "./CampaignForm";
-import CaptureDialog from "./CaptureDialog";
 import EmailPreview from "./EmailPreview";
 import { useBannerTools } from "./useBannerTools";
 import { useMarketingCampaign } from "./useMarketingCampaign";
+
+// Opened by a tap: its code loads then.
+const CaptureDialog = lazyPanel(() => import("./CaptureDialog"));
 
 function MarketingContent() {
   const campaign = useMarketingCampaign();

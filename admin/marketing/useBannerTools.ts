@@ -3,7 +3,6 @@ import { useCallback, useState } from "react";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { postToApi } from "@/core/network/postToApi";
 import { firstFilled, withImageFirst, type CaptureScreen, type CaptureSection, type MarketingTheme } from "./campaignRules";
-import { captureScreenshot } from "./captureScreen";
 import type { MarketingCampaign } from "./useMarketingCampaign";
 
 export const IMAGE_FAILED = "Failed to generate app image";
@@ -58,6 +57,8 @@ export function useBannerTools(campaign: MarketingCampaign) {
     const frame = document.querySelector<HTMLElement>(".hide-modal-sidebar");
     if (frame) {
       try {
+        // The capture library loads only when a banner is asked for.
+        const { captureScreenshot } = await import("./captureScreen");
         screenshot = await captureScreenshot(frame, captureTheme);
       } catch (error) {
         console.warn("Screen capture failed; asking for the banner without it:", error);

@@ -4,14 +4,17 @@ import { useRouter } from "next/router";
 import { useAuth, type AuthResult } from "@/core/auth/AuthProvider";
 import CalcBrand from "@/core/brand/CalcBrand";
 import { readKey, removeKey, writeKey } from "@/core/data/deviceStorage";
-import AuthCharacter from "./AuthCharacter";
-import ForgotPasswordPanel from "./ForgotPasswordPanel";
+import { lazyPanel } from "@/core/frame/lazyPanel";
 import { SUBMIT_BUTTON } from "./fieldStyles";
 import FormNotice from "./FormNotice";
 import GitHubMark from "./GitHubMark";
 import GoogleMark from "./GoogleMark";
 import PasswordInput from "./PasswordInput";
 import TextField from "./TextField";
+
+// Neither is needed to sign in: the wide screens' character and the reset panel (opened by a tap) load after the page.
+const AuthCharacter = lazyPanel(() => import("./AuthCharacter"), "h-[250px] w-[200px]");
+const ForgotPasswordPanel = lazyPanel(() => import("./ForgotPasswordPanel"));
 
 type Mode = "signin" | "signup";
 

@@ -8,7 +8,8 @@ import { queryClient } from "./queryClient";
 import { signOut } from "@/platform/auth";
 import { SESSION_STORAGE_KEY } from "@/platform/auth/session";
 import { useAuth } from "@/core/auth/AuthProvider";
-import { restoreStoredSession } from "./PersistedQueryCache";
+import { providePersisterCode, restoreStoredSession } from "./PersistedQueryCache";
+import * as persisterCode from "./queryPersister";
 import { idbTextStorage, queryCacheKey } from "./queryPersister";
 import { setUpWorld, type TestWorld } from "./testing";
 
@@ -143,8 +144,10 @@ describe("AppRoot", () => {
         if (user) seen.push(`${restoring ? "restoring" : "ready"} ${data ?? "empty"}`);
         return null;
       }
-      // As at a page load: the app's code starts the read, and the first render comes in a later turn.
+      // As at a page load: the app's code asks for the read, the signed-in screen's scripts bring the code that makes
+      // it, and the first render comes in a later turn.
       restoreStoredSession(queryClient);
+      providePersisterCode(persisterCode);
       await new Promise((resolve) => setTimeout(resolve, 0));
       const { unmount } = render(<AppRoot Component={Watcher} pageProps={{}} />);
       await waitFor(() => expect(seen.length).toBeGreaterThan(0));
@@ -156,6 +159,7 @@ describe("AppRoot", () => {
       const uid = await world.signIn();
       await idbTextStorage.setItem(queryCacheKey(uid), persisted(APP_VERSION, 0));
       restoreStoredSession(queryClient);
+      providePersisterCode(persisterCode);
       // Another tab signed out while the copy was read.
       localStorage.removeItem(SESSION_STORAGE_KEY);
       await new Promise((resolve) => setTimeout(resolve, 0));

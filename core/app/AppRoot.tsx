@@ -1,20 +1,36 @@
 import type { ComponentType } from "react";
 import dynamic from "next/dynamic";
 import Head from "next/head";
-import ActivityTracker from "@/core/activity/ActivityTracker";
 import { AuthProvider } from "@/core/auth/AuthProvider";
 import { EnvironmentProvider } from "@/core/environments/EnvironmentProvider";
-import { AppLockProvider } from "@/core/lock/AppLockProvider";
-import AppLockScreen from "@/core/lock/AppLockScreen";
-import { PreferencesProvider } from "@/core/preferences/PreferencesProvider";
+import { AppLockProvider, useAppLock } from "@/core/lock/AppLockProvider";
+import { PreferencesProvider, usePreferences } from "@/core/preferences/PreferencesProvider";
 import { PersistedQueryCache, restoreStoredSession } from "./PersistedQueryCache";
 import { queryClient } from "./queryClient";
 import { markAppStart } from "./startMark";
 import { useStartupEffects } from "./useStartupEffects";
 
-// Dialogs that open, if at all, after a check at start: their code loads after the first paint.
+// Dialogs that open, if at all, after a check at start, and the activity count (it draws nothing): their code loads
+// after the first paint.
 const AppUpdateModal = dynamic(() => import("@/core/update/AppUpdateModal"), { ssr: false });
 const WhatsNewModal = dynamic(() => import("@/core/update/WhatsNewModal"), { ssr: false });
+const ActivityTracker = dynamic(() => import("@/core/activity/ActivityTracker"), { ssr: false });
+
+/** Stands in for the lock screen while its code loads: whatever the app shows stays covered. */
+function LockCover() {
+  const { isLocked } = useAppLock();
+  const { themeMode } = usePreferences();
+  if (!isLocked) return null;
+  return <div aria-hidden="true" className={`fixed inset-0 z-[2147483647] ${themeMode === "black" ? "bg-black" : "bg-slate-900"}`} />;
+}
+
+const AppLockScreen = dynamic(() => import("@/core/lock/AppLockScreen"), { ssr: false, loading: LockCover });
+
+/** The lock screen's code loads only on a device that has a passcode, at start: it is there when the app locks. */
+function LockLayer() {
+  const { hasPin, isLocked } = useAppLock();
+  return hasPin || isLocked ? <AppLockScreen /> : null;
+}
 
 if (typeof window !== "undefined") {
   markAppStart();
@@ -48,7 +64,7 @@ export default function AppRoot({ Component, pageProps }: AppRootProps) {
               <WhatsNewModal />
               <ActivityTracker />
               <Component {...pageProps} />
-              <AppLockScreen />
+              <LockLayer />
             </AppLockProvider>
           </EnvironmentProvider>
         </PreferencesProvider>

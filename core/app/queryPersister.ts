@@ -1,8 +1,16 @@
 import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
-import { persistQueryClientSave, type PersistedClient, type Persister } from "@tanstack/react-query-persist-client";
+import {
+  persistQueryClientRestore,
+  persistQueryClientSave,
+  persistQueryClientSubscribe,
+  type PersistedClient,
+  type Persister,
+} from "@tanstack/react-query-persist-client";
 import type { QueryClient } from "@tanstack/react-query";
 import { openDB, type IDBPDatabase } from "idb";
 import { readKey, removeKey, writeKey } from "@/core/data/deviceStorage";
+import { APP_VERSION } from "./appVersion";
+import { QUERY_GC_MS } from "./queryClient";
 
 const DB_NAME = "tallora-query-cache";
 const STORE = "cache";
@@ -125,5 +133,64 @@ export function userQueryCache(uid: string, storage: TextStorage = idbTextStorag
     close: () => {
       open = false;
     },
+  };
+}
+
+// A cache older than the queries' own lifetime, or written by another version, is dropped.
+const restoreOptions = { buster: APP_VERSION, maxAge: QUERY_GC_MS };
+
+/**
+ * Restores `cache` into `client`; nothing is put in once `wanted` says no (the user changed while it was read). A copy
+ * may be older than the last change (a reload right after a delete): its queries show, but count as stale, so each
+ * is read again as soon as it is used.
+ */
+export async function restoreUserCache(client: QueryClient, cache: UserQueryCache, wanted: () => boolean): Promise<void> {
+  const persister: Persister = {
+    ...cache.persister,
+    restoreClient: async () => {
+      const copy = await cache.persister.restoreClient();
+      return wanted() ? copy : undefined;
+    },
+  };
+  await persistQueryClientRestore({ ...restoreOptions, queryClient: client, persister }).catch((error: unknown) =>
+    console.error("Failed to restore the query cache:", error),
+  );
+  if (wanted()) await client.invalidateQueries({ refetchType: "none" });
+}
+
+/** A restore of a user's cache begun before the app knew who is signed in. */
+export interface BegunRestore {
+  cache: UserQueryCache;
+  done: Promise<void>;
+}
+
+/**
+ * Restores `owner`'s persisted cache into `client` (or takes over the restore `begun` for that user), then calls
+ * `restored` and keeps saving the client's changes until the answered stop is called.
+ */
+export function persistUserCache(client: QueryClient, owner: string, restored: () => void, begun?: BegunRestore): () => void {
+  void idbTextStorage.removeItem(LEGACY_PERSIST_KEY).catch(() => undefined);
+  const cache = begun?.cache ?? userQueryCache(owner);
+  let stopped = false;
+  let unsubscribe: (() => void) | undefined;
+  const saveNow = () => {
+    if (unsubscribe) void cache.saveNow(client, APP_VERSION).catch(() => undefined);
+  };
+  const onVisibility = () => {
+    if (document.visibilityState === "hidden") saveNow();
+  };
+  void (begun?.done ?? restoreUserCache(client, cache, () => !stopped)).then(() => {
+    if (stopped) return;
+    unsubscribe = persistQueryClientSubscribe({ ...restoreOptions, queryClient: client, persister: cache.persister });
+    document.addEventListener("visibilitychange", onVisibility);
+    window.addEventListener("pagehide", saveNow);
+    restored();
+  });
+  return () => {
+    stopped = true;
+    cache.close();
+    unsubscribe?.();
+    document.removeEventListener("visibilitychange", onVisibility);
+    window.removeEventListener("pagehide", saveNow);
   };
 }

@@ -2,10 +2,6 @@ import { useEffect, useRef } from "react";
 import { useRouter } from "next/router";
 import { analyticsPromise } from "@/platform/analytics";
 import { isNativePlatform, loadGoogleSignIn, nativeApp } from "@/platform/native";
-import { createBackButtonHandler, routeOfPath } from "./backButton";
-import { showExitNotice } from "./exitNotice";
-
-const currentPath = () => routeOfPath(window.location.pathname);
 
 function logPageView(path: string): void {
   analyticsPromise
@@ -25,14 +21,17 @@ export function useStartupEffects(): void {
     void loadGoogleSignIn()
       .then((google) => google.initialize())
       .catch(() => undefined);
-    void nativeApp.addBackButtonListener(
-      createBackButtonHandler({
-        now: Date.now,
-        path: currentPath,
-        goBack: () => window.history.back(),
-        exitApp: () => void nativeApp.exitApp(),
-        showExitNotice,
-      }),
+    // Only the phone has a back button: its handler's code loads there alone.
+    void Promise.all([import("./backButton"), import("./exitNotice")]).then(([{ createBackButtonHandler, routeOfPath }, { showExitNotice }]) =>
+      nativeApp.addBackButtonListener(
+        createBackButtonHandler({
+          now: Date.now,
+          path: () => routeOfPath(window.location.pathname),
+          goBack: () => window.history.back(),
+          exitApp: () => void nativeApp.exitApp(),
+          showExitNotice,
+        }),
+      ),
     );
   }, []);
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import Image from "next/image";
+import Picture from "@/core/frame/Picture";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 
 /** The theme the logo follows; "light" where there are no preferences (outside the provider). */
@@ -26,15 +26,7 @@ export default function BrandLogo({ size = 28 }: { size?: number }) {
         // eslint-disable-next-line @next/next/no-img-element -- the 3D logo is drawn as a plain image
         <img src="/icons/3d/LogoTallora.png" alt="Tallora logo" width={size} height={size} className="calc-logo-img object-contain" />
       ) : (
-        <Image
-          src="/calculatorImg.png"
-          alt="Tallora logo"
-          width={size}
-          height={size}
-          loading="lazy"
-          decoding="async"
-          className="calc-logo-img object-contain"
-        />
+        <Picture src="/calculatorImg.png" alt="Tallora logo" width={size} height={size} className="calc-logo-img object-contain" />
       )}
     </span>
   );

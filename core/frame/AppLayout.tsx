@@ -7,6 +7,7 @@ import AppNavigation from "@/core/navigation/AppNavigation";
 import ConnectivityPill from "./ConnectivityPill";
 import FailedWritesNotice from "./FailedWritesNotice";
 import OfflineCachePrewarm from "./OfflineCachePrewarm";
+import "./signedInCode";
 import { readKey, removeKey, writeKey } from "@/core/data/deviceStorage";
 
 // First-run and offline dialogs: their code loads after the first paint instead of with every page.

@@ -1,4 +1,4 @@
-import Image from "next/image";
+import Picture from "@/core/frame/Picture";
 import { TrendingUp } from "lucide-react";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 
@@ -7,7 +7,7 @@ export default function AnalyticsHeader() {
   return (
     <header className="flex items-center gap-3">
       {themeMode === "colorful" ? (
-        <Image src="/icons/3d/financialPulse.png" alt="Analytics" width={40} height={40} className="h-10 w-10 object-contain" />
+        <Picture src="/icons/3d/financialPulse.png" alt="Analytics" width={40} height={40} className="h-10 w-10 object-contain" />
       ) : (
         <TrendingUp aria-hidden="true" className="h-8 w-8 text-blue-600 dark:text-blue-400" />
       )}

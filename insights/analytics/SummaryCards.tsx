@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import Image from "next/image";
+import Picture from "@/core/frame/Picture";
 import { TrendingUp } from "lucide-react";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { formatCompactAmount, type PeriodFigures } from "./charts/chartData";
@@ -37,7 +37,7 @@ export default function SummaryCards({ figures, currency, onDetail }: SummaryCar
           className="rounded-2xl bg-white p-4 text-left shadow-sm hover:shadow-md dark:bg-slate-900"
         >
           <span className={`flex items-center gap-2 text-sm font-medium ${card.tone ?? "text-slate-600 dark:text-slate-400"}`}>
-            {colorful ? <Image src={`/icons/3d/${card.picture}`} alt={card.label} width={24} height={24} className="h-6 w-6 object-contain" /> : card.icon}
+            {colorful ? <Picture src={`/icons/3d/${card.picture}`} alt={card.label} width={24} height={24} className="h-6 w-6 object-contain" /> : card.icon}
             {card.label}
           </span>
           <span data-testid="card-value" className={`mt-2 block text-xl font-bold ${card.tone ?? "text-slate-900 dark:text-slate-100"}`}>

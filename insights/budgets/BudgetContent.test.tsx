@@ -12,7 +12,6 @@ const ctx = vi.hoisted(() => ({
   current: { id: "default", name: "Personal", currency: "CAD", created_at: "" },
 }));
 
-vi.mock("next/image", () => ({ default: (props: { alt: string }) => <span>{props.alt}</span> }));
 vi.mock("@/core/auth/AuthProvider", () => ({ useAuth: () => ({ user: ctx.user }) }));
 vi.mock("@/core/preferences/PreferencesProvider", async () => {
   const { formatMoneyExplicit } = await import("@/core/preferences/formatters");

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import Image from "next/image";
+import Picture from "@/core/frame/Picture";
 import { Plus } from "lucide-react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
@@ -114,7 +114,7 @@ export default function BudgetContent() {
       <header className="flex items-center justify-between gap-3">
         <div>
           <h1 className="flex items-center gap-2 text-2xl font-bold text-slate-900 lg:text-3xl dark:text-slate-100">
-            {themeMode === "colorful" && <Image src="/icons/3d/budget.png" alt="Budget" width={32} height={32} className="h-8 w-8 object-contain" />}
+            {themeMode === "colorful" && <Picture src="/icons/3d/budget.png" alt="Budget" width={32} height={32} className="h-8 w-8 object-contain" />}
             Budget
           </h1>
           <p className="text-sm text-slate-600 lg:hidden dark:text-slate-400">Track spending limits</p>

@@ -9,7 +9,6 @@ import DashboardContent from "./DashboardContent";
 const ctx = vi.hoisted(() => ({ online: true, simpleMode: false }));
 const user = { uid: "u1", email: "ann@example.com", displayName: null, getIdToken: async () => "token-1" };
 
-vi.mock("next/image", () => ({ default: (props: { alt: string }) => <span>{props.alt}</span> }));
 vi.mock("recharts", async () => {
   const Pass = ({ children }: { children?: React.ReactNode }) => <div>{children}</div>;
   const Nothing = () => null;

@@ -1,4 +1,4 @@
-import Image from "next/image";
+import Picture from "@/core/frame/Picture";
 import { HandHelping, Sparkles } from "lucide-react";
 import type { ThemeMode } from "@/core/preferences/theme";
 
@@ -28,7 +28,7 @@ export default function DashboardHeader(props: DashboardHeaderProps) {
     <header className="flex flex-col gap-4 rounded-2xl bg-white p-5 shadow-sm lg:flex-row lg:items-center lg:justify-between dark:bg-slate-900">
       <div className="flex items-center gap-3">
         {themeMode === "colorful" ? (
-          <Image src="/icons/3d/welcomeBack.png" alt="Welcome" width={48} height={48} className="h-12 w-12 object-contain" />
+          <Picture src="/icons/3d/welcomeBack.png" alt="Welcome" width={48} height={48} className="h-12 w-12 object-contain" />
         ) : (
           <HandHelping aria-hidden="true" className="h-10 w-10 text-blue-600 dark:text-blue-400" />
         )}

@@ -1,4 +1,4 @@
-import Image from "next/image";
+import Picture from "@/core/frame/Picture";
 import { CreditCard, TrendingUp } from "lucide-react";
 import { useQuery } from "@tanstack/react-query";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
@@ -37,7 +37,7 @@ function Card({ card, colorful }: { card: SummaryCard; colorful: boolean }) {
     <div data-testid={`card-${card.name}`} className={`rounded-2xl p-4 shadow-sm ${tone}`}>
       <div className="flex items-center gap-2">
         {colorful ? (
-          <Image src={PICTURES[card.name] ?? "/icons/3d/financialPulse.png"} alt={card.name} width={32} height={32} className="h-8 w-8 object-contain" />
+          <Picture src={PICTURES[card.name] ?? "/icons/3d/financialPulse.png"} alt={card.name} width={32} height={32} className="h-8 w-8 object-contain" />
         ) : (
           <Icon aria-hidden="true" className="h-5 w-5 opacity-70" />
         )}

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import Image from "next/image";
+import Picture from "@/core/frame/Picture";
 import { AlertTriangle, CheckCircle, Info, RefreshCw, Sparkles } from "lucide-react";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useAuth } from "@/core/auth/AuthProvider";
@@ -68,7 +68,7 @@ export default function FinancialPulseCard({ month, year, currency }: FinancialP
 
   const icon =
     themeMode === "colorful" ? (
-      <Image src="/icons/3d/financialPulse.png" alt="Financial Pulse" width={40} height={40} className="h-10 w-10 object-contain" />
+      <Picture src="/icons/3d/financialPulse.png" alt="Financial Pulse" width={40} height={40} className="h-10 w-10 object-contain" />
     ) : (
       <Sparkles aria-hidden="true" className="h-8 w-8 text-indigo-600 dark:text-indigo-400" />
     );

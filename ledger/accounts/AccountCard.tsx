@@ -1,4 +1,4 @@
-import Image from "next/image";
+import Picture from "@/core/frame/Picture";
 import { Pencil, Trash2, type LucideIcon } from "lucide-react";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { moneyValue } from "@/common/money";
@@ -66,7 +66,7 @@ export default function AccountCard({ account, fallbackCurrency, onOpen, onEdit,
             ))}
           </div>
           {themeMode === "colorful" ? (
-            <Image src={picture} alt={type} width={32} height={32} className="h-8 w-8 object-contain" />
+            <Picture src={picture} alt={type} width={32} height={32} className="h-8 w-8 object-contain" />
           ) : (
             <span className={`inline-flex h-9 w-9 items-center justify-center rounded-xl ${style.iconBg}`}>
               <AccountTypeIcon type={account.type} className="h-5 w-5" />

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import Head from "next/head";
-import Image from "next/image";
+import Picture from "@/core/frame/Picture";
 import { useRouter } from "next/router";
 import { useQueryClient } from "@tanstack/react-query";
 import { Plus, WalletCards } from "lucide-react";
@@ -71,7 +71,7 @@ function AccountsContent() {
   };
 
   const openAdd = () => setAdding(true);
-  const picture = themeMode === "colorful" && <Image src="/icons/3d/wallet.png" alt="Accounts" width={32} height={32} className="h-8 w-8 object-contain" />;
+  const picture = themeMode === "colorful" && <Picture src="/icons/3d/wallet.png" alt="Accounts" width={32} height={32} className="h-8 w-8 object-contain" />;
   const count = `${accounts.length} account${accounts.length === 1 ? "" : "s"}`;
 
   return (

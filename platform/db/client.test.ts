@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { DbClient } from "./client";
 import {
-  DbClient,
   DbError,
   arrayUnion,
   collection,

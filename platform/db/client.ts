@@ -15,6 +15,7 @@ import {
   type Write,
 } from "./semantics";
 import type { Transport } from "./transport";
+import { DEFAULT_STORE_NAME, NO_PENDING_WRITES, type FailedWrite, type PendingWrites } from "./pendingWrites";
 import { errorText } from "../errorText";
 
 export interface DbClientOptions {
@@ -27,27 +28,6 @@ export interface DbClientOptions {
   /** Tries of a commit that the server fails with a fault ("internal") before it is set aside. */
   maxFaultAttempts?: number;
 }
-
-/** A commit set aside after the server kept failing it: kept on the device until it is retried. */
-export interface FailedWrite {
-  id: string;
-  createdAt: string;
-  /** Paths of the documents it writes. */
-  paths: string[];
-  code: ErrorCode;
-  message: string;
-}
-
-/** What waits for the server: commits still to be sent, and those set aside. */
-export interface PendingWrites {
-  count: number;
-  failed: readonly FailedWrite[];
-}
-
-export const NO_PENDING_WRITES: PendingWrites = { count: 0, failed: [] };
-
-/** The page's database of the cache and the queue. */
-export const DEFAULT_STORE_NAME = "tallora-store";
 
 type Settled = { id: string; error: { code: ErrorCode; message: string } | null };
 

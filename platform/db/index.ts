@@ -1,9 +1,11 @@
 // The document store, as the app's code uses it. Functions work on one client for the page, made on first use:
 // it talks to the services' /v1/db with the signed-in user's ID token. Tests install another (see testing.ts).
+// The client's code (cache, queue, query engine) loads on first use too, so a page that reads nothing before its
+// first paint (a public page, a signed-out visit) never waits for it.
 import { currentIdToken, onSignedInUserChanged, signedInUid } from "@/platform/auth/idToken";
-import { DbClient, DEFAULT_STORE_NAME, NO_PENDING_WRITES, type PendingWrites } from "./client";
+import type { DbClient } from "./client";
 import { DbError } from "./errors";
-import { deleteLocalStore } from "./localStore";
+import { DEFAULT_STORE_NAME, NO_PENDING_WRITES, type PendingWrites } from "./pendingWrites";
 import {
   createWrite,
   deleteWrite,
@@ -21,10 +23,10 @@ import {
   type WriteOptions,
 } from "./refs";
 import type { AggregateQuerySnapshot, DocumentSnapshot, QuerySnapshot } from "./snapshots";
-import { httpTransport } from "./transport";
 import { FIELD_NAME, type Cursor, type Write } from "./semantics";
 
-export { DbClient, NO_PENDING_WRITES, type DbClientOptions, type FailedWrite, type PendingWrites } from "./client";
+export type { DbClient, DbClientOptions } from "./client";
+export { NO_PENDING_WRITES, type FailedWrite, type PendingWrites } from "./pendingWrites";
 export { DbError, isStale } from "./errors";
 export { COMMIT_BOUND, inCommits, SMALL_WRITE_BYTES, type CommitBound } from "./commits";
 export type { ErrorCode } from "./protocol";
@@ -52,7 +54,7 @@ export {
 } from "./refs";
 export { AggregateQuerySnapshot, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from "./snapshots";
 export { MAX_DEPTH, type Cursor, type DocData, type Direction, type JsonValue, type Operator, type Precondition } from "./semantics";
-export { httpTransport, type Transport } from "./transport";
+export type { Transport } from "./transport";
 
 /** The device store (cache and queue) of a user, or of the signed-out page. */
 export function storeNameFor(uid: string | null): string {
@@ -72,12 +74,36 @@ function ownerToken(uid: string | null): () => Promise<string | null> {
   };
 }
 
+export type ClientCode = [typeof import("./client"), typeof import("./transport")];
+
+/** The code of the client and of its transport, loaded once (a failed load is tried again on the next use). */
+let clientCode: Promise<ClientCode> | null = null;
+let loadedCode: ClientCode | null = null;
+
+/** A screen that reads at once hands over the client's code it loads with its own scripts: no read waits for it. */
+export function provideClientCode(code: ClientCode): void {
+  loadedCode ??= code;
+}
+
+function loadClientCode(): Promise<ClientCode> {
+  clientCode ??= Promise.all([import("./client"), import("./transport")]).catch((error: unknown) => {
+    clientCode = null;
+    throw error;
+  });
+  return clientCode;
+}
+
 /**
  * The page's store client: the signed-in user's, on their own device store. When another user signs in the
  * client changes with them; the one before is closed and its queue waits on the device for its owner.
  */
-export function getDb(): DbClient {
+export async function getDb(): Promise<DbClient> {
   if (pinned) return pinned;
+  loadedCode ??= await loadClientCode();
+  return pinned ?? signedInClient(loadedCode);
+}
+
+function signedInClient([{ DbClient }, { httpTransport }]: ClientCode): DbClient {
   const uid = signedInUid();
   if (!current || current.uid !== uid) {
     const before = current?.client;
@@ -90,7 +116,7 @@ export function getDb(): DbClient {
 
 onSignedInUserChanged(() => {
   // Only once the page has used the store: then the next user's queue starts going out at once.
-  if (current && !pinned) getDb();
+  if (current && !pinned && loadedCode) signedInClient(loadedCode);
 });
 
 /** Replaces the page's client (tests; null goes back to the signed-in user's); closes the one before. */
@@ -112,6 +138,7 @@ export async function clearLocalData(uid: string): Promise<void> {
   current = null;
   pageClientChanged();
   await before?.clearLocalData();
+  const { deleteLocalStore } = await import("./localStore");
   // The user's database may be held by no client now; the one all users shared before stores were per user goes too.
   await Promise.all([deleteLocalStore(storeNameFor(uid)), deleteLocalStore(DEFAULT_STORE_NAME)]);
 }
@@ -139,8 +166,9 @@ export function getPendingWrites(): PendingWrites {
 export function subscribePendingWrites(listener: () => void): () => void {
   pendingListeners.add(listener);
   if (pendingListeners.size === 1) {
-    getDb();
-    pageClientChanged();
+    void getDb().then(() => {
+      if (pendingListeners.size > 0 && !unwatch) pageClientChanged();
+    });
   }
   return () => {
     pendingListeners.delete(listener);
@@ -152,16 +180,16 @@ export function subscribePendingWrites(listener: () => void): () => void {
 }
 
 /** Sends the commits set aside again: one by its id, or all of them. */
-export function retryFailedWrites(id?: string): Promise<void> {
-  return getDb().retryFailed(id);
+export async function retryFailedWrites(id?: string): Promise<void> {
+  return (await getDb()).retryFailed(id);
 }
 
-export function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
-  return getDb().getDoc(ref);
+export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+  return (await getDb()).getDoc(ref);
 }
 
-export function getDocs(q: Query | CollectionReference): Promise<QuerySnapshot> {
-  return getDb().getDocs(q);
+export async function getDocs(q: Query | CollectionReference): Promise<QuerySnapshot> {
+  return (await getDb()).getDocs(q);
 }
 
 /**
@@ -178,30 +206,33 @@ export async function readAllPages(base: Query, pageSize: number, onPage: (page:
   }
 }
 
+/** Hands writes made now to the page's client, in the order they were made. */
+const commit = (writes: Write[]): Promise<void> => getDb().then((db) => db.commit(writes));
+
 export function setDoc(ref: DocumentReference, data: WriteData, options?: SetOptions): Promise<void> {
-  return getDb().commit([setWrite(ref, data, options)]);
+  return commit([setWrite(ref, data, options)]);
 }
 
 /** Writes a new document; fails with "already-exists" when there is one. */
 export function createDoc(ref: DocumentReference, data: WriteData): Promise<void> {
-  return getDb().commit([createWrite(ref, data)]);
+  return commit([createWrite(ref, data)]);
 }
 
 /** Adds a document with a new random id made on the device. */
 export async function addDoc(parent: CollectionReference, data: WriteData): Promise<DocumentReference> {
   const ref = new DocumentReference(`${parent.path}/${randomId()}`);
-  await getDb().commit([setWrite(ref, data)]);
+  await commit([setWrite(ref, data)]);
   return ref;
 }
 
 /** Changes fields of an existing document; fails with "not-found" when there is none. */
 export function updateDoc(ref: DocumentReference, data: WriteData, options?: WriteOptions): Promise<void> {
-  return getDb().commit([updateWrite(ref, data, options)]);
+  return commit([updateWrite(ref, data, options)]);
 }
 
 /** Deletes one document; documents of its sub-collections stay. */
 export function deleteDoc(ref: DocumentReference, options?: WriteOptions): Promise<void> {
-  return getDb().commit([deleteWrite(ref, options)]);
+  return commit([deleteWrite(ref, options)]);
 }
 
 export interface WriteBatch {
@@ -234,7 +265,7 @@ export function writeBatch(): WriteBatch {
     commit: () => {
       if (committed) return Promise.reject(new DbError("invalid-argument", "This batch has been committed already"));
       committed = true;
-      return getDb().commit(writes);
+      return commit(writes);
     },
   };
   return batch;
@@ -256,13 +287,13 @@ export function getAggregateFromServer<T extends Record<string, SumField>>(
   spec: T,
 ): Promise<AggregateQuerySnapshot<{ [K in keyof T]: number }>> {
   const fields = Object.fromEntries(Object.entries(spec).map(([name, s]) => [name, s.field])) as Record<keyof T, string>;
-  return getDb().sum(q, fields) as Promise<AggregateQuerySnapshot<{ [K in keyof T]: number }>>;
+  return getDb().then((db) => db.sum(q, fields)) as Promise<AggregateQuerySnapshot<{ [K in keyof T]: number }>>;
 }
 
 export function disableNetwork(): Promise<void> {
-  return getDb().disableNetwork();
+  return getDb().then((db) => db.disableNetwork());
 }
 
 export function enableNetwork(): Promise<void> {
-  return getDb().enableNetwork();
+  return getDb().then((db) => db.enableNetwork());
 }

@@ -8,7 +8,8 @@
 // reads what the "server" holds, `store.seed(path, data)` puts a document there, and `store.client` is the client
 // (`pendingWrites()`, `disableNetwork()`...). Each call starts from an empty store and an empty device cache.
 import "fake-indexeddb/auto";
-import { DbClient, setDb, type DocData } from "./index";
+import { DbClient } from "./client";
+import { setDb, type DocData } from "./index";
 import { MemoryServer } from "./memoryServer";
 import { setWrite, DocumentReference } from "./refs";
 

@@ -1,8 +1,8 @@
 import type { NativeBackend, PlatformName } from "./types";
-import { webBackend } from "./web";
 
 let installed: NativeBackend | null = null;
 let phone: Promise<NativeBackend> | null = null;
+let web: Promise<NativeBackend> | null = null;
 
 interface ShellGlobals {
   CapacitorCustomPlatform?: { name?: unknown } | null;
@@ -33,10 +33,13 @@ export function shellPlatform(): PlatformName {
   return id === "android" || id === "ios" ? id : "web";
 }
 
-/** The implementation in force: the phone plugins (loaded on first use) inside the app's web view, the web fallbacks elsewhere. */
+/**
+ * The implementation in force: the phone plugins inside the app's web view, the web fallbacks elsewhere; either
+ * loads on first use.
+ */
 export function backend(): Promise<NativeBackend> {
   if (installed) return Promise.resolve(installed);
-  if (shellId() === "web") return Promise.resolve(webBackend);
+  if (shellId() === "web") return (web ??= import("./web").then((m) => m.webBackend));
   return (phone ??= import("./capacitor").then((m) => m.capacitorBackend));
 }
 

@@ -16,7 +16,7 @@ import type {
 } from "./types";
 
 export type * from "./types";
-export { NativeUnavailableError } from "./web";
+export { NativeUnavailableError } from "./errors";
 
 /** True inside the phone app's web view. */
 export function isNativePlatform(): boolean {

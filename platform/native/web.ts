@@ -1,10 +1,7 @@
+import { NativeUnavailableError } from "./errors";
 import type { ListenerHandle, NativeBackend, NetworkStatus, NotificationPermission } from "./types";
 
 // The browser's counterparts of the phone services: the same calls, answered with what a browser offers.
-
-export class NativeUnavailableError extends Error {
-  readonly code = "unavailable";
-}
 
 function handle(remove: () => void): ListenerHandle {
   let removed = false;

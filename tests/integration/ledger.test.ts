@@ -2,7 +2,9 @@
 import "fake-indexeddb/auto";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DbClient, DbError, collection, doc, getDb, getDoc, httpTransport, setDb, type DocData } from "../../platform/db/index";
+import { DbClient } from "../../platform/db/client";
+import { httpTransport } from "../../platform/db/transport";
+import { DbError, collection, doc, getDb, getDoc, setDb, type DocData } from "../../platform/db/index";
 import { saveTransaction, type LedgerCollections } from "../../ledger/transactions/mutations";
 import { formOf } from "../../ledger/transactions/record/transactionTesting";
 import type { TransactionForm } from "../../ledger/transactions/record/transaction";
@@ -126,7 +128,7 @@ describe("saveTransaction on the real server", () => {
   it("a stale edit is refused by the server, re-read and applied once to the fresh copy", async () => {
     const id = await save({ amount: "50", account_id: "A" });
     // The edit is built offline on the device's copy; meanwhile another device changes the record.
-    const client = getDb();
+    const client = await getDb();
     await client.disableNetwork();
     const outcome = await saveTransaction(formOf({ amount: "60", account_id: "A" }), "edit", { id }, listed, where);
     if (!outcome.ok) throw new Error(outcome.error);

@@ -2,8 +2,9 @@
 import "fake-indexeddb/auto";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { DbClient } from "../../platform/db/client";
+import { httpTransport } from "../../platform/db/transport";
 import {
-  DbClient,
   collection,
   disableNetwork,
   doc,
@@ -11,7 +12,6 @@ import {
   getAggregateFromServer,
   getDoc,
   getDocs,
-  httpTransport,
   increment,
   limit,
   orderBy,

@@ -1,5 +1,4 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { idbTextStorage, queryCacheKey } from "@/core/app/queryPersister";
 import { clearLocalData } from "@/platform/db";
 import { removeKey, storedKeys, type StorageArea } from "@/core/data/deviceStorage";
 import { isAppStorageKey } from "./accountDeletion";
@@ -12,6 +11,7 @@ function clearAppKeys(area: StorageArea): void {
  * its queue (a queued write of the removed account has nowhere to go), and the app's storage keys. */
 export async function clearDeviceData(queryClient: QueryClient, uid: string): Promise<void> {
   queryClient.clear();
+  const { idbTextStorage, queryCacheKey } = await import("@/core/app/queryPersister");
   await idbTextStorage.removeItem(queryCacheKey(uid));
   await clearLocalData(uid);
   clearAppKeys("local");

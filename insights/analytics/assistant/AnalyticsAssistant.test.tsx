@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import AnalyticsAssistant, { EMPTY_ANSWER, type AnalyticsAssistantProps } from "./AnalyticsAssistant";
 import type { AnalyticsRecord } from "../records";
 
-vi.mock("next/image", () => ({ default: (props: { alt: string }) => <span>{props.alt}</span> }));
 vi.mock("@/core/auth/AuthProvider", () => ({ useAuth: () => ({ user: { uid: "u1", getIdToken: async () => "token-1" } }) }));
 vi.mock("@/core/preferences/PreferencesProvider", () => ({ usePreferences: () => ({ themeMode: "light" }) }));
 

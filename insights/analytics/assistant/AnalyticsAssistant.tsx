@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from "react";
-import Image from "next/image";
+import Picture from "@/core/frame/Picture";
 import { Loader2, RefreshCw, Send, Sparkles } from "lucide-react";
 import { useAuth } from "@/core/auth/AuthProvider";
 import type { ApiError } from "@/core/network/postToApi";
@@ -120,7 +120,7 @@ export default function AnalyticsAssistant(props: AnalyticsAssistantProps) {
       <div className="mb-4 flex items-center justify-between gap-3">
         <div className="flex items-center gap-3">
           {themeMode === "colorful" ? (
-            <Image src="/icons/3d/financialPulse.png" alt="AI Assistant" width={40} height={40} className="h-10 w-10 object-contain" />
+            <Picture src="/icons/3d/financialPulse.png" alt="AI Assistant" width={40} height={40} className="h-10 w-10 object-contain" />
           ) : (
             <Sparkles aria-hidden="true" className="h-8 w-8 text-indigo-600 dark:text-indigo-400" />
           )}

@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from "vitest";
 import CategoryBreakdownCard from "./CategoryBreakdownCard";
 import type { CategoryGroup } from "./chartData";
 
-vi.mock("next/image", () => ({ default: (props: { alt: string }) => <span>{props.alt}</span> }));
 vi.mock("@/core/preferences/PreferencesProvider", async () => {
   const { formatMoneyExplicit } = await import("@/core/preferences/formatters");
   return { usePreferences: () => ({ themeMode: "light", formatCurrencyExplicit: formatMoneyExplicit }) };

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import Image from "next/image";
+import Picture from "@/core/frame/Picture";
 import { PieChart as PieIcon, X } from "lucide-react";
 import { Cell, Pie, PieChart, ResponsiveContainer, Tooltip } from "recharts";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
@@ -37,7 +37,7 @@ export default function CategoryBreakdownCard({ groups, currency, periodLabel, f
     <section aria-label="Expenses by Category" className="rounded-2xl bg-white p-5 shadow-sm dark:bg-slate-900">
       <div className="mb-4 flex items-center justify-between gap-2">
         <h2 className="flex items-center gap-2 text-lg font-semibold text-slate-900 dark:text-slate-100">
-          {themeMode === "colorful" && <Image src="/icons/3d/catagories.png" alt="Categories" width={28} height={28} className="h-7 w-7 object-contain" />}
+          {themeMode === "colorful" && <Picture src="/icons/3d/catagories.png" alt="Categories" width={28} height={28} className="h-7 w-7 object-contain" />}
           {periodLabel ? `Expenses by Category (${periodLabel})` : "Expenses by Category"}
         </h2>
         {selected && (

@@ -1,4 +1,4 @@
-import Image from "next/image";
+import Picture from "@/core/frame/Picture";
 import { ArrowDownRight, ArrowUpRight, BarChart3, PiggyBank, Wallet } from "lucide-react";
 import { Bar, CartesianGrid, ComposedChart, Line, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
 import { usePreferences } from "@/core/preferences/PreferencesProvider";
@@ -23,7 +23,7 @@ export default function TrendCard({ months, currency, failed, onRetry }: TrendCa
   return (
     <section aria-label="Income vs Spending Trend" className="rounded-2xl bg-white p-5 shadow-sm dark:bg-slate-900">
       <h2 className="mb-4 flex items-center gap-2 text-lg font-semibold text-slate-900 dark:text-slate-100">
-        {themeMode === "colorful" && <Image src="/icons/3d/monthlyReport.png" alt="Trend" width={28} height={28} className="h-7 w-7 object-contain" />}
+        {themeMode === "colorful" && <Picture src="/icons/3d/monthlyReport.png" alt="Trend" width={28} height={28} className="h-7 w-7 object-contain" />}
         Income vs Spending Trend
       </h2>
       {failed ? (

@@ -23,7 +23,6 @@ import {
   type ListFilters,
 } from "../list/listModel";
 import { deleteTransactionsWithReversal, invalidateLedger } from "../mutations";
-import { exportTransactionsCsv } from "../export/exportTransactionsCsv";
 import { expenseKeys, transactionTotalsQuery } from "../queries";
 import type { DialogWrite } from "../dialog/TransactionModal";
 import type { Transaction } from "../record/transaction";
@@ -109,6 +108,8 @@ export function useTransactionsScreen() {
   const ledger = useCallback(() => ({ expenses: getCollection("expenses"), accounts: getCollection("accounts") }), [getCollection]);
 
   const runExport = useCallback(async () => {
+    // The export's code loads when one is asked for.
+    const { exportTransactionsCsv } = await import("../export/exportTransactionsCsv");
     const notice = await exportTransactionsCsv({ expenses: getCollection("expenses"), monthFilter: filters.monthFilter, accountNames, formatDate: (d) => formatDate(d) });
     if (notice) window.alert(notice);
   }, [getCollection, filters.monthFilter, accountNames, formatDate]);
