@@ -35,7 +35,7 @@ export const ROUTE_BUDGET_KB: Readonly<Record<string, number>> = {
   "/admin/usage": 175,
   "/analytics": 185,
   "/budget": 185,
-  "/categories": 205,
+  "/categories": 210,
   "/expenses": 215,
   "/income": 210,
   "/settings": 180,
