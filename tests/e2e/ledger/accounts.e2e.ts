@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { answerDialogs, api, browserForFile, newOnboardedAccount, submitSignIn, watchProblems, writeDocs } from "../support/scenario";
+import { settleAnimations } from "../support/settle";
 
 const browser = browserForFile();
 
@@ -15,13 +16,35 @@ async function storedAccounts(token: string, uid: string): Promise<StoredDoc[]> 
   return res.body!.docs as StoredDoc[];
 }
 
+/**
+ * The dialogs on the page, each as its text and its fields' values: a dialog that stays open shows in the failure
+ * with what it was about to save, not only with its labels.
+ */
+function openDialogs(page: Page): Promise<string[]> {
+  return page
+    .getByRole("dialog")
+    .evaluateAll((dialogs) =>
+      dialogs.map((d) => {
+        const fields = [...d.querySelectorAll("input, select")].map((f) => `${f.id}=${f instanceof HTMLInputElement || f instanceof HTMLSelectElement ? f.value : ""}`);
+        return `${d instanceof HTMLElement ? d.innerText : ""} [${fields.join(" ")}]`;
+      }),
+    );
+}
+
+/** Waits until the dialog shows `field` holding `value` and has finished opening. */
+async function dialogReady(page: Page, field: string, value: string) {
+  await expect.poll(() => page.getByRole("dialog").getByLabel(field, { exact: true }).inputValue()).toBe(value);
+  await settleAnimations(page);
+}
+
 async function addAccount(page: Page, name: string, balance: string) {
   await page.getByRole("button", { name: "Add account", exact: true }).click();
   const dialog = page.getByRole("dialog");
+  await dialogReady(page, "Initial Balance", "0");
   await dialog.getByLabel("Account Name").fill(name);
   await dialog.getByLabel("Initial Balance").fill(balance);
   await dialog.getByRole("button", { name: "Add Account" }).click();
-  await expect.poll(() => dialog.allInnerTexts()).toEqual([]);
+  await expect.poll(() => openDialogs(page)).toEqual([]);
   await expect.poll(() => page.getByRole("link", { name, exact: true }).isVisible()).toBe(true);
 }
 
@@ -83,7 +106,7 @@ describe("accounts in a real browser", () => {
     const everyday = (await storedAccounts(account.token, account.uid)).find((a) => a.data.name === "Everyday")!;
     await page.getByRole("link", { name: "Everyday", exact: true }).getByRole("button", { name: "Edit account" }).click();
     const dialog = page.getByRole("dialog");
-    await expect.poll(() => dialog.getByLabel("Balance").inputValue()).toBe("120.5");
+    await dialogReady(page, "Balance", "120.5");
     const booked = await api(
       "/v1/db/commit",
       {
@@ -99,7 +122,7 @@ describe("accounts in a real browser", () => {
     await dialog.getByLabel("Account Name").fill("Daily spending");
     await dialog.getByRole("button", { name: "Update Account" }).click();
     // Closed: a refusal shown in the dialog instead would stand in the failure.
-    await expect.poll(() => dialog.allInnerTexts()).toEqual([]);
+    await expect.poll(() => openDialogs(page)).toEqual([]);
     await expect.poll(async () => (await storedAccounts(account.token, account.uid)).find((a) => a.id === everyday.id)?.data).toMatchObject({ name: "Daily spending", balance: 100.25 });
     await expect.poll(() => persistedCache(page, account.uid)).toContain('"name":"Daily spending"');
     await page.reload();
