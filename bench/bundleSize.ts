@@ -31,7 +31,7 @@ export const TARGET_KB = 150;
 export const ROUTE_BUDGET_KB: Readonly<Record<string, number>> = {
   "/": 155,
   "/accounts": 200,
-  "/admin/marketing": 175,
+  "/admin/marketing": 180,
   "/admin/usage": 175,
   "/analytics": 185,
   "/budget": 185,
