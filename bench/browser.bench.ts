@@ -31,6 +31,8 @@ const RECORDS = 5_000;
 const SIGNED_OUT = ["/", "/auth", "/reset-password", "/expense-tracker"];
 const SIGNED_IN = ["/", "/expenses", "/income", "/accounts", "/categories", "/budget", "/analytics", "/settings", "/feedback"];
 const PASSWORD = "bench-password-1";
+/** BENCH_BROWSER=list runs only the list's figures (while working on them); the others are measured as always. */
+const LIST_ONLY = process.env.BENCH_BROWSER === "list";
 
 const figure = (name: string, value: number, unit: string, target: number): Figure => ({
   name,
@@ -181,12 +183,12 @@ const bench: Bench = async () => {
     const scripts = (route: string, kb: number, who: string) =>
       figures.push(figure(`browser: scripts before the load event on a cold visit of ${route} (${who}, KB transferred)`, kb, "KB", SCRIPTS_TARGET_KB));
     const visitor = await browser.newContext({ baseURL, serviceWorkers: "block" });
-    for (const route of SIGNED_OUT) scripts(route, await coldScriptsKb(visitor, route), "signed out");
+    for (const route of LIST_ONLY ? [] : SIGNED_OUT) scripts(route, await coldScriptsKb(visitor, route), "signed out");
     await visitor.close();
     const member = await browser.newContext({ baseURL, serviceWorkers: "block", viewport: { width: 1440, height: 900 } });
     const page = await signInPage(member, email);
-    for (const route of SIGNED_IN) scripts(route, await coldScriptsKb(member, route), "signed in");
-    figures.push(figure("browser: the signed-out landing page's first screen on a desktop, all transferred (KB)", await landingKb(browser, baseURL), "KB", LANDING_TARGET_KB));
+    for (const route of LIST_ONLY ? [] : SIGNED_IN) scripts(route, await coldScriptsKb(member, route), "signed in");
+    if (!LIST_ONLY) figures.push(figure("browser: the signed-out landing page's first screen on a desktop, all transferred (KB)", await landingKb(browser, baseURL), "KB", LANDING_TARGET_KB));
     const list = await listFigures(page);
     figures.push(figure(`browser: "/expenses" with ${RECORDS.toLocaleString("en")} records, a search keystroke to the next painted frame (median)`, list.keystroke, "ms", KEYSTROKE_TARGET_MS));
     figures.push(figure(`browser: "/expenses" with ${RECORDS.toLocaleString("en")} records, first rows painted from the persisted cache after a reload (from the app's start)`, list.cachedPaintFromStart, "ms", CACHED_PAINT_TARGET_MS));
