@@ -12,6 +12,31 @@ async function storedName(token: string, uid: string) {
   return (res.body?.doc as { data: { full_name?: string } } | null)?.data.full_name;
 }
 
+/** Commits this device keeps for the server whose text holds `mark`. */
+async function queuedWith(page: Page, mark: string): Promise<number> {
+  return page.evaluate(async (text) => {
+    let found = 0;
+    for (const { name } of await indexedDB.databases()) {
+      if (!name?.startsWith("tallora-store")) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      if (db.objectStoreNames.contains("queue")) {
+        const rows = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction("queue").objectStore("queue").getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        found += rows.filter((row) => JSON.stringify(row).includes(text)).length;
+      }
+      db.close();
+    }
+    return found;
+  }, mark);
+}
+
 describe("a reload offline opens the app from the device", () => {
   it("reloads the settings and the home page offline with the user's data, and sends the queued write once back online", async () => {
     const account = await newOnboardedAccount("offline", "Olive Offline");
@@ -58,6 +83,8 @@ describe("a reload offline opens the app from the device", () => {
     // A change made offline waits in the queue.
     await page.getByLabel("Full Name").fill("Olive Online");
     await page.getByRole("button", { name: "Save", exact: true }).nth(1).click();
+    // The save reads the settings document before it queues its write: leaving the page sooner would drop it.
+    await expect.poll(() => queuedWith(page, "Olive Online")).toBe(1);
 
     await page.goto("/");
     await expect.poll(() => page.getByRole("button", { name: "Offline Mode" }).isVisible(), { timeout: 15_000 }).toBe(true);
