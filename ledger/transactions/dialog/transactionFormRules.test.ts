@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TransactionForm } from "../record/transaction";
+import { formOf } from "../record/transactionTesting";
 import {
   addDefaults,
   categoryOptions,
@@ -68,17 +69,7 @@ describe("defaults of a new record", () => {
     ["the first account without an id", accounts, "", { account_id: "chq", payment_method: "Chequing", currency: "CAD" }],
     ["no account", [], "", { account_id: "", payment_method: "Cash", currency: "GBP" }],
   ])("%s", (_, list, id, expected) => {
-    expect(addDefaults(list, id, "GBP")).toEqual({
-      amount: "",
-      merchant: "",
-      note: "",
-      occurred_on: "2026-03-07",
-      category: "",
-      attachment: "",
-      type: "expense",
-      toAccountId: "",
-      ...expected,
-    });
+    expect(addDefaults(list, id, "GBP")).toEqual(formOf({ amount: "", ...expected }));
   });
 
   it("takes the account that arrives late without touching what was typed", () => {
