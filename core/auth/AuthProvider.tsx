@@ -15,8 +15,6 @@ import {
 } from "@/platform/auth";
 import { serverTimestamp } from "@/platform/db";
 import { isNativePlatform, loadGoogleSignIn } from "@/platform/native";
-import { initializeDefaultCategories } from "@/core/data/initializeDefaultCategories";
-import { postToApi } from "@/core/network/postToApi";
 import { createUserSettingsIfMissing, mergeUserSettings } from "@/core/preferences/userSettings";
 import { errorText } from "@/platform/errorText";
 
@@ -59,6 +57,16 @@ function logEvent(name: string, params: Record<string, unknown>): void {
   );
 }
 
+/** Seeds a new account's default categories; their code loads only then. Never rejects. */
+async function seedDefaultCategories(uid: string): Promise<void> {
+  try {
+    const { initializeDefaultCategories } = await import("@/core/data/initializeDefaultCategories");
+    await initializeDefaultCategories(uid);
+  } catch (error) {
+    console.error("Failed to initialize categories:", error);
+  }
+}
+
 /** Creates the settings document of a user who has none, then seeds the default categories. */
 async function ensureUserSettings(user: User): Promise<void> {
   try {
@@ -68,11 +76,7 @@ async function ensureUserSettings(user: User): Promise<void> {
     console.error("Failed to save user info:", error);
     return;
   }
-  try {
-    await initializeDefaultCategories(user.uid);
-  } catch (error) {
-    console.error("Failed to initialize categories:", error);
-  }
+  await seedDefaultCategories(user.uid);
 }
 
 function googleError(error: unknown): AuthResult {
@@ -127,7 +131,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           updated_at: serverTimestamp(),
         });
       }
-      if (created) await initializeDefaultCategories(created.uid);
+      if (created) await seedDefaultCategories(created.uid);
       return { needsVerification: false as const };
     } catch (error) {
       return { error: messageOf(error) };
@@ -180,9 +184,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setLoading(false);
   }, []);
 
+  // Asked for from the sign-in page only: the request's code loads then.
   const resetPassword = useCallback(async (email: string): Promise<AuthResult> => {
-    const result = await postToApi("/api/auth/request-reset", { body: { email }, refused: RESET_FAILED });
-    return result.ok ? {} : { error: result.error.message };
+    try {
+      const { postToApi } = await import("@/core/network/postToApi");
+      const result = await postToApi("/api/auth/request-reset", { body: { email }, refused: RESET_FAILED });
+      return result.ok ? {} : { error: result.error.message };
+    } catch (error) {
+      return { error: messageOf(error) };
+    }
   }, []);
 
   const updateUserPassword = useCallback(async (newPassword: string): Promise<AuthResult> => {

@@ -6,10 +6,12 @@ import { usePreferences } from "@/core/preferences/PreferencesProvider";
 import { useCacheOwner } from "@/core/preferences/useCacheOwner";
 import { findUserSettings } from "@/core/preferences/userSettings";
 import { collectionPath, DEFAULT_ENVIRONMENT_ID, isPlainId, type RecordKind } from "./collectionPath";
-import { countryTimeZone } from "@/core/data/countryPresets";
-import { DEFAULT_ENVIRONMENT, provisionEnvironmentDefaults, type Environment } from "./defaults";
+import { DEFAULT_ENVIRONMENT, type Environment } from "./environment";
 
-export type { Environment } from "./defaults";
+export type { Environment } from "./environment";
+
+// Provisioning and the country table are needed only when a workspace is made: their code loads then.
+const provisioning = () => import("./defaults");
 
 export interface EnvironmentValue {
   currentEnvironment: Environment;
@@ -164,6 +166,7 @@ export function EnvironmentProvider({ children }: { children: ReactNode }) {
   const provisionDefaults = useCallback(
     async (id: string, envCurrency: string) => {
       if (!uid) return;
+      const { provisionEnvironmentDefaults } = await provisioning();
       await provisionEnvironmentDefaults(uid, id, envCurrency);
     },
     [uid],
@@ -172,6 +175,7 @@ export function EnvironmentProvider({ children }: { children: ReactNode }) {
   const createEnvironment = useCallback(
     async (name: string, envCurrency: string, country: string, timeZone?: string) => {
       if (!uid) return;
+      const [{ provisionEnvironmentDefaults }, { countryTimeZone }] = await Promise.all([provisioning(), import("@/core/data/countryPresets")]);
       const now = new Date().toISOString();
       const created = await addDoc(collection(`users/${uid}/environments`), {
         name,

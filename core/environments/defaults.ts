@@ -2,32 +2,12 @@ import { collection, doc, getDocs, setDoc, writeBatch, type CollectionReference,
 import { missingByKey } from "@/common/categories/categoryKey";
 import { DEFAULT_CATEGORIES } from "@/common/categories/defaultCategories";
 import { serialized } from "@/core/data/serialized";
-import { collectionPath, DEFAULT_ENVIRONMENT_ID } from "./collectionPath";
+import { collectionPath } from "./collectionPath";
 
 /** A stored category's name and type as the key reads them; a field of another type counts as absent. */
 function storedCategoryKeyFields(data: Record<string, unknown>): { name: string | null; type: string | null } {
   return { name: typeof data.name === "string" ? data.name : null, type: typeof data.type === "string" ? data.type : null };
 }
-
-/** An environment in memory: its document's id beside its fields. */
-export interface Environment {
-  id: string;
-  name: string;
-  currency: string;
-  created_at: string;
-  time_zone?: string;
-  country?: string | null;
-}
-
-const LOADED_AT = new Date().toISOString();
-
-/** The built-in environment; the context puts the preferences' name and currency in. */
-export const DEFAULT_ENVIRONMENT: Readonly<Environment> = Object.freeze({
-  id: DEFAULT_ENVIRONMENT_ID,
-  name: "Personal",
-  currency: "USD",
-  created_at: LOADED_AT,
-});
 
 export const DEFAULT_ACCOUNTS: readonly { name: string; type: string }[] = Object.freeze([
   { name: "Cash", type: "Cash" },

@@ -23,7 +23,7 @@ import {
   type WriteOptions,
 } from "./refs";
 import type { AggregateQuerySnapshot, DocumentSnapshot, QuerySnapshot } from "./snapshots";
-import { FIELD_NAME, type Cursor, type Write } from "./semantics";
+import { FIELD_NAME, type Cursor, type Write } from "./shape";
 
 export type { DbClient, DbClientOptions } from "./client";
 export { NO_PENDING_WRITES, type FailedWrite, type PendingWrites } from "./pendingWrites";
@@ -53,7 +53,7 @@ export {
   type WriteOptions,
 } from "./refs";
 export { AggregateQuerySnapshot, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from "./snapshots";
-export { MAX_DEPTH, type Cursor, type DocData, type Direction, type JsonValue, type Operator, type Precondition } from "./semantics";
+export { MAX_DEPTH, type Cursor, type DocData, type Direction, type JsonValue, type Operator, type Precondition } from "./shape";
 export type { Transport } from "./transport";
 
 /** The device store (cache and queue) of a user, or of the signed-out page. */

@@ -18,7 +18,7 @@ import {
   type Scalar,
   type Transform,
   type Write,
-} from "./semantics";
+} from "./shape";
 
 const ID_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 
