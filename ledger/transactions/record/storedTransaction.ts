@@ -1,15 +1,19 @@
-// Stored documents read as records. The schema code loads with the first read, not with the screens.
-import * as z from "zod/mini";
+// Stored documents read as records.
+import { BAD, nullableText, oneOf, readStored, text, type Field } from "@/common/storedFields";
 import type { Transaction } from "./transaction";
 
+const DECIMAL_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/;
+
 /** A number, or the decimal text of one as older writers stored it. */
-const storedNumber = z.union([z.number().check(z.refine(Number.isFinite)), z.pipe(z.string().check(z.regex(/^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/)), z.transform(Number))]);
-const text = z.optional(z.string());
-const nullableText = z.optional(z.nullable(z.string()));
+const storedNumber: Field<number> = (value) => {
+  if (value === undefined) return undefined;
+  if (typeof value === "number") return Number.isFinite(value) ? value : BAD;
+  return typeof value === "string" && DECIMAL_TEXT.test(value) ? Number(value) : BAD;
+};
 
 /** What a stored record may hold: every field may be missing; a field present must be of its kind. */
-const StoredTransactionSchema = z.looseObject({
-  amount: z.optional(storedNumber),
+const STORED_TRANSACTION = {
+  amount: storedNumber,
   currency: text,
   merchant: text,
   payment_method: nullableText,
@@ -18,11 +22,11 @@ const StoredTransactionSchema = z.looseObject({
   occurred_on: text,
   category: text,
   attachment: nullableText,
-  type: z.optional(z.enum(["expense", "income", "transfer", "refund"])),
+  type: oneOf(["expense", "income", "transfer", "refund"]),
   toAccountId: text,
-  transferAmount: z.optional(storedNumber),
+  transferAmount: storedNumber,
   created_at: text,
-});
+};
 
 /** Fields a writer may store as null; any other field stored as null by older writers counts as missing. */
 const NULLABLE = new Set(["payment_method", "account_id", "attachment"]);
@@ -31,9 +35,9 @@ const NULLABLE = new Set(["payment_method", "account_id", "attachment"]);
 export function transactionOf(id: string, data: unknown, version?: number | null): Transaction | null {
   if (typeof data !== "object" || data === null) return null;
   const present = Object.fromEntries(Object.entries(data).filter(([key, value]) => value !== null || NULLABLE.has(key)));
-  const parsed = StoredTransactionSchema.safeParse(present);
-  if (!parsed.success) return null;
-  const record: Transaction = { ...parsed.data, id };
+  const fields = readStored(present, STORED_TRANSACTION);
+  if (!fields) return null;
+  const record: Transaction = { ...fields, id };
   if (typeof version === "number") record.version = version;
   return record;
 }
