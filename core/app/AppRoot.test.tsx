@@ -8,7 +8,7 @@ import { queryClient } from "./queryClient";
 import { signOut } from "@/platform/auth";
 import { SESSION_STORAGE_KEY } from "@/platform/auth/session";
 import { useAuth } from "@/core/auth/AuthProvider";
-import { providePersisterCode, restoreStoredSession } from "./PersistedQueryCache";
+import { provideQueryCache, restoreStoredSession } from "./PersistedQueryCache";
 import * as persisterCode from "./queryPersister";
 import { idbTextStorage, queryCacheKey } from "./queryPersister";
 import { setUpWorld, type TestWorld } from "./testing";
@@ -96,42 +96,7 @@ describe("AppRoot", () => {
     return { Probe, release };
   }
 
-  it.each([
-    [APP_VERSION, 0, "restored"],
-    ["0.0.0-older", 0, "waiting"],
-    [APP_VERSION, 2 * DAY, "restored"],
-    [APP_VERSION, 8 * DAY, "waiting"],
-  ])("shows a persisted cache of version %s written %i ms ago as %s, and reads it again", async (buster, age, expected) => {
-    const uid = await world.signIn();
-    await idbTextStorage.setItem(queryCacheKey(uid), persisted(buster, age));
-    const { Probe, release } = probe();
-    render(<AppRoot Component={Probe} pageProps={{}} />);
-    await waitFor(() => expect(screen.getByText(expected)).toBeInTheDocument());
-    release();
-    await waitFor(() => expect(screen.getByText("read again")).toBeInTheDocument());
-  });
-
-  it("never restores another user's cache, and writes the user's own at once when the page is left", async () => {
-    const ann = await world.signIn("ann@example.test");
-    await idbTextStorage.setItem(queryCacheKey(ann), persisted(APP_VERSION, 0));
-    await signOut();
-    const bob = await world.signIn("bob@example.test");
-    const { Probe, release } = probe();
-    render(<AppRoot Component={Probe} pageProps={{}} />);
-    await waitFor(() => expect(screen.getByText("waiting")).toBeInTheDocument());
-    release();
-    await waitFor(() => expect(screen.getByText("read again")).toBeInTheDocument());
-    // Leaving the page writes the latest state in the same turn, not when the throttle next allows.
-    const setItem = vi.spyOn(idbTextStorage, "setItem");
-    const latestWrites = () => setItem.mock.calls.filter(([key, value]) => key === queryCacheKey(bob) && value.includes('"latest"'));
-    queryClient.setQueryData(["probe"], "latest");
-    expect(latestWrites()).toHaveLength(0);
-    window.dispatchEvent(new Event("pagehide"));
-    expect(latestWrites()).toHaveLength(1);
-    await waitFor(async () => expect(await idbTextStorage.getItem(queryCacheKey(bob))).toContain('"latest"'));
-    expect(await idbTextStorage.getItem(queryCacheKey(ann))).toContain('"restored"');
-  });
-
+  // Before the tests that hand the client over: it is handed over once per page, and these hand it over after asking.
   describe("the restore begun before the first render", () => {
     it("puts the device user's copy in at once: no render sees the user with the cache still being read", async () => {
       const uid = await world.signIn();
@@ -146,8 +111,8 @@ describe("AppRoot", () => {
       }
       // As at a page load: the app's code asks for the read, the signed-in screen's scripts bring the code that makes
       // it, and the first render comes in a later turn.
-      restoreStoredSession(queryClient);
-      providePersisterCode(persisterCode);
+      restoreStoredSession();
+      provideQueryCache(queryClient, persisterCode);
       await new Promise((resolve) => setTimeout(resolve, 0));
       const { unmount } = render(<AppRoot Component={Watcher} pageProps={{}} />);
       await waitFor(() => expect(seen.length).toBeGreaterThan(0));
@@ -158,12 +123,50 @@ describe("AppRoot", () => {
     it("never puts in a copy once the device's session is no longer its user's", async () => {
       const uid = await world.signIn();
       await idbTextStorage.setItem(queryCacheKey(uid), persisted(APP_VERSION, 0));
-      restoreStoredSession(queryClient);
-      providePersisterCode(persisterCode);
+      restoreStoredSession();
+      provideQueryCache(queryClient, persisterCode);
       // Another tab signed out while the copy was read.
       localStorage.removeItem(SESSION_STORAGE_KEY);
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(queryClient.getQueryData(["probe"])).toBeUndefined();
     });
+  });
+
+  it.each([
+    [APP_VERSION, 0, "restored"],
+    ["0.0.0-older", 0, "waiting"],
+    [APP_VERSION, 2 * DAY, "restored"],
+    [APP_VERSION, 8 * DAY, "waiting"],
+  ])("shows a persisted cache of version %s written %i ms ago as %s, and reads it again", async (buster, age, expected) => {
+    const uid = await world.signIn();
+    await idbTextStorage.setItem(queryCacheKey(uid), persisted(buster, age));
+    provideQueryCache(queryClient, persisterCode);
+    const { Probe, release } = probe();
+    render(<AppRoot Component={Probe} pageProps={{}} />);
+    await waitFor(() => expect(screen.getByText(expected)).toBeInTheDocument());
+    release();
+    await waitFor(() => expect(screen.getByText("read again")).toBeInTheDocument());
+  });
+
+  it("never restores another user's cache, and writes the user's own at once when the page is left", async () => {
+    const ann = await world.signIn("ann@example.test");
+    await idbTextStorage.setItem(queryCacheKey(ann), persisted(APP_VERSION, 0));
+    await signOut();
+    const bob = await world.signIn("bob@example.test");
+    provideQueryCache(queryClient, persisterCode);
+    const { Probe, release } = probe();
+    render(<AppRoot Component={Probe} pageProps={{}} />);
+    await waitFor(() => expect(screen.getByText("waiting")).toBeInTheDocument());
+    release();
+    await waitFor(() => expect(screen.getByText("read again")).toBeInTheDocument());
+    // Leaving the page writes the latest state in the same turn, not when the throttle next allows.
+    const setItem = vi.spyOn(idbTextStorage, "setItem");
+    const latestWrites = () => setItem.mock.calls.filter(([key, value]) => key === queryCacheKey(bob) && value.includes('"latest"'));
+    queryClient.setQueryData(["probe"], "latest");
+    expect(latestWrites()).toHaveLength(0);
+    window.dispatchEvent(new Event("pagehide"));
+    expect(latestWrites()).toHaveLength(1);
+    await waitFor(async () => expect(await idbTextStorage.getItem(queryCacheKey(bob))).toContain('"latest"'));
+    expect(await idbTextStorage.getItem(queryCacheKey(ann))).toContain('"restored"');
   });
 });

@@ -6,7 +6,6 @@ import { EnvironmentProvider } from "@/core/environments/EnvironmentProvider";
 import { AppLockProvider, useAppLock } from "@/core/lock/AppLockProvider";
 import { PreferencesProvider, usePreferences } from "@/core/preferences/PreferencesProvider";
 import { PersistedQueryCache, restoreStoredSession } from "./PersistedQueryCache";
-import { queryClient } from "./queryClient";
 import { markAppStart } from "./startMark";
 import { useStartupEffects } from "./useStartupEffects";
 
@@ -35,7 +34,7 @@ function LockLayer() {
 if (typeof window !== "undefined") {
   markAppStart();
   // The device's user's cache is read from the disk while the first render runs.
-  restoreStoredSession(queryClient);
+  restoreStoredSession();
 }
 
 export interface AppRootProps {
@@ -56,7 +55,7 @@ export default function AppRoot({ Component, pageProps }: AppRootProps) {
           content="width=device-width, initial-scale=1, viewport-fit=cover, interactive-widget=overlays-content"
         />
       </Head>
-      <PersistedQueryCache client={queryClient}>
+      <PersistedQueryCache>
         <PreferencesProvider>
           <EnvironmentProvider>
             <AppLockProvider>

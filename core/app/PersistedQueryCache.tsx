@@ -1,13 +1,21 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
-import { IsRestoringProvider, QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import { IsRestoringProvider, QueryClientContext, type QueryClient } from "@tanstack/react-query";
 import { useAuth } from "@/core/auth/AuthProvider";
 import { readSession } from "@/platform/auth/session";
 import type { BegunRestore } from "./queryPersister";
 
 type PersisterCode = typeof import("./queryPersister");
-let persisterCode: PersisterCode | null = null;
-/** The client whose early restore waits for the persisting code; null once the provider has taken over. */
-let waitingClient: QueryClient | null = null;
+
+/** The query client and the code that persists it: they come with the signed-in screens' scripts. */
+interface QueryCache {
+  client: QueryClient;
+  code: PersisterCode;
+}
+
+let provided: QueryCache | null = null;
+const providedListeners = new Set<() => void>();
+/** Whether the app asked for the early restore and the provider has not yet taken over. */
+let restoreWanted = false;
 
 interface EarlyRestore extends BegunRestore {
   uid: string;
@@ -30,9 +38,16 @@ function subscribeEarly(listener: () => void): () => void {
   return () => earlyListeners.delete(listener);
 }
 
+function subscribeProvided(listener: () => void): () => void {
+  providedListeners.add(listener);
+  return () => providedListeners.delete(listener);
+}
+
+const currentCache = () => provided;
+
 const storedUid = () => readSession()?.user.uid ?? null;
 
-function beginEarlyRestore(client: QueryClient, code: PersisterCode): void {
+function beginEarlyRestore({ client, code }: QueryCache): void {
   const uid = storedUid();
   if (uid === null || (early && !early.cancelled)) return;
   const cache = code.userQueryCache(uid);
@@ -43,32 +58,37 @@ function beginEarlyRestore(client: QueryClient, code: PersisterCode): void {
   early = pending;
 }
 
-/** A screen that shows a signed-in user's data hands over the persisting code it loads with its own scripts. */
-export function providePersisterCode(code: PersisterCode): void {
-  persisterCode ??= code;
-  if (waitingClient) beginEarlyRestore(waitingClient, persisterCode);
+/**
+ * A screen that shows a signed-in user's data hands over the query client and the persisting code, which it loads
+ * with its own scripts: public pages never load the query library. The first hand-over holds for the page's life.
+ */
+export function provideQueryCache(client: QueryClient, code: PersisterCode): void {
+  if (provided) return;
+  provided = { client, code };
+  providedListeners.forEach((listener) => listener());
+  if (restoreWanted) beginEarlyRestore(provided);
 }
 
 /**
  * Starts reading the cache of the user whose session the device holds before the app first renders (as soon as a
- * signed-in screen's scripts bring the persisting code), so that the first screen can draw from it. The provider
- * takes it over once the session is confirmed as that user's; a copy that arrives when the device's session is
- * another user's, or none, is never put in the client.
+ * signed-in screen's scripts bring the client and the persisting code), so that the first screen can draw from it.
+ * The provider takes it over once the session is confirmed as that user's; a copy that arrives when the device's
+ * session is another user's, or none, is never put in the client.
  */
-export function restoreStoredSession(client: QueryClient): void {
-  waitingClient = client;
-  if (persisterCode) beginEarlyRestore(client, persisterCode);
+export function restoreStoredSession(): void {
+  restoreWanted = true;
+  if (provided) beginEarlyRestore(provided);
 }
 
 /**
  * The query cache, persisted per user: the signed-in user's copy is restored before queries run, every restored query
  * counts as stale so it is read again, and changes are saved (throttled, and at once when the page is hidden or left).
- * When the user changes, the previous user's queries leave memory. The persisting code comes with the signed-in
- * screens (see core/frame/signedInCode.ts), else loads once a user is known to be signed in: a public page never
- * fetches it for a signed-out visit.
+ * When the user changes, the previous user's queries leave memory. The client and its persisting code come with the
+ * signed-in screens (see core/frame/signedInCode.ts); until then no query runs, and a public page never has them.
  */
-export function PersistedQueryCache({ client, children }: { client: QueryClient; children: ReactNode }) {
+export function PersistedQueryCache({ children }: { children: ReactNode }) {
   const { user, loading } = useAuth();
+  const client = useSyncExternalStore(subscribeProvided, currentCache, currentCache)?.client ?? null;
   // undefined while the session on the device is not yet known
   const owner = user?.uid ?? (loading ? undefined : null);
   const [restoredFor, setRestoredFor] = useState<string | null>(null);
@@ -80,35 +100,31 @@ export function PersistedQueryCache({ client, children }: { client: QueryClient;
   );
 
   useEffect(() => {
-    if (owner === undefined) return;
-    if (waitingClient === client) waitingClient = null;
+    if (!client) return;
+    client.mount();
+    return () => client.unmount();
+  }, [client]);
+
+  useEffect(() => {
+    if (owner === undefined || !provided || provided.client !== client) return;
+    restoreWanted = false;
+    const { persistUserCache } = provided.code;
     const taken = early && early.client === client && early.uid === owner && !early.cancelled ? early : null;
     if (early && !taken) updateEarly((r) => (r.cancelled = true), early);
     if (!taken) client.clear();
     if (owner === null) return;
-    let stopped = false;
-    let stop: (() => void) | undefined;
-    (persisterCode ? Promise.resolve(persisterCode) : import("./queryPersister"))
-      .then(({ persistUserCache }) => {
-        if (!stopped) stop = persistUserCache(client, owner, () => setRestoredFor(owner), taken ?? undefined);
-      })
-      .catch((error: unknown) => {
-        // Without its code the cache is only not kept: the screens read from the store as they would.
-        console.error("Failed to restore the query cache:", error);
-        if (!stopped) setRestoredFor(owner);
-      });
+    const stop = persistUserCache(client, owner, () => setRestoredFor(owner), taken ?? undefined);
     return () => {
-      stopped = true;
       if (taken) updateEarly((r) => (r.cancelled = true), taken);
-      stop?.();
+      stop();
       setRestoredFor(null);
     };
   }, [owner, client]);
 
   const restoring = owner === undefined || (owner !== null && restoredFor !== owner && earlyFor !== owner);
   return (
-    <QueryClientProvider client={client}>
+    <QueryClientContext.Provider value={client ?? undefined}>
       <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>
-    </QueryClientProvider>
+    </QueryClientContext.Provider>
   );
 }
