@@ -29,15 +29,14 @@ export const TARGET_KB = 150;
  * weighed when its budget was last set, so that it can only get lighter.
  */
 export const ROUTE_BUDGET_KB: Readonly<Record<string, number>> = {
-  "/": 155,
-  "/accounts": 200,
-  "/admin/marketing": 180,
+  "/accounts": 175,
+  "/admin/marketing": 175,
   "/admin/usage": 175,
   "/analytics": 185,
   "/budget": 185,
-  "/categories": 210,
-  "/expenses": 215,
-  "/income": 210,
+  "/categories": 185,
+  "/expenses": 195,
+  "/income": 185,
   "/settings": 180,
 };
 
