@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   addMoney,
   addAmounts,
+  amountStep,
   currencyDigits,
   divideMinor,
   formatAmount,
@@ -31,6 +32,15 @@ describe("money", () => {
     ["XXQ", 2],
   ])("minor unit of %s has %i places", (code, digits) => {
     expect(currencyDigits(code)).toBe(digits);
+  });
+
+  it.each([
+    ["USD", "0.01"],
+    ["kwd", "0.001"],
+    ["JPY", "1"],
+    ["XXQ", "0.01"],
+  ])("an amount field in %s steps by %s", (code, step) => {
+    expect(amountStep(code)).toBe(step);
   });
 
   it.each([

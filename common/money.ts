@@ -22,6 +22,12 @@ export function currencyDigits(currency: string): number {
   return MINOR_DIGITS[normalizeCurrency(currency)] ?? 2;
 }
 
+/** The `step` of an amount field in the currency: its minor unit ("0.01" for USD, "0.001" for KWD, "1" for JPY). */
+export function amountStep(currency: string): string {
+  const digits = currencyDigits(currency);
+  return digits === 0 ? "1" : `0.${"1".padStart(digits, "0")}`;
+}
+
 /** Upper-case, trimmed currency code. */
 export function normalizeCurrency(currency: string): string {
   return currency.trim().toUpperCase();

@@ -2,6 +2,7 @@ import { useId, type FormEvent, type ReactNode } from "react";
 import { AlertTriangle, X } from "lucide-react";
 import { DialogTitle } from "@headlessui/react";
 import CenteredDialog from "@/core/frame/CenteredDialog";
+import { amountStep } from "@/common/money";
 
 export interface BudgetFormDialogProps {
   open: boolean;
@@ -43,7 +44,7 @@ export default function BudgetFormDialog(props: BudgetFormDialogProps) {
             <input
               id={amountId}
               type="number"
-              step="0.01"
+              step={amountStep(props.currency)}
               required
               placeholder="0.00"
               value={props.amount}

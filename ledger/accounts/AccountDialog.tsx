@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type FormEvent } from "react";
 import { DialogTitle } from "@headlessui/react";
 import { X } from "lucide-react";
 import CenteredDialog from "@/core/frame/CenteredDialog";
+import { amountStep } from "@/common/money";
 import { useEnvironment } from "@/core/environments/EnvironmentProvider";
 import {
   ACCOUNT_CURRENCY_OPTIONS,
@@ -144,7 +145,7 @@ export default function AccountDialog({ open, onClose, onAdded, mode = "add", ac
         <div>
           <label htmlFor="account-balance" className={labelClass}>{editing ? "Balance" : "Initial Balance"}</label>
           <div className="relative">
-            <input id="account-balance" className={`${fieldClass} pr-14`} type="number" step="0.01" required placeholder="0.00" value={form.balance} onChange={(e) => setForm({ ...form, balance: e.target.value })} />
+            <input id="account-balance" className={`${fieldClass} pr-14`} type="number" step={amountStep(form.currency)} required placeholder="0.00" value={form.balance} onChange={(e) => setForm({ ...form, balance: e.target.value })} />
             <span className="pointer-events-none absolute inset-y-0 right-3 flex items-center text-xs font-semibold text-slate-600 dark:text-slate-400">{form.currency}</span>
           </div>
         </div>

@@ -1,4 +1,5 @@
 import { rowProblem } from "./importPlan";
+import { amountStep } from "@/common/money";
 import type { ImportRow } from "@/common/statement/statementRows";
 
 export interface ImportReviewRowProps {
@@ -29,6 +30,8 @@ export default function ImportReviewRow({ row, position, selected, accountCurren
   const income = typeof row.amount === "number" && row.amount < 0;
   const amountText = typeof row.amount === "number" && Number.isFinite(row.amount) ? String(Math.abs(row.amount)) : "";
   const category = row.category || "Other";
+  const currency = row.currency || accountCurrency || "USD";
+  const step = amountStep(currency);
   const tint = problem ? "bg-red-50 dark:bg-red-950/40" : selected ? "bg-blue-50 dark:bg-blue-950/40" : "";
   return (
     <tr className={`border-b border-slate-100 align-top dark:border-slate-800 ${tint}`} data-testid={`review-row-${position}`}>
@@ -40,7 +43,7 @@ export default function ImportReviewRow({ row, position, selected, accountCurren
       </td>
       <td className="px-2 py-1.5">
         {income ? (
-          <input type="number" step="0.01" value={amountText} onChange={(e) => onEdit((r) => ({ ...r, amount: -typed(e.target.value) || 0 }))} className={FIELD} aria-label="Income" />
+          <input type="number" step={step} value={amountText} onChange={(e) => onEdit((r) => ({ ...r, amount: -typed(e.target.value) || 0 }))} className={FIELD} aria-label="Income" />
         ) : (
           "—"
         )}
@@ -49,11 +52,11 @@ export default function ImportReviewRow({ row, position, selected, accountCurren
         {income ? (
           "—"
         ) : (
-          <input type="number" step="0.01" value={amountText} onChange={(e) => onEdit((r) => ({ ...r, amount: typed(e.target.value), source_amount: undefined }))} className={FIELD} aria-label="Expense" />
+          <input type="number" step={step} value={amountText} onChange={(e) => onEdit((r) => ({ ...r, amount: typed(e.target.value), source_amount: undefined }))} className={FIELD} aria-label="Expense" />
         )}
       </td>
       <td className="px-2 py-1.5">
-        <input value={row.currency || accountCurrency || "USD"} onChange={(e) => onEdit((r) => ({ ...r, currency: e.target.value }))} className={`${FIELD} w-20 uppercase`} aria-label="Currency" />
+        <input value={currency} onChange={(e) => onEdit((r) => ({ ...r, currency: e.target.value }))} className={`${FIELD} w-20 uppercase`} aria-label="Currency" />
       </td>
       <td className="px-2 py-1.5">
         <input value={row.merchant} onChange={(e) => onEdit((r) => ({ ...r, merchant: e.target.value }))} className={FIELD} aria-label="Merchant" />

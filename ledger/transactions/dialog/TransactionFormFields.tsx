@@ -1,4 +1,5 @@
 import type { FormEvent } from "react";
+import { amountStep } from "@/common/money";
 import { getCategoryIcon, type UserCategoryIcon } from "@/common/categories/categoryIcons";
 import { INPUT_CLASS, LABEL_CLASS } from "@/core/settings/fieldStyles";
 import AttachmentPicker from "@/ledger/attachments/AttachmentPicker";
@@ -80,7 +81,7 @@ export default function TransactionFormFields(props: TransactionFormFieldsProps)
           <input
             id="transaction-amount"
             type="number"
-            step="0.01"
+            step={amountStep(form.currency)}
             required
             placeholder="0.00"
             inputMode="decimal"

@@ -75,6 +75,18 @@ describe("transaction dialog", () => {
     expect(saved.docs.map((d) => d.data)).toEqual([expect.objectContaining({ amount: -12.5, currency: "EUR", merchant: "Cafe", category: "Food & Dining", account_id: "eur", payment_method: "Euro Card" })]);
   });
 
+  it("takes an amount in fils on a dinar account, where a field stepping by cents would refuse it", async () => {
+    await store.seed("accounts/u1/items/kwd", { name: "Dinar", type: "Bank", balance: 0, currency: "KWD" });
+    render(modal({ defaultAccountId: "kwd" }));
+    await waitFor(() => expect(screen.getByRole("option", { name: "Dinar (KWD)" })).toBeInTheDocument());
+    // The browser refuses to submit a value off the field's step.
+    expect(field("Amount").step).toBe("0.001");
+    type("Amount", "1.235");
+    type("Expense Category", "Food & Dining");
+    await save();
+    await waitFor(() => expect(store.server.peek("accounts/u1/items/kwd")).toMatchObject({ balance: -1.235 }));
+  });
+
   it("keeps typed values when the lists are fetched again while it is open", async () => {
     render(modal());
     await listsLoaded();
