@@ -28,6 +28,8 @@ const LANDING_TARGET_KB = 600;
 const KEYSTROKE_TARGET_MS = 16;
 const CACHED_PAINT_TARGET_MS = 100;
 const RECORDS = 5_000;
+/** Reloads whose first paints from the persisted cache make the figure (their median). */
+const CACHED_PAINT_RELOADS = 5;
 const SIGNED_OUT = ["/", "/auth", "/reset-password", "/expense-tracker"];
 const SIGNED_IN = ["/", "/expenses", "/income", "/accounts", "/categories", "/budget", "/analytics", "/settings", "/feedback"];
 const PASSWORD = "bench-password-1";
@@ -115,17 +117,26 @@ async function listFigures(page: Page): Promise<{ keystroke: number; cachedPaint
   }
   const keystrokes = await page.evaluate(() => (window as unknown as { keystrokes: number[] }).keystrokes);
 
-  // The reload draws the list from the persisted cache, before the services' answers arrive.
-  await page.reload({ waitUntil: "commit" });
-  // Checked at every frame: the time of the first frame that has rows.
-  const rows = await page.waitForFunction(
-    () => document.querySelector("[data-testid=wide-table] tbody tr, [data-testid=narrow-list] li") && performance.now(),
-    undefined,
-    { polling: "raf" },
-  );
-  const cachedPaint = (await rows.jsonValue()) as number;
-  const start = await page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN, APP_START_MARK);
-  return { keystroke: median(keystrokes), cachedPaint, cachedPaintFromStart: cachedPaint - start };
+  // Each reload draws the list from the persisted cache, before the services' answers arrive; one reload is one
+  // sample of a figure that moves with the machine, so the figure is the median of several.
+  const fromNavigation: number[] = [];
+  const fromStart: number[] = [];
+  for (let i = 0; i < CACHED_PAINT_RELOADS; i++) {
+    await page.reload({ waitUntil: "commit" });
+    // Checked at every frame: the time of the first frame that has rows.
+    const rows = await page.waitForFunction(
+      () => document.querySelector("[data-testid=wide-table] tbody tr, [data-testid=narrow-list] li") && performance.now(),
+      undefined,
+      { polling: "raf" },
+    );
+    const painted = (await rows.jsonValue()) as number;
+    const start = await page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN, APP_START_MARK);
+    fromNavigation.push(painted);
+    fromStart.push(painted - start);
+    // The next reload reads the copy this load kept once its reads are in.
+    await page.waitForLoadState("networkidle");
+  }
+  return { keystroke: median(keystrokes), cachedPaint: median(fromNavigation), cachedPaintFromStart: median(fromStart) };
 }
 
 function record(i: number): DocData {
@@ -191,9 +202,9 @@ const bench: Bench = async () => {
     if (!LIST_ONLY) figures.push(figure("browser: the signed-out landing page's first screen on a desktop, all transferred (KB)", await landingKb(browser, baseURL), "KB", LANDING_TARGET_KB));
     const list = await listFigures(page);
     figures.push(figure(`browser: "/expenses" with ${RECORDS.toLocaleString("en")} records, a search keystroke to the next painted frame (median)`, list.keystroke, "ms", KEYSTROKE_TARGET_MS));
-    figures.push(figure(`browser: "/expenses" with ${RECORDS.toLocaleString("en")} records, first rows painted from the persisted cache after a reload (from the app's start)`, list.cachedPaintFromStart, "ms", CACHED_PAINT_TARGET_MS));
+    figures.push(figure(`browser: "/expenses" with ${RECORDS.toLocaleString("en")} records, first rows painted from the persisted cache after a reload (from the app's start, median of ${CACHED_PAINT_RELOADS})`, list.cachedPaintFromStart, "ms", CACHED_PAINT_TARGET_MS));
     // For comparison: the same paint from navigation start, the scripts' download and parse included.
-    figures.push(figure(`browser: "/expenses" with ${RECORDS.toLocaleString("en")} records, first rows painted from the persisted cache after a reload (from navigation)`, list.cachedPaint, "ms", CACHED_PAINT_TARGET_MS));
+    figures.push(figure(`browser: "/expenses" with ${RECORDS.toLocaleString("en")} records, first rows painted from the persisted cache after a reload (from navigation, median of ${CACHED_PAINT_RELOADS})`, list.cachedPaint, "ms", CACHED_PAINT_TARGET_MS));
     await member.close();
     return figures;
   } finally {
