@@ -1,5 +1,5 @@
-// What the store's figures share: a realistic transaction, runs of ours and of a baseline in alternating rounds,
-// and a bare HTTP server that stands for the least any answer over HTTP costs.
+// What the store's figures share: a realistic transaction, and a bare HTTP server that stands for the least any answer
+// over HTTP costs.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Figure } from "./figure";
@@ -22,33 +22,6 @@ export function transaction(i: number): DocData {
     type: i % 5 === 0 ? "income" : "expense",
     created_at: new Date(Date.UTC(2024, 0, 1) + i * 1000).toISOString(),
   };
-}
-
-export interface Work {
-  run: () => unknown;
-  /** Untimed preparation before each run. */
-  before?: () => Promise<unknown>;
-}
-
-export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/**
- * Median times (ms) of ours and of the baseline. Their runs alternate in rounds, so both see the same load of the
- * machine; the first round (of `warmUp` runs each) only warms up.
- */
-export async function compare(rounds: number, runs: number, ours: Work, base: Work, warmUp = runs): Promise<[number, number]> {
-  const samples: [number[], number[]] = [[], []];
-  for (let round = 0; round <= rounds; round++) {
-    for (const [k, work] of [ours, base].entries()) {
-      for (let i = 0; i < (round === 0 ? warmUp : runs); i++) {
-        await work.before?.();
-        const start = performance.now();
-        await work.run();
-        if (round > 0) samples[k].push(performance.now() - start);
-      }
-    }
-  }
-  return [median(samples[0]), median(samples[1])];
 }
 
 export const figure = (name: string, value: number, unit: string, baseline: number, ratio: number, target: string): Figure => ({
