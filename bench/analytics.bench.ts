@@ -6,12 +6,10 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { Bench, Figure } from "./figure";
-import { seedDocuments, signUp } from "./server";
+import { seededFile, seedDocuments, signUp } from "./server";
 import { median } from "./timing";
 import { buildApp } from "../server/app";
-import { openSqliteFile } from "../server/db/testing/sqlite";
 import { readSettings } from "../server/settings";
-import { DocumentStore } from "../server/store/store";
 import { DbClient } from "../platform/db/client";
 import { httpTransport } from "../platform/db/transport";
 import { collection, setDb } from "../platform/db/index";
@@ -60,11 +58,7 @@ const bench: Bench = async () => {
   try {
     const { uid, token } = await signUp(app, "analytics-bench@example.test");
     const coll = `expenses/${uid}/items`;
-    const seed = await openSqliteFile(dataDir);
-    await seedDocuments(new DocumentStore(seed), uid, coll, TOTAL, transaction, "analytics-seed");
-    seed.sqlite.pragma("wal_checkpoint(TRUNCATE)");
-    await seed.close();
-    const directHandle = await openSqliteFile(dataDir);
+    const directHandle = await seededFile(dataDir, (store) => seedDocuments(store, uid, coll, TOTAL, transaction, "analytics-seed"));
     const direct = directHandle.sqlite;
     const cid = (direct.prepare("SELECT cid FROM collections WHERE path = ?").get(coll) as { cid: number }).cid;
     const aggregate = direct.prepare(AGGREGATE_SQL);

@@ -9,7 +9,7 @@ import path from "node:path";
 import { QueryClient } from "@tanstack/react-query";
 import type { Bench, Figure } from "./figure";
 import { buildApp } from "../server/app";
-import { openSqliteFile } from "../server/db/testing/sqlite";
+import { seededFile } from "./server";
 import { readSettings } from "../server/settings";
 import { DocumentStore } from "../server/store/store";
 import { DbClient } from "../platform/db/client";
@@ -89,12 +89,7 @@ const bench: Bench = async () => {
     const signUp = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email: "dashboard-bench@example.test", password: "bench-password-1" } });
     const { user, idToken } = signUp.json() as { user: { uid: string }; idToken: string };
     const uid = user.uid;
-    const seedHandle = await openSqliteFile(dataDir);
-    await seed(new DocumentStore(seedHandle), uid);
-    seedHandle.sqlite.pragma("wal_checkpoint(TRUNCATE)");
-    await seedHandle.close();
-
-    const directHandle = await openSqliteFile(dataDir);
+    const directHandle = await seededFile(dataDir, (store) => seed(store, uid));
     const direct = directHandle.sqlite;
     const cidOf = (kind: string) => (direct.prepare("SELECT cid FROM collections WHERE path = ?").get(`${kind}/${uid}/items`) as { cid: number }).cid;
     const [expenses, budgets, income] = [cidOf("expenses"), cidOf("budgets"), cidOf("monthly_income")];

@@ -2,6 +2,9 @@
 import type { FastifyInstance } from "fastify";
 import type { DocData, Write } from "../platform/db/semantics";
 import type { DocumentStoreApi } from "../server/db/documentStore";
+import type { SqliteHandle } from "../server/db/sqlite";
+import { openSqliteFile } from "../server/db/testing/sqlite";
+import { DocumentStore } from "../server/store/store";
 
 export async function signUp(app: FastifyInstance, email: string): Promise<{ uid: string; token: string }> {
   const res = await app.inject({ method: "POST", url: "/v1/auth/signup", payload: { email, password: "bench-password-1" } });
@@ -18,4 +21,16 @@ export async function seedDocuments(store: Pick<DocumentStoreApi, "commit">, uid
     }
     await store.commit(uid, `${commitPrefix}-${String(from).padStart(8, "0")}`, writes);
   }
+}
+
+/**
+ * Seeds the server's file through a handle of its own, as the server's would, folds the large log that leaves into
+ * the database so no measured run pays for it, and opens the handle the baseline's direct SQL runs on.
+ */
+export async function seededFile(dataDir: string, seed: (store: DocumentStore) => Promise<void>): Promise<SqliteHandle> {
+  const seeding = await openSqliteFile(dataDir);
+  await seed(new DocumentStore(seeding));
+  seeding.sqlite.pragma("wal_checkpoint(TRUNCATE)");
+  await seeding.close();
+  return openSqliteFile(dataDir);
 }

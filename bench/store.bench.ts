@@ -11,12 +11,11 @@ import { Worker } from "node:worker_threads";
 import type { Bench, Figure } from "./figure";
 import { bareServer, figure, postJson, transaction } from "./compare";
 import { compare, median } from "./timing";
-import { seedDocuments, signUp } from "./server";
+import { seededFile, seedDocuments, signUp } from "./server";
 import { buildApp } from "../server/app";
 import { openSqliteFile } from "../server/db/testing/sqlite";
 import { readSettings } from "../server/settings";
 import { DOC_JSON_SQL, selectSql, sumSql } from "../server/store/sql";
-import { DocumentStore } from "../server/store/store";
 import { DbClient } from "../platform/db/client";
 import { collection, doc, getDocs, limit, orderBy, query, setDb, setDoc } from "../platform/db/index";
 import { MemoryServer } from "../platform/db/memoryServer";
@@ -32,13 +31,7 @@ async function serverFigures(): Promise<Figure[]> {
   try {
     const { uid, token } = await signUp(app, "bench@example.test");
     const coll = `expenses/${uid}/items`;
-    // Seeding goes through a second handle on the same file, as the server's own would.
-    const seed = await openSqliteFile(dataDir);
-    await seedDocuments(new DocumentStore(seed), uid, coll, TOTAL, transaction, "bench-seed");
-    // Seeding leaves a large write-ahead log; fold it into the database so no run pays for it.
-    seed.sqlite.pragma("wal_checkpoint(TRUNCATE)");
-    await seed.close();
-    const directHandle = await openSqliteFile(dataDir);
+    const directHandle = await seededFile(dataDir, (store) => seedDocuments(store, uid, coll, TOTAL, transaction, "bench-seed"));
     const direct = directHandle.sqlite;
     const cid = (direct.prepare("SELECT cid FROM collections WHERE path = ?").get(coll) as { cid: number }).cid;
     const headers = { authorization: `Bearer ${token}`, "content-type": "application/json" };

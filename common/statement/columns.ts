@@ -233,7 +233,7 @@ export function rowsOfTable(table: readonly (readonly unknown[])[], options: Pic
   // The title lines and the header say whether this is a card's statement, and may name its currency.
   const lines = table.slice(0, layout.headerIndex + 1).map((line) => line.map(textOfCell).filter(Boolean).join(" "));
   const currency = lines.map(currencyNamedIn).find((code) => code !== null) ?? null;
-  const { ambiguous } = statementFormatOfRows(source, currency);
-  if (ambiguous.length > 0) throw new TableRefusal(ambiguousAmountsMessage(ambiguous));
-  return readStatementRows(source, { amountSign: "money-in-positive", fallbackOrder: options.fallbackOrder, cardWords: saysCardStatement(lines.join(" ")), defaultCategory: "", currency });
+  const format = statementFormatOfRows(source, currency);
+  if (format.ambiguous.length > 0) throw new TableRefusal(ambiguousAmountsMessage(format.ambiguous));
+  return readStatementRows(source, { amountSign: "money-in-positive", fallbackOrder: options.fallbackOrder, cardWords: saysCardStatement(lines.join(" ")), defaultCategory: "" }, format);
 }

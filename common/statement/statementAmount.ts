@@ -215,11 +215,8 @@ export function ambiguousAmountsMessage(texts: readonly string[]): string {
 /** Why a statement's amounts cannot be read as a whole: two ways at once, or finer than its currency. */
 export class AmountsRefusal extends Error {}
 
-/** Whether a text reads as an amount only past the currency's minor digits ("12.50" of a currency with none). */
-export function finerThanCurrency(raw: unknown, format: AmountFormat): boolean {
-  return format.digits !== undefined && parseStatementAmount(raw, format) === null && parseStatementAmount(raw, { ...format, digits: undefined }) !== null;
-}
-
-export function finerAmountMessage(text: string, digits: number): string {
-  return `The amount "${text.slice(0, 40)}" has more decimals than the statement's currency has (${digits})`;
+/** Why a text is no amount of the statement's currency when it reads as one only past its minor digits ("12.50" of a currency with none); null otherwise. */
+export function finerAmountProblem(raw: unknown, format: AmountFormat): string | null {
+  if (format.digits === undefined || parseStatementAmount(raw, format) !== null || parseStatementAmount(raw, { ...format, digits: undefined }) === null) return null;
+  return `The amount "${String(raw).trim().slice(0, 40)}" has more decimals than the statement's currency has (${format.digits})`;
 }

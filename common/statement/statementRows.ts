@@ -8,8 +8,7 @@ import { addAmounts, currencyDigits } from "../money";
 import {
   amountCurrency,
   ambiguousAmountsMessage,
-  finerAmountMessage,
-  finerThanCurrency,
+  finerAmountProblem,
   parseStatementAmount,
   statementFormatOf,
   type AmountFormat,
@@ -84,8 +83,6 @@ export interface ReadOptions {
   cardWords?: boolean;
   /** The category of rows that name none: "" leaves it to the import's own default. */
   defaultCategory?: string;
-  /** The currency the statement's title or header names: its minor digits tell how the amounts are written. */
-  currency?: string | null;
 }
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value.trim() : typeof value === "number" && Number.isFinite(value) ? String(value) : "");
@@ -168,9 +165,13 @@ export function statementFormatOfRows(rows: readonly SourceRow[], currency?: str
   return { ...statementFormatOf(rows.flatMap((row) => [...amountTexts(row), row.balance]), code === null ? undefined : currencyDigits(code)), currency: code };
 }
 
-/** The review rows of a statement's source rows, in order. An amount the statement leaves open is refused with why. */
-export function readStatementRows(rows: readonly SourceRow[], options: ReadOptions): ImportRow[] {
-  const { format: mark, ambiguous, currency: named } = statementFormatOfRows(rows, options.currency);
+/**
+ * The review rows of a statement's source rows, in order. An amount the statement leaves open is refused with why.
+ * `format` is how the rows write their amounts, when the caller has worked it out already (from the currency its
+ * title or header names, say).
+ */
+export function readStatementRows(rows: readonly SourceRow[], options: ReadOptions, format = statementFormatOfRows(rows)): ImportRow[] {
+  const { format: mark, ambiguous, currency: named } = format;
   const open = new Set(ambiguous);
   // Amounts read in a currency's own digits (three, none) keep it: the target account's would round them to its own.
   const unnamed = named !== null && currencyDigits(named) !== 2 ? named : "";
@@ -206,8 +207,7 @@ export function readStatementRows(rows: readonly SourceRow[], options: ReadOptio
     if (row.line_index !== undefined) read.line_index = row.line_index;
     if (amount === null) read.source_amount = amountTexts(row).map(textOf).filter(Boolean).join(" / ").slice(0, 100);
     if (amount === null && amountTexts(row).some((text) => open.has(textOf(text)))) problems.push(ambiguousAmountsMessage(ambiguous));
-    const finer = amount === null ? amountTexts(row).find((text) => given(text) && finerThanCurrency(text, mark)) : undefined;
-    if (finer !== undefined && mark.digits !== undefined) problems.push(finerAmountMessage(textOf(finer), mark.digits));
+    if (amount === null) problems.push(amountTexts(row).map((text) => (given(text) ? finerAmountProblem(text, mark) : null)).find((p) => p !== null) ?? null);
     if (occurred === null) read.source_date = textOf(row.date).slice(0, 40);
     const problem = problems.filter((p): p is string => p !== null).join("; ");
     if (problem) read.problem = problem;

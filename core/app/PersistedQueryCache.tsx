@@ -88,7 +88,8 @@ export function restoreStoredSession(): void {
  */
 export function PersistedQueryCache({ children }: { children: ReactNode }) {
   const { user, loading } = useAuth();
-  const client = useSyncExternalStore(subscribeProvided, currentCache, currentCache)?.client ?? null;
+  const cache = useSyncExternalStore(subscribeProvided, currentCache, currentCache);
+  const client = cache?.client ?? null;
   // undefined while the session on the device is not yet known
   const owner = user?.uid ?? (loading ? undefined : null);
   const [restoredFor, setRestoredFor] = useState<string | null>(null);
@@ -106,20 +107,19 @@ export function PersistedQueryCache({ children }: { children: ReactNode }) {
   }, [client]);
 
   useEffect(() => {
-    if (owner === undefined || !provided || provided.client !== client) return;
+    if (owner === undefined || !cache) return;
     restoreWanted = false;
-    const { persistUserCache } = provided.code;
-    const taken = early && early.client === client && early.uid === owner && !early.cancelled ? early : null;
+    const taken = early && early.client === cache.client && early.uid === owner && !early.cancelled ? early : null;
     if (early && !taken) updateEarly((r) => (r.cancelled = true), early);
-    if (!taken) client.clear();
+    if (!taken) cache.client.clear();
     if (owner === null) return;
-    const stop = persistUserCache(client, owner, () => setRestoredFor(owner), taken ?? undefined);
+    const stop = cache.code.persistUserCache(cache.client, owner, () => setRestoredFor(owner), taken ?? undefined);
     return () => {
       if (taken) updateEarly((r) => (r.cancelled = true), taken);
       stop();
       setRestoredFor(null);
     };
-  }, [owner, client]);
+  }, [owner, cache]);
 
   const restoring = owner === undefined || (owner !== null && restoredFor !== owner && earlyFor !== owner);
   return (

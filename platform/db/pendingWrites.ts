@@ -22,4 +22,3 @@ export const NO_PENDING_WRITES: PendingWrites = { count: 0, failed: [] };
 
 /** The page's database of the cache and the queue. */
 export const DEFAULT_STORE_NAME = "tallora-store";
-

@@ -11,8 +11,7 @@ import {
   ambiguousAmountsMessage,
   amountCurrency,
   AmountsRefusal,
-  finerAmountMessage,
-  finerThanCurrency,
+  finerAmountProblem,
   isWrittenAsMoney,
   parseStatementAmount,
   statementFormatOf,
@@ -358,8 +357,8 @@ export function transactionsOfPages(pages: readonly (readonly TextPiece[])[], op
   );
   if (ambiguous.length > 0) throw new AmountsRefusal(ambiguousAmountsMessage(ambiguous));
   // A row is never left out for an amount finer than the currency: the statement is refused instead.
-  const finer = raw.flatMap((r) => r.amounts).find((a) => finerThanCurrency(a.text, format));
-  if (finer && format.digits !== undefined) throw new AmountsRefusal(finerAmountMessage(finer.text, format.digits));
+  const finer = raw.flatMap((r) => r.amounts).map((a) => finerAmountProblem(a.text, format)).find((problem) => problem !== null);
+  if (finer) throw new AmountsRefusal(finer);
   const order = detectDayMonthOrder(raw.map((r) => r.date), options.fallbackOrder, yearHint);
   const money = moneyOf(raw, format, saysCardStatement(pages.flatMap((page) => page.map((piece) => piece.text)).join(" ")));
   const out: ConverterTransaction[] = [];

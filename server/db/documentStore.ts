@@ -3,7 +3,7 @@ import type { DocReply, GetReply } from "../../platform/db/protocol";
 import type { Filter, QuerySpec, Write } from "../../platform/db/semantics";
 import { PgDocumentStore } from "../store/pgStore";
 import { DocumentStore, storeOf, type CommitOutcome, type CommitText, type StoreOptions } from "../store/store";
-import type { DatabaseHandle } from "./index";
+import { perHandle, type DatabaseHandle } from "./index";
 
 export interface DocumentStoreApi {
   /** A document with its version, or null, and the path's write count. */
@@ -47,11 +47,5 @@ export function openDocumentStore(handle: DatabaseHandle, options?: StoreOptions
   return sqliteDocumentStore(options ? new DocumentStore(handle, options) : storeOf(handle));
 }
 
-const shared = new WeakMap<DatabaseHandle, DocumentStoreApi>();
-
 /** The one store of a handle that the routes, the account removal, the reports and the admin pages share. */
-export function documentStoreOf(handle: DatabaseHandle): DocumentStoreApi {
-  let store = shared.get(handle);
-  if (!store) shared.set(handle, (store = openDocumentStore(handle)));
-  return store;
-}
+export const documentStoreOf = perHandle((handle: DatabaseHandle) => openDocumentStore(handle));

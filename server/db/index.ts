@@ -28,6 +28,16 @@ export type DatabaseHandle =
   | { engine: "sqlite"; db: Kysely<Schema>; sqlite: Database.Database; close: () => Promise<void> }
   | { engine: "postgres"; db: Kysely<Schema>; pool: pg.Pool; close: () => Promise<void> };
 
+/** A value kept per database handle, made on its first use (a module's prepared state, say). */
+export function perHandle<H extends DatabaseHandle, T>(make: (handle: H) => T): (handle: H) => T {
+  const values = new WeakMap<H, T>();
+  return (handle) => {
+    let value = values.get(handle);
+    if (value === undefined) values.set(handle, (value = make(handle)));
+    return value;
+  };
+}
+
 /** Which engine a setting names; anything but a PostgreSQL URL is refused rather than guessed at. */
 export function engineOf(databaseUrl: string | null): Engine {
   if (!databaseUrl) return "sqlite";

@@ -2,7 +2,7 @@
 // text is prepared once per handle, on the same connection the handle's Kysely drives.
 import type { Statement } from "better-sqlite3";
 import type { CompiledQuery } from "kysely";
-import type { DatabaseHandle } from "./index";
+import { perHandle, type DatabaseHandle } from "./index";
 
 export type SqliteHandle = Extract<DatabaseHandle, { engine: "sqlite" }>;
 
@@ -15,11 +15,10 @@ interface Prepared {
   values: Map<string, Statement>;
 }
 
-const preparedOf = new WeakMap<SqliteHandle, Prepared>();
+const preparedOf = perHandle((): Prepared => ({ rows: new Map(), values: new Map() }));
 
 function statement(handle: SqliteHandle, text: string, values: boolean): Statement {
-  let kept = preparedOf.get(handle);
-  if (!kept) preparedOf.set(handle, (kept = { rows: new Map(), values: new Map() }));
+  const kept = preparedOf(handle);
   const map = values ? kept.values : kept.rows;
   let s = map.get(text);
   if (!s) {

@@ -6,6 +6,7 @@
 // and the log is then synced once for the whole group; a read costs only its SQL.
 import fs from "node:fs/promises";
 import type Database from "better-sqlite3";
+import { perHandle } from "../db";
 import { prepared, preparedValues, type SqliteHandle } from "../db/sqlite";
 import { MAX_COMMIT_WRITES, STATUS_OF, type CommitReply, type DocReply, type ErrorCode, type GetReply } from "../../platform/db/protocol";
 import {
@@ -132,27 +133,20 @@ interface Shared {
   answered: Promise<void>;
 }
 
-const sharedOfHandle = new WeakMap<SqliteHandle, Shared>();
-
-function sharedOf(handle: SqliteHandle): Shared {
-  let shared = sharedOfHandle.get(handle);
-  if (!shared) {
-    shared = {
-      cids: new Map(),
-      pending: [],
-      scheduled: false,
-      closed: false,
-      sums: new Map(),
-      versions: new Map(),
-      dataVersion: -1,
-      sinceTrim: new Map(),
-      checkpointer: null,
-      answered: Promise.resolve(),
-    };
-    sharedOfHandle.set(handle, shared);
-  }
-  return shared;
-}
+const sharedOf = perHandle(
+  (): Shared => ({
+    cids: new Map(),
+    pending: [],
+    scheduled: false,
+    closed: false,
+    sums: new Map(),
+    versions: new Map(),
+    dataVersion: -1,
+    sinceTrim: new Map(),
+    checkpointer: null,
+    answered: Promise.resolve(),
+  }),
+);
 
 const refusalText = (code: ErrorCode, message: string): CommitText => ({ status: STATUS_OF[code], text: JSON.stringify({ error: { code, message } }) });
 const internal = (message: string): CommitText => refusalText("internal", message);
@@ -458,11 +452,5 @@ export class DocumentStore {
   }
 }
 
-const storeOfHandle = new WeakMap<SqliteHandle, DocumentStore>();
-
 /** The store of a database handle, one per handle: the routes, the account removal and the report routes share it. */
-export function storeOf(handle: SqliteHandle): DocumentStore {
-  let store = storeOfHandle.get(handle);
-  if (!store) storeOfHandle.set(handle, (store = new DocumentStore(handle)));
-  return store;
-}
+export const storeOf = perHandle((handle: SqliteHandle) => new DocumentStore(handle));

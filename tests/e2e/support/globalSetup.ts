@@ -36,10 +36,6 @@ export async function waitForHealth(url: string, child: ChildProcess): Promise<v
 let server: ChildProcess | undefined;
 let dataDir: string | undefined;
 
-/**
- * Builds the app once into a folder of its own (never the out/ that a server started by `npm start` serves), then
- * starts the real server on it, on free loopback ports with a fresh data folder.
- */
 /** Where a build notes the ports baked into it (beside it, not served), so a run reusing it serves on the same ones. */
 const portsFile = (siteDir: string) => `${siteDir}.ports.json`;
 
@@ -53,6 +49,10 @@ function portsOfBuild(siteDir: string): BuildPorts {
   return BuildPorts.parse(JSON.parse(fs.readFileSync(file, "utf8")));
 }
 
+/**
+ * Builds the app once into a folder of its own (never the out/ that a server started by `npm start` serves), then
+ * starts the real server on it, on free loopback ports with a fresh data folder.
+ */
 export async function setup(project: TestProject): Promise<void> {
   const root = path.resolve(__dirname, "../../..");
   const siteDir = path.join(root, ".e2e-out");
